@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NativeBridge } from '../core/bridge/native-bridge';
+import { AiGameTabInfo } from '../core/bridge/native-models';
+import { AppBootstrap } from './app-bootstrap';
+import { AppConfig } from './app-config';
+import type { AppDependencies } from './app-dependencies';
+import { BootstrapGateController } from './bootstrap-gate-controller';
+
+function bridgeWith(getConfig: () => Promise<AppConfig>): NativeBridge {
+  return {
+    getConfig,
+    getToken: async () => null,
+    getCommonHeaders: async () => ({}),
+    getAiGameTabInfo: async () => new AiGameTabInfo(false, ''),
+    openAiGamePage: async () => {},
+    openMoreRecommendPracticePage: async () => {},
+    closeFlutter: async () => {},
+  };
+}
+
+const never = () => new Promise<AppConfig>(() => {});
+const usable = AppConfig.fromNativeMap({ baseUrl: 'https://api.example', initialRoute: '/homework' });
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('AppBootstrap._readConfig', () => {
+  it('uses the third answer after two failed attempts and waits 100 ms and 200 ms', async () => {
+    const started: number[] = [];
+    let attempt = 0;
+    const bootstrap = new AppBootstrap(
+      bridgeWith(() => {
+        started.push(Date.now());
+        attempt += 1;
+        if (attempt === 1) return never();
+        if (attempt === 2) return Promise.resolve(AppConfig.fromNativeMap({ baseUrl: '' }));
+        return Promise.resolve(usable);
+      }),
+      vi.fn(),
+    );
+    const t0 = Date.now();
+    const result = bootstrap._readConfig();
+    await vi.advanceTimersByTimeAsync(5000);
+    await expect(result).resolves.toBe(usable);
+    expect(started.map((t) => t - t0)).toEqual([0, 2100, 2300]);
+  });
+
+  it('gives up after seven attempts, 16.9 s with a silent host, and returns the fallback', async () => {
+    const log = vi.fn();
+    const bootstrap = new AppBootstrap(bridgeWith(never), log);
+    let done = false;
+    const result = bootstrap._readConfig().finally(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(16_899);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const config = await result;
+    expect([config.baseUrl, config.initialRoute]).toEqual(['', '/']);
+    expect(log).toHaveBeenCalledWith('Failed to read native config, using fallback: ', expect.any(Error));
+  });
+});
+
+describe('BootstrapGateController', () => {
+  it('starts a new cycle 1 s after a failed one and stops once ready', async () => {
+    const starts: number[] = [];
+    const results: Array<AppDependencies | Error> = [
+      { config: AppConfig.fromNativeMap({}) } as AppDependencies,
+      new Error('boom'),
+      { config: usable } as AppDependencies,
+    ];
+    const log = vi.fn();
+    const ready = vi.fn();
+    const t0 = Date.now();
+    const gate = new BootstrapGateController(
+      {
+        createDependencies: async () => {
+          starts.push(Date.now() - t0);
+          const next = results.shift();
+          if (next instanceof Error) throw next;
+          return next as AppDependencies;
+        },
+      },
+      ready,
+      log,
+    );
+    gate.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(starts).toEqual([0, 1000, 2000]);
+    expect(log).toHaveBeenCalledWith('Failed to bootstrap app dependencies: ', expect.any(Error));
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(ready.mock.calls[0]?.[0].config).toBe(usable);
+  });
+
+  it('stops without a change when the gate leaves the screen during a cycle', async () => {
+    let release: (value: AppDependencies) => void = () => {};
+    const ready = vi.fn();
+    const gate = new BootstrapGateController(
+      { createDependencies: () => new Promise<AppDependencies>((resolve) => (release = resolve)) },
+      ready,
+    );
+    gate.start();
+    gate.dispose();
+    release({ config: usable } as AppDependencies);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ready).not.toHaveBeenCalled();
+  });
+});

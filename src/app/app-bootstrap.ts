@@ -1,0 +1,63 @@
+import type { NativeBridge } from '../core/bridge/native-bridge';
+import { ApiClient } from '../core/network/api-client';
+import { LollipopRepository } from '../repository/lollipop-repository';
+import { AppConfig } from './app-config';
+import { AppDependencies } from './app-dependencies';
+
+const ATTEMPTS = 7;
+const ATTEMPT_LIMIT_MS = 2000;
+/** Waits after a failed attempt 0 to 5; after the last attempt there is none. */
+const WAITS_MS = [100, 200, 300, 500, 800, 1000] as const;
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`TimeoutException after ${ms} ms`)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** Reads the host's configuration and builds the shared services over it. */
+export class AppBootstrap {
+  constructor(
+    private readonly bridge: NativeBridge,
+    private readonly log: (message: string, error: unknown) => void = (message, error) =>
+      console.warn(message, error),
+  ) {}
+
+  async createDependencies(): Promise<AppDependencies> {
+    const config = await this._readConfig();
+    const apiClient = new ApiClient(config, this.bridge);
+    return new AppDependencies(config, this.bridge, apiClient, new LollipopRepository(apiClient));
+  }
+
+  /** Never fails: after seven failed attempts the fallback configuration (no base address) comes back. */
+  async _readConfig(): Promise<AppConfig> {
+    let lastFailure: unknown = null;
+    for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
+      try {
+        const config = await withTimeout(this.bridge.getConfig(), ATTEMPT_LIMIT_MS);
+        if (config.baseUrl) return config;
+        lastFailure = new Error('Native config baseUrl is empty');
+      } catch (error) {
+        lastFailure = error;
+      }
+      const wait = WAITS_MS[attempt];
+      if (wait !== undefined) await delay(wait);
+    }
+    this.log('Failed to read native config, using fallback: ', lastFailure);
+    return AppConfig.fromNativeMap({});
+  }
+}

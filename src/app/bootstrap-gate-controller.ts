@@ -1,0 +1,51 @@
+import { delay } from './app-bootstrap';
+import type { AppDependencies } from './app-dependencies';
+
+export interface DependencyFactory {
+  createDependencies(): Promise<AppDependencies>;
+}
+
+const CYCLE_PAUSE_MS = 1000;
+
+/**
+ * The start-up gate's loop: cycles of configuration reads until one yields a base address, a
+ * second's pause between cycles, for as long as the gate is on screen.
+ */
+export class BootstrapGateController {
+  private started = false;
+  private disposed = false;
+
+  constructor(
+    private readonly bootstrap: DependencyFactory,
+    private readonly onReady: (dependencies: AppDependencies) => void,
+    private readonly log: (message: string, error: unknown) => void = (message, error) =>
+      console.warn(message, error),
+  ) {}
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.loop();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private async loop(): Promise<void> {
+    while (!this.disposed) {
+      try {
+        const dependencies = await this.bootstrap.createDependencies();
+        if (this.disposed) return;
+        if (dependencies.config.baseUrl) {
+          this.onReady(dependencies);
+          return;
+        }
+      } catch (error) {
+        if (this.disposed) return;
+        this.log('Failed to bootstrap app dependencies: ', error);
+      }
+      await delay(CYCLE_PAUSE_MS);
+    }
+  }
+}

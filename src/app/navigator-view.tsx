@@ -1,0 +1,46 @@
+import { useEffect, useMemo } from 'react';
+import { NavigatorContext, RouteEntryContext, useControllerState } from './app-context';
+import type { AppPageRoute } from './app-router';
+import type { NavigatorController, StackEntry } from './navigator';
+import styles from './navigator-view.module.css';
+
+function layerClass(entry: StackEntry): string {
+  const motion = entry.route.overlay ? styles.fade : styles.slide;
+  if (entry.phase === 'entering') return `${styles.layer} ${motion} ${styles.entering}`;
+  if (entry.phase === 'leaving') return `${styles.layer} ${motion} ${styles.leaving}`;
+  return `${styles.layer}`;
+}
+
+/**
+ * Draws the page stack. Pages beneath stay mounted (state and scroll position kept); only the top
+ * page takes input. Every page sits in the region that asks for the white status bar with dark icons.
+ */
+export function NavigatorView({ controller }: { readonly controller: NavigatorController }) {
+  const entries = useControllerState(controller);
+  useEffect(() => () => controller.dispose(), [controller]);
+  const topKey = useMemo(() => [...entries].reverse().find((entry) => !entry.closed)?.key, [entries]);
+  return (
+    <NavigatorContext.Provider value={controller}>
+      <div className={styles.stack}>
+        {entries.map((entry) => (
+          <div
+            key={entry.key}
+            className={layerClass(entry)}
+            style={{
+              animationDuration: `${entry.phase === 'leaving' ? entry.route.exitMs : entry.route.enterMs}ms`,
+            }}
+            inert={entry.key !== topKey}
+            aria-hidden={entry.key !== topKey}
+            data-route={entry.route.settings.name}
+          >
+            <div className={styles.statusBarRegion} data-key="global-status-bar-style">
+              <RouteEntryContext.Provider value={entry}>
+                {(entry.route as AppPageRoute).render()}
+              </RouteEntryContext.Provider>
+            </div>
+          </div>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

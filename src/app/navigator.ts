@@ -1,0 +1,200 @@
+// The module's page stack: push, replace and pop by route name, with the system back (history back
+// in the WebView) popping the top page. Plain TypeScript; the view draws the snapshot.
+
+export interface RouteSettings {
+  readonly name: string;
+  readonly arguments: unknown;
+}
+
+export interface PageRoute {
+  readonly settings: RouteSettings;
+  /** See-through routes (previews) fade over the page beneath instead of sliding in. */
+  readonly overlay: boolean;
+  readonly enterMs: number;
+  readonly exitMs: number;
+}
+
+export type EntryPhase = 'entering' | 'shown' | 'leaving';
+
+export interface StackEntry {
+  readonly key: number;
+  readonly route: PageRoute;
+  readonly phase: EntryPhase;
+  /** True once the page has been popped or replaced (it may still be animating out). */
+  readonly closed: boolean;
+}
+
+/** The parts of window.history the navigator uses. */
+export interface HistoryPort {
+  pushState(state: unknown, unused: string): void;
+  back(): void;
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+}
+
+interface EntryRecord {
+  entry: StackEntry;
+  resolve: (result: unknown) => void;
+  closeListeners: Set<() => void>;
+}
+
+export class NavigatorController {
+  private records: EntryRecord[] = [];
+  private snapshot: readonly StackEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private nextKey = 1;
+  // Pops done by the module itself that still owe the browser's history one "back".
+  private ownBacks = 0;
+  private disposed = false;
+  private readonly onPopState = () => this.handleSystemBack();
+
+  constructor(
+    initial: PageRoute,
+    private readonly generate: (settings: RouteSettings) => PageRoute,
+    private readonly history: HistoryPort | null = null,
+  ) {
+    this.records = [this.record(initial, 'shown')];
+    this.publish();
+    history?.addEventListener('popstate', this.onPopState);
+  }
+
+  getState = (): readonly StackEntry[] => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  get canPop(): boolean {
+    return this.openRecords().length > 1;
+  }
+
+  /** Opens a page on top; resolves with what the page pops with (undefined when none). */
+  push(name: string, args?: unknown): Promise<unknown> {
+    return this.pushRoute(this.generate({ name, arguments: args ?? null }));
+  }
+
+  pushRoute(route: PageRoute): Promise<unknown> {
+    return new Promise((resolve) => {
+      const record = this.record(route, 'entering', resolve);
+      this.records.push(record);
+      this.history?.pushState({ kivoraDepth: this.openRecords().length - 1 }, '');
+      this.publish();
+      this.after(route.enterMs, () => this.setPhase(record, 'shown'));
+    });
+  }
+
+  /** Puts a page in place of the top one; the old page is closed at once, without animation. */
+  replace(name: string, args?: unknown): void {
+    const top = this.topRecord();
+    if (!top) return;
+    const route = this.generate({ name, arguments: args ?? null });
+    const record = this.record(route, 'entering', top.resolve);
+    this.close(top, undefined, false);
+    this.records = this.records.filter((item) => item !== top);
+    this.records.push(record);
+    this.publish();
+    this.after(route.enterMs, () => this.setPhase(record, 'shown'));
+  }
+
+  /** Pops the top page; at the first page nothing happens (leaving it is the host's business). */
+  pop(result?: unknown): boolean {
+    if (!this.canPop) return false;
+    this.popTop(result);
+    if (this.history) {
+      this.ownBacks += 1;
+      this.history.back();
+    }
+    return true;
+  }
+
+  /** Whether the page of this entry has been closed; for continuations that outlive it. */
+  isClosed(key: number): boolean {
+    const record = this.records.find((item) => item.entry.key === key);
+    return !record || record.entry.closed;
+  }
+
+  onClosed(key: number, listener: () => void): () => void {
+    const record = this.records.find((item) => item.entry.key === key);
+    if (!record || record.entry.closed) {
+      listener();
+      return () => {};
+    }
+    record.closeListeners.add(listener);
+    return () => record.closeListeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.history?.removeEventListener('popstate', this.onPopState);
+  }
+
+  private handleSystemBack(): void {
+    if (this.ownBacks > 0) {
+      this.ownBacks -= 1;
+      return;
+    }
+    if (this.canPop) this.popTop(undefined);
+  }
+
+  private popTop(result: unknown): void {
+    const top = this.topRecord();
+    if (!top) return;
+    this.close(top, result, true);
+    this.publish();
+    this.after(top.entry.route.exitMs, () => {
+      this.records = this.records.filter((item) => item !== top);
+      this.publish();
+    });
+  }
+
+  private close(record: EntryRecord, result: unknown, animate: boolean): void {
+    record.entry = { ...record.entry, closed: true, phase: animate ? 'leaving' : record.entry.phase };
+    record.resolve(result);
+    for (const listener of [...record.closeListeners]) listener();
+    record.closeListeners.clear();
+  }
+
+  private record(
+    route: PageRoute,
+    phase: EntryPhase,
+    resolve: (result: unknown) => void = () => {},
+  ): EntryRecord {
+    return {
+      entry: { key: this.nextKey++, route, phase, closed: false },
+      resolve,
+      closeListeners: new Set(),
+    };
+  }
+
+  private setPhase(record: EntryRecord, phase: EntryPhase): void {
+    if (record.entry.closed || record.entry.phase === phase) return;
+    record.entry = { ...record.entry, phase };
+    this.publish();
+  }
+
+  private openRecords(): EntryRecord[] {
+    return this.records.filter((item) => !item.entry.closed);
+  }
+
+  private topRecord(): EntryRecord | undefined {
+    const open = this.openRecords();
+    return open[open.length - 1];
+  }
+
+  private after(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.disposed) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private publish(): void {
+    this.snapshot = this.records.map((item) => item.entry);
+    for (const listener of [...this.listeners]) listener();
+  }
+}

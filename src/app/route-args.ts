@@ -1,0 +1,240 @@
+// Decoding of route arguments: the one place that knows each route's keys, types and defaults.
+import { hostText, isHostMap, parseDecimalInt } from '../core/bridge/bridge-values';
+
+export type RouteArgsMap = Readonly<Record<string, unknown>>;
+
+/** The text form of a value; when that is empty, the fallback. A text of blanks counts as not empty. */
+export function _stringArg(value: unknown, fallback = ''): string {
+  const text = hostText(value);
+  return text.length > 0 ? text : fallback;
+}
+
+/**
+ * An integer unchanged; anything else through its text form as a decimal integer. A number with a
+ * fraction gives the fallback. JSON cannot tell 3 from 3.0, so a whole number counts as an integer.
+ */
+export function _intArg(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : fallback;
+  return parseDecimalInt(hostText(value)) ?? fallback;
+}
+
+export function _boolArg(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  const text = hostText(value).toLowerCase();
+  return text === 'true' || text === '1';
+}
+
+/** Earlier scores, from a list or a comma-separated text; unreadable and negative ones are dropped. */
+export function _scoreList(value: unknown): number[] {
+  let scores: number[];
+  if (Array.isArray(value)) scores = value.map((item) => _intArg(item, -1));
+  else if (typeof value === 'string' && value.trim() !== '') {
+    scores = value.split(',').map((piece) => parseDecimalInt(piece.trim()) ?? -1);
+  } else return [];
+  return scores.filter((score) => score >= 0);
+}
+
+/** "false only when the value is the truth value false". */
+function trueUnlessFalse(value: unknown): boolean {
+  return value !== false;
+}
+
+/** The value's text form; absent or null gives the default, an empty text stays empty. */
+function textOr(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : hostText(value);
+}
+
+/** One move of the assignment as the training completion page sees it. */
+export class CompletionAction {
+  constructor(
+    readonly actionId: number,
+    readonly homeworkId: number,
+    readonly name: string,
+    readonly completedCount: number,
+    readonly requiredCount: number,
+    readonly status: string,
+  ) {}
+}
+
+export function _completionActions(value: unknown): CompletionAction[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter(isHostMap)
+    .map(
+      (item) =>
+        new CompletionAction(
+          _intArg(item.actionId),
+          _intArg(item.homeworkId),
+          textOr(item.name, '动作'),
+          _intArg(item.completedCount),
+          _intArg(item.requiredCount, 1),
+          '',
+        ),
+    );
+}
+
+/** The one input of the web view page. */
+export class WebViewArgs {
+  readonly headers: Readonly<Record<string, string>>;
+
+  constructor(
+    readonly url: string,
+    readonly title: string | null = null,
+    headers: Record<string, string> = {},
+  ) {
+    this.headers = Object.freeze({ ...headers });
+  }
+}
+
+function argsMap(args: unknown): RouteArgsMap {
+  return isHostMap(args) ? args : {};
+}
+
+export interface HomeworkDetailArgs {
+  readonly submitted: boolean;
+  readonly expired: boolean;
+  readonly taskId: string;
+}
+
+export function decodeHomeworkDetailArgs(args: unknown): HomeworkDetailArgs {
+  const map = argsMap(args);
+  return { submitted: map.submitted === true, expired: map.expired === true, taskId: _stringArg(map.taskId) };
+}
+
+export interface DanceSegmentArgs {
+  readonly title: string;
+  readonly className: string;
+  readonly teacherLine: string;
+  readonly deadline: string;
+  readonly remainText: string;
+  readonly requirement: string;
+  readonly videoDuration: string;
+  readonly hasVideo: boolean;
+  readonly imageCount: number;
+  readonly submitted: boolean;
+  readonly expired: boolean;
+  readonly submittedAt: string;
+  readonly submissionText: string;
+  readonly submissionHasVideo: boolean;
+  readonly submissionImageCount: number;
+  readonly taskId: string;
+}
+
+export function decodeDanceSegmentArgs(args: unknown): DanceSegmentArgs {
+  const map = argsMap(args);
+  return {
+    title: _stringArg(map.title, '《茉莉花》成品舞 A 段'),
+    className: _stringArg(map.className, '中国舞二班'),
+    teacherLine: _stringArg(map.teacherLine, '李老师 布置于 07月26日 14:30'),
+    deadline: _stringArg(map.deadline, '今天 20:00'),
+    remainText: _stringArg(map.remainText, '仅剩 6 小时'),
+    requirement: _stringArg(
+      map.requirement,
+      '跟练视频完成前 8 个八拍，注意手位与眼神的配合，动作要舒展到位。完整录制一遍并上传，配一张造型定格照片。',
+    ),
+    videoDuration: _stringArg(map.videoDuration, '02:14'),
+    hasVideo: trueUnlessFalse(map.hasVideo),
+    imageCount: _intArg(map.imageCount, 2),
+    submitted: _boolArg(map.submitted),
+    expired: _boolArg(map.expired),
+    submittedAt: _stringArg(map.submittedAt, '刚刚'),
+    submissionText: _stringArg(map.submissionText, '23'),
+    submissionHasVideo: trueUnlessFalse(map.submissionHasVideo),
+    submissionImageCount: _intArg(map.submissionImageCount, 1),
+    taskId: _stringArg(map.taskId),
+  };
+}
+
+export interface TrainingCompletionArgs {
+  readonly homeworkId: number;
+  readonly actionId: number;
+  readonly currentActionIndex: number;
+  readonly actions: readonly CompletionAction[];
+  readonly actionName: string;
+  readonly completedPracticeCount: number;
+  readonly requiredPracticeCount: number;
+  readonly score: number;
+  readonly duration: string;
+  readonly lollipopCount: number;
+  readonly practiceId: string;
+  readonly savedRecordingLocalPath: string;
+  readonly continueImprove: boolean;
+  readonly previousScores: readonly number[];
+  readonly taskId: string;
+}
+
+export function decodeTrainingCompletionArgs(args: unknown): TrainingCompletionArgs {
+  const map = argsMap(args);
+  return {
+    homeworkId: _intArg(map.homeworkId),
+    actionId: _intArg(map.actionId),
+    currentActionIndex: _intArg(map.currentActionIndex),
+    actions: _completionActions(map.actions),
+    actionName: textOr(map.actionName, '当前动作'),
+    completedPracticeCount: _intArg(map.completedPracticeCount, 1),
+    requiredPracticeCount: _intArg(map.requiredPracticeCount, 3),
+    score: _intArg(map.score, 88),
+    duration: textOr(map.duration, '52秒'),
+    lollipopCount: _intArg(map.lollipopCount, 2),
+    practiceId: textOr(map.practiceId, ''),
+    savedRecordingLocalPath: textOr(map.savedRecordingLocalPath, ''),
+    continueImprove: _boolArg(map.continueImprove),
+    previousScores: _scoreList(map.previousScores),
+    taskId: _stringArg(map.taskId),
+  };
+}
+
+export interface LollipopDetailArgs {
+  readonly balance: number;
+  readonly marketUrl: string;
+}
+
+// The module's own callers pass the right types; anything else reads as the default rather than
+// leaking a wrong type into the page.
+export function decodeLollipopDetailArgs(args: unknown): LollipopDetailArgs {
+  const map = argsMap(args);
+  return {
+    balance: typeof map.balance === 'number' && Number.isSafeInteger(map.balance) ? map.balance : 0,
+    marketUrl: typeof map.marketUrl === 'string' ? map.marketUrl : '',
+  };
+}
+
+export interface LollipopEarnArgs {
+  readonly url: string;
+  readonly enabled: boolean;
+}
+
+export function decodeLollipopEarnArgs(args: unknown): LollipopEarnArgs {
+  const map = argsMap(args);
+  return { url: typeof map.url === 'string' ? map.url : '', enabled: map.enabled === true };
+}
+
+/** Turns the host's "initialParams" into the first page's argument value. */
+export function resolveInitialArguments(name: string, initialParams: RouteArgsMap): unknown {
+  switch (name) {
+    case '/homework-detail':
+      return {
+        submitted: initialParams.submitted === true,
+        expired: initialParams.expired === true,
+        taskId: hostText(initialParams.taskId),
+      };
+    case '/dance-segment-detail':
+    case '/training-completion':
+      return initialParams;
+    case '/webview': {
+      const url = hostText(initialParams.url);
+      if (!url) return null;
+      const title = initialParams.title;
+      const headers: Record<string, string> = {};
+      if (isHostMap(initialParams.headers)) {
+        for (const [key, value] of Object.entries(initialParams.headers)) {
+          headers[key] = value === null ? 'null' : hostText(value);
+        }
+      }
+      return new WebViewArgs(url, title === undefined || title === null ? null : hostText(title), headers);
+    }
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,117 @@
+import { describe, expect, it, vi } from 'vitest';
+import { attachBridgeMessenger, BridgeMessenger } from './bridge-messenger';
+import type { BridgeWindow } from './bridge-transport';
+import { isMissingPluginException, isPlatformException, PlatformException } from './platform-exception';
+import { FakeHost } from './testing/fake-host';
+
+describe('BridgeMessenger calls', () => {
+  it('matches replies by id, whatever order they come in', async () => {
+    const host = new FakeHost();
+    const first = host.messenger.call('kivora/native', 'a', null);
+    const second = host.messenger.call('kivora/native', 'b', { x: 1 });
+    const [callA, callB] = host.calls;
+    expect(callB?.id).toBe((callA?.id ?? 0) + 1);
+    expect(callB?.arguments).toEqual({ x: 1 });
+    host.reply(callB!.id, { result: 'B' });
+    host.reply(callA!.id, { result: { ok: true } });
+    await expect(first).resolves.toEqual({ ok: true });
+    await expect(second).resolves.toBe('B');
+  });
+
+  it('turns error and not-implemented replies into the bridge errors', async () => {
+    const host = new FakeHost();
+    const failing = host.messenger.call('c', 'm', null);
+    const missing = host.messenger.call('c', 'm', null);
+    host.reply(host.calls[0]!.id, { error: { code: 'E_AUTH', message: '未登录', details: { a: 1 } } });
+    host.reply(host.calls[1]!.id, { notImplemented: true });
+    const error = await failing.catch((e: unknown) => e);
+    expect(isPlatformException(error) && [error.code, error.message, error.details]).toEqual([
+      'E_AUTH',
+      '未登录',
+      { a: 1 },
+    ]);
+    expect(isMissingPluginException(await missing.catch((e: unknown) => e))).toBe(true);
+  });
+
+  it('ignores second, late, unknown and malformed messages without throwing', async () => {
+    const warn = vi.fn();
+    const sent: string[] = [];
+    const messenger = new BridgeMessenger({ transport: { kind: 'ios', send: (t) => sent.push(t) }, warn });
+    const call = messenger.call('c', 'm', null);
+    const id = (JSON.parse(sent[0]!) as { id: number }).id;
+    for (const bad of ['not json', '[]', '{"type":"reply"}', '{"type":"reply","id":"7"}', 42, null]) {
+      expect(() => messenger.receive(bad)).not.toThrow();
+    }
+    messenger.receive(JSON.stringify({ type: 'reply', id: id + 99, result: 'stranger' }));
+    messenger.receive(JSON.stringify({ type: 'reply', id, result: 'first' }));
+    messenger.receive(JSON.stringify({ type: 'reply', id, result: 'second' }));
+    await expect(call).resolves.toBe('first');
+    expect(warn).toHaveBeenCalledTimes(6);
+  });
+
+  it('answers at once as not implemented when there is no host at all', async () => {
+    const messenger = new BridgeMessenger({ transport: { kind: 'none', send: null } });
+    expect(isMissingPluginException(await messenger.call('c', 'm', null).catch((e: unknown) => e))).toBe(
+      true,
+    );
+  });
+
+  it('starts numbering at a random point', () => {
+    const ids = [0.1, 0.9].map((r) => {
+      const sent: string[] = [];
+      void new BridgeMessenger({
+        transport: { kind: 'ios', send: (t) => sent.push(t) },
+        random: () => r,
+      }).call('c', 'm', null);
+      return (JSON.parse(sent[0]!) as { id: number }).id;
+    });
+    expect(ids[0]).not.toBe(ids[1]);
+  });
+});
+
+describe('BridgeMessenger host calls', () => {
+  it('routes by channel and answers with the result, the error or not implemented', async () => {
+    const host = new FakeHost();
+    host.messenger.setHandler('kivora/homework', (call) => {
+      if (call.method === 'boom') throw new PlatformException('E_X', 'bad');
+      return { echo: call.arguments };
+    });
+    expect(await host.callModule('kivora/homework', 'hello', 5)).toMatchObject({ result: { echo: 5 } });
+    expect(await host.callModule('kivora/homework', 'boom', null)).toMatchObject({
+      error: { code: 'E_X', message: 'bad' },
+    });
+    expect(await host.callModule('kivora/other', 'hello', null)).toMatchObject({ notImplemented: true });
+    host.messenger.setHandler('kivora/homework', null);
+    expect(await host.callModule('kivora/homework', 'hello', null)).toMatchObject({ notImplemented: true });
+  });
+});
+
+describe('framed transport', () => {
+  function framedWindow() {
+    const parent = { postMessage: vi.fn() };
+    let listener: ((event: MessageEvent) => void) | undefined;
+    const win: BridgeWindow = {
+      parent,
+      location: { origin: 'https://module.example' },
+      addEventListener: (_type, l) => {
+        listener = l;
+      },
+    };
+    const messenger = attachBridgeMessenger(win, 'https://host.example, *');
+    const deliver = (data: unknown, origin: string, source: unknown = parent) =>
+      listener?.({ data, origin, source } as unknown as MessageEvent);
+    return { parent, messenger, deliver };
+  }
+
+  it('posts to the trusted origin and accepts replies only from the trusted parent', async () => {
+    const { parent, messenger, deliver } = framedWindow();
+    const call = messenger.call('kivora/native', 'kivora/config/get', null);
+    const [text, origin] = parent.postMessage.mock.calls[0] as [string, string];
+    expect(origin).toBe('https://module.example');
+    const id = (JSON.parse(text) as { id: number }).id;
+    deliver(JSON.stringify({ type: 'reply', id, result: 'evil' }), 'https://evil.example');
+    deliver(JSON.stringify({ type: 'reply', id, result: 'sibling' }), 'https://module.example', {});
+    deliver(JSON.stringify({ type: 'reply', id, result: 'host' }), 'https://host.example');
+    await expect(call).resolves.toBe('host');
+  });
+});

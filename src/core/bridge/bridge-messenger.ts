@@ -1,0 +1,168 @@
+import type { BridgeTransport, BridgeWindow } from './bridge-transport';
+import { selectTransport, trustedHostOrigins } from './bridge-transport';
+import { isHostMap } from './bridge-values';
+import {
+  isMissingPluginException,
+  isPlatformException,
+  MissingPluginException,
+  PlatformException,
+} from './platform-exception';
+
+export interface MethodCall {
+  readonly method: string;
+  readonly arguments: unknown;
+}
+
+/** Answers one host call; throw PlatformException for an error, MissingPluginException for not implemented. */
+export type MethodCallHandler = (call: MethodCall) => unknown | Promise<unknown>;
+
+interface PendingCall {
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+export interface BridgeMessengerOptions {
+  readonly transport: BridgeTransport;
+  /** Where dropped messages are reported; the console by default. */
+  readonly warn?: (message: string, detail?: unknown) => void;
+  readonly random?: () => number;
+}
+
+/**
+ * One endpoint of the two-way message channel with the host: numbers outgoing calls, matches
+ * replies by id, and routes the host's calls to the handler of their channel.
+ */
+export class BridgeMessenger {
+  private readonly transport: BridgeTransport;
+  private readonly warn: (message: string, detail?: unknown) => void;
+  private readonly pending = new Map<number, PendingCall>();
+  private readonly handlers = new Map<string, MethodCallHandler>();
+  // A random start, so that a reply meant for an earlier page load never matches a new call.
+  private nextId: number;
+
+  constructor(options: BridgeMessengerOptions) {
+    this.transport = options.transport;
+    this.warn = options.warn ?? ((message, detail) => console.warn(message, detail));
+    this.nextId = Math.floor((options.random ?? Math.random)() * 1_000_000_000) + 1;
+  }
+
+  get transportKind(): BridgeTransport['kind'] {
+    return this.transport.kind;
+  }
+
+  call(channel: string, method: string, args: unknown): Promise<unknown> {
+    const send = this.transport.send;
+    if (!send) {
+      return Promise.reject(new MissingPluginException(`No host bridge for ${method} on ${channel}`));
+    }
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        send(JSON.stringify({ type: 'call', id, channel, method, arguments: args ?? null }));
+      } catch (error) {
+        this.pending.delete(id);
+        reject(error);
+      }
+    });
+  }
+
+  /** Installs (or, with null, removes) the handler for the host's calls on a channel. */
+  setHandler(channel: string, handler: MethodCallHandler | null): void {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+
+  /** Takes one message from the host: a text, or an already parsed object. Never throws. */
+  receive(message: unknown): void {
+    let value: unknown = message;
+    if (typeof message === 'string') {
+      try {
+        value = JSON.parse(message);
+      } catch {
+        this.warn('Dropped a bridge message that is not JSON', message);
+        return;
+      }
+    }
+    if (!isHostMap(value) || typeof value.id !== 'number' || !Number.isInteger(value.id)) {
+      this.warn('Dropped a bridge message of unknown shape', message);
+      return;
+    }
+    if (value.type === 'reply') this.takeReply(value.id, value);
+    else if (value.type === 'call' && typeof value.channel === 'string' && typeof value.method === 'string') {
+      void this.answerCall(value.id, value.channel, value.method, value.arguments);
+    } else this.warn('Dropped a bridge message of unknown shape', message);
+  }
+
+  private takeReply(id: number, reply: Record<string, unknown>): void {
+    const call = this.pending.get(id);
+    // Each call gets one reply; a second, late or unknown one is ignored.
+    if (!call) return;
+    this.pending.delete(id);
+    if (reply.notImplemented === true) {
+      call.reject(new MissingPluginException());
+    } else if (isHostMap(reply.error)) {
+      const { code, message, details } = reply.error;
+      call.reject(
+        new PlatformException(
+          typeof code === 'string' ? code : String(code ?? 'error'),
+          typeof message === 'string' ? message : message == null ? null : String(message),
+          details,
+        ),
+      );
+    } else {
+      call.resolve(reply.result ?? null);
+    }
+  }
+
+  private async answerCall(id: number, channel: string, method: string, args: unknown): Promise<void> {
+    const handler = this.handlers.get(channel);
+    let reply: Record<string, unknown>;
+    if (!handler) {
+      reply = { type: 'reply', id, notImplemented: true };
+    } else {
+      try {
+        const result = await handler({ method, arguments: args ?? null });
+        reply = { type: 'reply', id, result: result ?? null };
+      } catch (error) {
+        if (isMissingPluginException(error)) reply = { type: 'reply', id, notImplemented: true };
+        else if (isPlatformException(error)) {
+          reply = {
+            type: 'reply',
+            id,
+            error: { code: error.code, message: error.message, details: error.details },
+          };
+        } else {
+          reply = { type: 'reply', id, error: { code: 'error', message: String(error), details: null } };
+        }
+      }
+    }
+    try {
+      this.transport.send?.(JSON.stringify(reply));
+    } catch (error) {
+      this.warn('Could not answer a host call', error);
+    }
+  }
+}
+
+/**
+ * Connects a messenger to a window: picks the transport, and listens where the host delivers its
+ * messages (window.kivoraBridge.receive, the Android object's onmessage, or framed posts from the
+ * trusted parent only).
+ */
+export function attachBridgeMessenger(win: BridgeWindow, extraTrustedOrigins?: string): BridgeMessenger {
+  const origins = trustedHostOrigins(win, extraTrustedOrigins);
+  const messenger = new BridgeMessenger({ transport: selectTransport(win, origins) });
+  win.kivoraBridge = { receive: (text: unknown) => messenger.receive(text) };
+  const android = win.KivoraBridgeAndroid;
+  if (android && typeof android.postMessage === 'function') {
+    android.onmessage = (event) => messenger.receive(event?.data);
+  }
+  if (messenger.transportKind === 'framed') {
+    win.addEventListener('message', (event) => {
+      if (event.source !== win.parent || !origins.includes(event.origin)) return;
+      messenger.receive(event.data);
+    });
+  }
+  return messenger;
+}

@@ -1,0 +1,112 @@
+import { describe, expect, it, vi } from 'vitest';
+import { HomeworkChannel } from './homework-channel';
+import { FakeHost } from './testing/fake-host';
+
+function setup() {
+  const host = new FakeHost();
+  host.autoReply = () => ({ result: null });
+  return { host, channel: new HomeworkChannel(host.channel('kivora/homework')) };
+}
+
+const danceValues = {
+  taskId: 'T9',
+  title: 't',
+  className: 'c',
+  teacherLine: 'tl',
+  deadline: 'd',
+  remainText: 'r',
+  requirement: 'q',
+  videoDuration: 'v',
+  hasVideo: true,
+  imageCount: 2,
+  submitted: false,
+  expired: true,
+  submittedAt: 's',
+  submissionText: 'x',
+  submissionHasVideo: false,
+  submissionImageCount: 1,
+};
+
+describe('HomeworkChannel', () => {
+  it.each<[string, (c: HomeworkChannel) => Promise<void>, string, string]>([
+    ['badge never negative', (c) => c.updatePendingBadge(-2), 'updatePendingBadge', '{"count":0}'],
+    ['badge', (c) => c.updatePendingBadge(5), 'updatePendingBadge', '{"count":5}'],
+    [
+      'basic detail without task',
+      (c) => c.openBasicDetail(true, false, ''),
+      'openHomeworkDetail',
+      '{"submitted":false,"expired":true}',
+    ],
+    [
+      'basic detail with task',
+      (c) => c.openBasicDetail(false, true, 'T1'),
+      'openHomeworkDetail',
+      '{"submitted":true,"expired":false,"taskId":"T1"}',
+    ],
+    [
+      'submitted closes by default',
+      (c) => c.notifySubmitted('李老师'),
+      'homeworkSubmitted',
+      '{"teacher":"李老师","close":true}',
+    ],
+    [
+      'submitted without closing',
+      (c) => c.notifySubmitted('', false),
+      'homeworkSubmitted',
+      '{"teacher":"","close":false}',
+    ],
+    ['organization selector', (c) => c.openOrganizationSelector(), 'openOrganizationSelector', 'null'],
+    [
+      'close organization selector',
+      (c) => c.closeOrganizationSelector(),
+      'closeOrganizationSelector',
+      'null',
+    ],
+  ])('%s', async (_name, run, method, args) => {
+    const { host, channel } = setup();
+    await run(channel);
+    expect([host.lastCall().method, JSON.stringify(host.lastCall().arguments)]).toEqual([method, args]);
+  });
+
+  it('sends the dance detail keys in their fixed order, task id only when present', async () => {
+    const { host, channel } = setup();
+    await channel.openDanceDetail(danceValues);
+    expect(Object.keys(host.lastCall().arguments as object)).toEqual([
+      'danceSegment',
+      'taskId',
+      'title',
+      'className',
+      'teacherLine',
+      'deadline',
+      'remainText',
+      'requirement',
+      'videoDuration',
+      'hasVideo',
+      'imageCount',
+      'submitted',
+      'expired',
+      'submittedAt',
+      'submissionText',
+      'submissionHasVideo',
+      'submissionImageCount',
+    ]);
+    await channel.openDanceDetail({ ...danceValues, taskId: '' });
+    expect(host.lastCall().arguments).not.toHaveProperty('taskId');
+  });
+
+  it('serves showSubmitToast only while a listener is installed', async () => {
+    const { host, channel } = setup();
+    const listener = vi.fn();
+    channel.listenSubmitToast(listener);
+    for (const name of ['  王老师 ', '   ', null, 42]) {
+      await host.callModule('kivora/homework', 'showSubmitToast', name);
+    }
+    await host.callModule('kivora/homework', 'other', 'x');
+    expect(listener.mock.calls.map(([n]) => n)).toEqual(['王老师', '老师', '老师', '42']);
+    channel.listenSubmitToast(null);
+    expect(await host.callModule('kivora/homework', 'showSubmitToast', 'x')).toMatchObject({
+      notImplemented: true,
+    });
+    expect(listener).toHaveBeenCalledTimes(4);
+  });
+});

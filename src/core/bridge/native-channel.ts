@@ -1,0 +1,182 @@
+import { BaseChannel } from './base-channel';
+import { type HostMap, hostText, isHostMap, parseDecimalInt, roundHalfAwayFromZero } from './bridge-values';
+import type { MethodCall } from './method-channel';
+import { MethodChannel } from './method-channel';
+
+export const NATIVE_CHANNEL_NAME = 'kivora/native';
+
+export type ProgressHandler = (percent: number) => void;
+
+export interface ActionDetailOptions {
+  readonly taskId?: number;
+  readonly homeworkTaskId?: string;
+  readonly previousScores?: readonly number[];
+  readonly continueImprove?: boolean;
+}
+
+export interface ActionPracticeOptions {
+  readonly continueImprove?: boolean;
+}
+
+/** The percentage of a progress call, or null when none can be read. */
+export function readProgressPercent(value: unknown): number | null {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? roundHalfAwayFromZero(value) : null;
+  }
+  if (value === undefined || value === null) return null;
+  return parseDecimalInt(hostText(value));
+}
+
+/** The module's side of "kivora/native". */
+export class NativeChannel extends BaseChannel {
+  private static shared: NativeChannel | undefined;
+
+  private readonly progressHandlers = new Map<string, ProgressHandler>();
+  private readonly firstFrameListeners: Array<() => void> = [];
+  private handlerInstalled = false;
+
+  constructor(channel: MethodChannel = new MethodChannel(NATIVE_CHANNEL_NAME)) {
+    super(channel);
+  }
+
+  /** The shared instance; the only one that ever answers the host's calls. */
+  static get instance(): NativeChannel {
+    if (!NativeChannel.shared) {
+      NativeChannel.shared = new NativeChannel();
+      NativeChannel.shared.installIncomingHandler();
+    }
+    return NativeChannel.shared;
+  }
+
+  getConfig(): Promise<HostMap | null> {
+    return this.invokeMap('kivora/config/get');
+  }
+
+  async getToken(): Promise<string | null> {
+    const token = await this.invoke('kivora/auth/getToken');
+    return typeof token === 'string' ? token : null;
+  }
+
+  async getCommonHeaders(): Promise<Record<string, string>> {
+    const map = await this.invokeMap('kivora/network/getCommonHeaders');
+    const headers: Record<string, string> = {};
+    for (const [key, value] of Object.entries(map ?? {})) headers[key] = hostText(value);
+    return headers;
+  }
+
+  getAiGameTabInfo(): Promise<HostMap | null> {
+    return this.invokeMap('kivora/home/getAiGameTabInfo');
+  }
+
+  async openNativePage(page: string, params: Record<string, unknown> = {}): Promise<void> {
+    await this.invoke('kivora/navigation/openNativePage', { page, params });
+  }
+
+  openAiGame(url: string): Promise<void> {
+    return this.openNativePage('aiGame', url ? { url } : {});
+  }
+
+  openMoreRecommendPractice(): Promise<void> {
+    return this.openNativePage('moreRecommendPractice', { topicId: 0, eventId: '' });
+  }
+
+  openActionDetail(actionId: number, options: ActionDetailOptions = {}): Promise<void> {
+    const { taskId = 0, homeworkTaskId = '', previousScores = [], continueImprove = false } = options;
+    const params: Record<string, unknown> = { actionId, move_id: actionId, taskId, continueImprove };
+    if (homeworkTaskId) params.homeworkTaskId = homeworkTaskId;
+    if (previousScores.length > 0)
+      params.previousScores = previousScores.map((score) => String(score)).join(',');
+    return this.openNativePage('actionDetail', params);
+  }
+
+  openActionPractice(
+    actionId: number,
+    homeworkId: number,
+    homeworkTaskId: string,
+    options: ActionPracticeOptions = {},
+  ): Promise<void> {
+    const params: Record<string, unknown> = {
+      homeworkId,
+      actionId,
+      move_id: actionId,
+      continueImprove: options.continueImprove ?? false,
+    };
+    if (homeworkTaskId) params.homeworkTaskId = homeworkTaskId;
+    return this.openNativePage('actionPractice', params);
+  }
+
+  openPracticeReport(practiceId: string, savedRecordingLocalPath: string): Promise<void> {
+    return this.openNativePage('practiceReport', { practiceId, savedRecordingLocalPath });
+  }
+
+  async closeFlutter(): Promise<void> {
+    await this.invoke('kivora/navigation/closeFlutter');
+  }
+
+  async hideKeyboard(): Promise<void> {
+    await this.invoke('kivora/keyboard/hide');
+  }
+
+  async logMessage(message: string): Promise<void> {
+    await this.invoke('kivora/log/message', { tag: 'FlutterApi', message });
+  }
+
+  /**
+   * Asks the host to upload a local video to the object storage. Progress reaches `onProgress`
+   * while the call runs; the host's stored key (or null) is the result.
+   */
+  async uploadVideo(
+    filePath: string,
+    objectKey: string,
+    onProgress: ProgressHandler,
+    uploadToken: string,
+  ): Promise<string | null> {
+    this.installIncomingHandler();
+    this.progressHandlers.set(objectKey, onProgress);
+    try {
+      const result = await this.invoke('kivora/media/uploadVideo', {
+        filePath,
+        uploadToken,
+        objectKey,
+        uploadId: objectKey,
+      });
+      return typeof result === 'string' ? result : null;
+    } finally {
+      // Only our own handler goes: a newer upload under the same key keeps its handler.
+      if (this.progressHandlers.get(objectKey) === onProgress) this.progressHandlers.delete(objectKey);
+    }
+  }
+
+  addVideoFirstFrameListener(listener: () => void): void {
+    this.installIncomingHandler();
+    this.firstFrameListeners.push(listener);
+  }
+
+  removeVideoFirstFrameListener(listener: () => void): void {
+    const index = this.firstFrameListeners.indexOf(listener);
+    if (index >= 0) this.firstFrameListeners.splice(index, 1);
+  }
+
+  /** Answers the host's calls on this channel; installed once, never removed. */
+  private installIncomingHandler(): void {
+    if (this.handlerInstalled) return;
+    this.handlerInstalled = true;
+    this.channel.setMethodCallHandler((call) => this.handleHostCall(call));
+  }
+
+  private handleHostCall(call: MethodCall): null {
+    if (call.method === 'kivora/media/uploadProgress') this.takeProgress(call.arguments);
+    else if (call.method === 'kivora/media/videoFirstFrame') {
+      for (const listener of [...this.firstFrameListeners]) listener();
+    }
+    return null;
+  }
+
+  private takeProgress(args: unknown): void {
+    if (!isHostMap(args)) return;
+    const uploadId = hostText(args.uploadId);
+    const percent = readProgressPercent(args.percent);
+    if (percent === null) return;
+    this.progressHandlers.get(uploadId)?.(Math.min(100, Math.max(0, percent)));
+  }
+}

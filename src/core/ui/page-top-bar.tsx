@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import styles from './page-top-bar.module.css';
+
+export interface PageTopBarProps {
+  readonly title: ReactNode;
+  /** Shown as a back arrow when given. */
+  readonly onBack?: (() => void) | undefined;
+  readonly trailing?: ReactNode;
+}
+
+/** The plain top bar of a page: back arrow, centred title, optional trailing action. */
+export function PageTopBar({ title, onBack, trailing }: PageTopBarProps) {
+  return (
+    <header className={styles.bar}>
+      <div className={styles.side}>
+        {onBack ? (
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="返回"
+            data-testid="page-back"
+            onClick={onBack}
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path fill="currentColor" d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" />
+            </svg>
+          </button>
+        ) : null}
+      </div>
+      <h1 className={styles.title}>{title}</h1>
+      <div className={`${styles.side} ${styles.trailing}`}>{trailing}</div>
+    </header>
+  );
+}
