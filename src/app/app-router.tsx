@@ -1,4 +1,4 @@
-import { type ComponentType, type LazyExoticComponent, type ReactNode, Suspense } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode, Suspense } from 'react';
 import { ErrorPage } from './error-page';
 import type { PageRoute, RouteSettings } from './navigator';
 import {
@@ -36,7 +36,10 @@ const none = (): undefined => undefined;
 // One entry per route name; a page plugs in by naming its lazy import here.
 const ROUTES: Readonly<Record<string, RouteDefinition>> = {
   '/': route(null, none),
-  '/homework': route(null, none),
+  '/homework': route(
+    lazy(() => import('../features/homework/homework-page/homework-page')),
+    none,
+  ),
   '/organization-selector': route(null, none),
   '/join-organization': route(null, none),
   '/homework-detail': route(null, decodeHomeworkDetailArgs),

@@ -1,0 +1,297 @@
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PlatformException } from '../bridge/platform-exception';
+import { ApiClient, type ApiClientBridge } from './api-client';
+import { type ApiException, isApiException } from './api-exception';
+import { isTransportError } from './transport-error';
+
+interface Received {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: string;
+}
+
+type Handler = (request: Received, res: ServerResponse) => void;
+
+interface LocalServer {
+  readonly url: string;
+  readonly received: Received[];
+  close(): Promise<void>;
+}
+
+const servers: LocalServer[] = [];
+
+async function startServer(handler: Handler): Promise<LocalServer> {
+  const received: Received[] = [];
+  const server = createServer((req: IncomingMessage, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const request = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      received.push(request);
+      handler(request, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const local: LocalServer = {
+    url: `http://127.0.0.1:${port}`,
+    received,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+  servers.push(local);
+  return local;
+}
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await Promise.all(servers.splice(0).map((server) => server.close()));
+});
+
+function answer(status: number, contentType: string | null, body: string): Handler {
+  return (_request, res) => {
+    if (contentType) res.setHeader('content-type', contentType);
+    res.writeHead(status);
+    res.end(body);
+  };
+}
+
+const json = (status: number, body: unknown) =>
+  answer(status, 'application/json; charset=utf-8', JSON.stringify(body));
+
+function bridge(headers: Record<string, string> = {}, token: string | null = 'tok-1'): ApiClientBridge {
+  return { getCommonHeaders: async () => ({ ...headers }), getToken: async () => token };
+}
+
+function clientFor(
+  server: LocalServer,
+  hostBridge: ApiClientBridge = bridge(),
+  lines: string[] = [],
+): ApiClient {
+  return new ApiClient({ baseUrl: `${server.url}/` }, hostBridge, { logWriter: (line) => lines.push(line) });
+}
+
+async function apiFailure(run: () => Promise<unknown>): Promise<ApiException> {
+  try {
+    await run();
+  } catch (error) {
+    if (isApiException(error)) return error;
+    throw error;
+  }
+  throw new Error('expected an ApiException');
+}
+
+describe('ApiClient headers', () => {
+  it.each([
+    ['absent', null, undefined],
+    ['empty', '', undefined],
+    ['present', 'tok-9', 'tok-9'],
+  ])('sends the common headers, and the token only when non-empty (%s)', async (_case, token, expected) => {
+    const server = await startServer(json(200, { code: 1, data: {} }));
+    await clientFor(server, bridge({ 'x-app-version': '3.2.0', 'x-device': 'ios' }, token)).get('/ping');
+    const { headers } = server.received[0]!;
+    expect(headers['x-app-version']).toBe('3.2.0');
+    expect(headers['x-device']).toBe('ios');
+    expect(headers.token).toBe(expected);
+  });
+
+  it('asks the host afresh for every request, and the token replaces a common one', async () => {
+    const server = await startServer(json(200, { code: 1, data: {} }));
+    let token = 'first';
+    const hostBridge: ApiClientBridge = {
+      getCommonHeaders: async () => ({ Token: 'stale', 'x-n': token }),
+      getToken: async () => token,
+    };
+    const client = clientFor(server, hostBridge);
+    await client.get('/a');
+    token = 'second';
+    await client.get('/a');
+    expect(server.received.map((r) => [r.headers.token, r.headers['x-n']])).toEqual([
+      ['first', 'first'],
+      ['second', 'second'],
+    ]);
+  });
+
+  it('lets a host failure through unchanged and sends nothing', async () => {
+    const server = await startServer(json(200, { code: 1, data: {} }));
+    const hostError = new PlatformException('E_AUTH', '未登录');
+    const failing: ApiClientBridge = {
+      getCommonHeaders: async () => ({}),
+      getToken: () => Promise.reject(hostError),
+    };
+    await expect(clientFor(server, failing).get('/a')).rejects.toBe(hostError);
+    expect(server.received).toHaveLength(0);
+  });
+});
+
+describe('ApiClient requests', () => {
+  it('sends GET query parameters and a POST body as JSON', async () => {
+    const server = await startServer(json(200, { code: 1, data: { ok: true } }));
+    const client = clientFor(server, bridge({ 'Content-Type': 'text/plain' }));
+    const got = await client.get('/apix/v1/list', { page: 2, keyword: '街舞' });
+    const posted = await client.post('apix/v1/submit', { task_id: 7, text: '完成了' });
+    expect(got.data).toEqual({ code: 1, data: { ok: true } });
+    expect(posted.status).toBe(200);
+    const [get, post] = server.received;
+    expect(get?.method).toBe('GET');
+    expect(get?.url).toBe(`/apix/v1/list?page=2&keyword=${encodeURIComponent('街舞')}`);
+    expect(post?.method).toBe('POST');
+    expect(post?.url).toBe('/apix/v1/submit');
+    expect(post?.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(post?.body ?? '')).toEqual({ task_id: 7, text: '完成了' });
+  });
+
+  it.each([
+    ['application/json', '{"code":1,"data":{}}', { code: 1, data: {} }],
+    ['text/json', '{"code":0}', { code: 0 }],
+    ['application/problem+json', '{"code":2}', { code: 2 }],
+    ['application/json', '', null],
+    ['text/plain', '', null],
+  ])('decodes %s bodies (%j)', async (contentType, body, expected) => {
+    const server = await startServer(answer(200, contentType, body));
+    expect((await clientFor(server).get('/a')).data).toEqual(expected);
+  });
+
+  it.each([
+    ['a JSON list', 'application/json', '[{"code":1}]'],
+    ['malformed JSON', 'application/json', '{"code":1,'],
+    ['JSON under another content type', 'text/plain', '{"code":1,"data":{}}'],
+    ['HTML', 'text/html', '<html></html>'],
+  ])('fails "网络请求失败" without code on %s', async (_case, contentType, body) => {
+    const server = await startServer(answer(200, contentType, body));
+    const error = await apiFailure(() => clientFor(server).get('/a'));
+    expect([error.message, error.code]).toEqual(['网络请求失败', null]);
+    expect(isTransportError(error.data) && error.data.kind).toBe('unknown');
+  });
+
+  it.each([
+    [404, '{"code":404,"msg":"not found"}'],
+    [500, 'oops'],
+    [302, ''],
+  ])('turns status %i into a transport error carrying the response', async (status, body) => {
+    const server = await startServer(answer(status, 'application/json', body));
+    const error = await apiFailure(() => clientFor(server).post('/a', {}));
+    expect([error.message, error.code, error.toString()]).toEqual([
+      '网络请求失败',
+      String(status),
+      `网络请求失败 (${status})`,
+    ]);
+    expect(isTransportError(error.data) && error.data.kind).toBe('badResponse');
+    expect(isTransportError(error.data) && error.data.response?.status).toBe(status);
+  });
+
+  it('reports a refused connection as "网络请求失败" without code', async () => {
+    const server = await startServer(json(200, {}));
+    await server.close();
+    const error = await apiFailure(() => clientFor(server).get('/a'));
+    expect([error.message, error.code]).toEqual(['网络请求失败', null]);
+    expect(isTransportError(error.data) && error.data.kind).toBe('connection');
+  });
+
+  it.each([
+    ['a header the platform refuses', () => bridge({ 'x-bad': 'a\nb' }), { a: 1 }],
+    ['a body JSON cannot hold', () => bridge(), { big: 1n }],
+  ])('reports %s as "请求处理失败"', async (_case, hostBridge, data) => {
+    const server = await startServer(json(200, {}));
+    const error = await apiFailure(() => clientFor(server, hostBridge()).post('/a', data));
+    expect([error.message, error.code]).toEqual(['请求处理失败', null]);
+    expect(isTransportError(error.data)).toBe(false);
+    expect(server.received).toHaveLength(0);
+  });
+});
+
+describe('ApiClient time limits', () => {
+  it.each([
+    ['main', 15_000, (client: ApiClient) => client.get('/slow')],
+    ['upload', 1_800_000, (client: ApiClient) => client.postMultipart(new FormData())],
+  ])('gives up a %s request after %i ms with "请求超时"', async (_case, limitMs, send) => {
+    const server = await startServer(() => {
+      // never answers
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const outcome = send(clientFor(server)).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    let settled = false;
+    void outcome.then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(limitMs - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(isApiException(error) && [error.message, error.code]).toEqual(['请求超时', null]);
+    expect(isApiException(error) && isTransportError(error.data) && error.data.kind).toBe('timeout');
+  });
+});
+
+describe('ApiClient uploads', () => {
+  it('posts the form to the common upload, drops content-type headers, returns any status as text', async () => {
+    const server = await startServer(answer(404, 'application/json', '{"code":404}'));
+    const hostBridge = bridge({ 'CONTENT-type': 'application/json', 'x-app': 'a' });
+    const client = clientFor(server, hostBridge);
+    const form = new FormData();
+    form.append('file', new Blob(['picture'], { type: 'image/png' }), 'a.png');
+    const response = await client.postMultipart(form);
+    expect([response.status, response.data]).toEqual([404, '{"code":404}']);
+    const [received] = server.received;
+    expect(received?.url).toBe('/api/common/upload');
+    expect(received?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(received?.headers['x-app']).toBe('a');
+    expect(received?.headers.token).toBe('tok-1');
+    expect(received?.body).toContain('filename="a.png"');
+    // The main client keeps a common content-type for GETs.
+    await client.get('/a').catch(() => null);
+    expect(server.received[1]?.headers['content-type']).toBe('application/json');
+  });
+});
+
+describe('ApiClient request log', () => {
+  it('logs the start and the end of a request, the token masked', async () => {
+    const server = await startServer(json(200, { code: 1, data: { upload_token: 'secret', name: '小明' } }));
+    const lines: string[] = [];
+    const client = clientFor(server, bridge({ 'x-app': 'a' }, 'tok-secret'), lines);
+    await client.get('/apix/v1/upload/token', { scene: 'video_replay' });
+    const address = `${server.url}/apix/v1/upload/token?scene=video_replay`;
+    expect(lines.slice(0, 3)).toEqual([
+      '请求方法：GET',
+      `请求地址：${address}`,
+      '请求参数：{"scene":"video_replay"}',
+    ]);
+    expect(lines.slice(3, 7)).toEqual([
+      '请求方法：GET',
+      `请求地址：${address}`,
+      '请求头：{"x-app":"a","token":"***"}',
+      '请求参数：{"scene":"video_replay"}',
+    ]);
+    expect(lines[7]).toMatch(/^请求时间：\d+ms$/);
+    expect(lines[8]).toBe('请求结果：{"code":1,"data":{"upload_token":"***","name":"小明"}}');
+    expect(lines.join('\n')).not.toContain('secret');
+  });
+
+  it('logs a failed request with its response body, or with the error text', async () => {
+    const server = await startServer(json(500, { code: 500, msg: '服务繁忙' }));
+    const lines: string[] = [];
+    await clientFor(server, bridge(), lines)
+      .post('/a')
+      .catch(() => null);
+    expect(lines.at(-1)).toBe('请求结果：{"code":500,"msg":"服务繁忙"}');
+    await server.close();
+    await clientFor(server, bridge(), lines)
+      .get('/a')
+      .catch(() => null);
+    expect(lines.at(-1)).toBe('请求结果：null');
+  });
+});

@@ -1,0 +1,143 @@
+import type { NativeBridge } from '../bridge/native-bridge';
+import { resolveAddress, withQuery } from './api-address';
+import { ApiException } from './api-exception';
+import { ApiLogInterceptor, type ApiLogWriter } from './api-log-interceptor';
+import type { ApiRequest, ApiResponse, HttpMethod } from './api-types';
+import { FetchTransport, type FetchTransportOptions } from './fetch-transport';
+import { InterceptorChain } from './interceptor-chain';
+import { isTransportError } from './transport-error';
+
+export type { ApiRequest, ApiResponse, HttpMethod } from './api-types';
+
+/** What the client needs of the host's configuration (AppConfig satisfies it). */
+export interface ApiClientConfig {
+  readonly baseUrl: string;
+}
+
+export type ApiClientBridge = Pick<NativeBridge, 'getCommonHeaders' | 'getToken'>;
+
+export interface ApiClientOptions {
+  /** Where the request log goes; the shared host log and console by default. */
+  readonly logWriter?: ApiLogWriter;
+}
+
+export const NETWORK_FAILURE_TEXT = '网络请求失败';
+export const PROCESSING_FAILURE_TEXT = '请求处理失败';
+const COMMON_UPLOAD_PATH = '/api/common/upload';
+
+const MAIN_CLIENT: FetchTransportOptions = {
+  timeoutMs: 15_000,
+  acceptStatus: (status) => status >= 200 && status < 300,
+  body: 'jsonObject',
+};
+
+// Uploads of long videos may take many minutes; the service's own answer decides failure, so
+// every status is handed back to the uploader.
+const UPLOAD_CLIENT: FetchTransportOptions = {
+  timeoutMs: 1_800_000,
+  acceptStatus: (status) => status > 0 && status < 600,
+  body: 'text',
+};
+
+class HttpClient {
+  private readonly transport: FetchTransport;
+  private readonly chain: InterceptorChain;
+
+  constructor(options: FetchTransportOptions, chain: InterceptorChain) {
+    this.transport = new FetchTransport(options);
+    this.chain = chain;
+  }
+
+  send(request: ApiRequest): Promise<ApiResponse> {
+    return this.chain.run(request, (outgoing) => this.transport.send(outgoing));
+  }
+}
+
+/**
+ * All traffic with the service. Asks the host for headers and token before every request, logs
+ * every exchange, and turns every failure into `ApiException`, except the host's own errors while
+ * the headers are built, which pass through as they came.
+ */
+export class ApiClient {
+  private readonly baseUrl: string;
+  private readonly bridge: ApiClientBridge;
+  private readonly chain: InterceptorChain;
+  private readonly mainClient: HttpClient;
+  private multipartClient: HttpClient | null = null;
+
+  constructor(config: ApiClientConfig, bridge: ApiClientBridge, options: ApiClientOptions = {}) {
+    this.baseUrl = config.baseUrl;
+    this.bridge = bridge;
+    this.chain = new InterceptorChain([new ApiLogInterceptor(options.logWriter)]);
+    this.mainClient = new HttpClient(MAIN_CLIENT, this.chain);
+  }
+
+  get(path: string, queryParameters: Record<string, unknown> = {}): Promise<ApiResponse> {
+    return this.request(this.mainClient, 'GET', path, queryParameters, undefined);
+  }
+
+  post(path: string, data?: Record<string, unknown>): Promise<ApiResponse> {
+    return this.request(this.mainClient, 'POST', path, {}, data);
+  }
+
+  /** Answers with every status below 600 and the body as text; the uploader reads it. */
+  postMultipart(form: FormData): Promise<ApiResponse> {
+    this.multipartClient ??= new HttpClient(UPLOAD_CLIENT, this.chain);
+    return this.request(this.multipartClient, 'POST', COMMON_UPLOAD_PATH, {}, form);
+  }
+
+  private async request(
+    client: HttpClient,
+    method: HttpMethod,
+    path: string,
+    queryParameters: Record<string, unknown>,
+    data: unknown,
+  ): Promise<ApiResponse> {
+    const headers = await this.requestHeaders();
+    if (data instanceof FormData) {
+      // fetch writes multipart/form-data with its boundary itself.
+      removeHeader(headers, 'content-type');
+    } else if (data !== undefined) {
+      removeHeader(headers, 'content-type');
+      headers['content-type'] = 'application/json';
+    }
+    try {
+      return await client.send({
+        method,
+        url: withQuery(resolveAddress(this.baseUrl, path), queryParameters),
+        path,
+        headers,
+        queryParameters,
+        data,
+        extra: new Map(),
+      });
+    } catch (error) {
+      throw toApiException(error);
+    }
+  }
+
+  private async requestHeaders(): Promise<Record<string, string>> {
+    const headers: Record<string, string> = { ...(await this.bridge.getCommonHeaders()) };
+    const token = await this.bridge.getToken();
+    if (typeof token === 'string' && token !== '') {
+      // Header names are case-blind on the wire: a common "Token" would otherwise be sent too.
+      removeHeader(headers, 'token');
+      headers.token = token;
+    }
+    return headers;
+  }
+}
+
+function removeHeader(headers: Record<string, string>, lowerCaseName: string): void {
+  for (const name of Object.keys(headers)) {
+    if (name.toLowerCase() === lowerCaseName) delete headers[name];
+  }
+}
+
+function toApiException(error: unknown): ApiException {
+  if (isTransportError(error)) {
+    const code = error.response ? String(error.response.status) : null;
+    return new ApiException(error.message || NETWORK_FAILURE_TEXT, code, error);
+  }
+  return new ApiException(PROCESSING_FAILURE_TEXT, null, error);
+}

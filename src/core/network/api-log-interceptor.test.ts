@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { formatLogValue, requestParameters } from './api-log-format';
+import { API_LOG_ELAPSED_AT, ApiLogInterceptor } from './api-log-interceptor';
+import type { ApiRequest, ApiResponse } from './api-types';
+import { TransportError } from './transport-error';
+
+function request(overrides: Partial<ApiRequest> = {}): ApiRequest {
+  return {
+    method: 'POST',
+    url: 'https://svc.example/apix/v1/submit',
+    path: '/apix/v1/submit',
+    headers: { token: 'tok-secret', 'x-app': 'a' },
+    queryParameters: {},
+    data: undefined,
+    extra: new Map(),
+    ...overrides,
+  };
+}
+
+function logger(startMicros: number, endMicros: number) {
+  const lines: string[] = [];
+  const maxLengths = new Set<number>();
+  const times = [startMicros, endMicros];
+  const interceptor = new ApiLogInterceptor(
+    (line, maxLength) => {
+      lines.push(line);
+      maxLengths.add(maxLength);
+    },
+    () => times.shift() ?? endMicros,
+  );
+  return { interceptor, lines, maxLengths };
+}
+
+describe('requestParameters', () => {
+  it.each([
+    ['neither', {}, undefined, {}],
+    ['query only', { page: 1 }, undefined, { page: 1 }],
+    ['body only', {}, { task_id: 3 }, { task_id: 3 }],
+    ['both', { page: 1 }, { task_id: 3 }, { queryParameters: { page: 1 }, data: { task_id: 3 } }],
+  ])('%s', (_case, queryParameters, data, expected) => {
+    expect(requestParameters({ queryParameters, data })).toEqual(expected);
+  });
+});
+
+describe('formatLogValue', () => {
+  it.each([
+    ['absent', undefined, 'null'],
+    ['null', null, 'null'],
+    ['text', '完成', '"完成"'],
+    ['compact, Chinese unescaped', { 名字: '小明', list: [1, 2] }, '{"名字":"小明","list":[1,2]}'],
+    [
+      'upload_token at any depth',
+      { upload_token: 'a', data: { items: [{ upload_token: 'b', keep: 'c' }] } },
+      '{"upload_token":"***","data":{"items":[{"upload_token":"***","keep":"c"}]}}',
+    ],
+    ['a value JSON cannot hold', 10n, '10'],
+  ])('%s', (_case, value, expected) => {
+    expect(formatLogValue(value)).toBe(expected);
+  });
+
+  it('masks a token object that is referenced twice', () => {
+    const shared = { upload_token: 'secret' };
+    expect(formatLogValue({ a: shared, b: shared })).not.toContain('secret');
+  });
+
+  it('writes a cyclic value by its text form without leaking a token', () => {
+    const cyclic: Record<string, unknown> = { upload_token: 'secret' };
+    cyclic.self = cyclic;
+    expect(formatLogValue(cyclic)).toBe('[object Object]');
+  });
+
+  it('shows a multipart form by its fields and file names, never the content', () => {
+    const form = new FormData();
+    form.append('scene', 'first');
+    form.append('file', new Blob(['SECRET-BYTES']), 'a b.png');
+    form.append('scene', 'homework');
+    form.append('upload_token', 'tok');
+    form.append('poster', new File(['x'], 'poster.jpg'));
+    const text = formatLogValue(form);
+    expect(JSON.parse(text)).toEqual({
+      fields: { scene: 'homework', upload_token: '***' },
+      files: [
+        { key: 'file', filename: 'a b.png' },
+        { key: 'poster', filename: 'poster.jpg' },
+      ],
+    });
+    expect(text).not.toContain('SECRET-BYTES');
+  });
+});
+
+describe('ApiLogInterceptor', () => {
+  it('writes three lines at the start and six at the end, with the elapsed whole milliseconds', () => {
+    const { interceptor, lines, maxLengths } = logger(1_000_000, 1_012_999);
+    const sent = interceptor.onRequest(request({ data: { text: '好' } }));
+    expect(sent.extra.get(API_LOG_ELAPSED_AT)).toBe(1_000_000);
+    const response: ApiResponse = { status: 200, data: { code: 1 }, headers: new Headers(), request: sent };
+    expect(interceptor.onResponse(response)).toBe(response);
+    expect(lines).toEqual([
+      '请求方法：POST',
+      '请求地址：https://svc.example/apix/v1/submit',
+      '请求参数：{"text":"好"}',
+      '请求方法：POST',
+      '请求地址：https://svc.example/apix/v1/submit',
+      '请求头：{"token":"***","x-app":"a"}',
+      '请求参数：{"text":"好"}',
+      '请求时间：12ms',
+      '请求结果：{"code":1}',
+    ]);
+    expect(sent.extra.has(API_LOG_ELAPSED_AT)).toBe(false);
+    expect([...maxLengths]).toEqual([800]);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['not an integer', 12.5],
+    ['not a number', 'yesterday'],
+  ])('logs 0ms when the start time is %s', (_case, startedAt) => {
+    const { interceptor, lines } = logger(5_000_000, 9_000_000);
+    const extra = new Map<string, unknown>();
+    if (startedAt !== undefined) extra.set(API_LOG_ELAPSED_AT, startedAt);
+    interceptor.onResponse({ status: 200, data: null, headers: new Headers(), request: request({ extra }) });
+    expect(lines).toContain('请求时间：0ms');
+  });
+
+  it.each([
+    ['a response with a body', { data: { code: 404 } }, '请求结果：{"code":404}'],
+    ['a response without a body', { data: null }, '请求结果："请求超时"'],
+    ['no response', null, '请求结果："请求超时"'],
+  ])('logs an error with %s', (_case, answer, expected) => {
+    const { interceptor, lines } = logger(0, 0);
+    const sent = request();
+    const response = answer ? { status: 404, headers: new Headers(), request: sent, ...answer } : undefined;
+    const error = new TransportError('timeout', sent, response ? { response } : {});
+    expect(interceptor.onError(error)).toBe(error);
+    expect(lines).toHaveLength(6);
+    expect(lines.at(-1)).toBe(expected);
+  });
+
+  it('logs an error without a message as null', () => {
+    const { interceptor, lines } = logger(0, 0);
+    interceptor.onError(new TransportError('connection', request()));
+    expect(lines.at(-1)).toBe('请求结果：null');
+  });
+});

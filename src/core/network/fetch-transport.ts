@@ -1,0 +1,114 @@
+import type { ApiRequest, ApiResponse } from './api-types';
+import { isJsonObject } from './json-values';
+import { TransportError } from './transport-error';
+
+export interface FetchTransportOptions {
+  /**
+   * One limit for the whole exchange, connecting through reading the body: fetch offers no
+   * separate connect and receive limits.
+   */
+  readonly timeoutMs: number;
+  readonly acceptStatus: (status: number) => boolean;
+  /**
+   * 'jsonObject': JSON content types are decoded and an accepted answer must be a JSON object or
+   * empty; 'text': the body is kept as text whatever its type.
+   */
+  readonly body: 'jsonObject' | 'text';
+}
+
+const JSON_MEDIA_TYPES = new Set(['application/json', 'text/json']);
+
+function isJsonContentType(contentType: string | null): boolean {
+  const mediaType = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return JSON_MEDIA_TYPES.has(mediaType) || mediaType.endsWith('+json');
+}
+
+type DecodedBody = { readonly value: unknown; readonly usable: boolean };
+
+function decodeMainBody(contentType: string | null, text: string): DecodedBody {
+  if (text.trim() === '') return { value: null, usable: true };
+  if (!isJsonContentType(contentType)) return { value: text, usable: false };
+  try {
+    const value: unknown = JSON.parse(text);
+    return { value, usable: value === null || isJsonObject(value) };
+  } catch {
+    return { value: text, usable: false };
+  }
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+/** Sends one request with the platform's fetch and turns every way it can fail into a `TransportError`. */
+export class FetchTransport {
+  private readonly options: FetchTransportOptions;
+
+  constructor(options: FetchTransportOptions) {
+    this.options = options;
+  }
+
+  async send(request: ApiRequest): Promise<ApiResponse> {
+    // Built before anything is sent: a bad address, header or body is our fault, not the
+    // network's, and must not read as a transport error.
+    const outgoing = new Request(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: encodeBody(request.data),
+    });
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.options.timeoutMs);
+    try {
+      let answer: Response;
+      try {
+        answer = await fetch(outgoing, { signal: controller.signal });
+      } catch (error) {
+        const kind = timedOut ? 'timeout' : isAbort(error) ? 'cancel' : 'connection';
+        throw new TransportError(kind, request, { cause: error });
+      }
+      let text: string;
+      try {
+        text = await answer.text();
+      } catch (error) {
+        throw new TransportError(timedOut ? 'timeout' : 'unknown', request, { cause: error });
+      }
+      return this.toResponse(request, answer, text);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private toResponse(request: ApiRequest, answer: Response, text: string): ApiResponse {
+    const decoded: DecodedBody =
+      this.options.body === 'text'
+        ? { value: text, usable: true }
+        : decodeMainBody(answer.headers.get('content-type'), text);
+    const response: ApiResponse = {
+      status: answer.status,
+      data: decoded.value,
+      headers: answer.headers,
+      request,
+    };
+    if (!this.options.acceptStatus(answer.status)) {
+      throw new TransportError('badResponse', request, { response });
+    }
+    if (!decoded.usable) {
+      // Callers read an envelope object; anything else is unclassified and carries no status,
+      // so the user sees the generic failure text.
+      throw new TransportError('unknown', request, {
+        cause: new TypeError(`answer ${answer.status} is not a JSON object`),
+      });
+    }
+    return response;
+  }
+}
+
+function encodeBody(data: unknown): BodyInit | undefined {
+  if (data === undefined || data === null) return undefined;
+  if (data instanceof FormData) return data;
+  return JSON.stringify(data);
+}

@@ -1,0 +1,88 @@
+import { NativeChannel } from '../bridge/native-channel';
+import { isMissingPluginException, isPlatformException } from '../bridge/platform-exception';
+import type { ApiClient } from '../network/api-client';
+import { ApiException, isApiException } from '../network/api-exception';
+import type { LocalFile } from '../platform/file';
+import { mimeTypeOf } from './mime-types';
+import {
+  _videoFileName,
+  buildHomeworkVideoObjectKey,
+  buildQiniuPublicUrl,
+  lastPathSegment,
+} from './object-names';
+import { uploadFailureMessage } from './upload-failure';
+import { _fullUrl, _parseUploadBody, readVideoToken, type VideoToken } from './upload-reply';
+import { FILE_MISSING_TEXT, VIDEO_UPLOAD_FAILURE_TEXT } from './upload-texts';
+
+export { _videoFileName, buildHomeworkVideoObjectKey, buildQiniuPublicUrl } from './object-names';
+export { uploadFailureMessage } from './upload-failure';
+export { _fullUrl, _parseUploadBody } from './upload-reply';
+
+export type UploadApiClient = Pick<ApiClient, 'post' | 'postMultipart'>;
+export type VideoUploadChannel = Pick<NativeChannel, 'uploadVideo'>;
+
+const VIDEO_TOKEN_PATH = '/apix/v1/upload/token';
+const COMMON_PART_NAME = 'file';
+
+/**
+ * Turns a picked file into a public address. Videos go through the host, which uploads straight to
+ * the object storage and reports progress; pictures, and videos on a host that cannot upload, go
+ * to the service's common upload. Every failure of its own is an `ApiException` fit to show.
+ */
+export class MediaUploader {
+  private readonly apiClient: UploadApiClient;
+  private readonly nativeChannel: VideoUploadChannel;
+
+  constructor(apiClient: UploadApiClient, nativeChannel: VideoUploadChannel = NativeChannel.instance) {
+    this.apiClient = apiClient;
+    this.nativeChannel = nativeChannel;
+  }
+
+  /** `onProgress` hears whole percentages, and only while the host uploads a video. */
+  async uploadFile(
+    file: LocalFile | null,
+    onProgress: (percent: number) => void,
+    isVideo: boolean,
+  ): Promise<string> {
+    if (file === null || !(file.size > 0)) throw new ApiException(FILE_MISSING_TEXT);
+    if (!isVideo) return this._uploadCommon(file);
+    return (await this._uploadVideo(file, onProgress)) ?? this._uploadCommon(file);
+  }
+
+  /** The public address, or null when the host has no upload method. */
+  private async _uploadVideo(file: LocalFile, onProgress: (percent: number) => void): Promise<string | null> {
+    const token = await this._videoToken();
+    const now = Date.now();
+    const fileName = _videoFileName(file.name, now);
+    let objectKey = buildHomeworkVideoObjectKey(fileName, token.path, new Date(now));
+    let storedKey: string | null;
+    try {
+      storedKey = await this.nativeChannel.uploadVideo(file.path, objectKey, onProgress, token.uploadToken);
+    } catch (error) {
+      if (isMissingPluginException(error)) return null;
+      if (isPlatformException(error)) {
+        throw new ApiException(error.message.trim() || VIDEO_UPLOAD_FAILURE_TEXT, error.code, error);
+      }
+      throw error;
+    }
+    if (typeof storedKey === 'string' && storedKey !== '') objectKey = storedKey;
+    return buildQiniuPublicUrl(token.cdnDomain, objectKey);
+  }
+
+  private async _videoToken(): Promise<VideoToken> {
+    return readVideoToken(await this.apiClient.post(VIDEO_TOKEN_PATH, { scene: 'video_replay' }));
+  }
+
+  private async _uploadCommon(file: LocalFile): Promise<string> {
+    const fileName = lastPathSegment(file.name).trim() || COMMON_PART_NAME;
+    const content = await file.bytes();
+    const form = new FormData();
+    form.append(COMMON_PART_NAME, content.slice(0, content.size, mimeTypeOf(fileName)), fileName);
+    try {
+      return _fullUrl(_parseUploadBody(await this.apiClient.postMultipart(form)));
+    } catch (error) {
+      if (isApiException(error)) throw new ApiException(uploadFailureMessage(error), error.code, error.data);
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,383 @@
+// The homework wall's view record of one assignment, what a tap on its card hands to the host, and
+// the sample assignments the wall shows before (or without) the service.
+
+import type { DanceDetailValues, HomeworkChannel } from '../../../core/bridge/homework-channel';
+import { formatDateTime } from '../../../models/date-format';
+import type { HomeworkItem } from '../../../models/homework-list-models';
+
+const DANCE_TYPE_LABEL = '舞段练习';
+const BASIC_TYPE_LABEL = '基本功练习';
+const SUBMITTED_LABEL = '已提交';
+const EXPIRED_LABEL = '已截止';
+
+// Live items say "未提交"; the samples say "待提交". Both mean the student still owes the work.
+const UNSUBMITTED_LABELS: ReadonlySet<string> = new Set(['待提交', '未提交']);
+
+const STATUS_LABELS: ReadonlyMap<string, string> = new Map([
+  ['pending', '未提交'],
+  ['submitted', SUBMITTED_LABEL],
+  ['expired', EXPIRED_LABEL],
+]);
+
+export interface HomeworkAssignmentData {
+  readonly deadlineBanner: string;
+  readonly title: string;
+  readonly statusLabel: string;
+  readonly typeLabel: string;
+  readonly typeTag: string;
+  readonly className: string;
+  readonly publisherText: string;
+  readonly deadlineText: string;
+  readonly videoCount: number;
+  readonly imageCount: number;
+  readonly submittedText: string;
+  readonly progressText: string;
+  readonly completedMoveCount: number;
+  readonly totalMoveCount: number;
+  /** Practices done. */
+  readonly completedCount: number;
+  /** Practices required. */
+  readonly requiredCount: number;
+  /** The service's own percentage; null when it sent none. */
+  readonly percent: number | null;
+  /** False for the samples, which have no task behind them. */
+  readonly fromService: boolean;
+  readonly taskId: string;
+}
+
+/** Half away from zero (Math.round sends -2.5 to -2), then kept within 0..100. */
+function percentOf(done: number, total: number): number {
+  const ratio = (done * 100) / total;
+  return clampPercent(Math.sign(ratio) * Math.round(Math.abs(ratio)));
+}
+
+function clampPercent(value: number): number {
+  if (Number.isNaN(value)) return 0;
+  return Math.min(100, Math.max(0, value));
+}
+
+export class _HomeworkAssignment implements HomeworkAssignmentData {
+  readonly deadlineBanner: string;
+  readonly title: string;
+  readonly statusLabel: string;
+  readonly typeLabel: string;
+  readonly typeTag: string;
+  readonly className: string;
+  readonly publisherText: string;
+  readonly deadlineText: string;
+  readonly videoCount: number;
+  readonly imageCount: number;
+  readonly submittedText: string;
+  readonly progressText: string;
+  readonly completedMoveCount: number;
+  readonly totalMoveCount: number;
+  readonly completedCount: number;
+  readonly requiredCount: number;
+  readonly percent: number | null;
+  readonly fromService: boolean;
+  readonly taskId: string;
+
+  constructor(data: HomeworkAssignmentData) {
+    this.deadlineBanner = data.deadlineBanner;
+    this.title = data.title;
+    this.statusLabel = data.statusLabel;
+    this.typeLabel = data.typeLabel;
+    this.typeTag = data.typeTag;
+    this.className = data.className;
+    this.publisherText = data.publisherText;
+    this.deadlineText = data.deadlineText;
+    this.videoCount = data.videoCount;
+    this.imageCount = data.imageCount;
+    this.submittedText = data.submittedText;
+    this.progressText = data.progressText;
+    this.completedMoveCount = data.completedMoveCount;
+    this.totalMoveCount = data.totalMoveCount;
+    this.completedCount = data.completedCount;
+    this.requiredCount = data.requiredCount;
+    this.percent = data.percent;
+    this.fromService = data.fromService;
+    this.taskId = data.taskId;
+    Object.freeze(this);
+  }
+
+  static _fromItem(item: HomeworkItem): _HomeworkAssignment {
+    return new _HomeworkAssignment({
+      deadlineBanner: item.deadlineBanner,
+      title: item.taskName,
+      statusLabel: STATUS_LABELS.get(item.status) ?? '',
+      typeLabel: item.homeworkType === 'dance_segment' ? DANCE_TYPE_LABEL : BASIC_TYPE_LABEL,
+      typeTag: item.isDance ? '舞段' : '基本功',
+      className: item.className,
+      publisherText: item.publisherText,
+      deadlineText: formatDateTime(item.deadlineAt),
+      videoCount: item.videoCount,
+      imageCount: item.imageCount,
+      submittedText: item.submittedText,
+      progressText: item.progressText,
+      completedMoveCount: item.completedMoveCount,
+      totalMoveCount: item.totalMoveCount,
+      completedCount: item.completedCount,
+      requiredCount: item.requiredCount,
+      percent: item.percent,
+      fromService: true,
+      taskId: item.taskId,
+    });
+  }
+
+  get isUnsubmitted(): boolean {
+    return UNSUBMITTED_LABELS.has(this.statusLabel);
+  }
+
+  get isSubmitted(): boolean {
+    return this.statusLabel === SUBMITTED_LABEL;
+  }
+
+  get isExpired(): boolean {
+    return this.statusLabel === EXPIRED_LABEL;
+  }
+
+  get isDance(): boolean {
+    return this.typeLabel === DANCE_TYPE_LABEL;
+  }
+
+  /** 0..100. The service's percentage wins; then practices, which are finer-grained than moves. */
+  get practicePercent(): number {
+    if (this.percent !== null) return clampPercent(this.percent);
+    if (this.requiredCount >= 1) return percentOf(this.completedCount, this.requiredCount);
+    if (this.totalMoveCount >= 1) return percentOf(this.completedMoveCount, this.totalMoveCount);
+    return 0;
+  }
+
+  get isPracticeComplete(): boolean {
+    return (
+      this.isSubmitted ||
+      this.practicePercent >= 100 ||
+      (this.totalMoveCount >= 1 && this.completedMoveCount >= this.totalMoveCount)
+    );
+  }
+}
+
+/** The line above a basic-practice card's progress: the deadline, submission time or final count. */
+export function _basicMetaText(a: _HomeworkAssignment): string {
+  if (a.isExpired) {
+    const head = `截止时间 ${a.deadlineText}`;
+    if (a.totalMoveCount >= 1) return `${head} · 完成 ${a.completedMoveCount}/${a.totalMoveCount} 项`;
+    if (a.requiredCount > 0) return `${head} · 完成 ${a.completedCount}/${a.requiredCount} 次`;
+    return head;
+  }
+  if (a.isSubmitted) {
+    const at = a.submittedText || a.deadlineText;
+    return at ? `提交时间 ${at}` : '';
+  }
+  return a.deadlineText ? `截止 ${a.deadlineText}` : '';
+}
+
+const JASMINE_REQUIREMENT =
+  '跟练视频完成前 8 个八拍，注意手位与眼神的配合，动作要舒展到位。完整录制一遍并上传，配一张造型定格照片。';
+const SAMPLE_REQUIREMENT = '请按示范完成舞段练习，录制完整视频并上传，可另附练习照片。';
+
+/** The text after the banner's last "·" ("仅剩 6 小时"), or "" when the banner has no such part. */
+function remainTextOf(banner: string): string {
+  const dot = banner.lastIndexOf('·');
+  return dot < 0 ? '' : banner.slice(dot + 1).trim();
+}
+
+/**
+ * What the host's dance-segment screen is opened with. A live item leaves the requirement and the
+ * video length to that screen, which loads them; a sample has no task to load, so it brings its own.
+ */
+export function danceDetailValues(a: _HomeworkAssignment): DanceDetailValues {
+  const sample = !a.fromService;
+  const hasVideo = a.videoCount >= 1;
+  const submitted = a.isSubmitted;
+  let requirement = '';
+  if (sample) requirement = a.title.includes('茉莉花') ? JASMINE_REQUIREMENT : SAMPLE_REQUIREMENT;
+  return {
+    taskId: a.taskId,
+    title: a.title,
+    className: a.className,
+    teacherLine: a.publisherText.replace('发布于', '布置于'),
+    deadline: a.deadlineText,
+    remainText: remainTextOf(a.deadlineBanner),
+    requirement,
+    videoDuration: sample ? '02:14' : '',
+    hasVideo,
+    imageCount: a.imageCount,
+    submitted,
+    expired: a.isExpired,
+    submittedAt: sample && a.submittedText === '' ? '刚刚' : a.submittedText,
+    submissionText: sample && submitted ? '23' : '',
+    submissionHasVideo: hasVideo,
+    submissionImageCount: a.imageCount,
+  };
+}
+
+export type AssignmentOpener = Pick<HomeworkChannel, 'openBasicDetail' | 'openDanceDetail'>;
+
+/**
+ * Asks the host to show the assignment on a screen of its own. Nothing waits for the answer and a
+ * failure is dropped: the wall has nothing to show for it, and the student can simply tap again.
+ */
+export function _openAssignment(a: _HomeworkAssignment, channel: AssignmentOpener): void {
+  try {
+    const call = a.isDance
+      ? channel.openDanceDetail(danceDetailValues(a))
+      : channel.openBasicDetail(a.isExpired, a.isSubmitted, a.taskId);
+    call.catch(() => {});
+  } catch {
+    // A channel that fails before it even sends is treated like one whose host said no.
+  }
+}
+
+function sample(
+  data: Omit<HomeworkAssignmentData, 'progressText' | 'fromService' | 'taskId'>,
+): _HomeworkAssignment {
+  return new _HomeworkAssignment({ ...data, progressText: '', fromService: false, taskId: '' });
+}
+
+const BASIC = { typeLabel: BASIC_TYPE_LABEL, typeTag: '基本功' } as const;
+const DANCE = { typeLabel: DANCE_TYPE_LABEL, typeTag: '舞段' } as const;
+
+/** The wall's sample list at opening, one of each kind in each status tab. */
+export const DEMO_ASSIGNMENTS: readonly _HomeworkAssignment[] = Object.freeze([
+  sample({
+    deadlineBanner: '今日20:00截止 · 仅剩 6 小时',
+    title: '07月27日 芭蕾基本功练习',
+    statusLabel: '待提交',
+    ...BASIC,
+    className: '芭蕾舞一班',
+    publisherText: '张老师 发布于 周日 09:12',
+    deadlineText: '今天 20:00',
+    videoCount: 0,
+    imageCount: 0,
+    submittedText: '',
+    completedMoveCount: 0,
+    totalMoveCount: 3,
+    completedCount: 5,
+    requiredCount: 12,
+    percent: 42,
+  }),
+  sample({
+    deadlineBanner: '今日20:00截止 · 仅剩 6 小时',
+    title: '《茉莉花》成品舞 A 段',
+    statusLabel: '待提交',
+    ...DANCE,
+    className: '中国舞二班',
+    publisherText: '李老师 发布于 周日 14:30',
+    deadlineText: '今天 20:00',
+    videoCount: 1,
+    imageCount: 2,
+    submittedText: '',
+    completedMoveCount: 0,
+    totalMoveCount: 0,
+    completedCount: 0,
+    requiredCount: 0,
+    percent: null,
+  }),
+  sample({
+    deadlineBanner: '07月23日19:32已提交',
+    title: '中国舞基础组合',
+    statusLabel: '已提交',
+    ...BASIC,
+    className: '中国舞二班',
+    publisherText: '李老师 发布于 周一 10:00',
+    deadlineText: '07月23日 19:32',
+    videoCount: 0,
+    imageCount: 0,
+    submittedText: '07月23日 19:32',
+    completedMoveCount: 3,
+    totalMoveCount: 3,
+    completedCount: 8,
+    requiredCount: 8,
+    percent: 100,
+  }),
+  sample({
+    deadlineBanner: '07月23日19:32已提交',
+    title: '《小星星》成品舞复习',
+    statusLabel: '已提交',
+    ...DANCE,
+    className: '芭蕾舞一班',
+    publisherText: '张老师 发布于 周一 10:00',
+    deadlineText: '07月23日 19:32',
+    videoCount: 1,
+    imageCount: 1,
+    submittedText: '07月23日 19:32',
+    completedMoveCount: 0,
+    totalMoveCount: 0,
+    completedCount: 0,
+    requiredCount: 0,
+    percent: null,
+  }),
+  sample({
+    deadlineBanner: '07月20日截止',
+    title: '手位组合复习',
+    statusLabel: '已截止',
+    ...BASIC,
+    className: '芭蕾舞一班',
+    publisherText: '张老师 发布于 周四 09:00',
+    deadlineText: '07月19日 20:00',
+    videoCount: 0,
+    imageCount: 0,
+    submittedText: '',
+    completedMoveCount: 0,
+    totalMoveCount: 2,
+    completedCount: 0,
+    requiredCount: 0,
+    percent: null,
+  }),
+  sample({
+    deadlineBanner: '07月20日截止',
+    title: '圆场步连贯练习',
+    statusLabel: '已截止',
+    ...DANCE,
+    className: '中国舞二班',
+    publisherText: '李老师 发布于 周二 09:30',
+    deadlineText: '07月20日 20:00',
+    videoCount: 0,
+    imageCount: 1,
+    submittedText: '',
+    completedMoveCount: 0,
+    totalMoveCount: 0,
+    completedCount: 0,
+    requiredCount: 0,
+    percent: null,
+  }),
+]);
+
+/** What a sample next-page load appends to the list. */
+export const EXTRA_DEMO_ASSIGNMENTS: readonly _HomeworkAssignment[] = Object.freeze([
+  sample({
+    deadlineBanner: '后天20:00截止 · 还剩 2 天',
+    title: '中国舞基础组合',
+    statusLabel: '待提交',
+    ...BASIC,
+    className: '中国舞二班',
+    publisherText: '李老师 发布于 周一 10:00',
+    deadlineText: '后天 20:00',
+    videoCount: 0,
+    imageCount: 0,
+    submittedText: '',
+    completedMoveCount: 1,
+    totalMoveCount: 2,
+    completedCount: 3,
+    requiredCount: 6,
+    percent: 50,
+  }),
+  sample({
+    deadlineBanner: '周五20:00截止 · 还剩 4 天',
+    title: '舞段节奏练习',
+    statusLabel: '待提交',
+    ...DANCE,
+    className: '少儿舞蹈提高班',
+    publisherText: '王老师 发布于 周一 09:30',
+    deadlineText: '周五 20:00',
+    videoCount: 1,
+    imageCount: 1,
+    submittedText: '',
+    completedMoveCount: 0,
+    totalMoveCount: 0,
+    completedCount: 0,
+    requiredCount: 0,
+    percent: null,
+  }),
+]);

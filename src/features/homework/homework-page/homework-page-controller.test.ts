@@ -1,0 +1,359 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../core/network/api-exception';
+import { HomeSchoolContext } from '../../../models/home-school-context';
+import { HomeworkDateGroup, HomeworkListPage, HomeworkOverview } from '../../../models/homework-models';
+import type { FetchListParams } from '../../../repository/homework-repository';
+import { EXTRA_DEMO_ASSIGNMENTS } from './homework-assignment';
+import {
+  _mergeGroups,
+  HomeworkPageController,
+  type HomeworkPageServices,
+  visibleDemoAssignments,
+} from './homework-page-controller';
+
+function item(id: number) {
+  return { task_id: `T${id}`, task_name: `作业${id}`, homework_type: 'ai_practice', status: 'pending' };
+}
+
+/** A page of the list: groups as [date, number of items]; ids continue from `firstId`. */
+function listPage(
+  total: number,
+  page: number,
+  groups: Array<[string, number]>,
+  firstId = 1,
+): HomeworkListPage {
+  let id = firstId;
+  return HomeworkListPage.fromJson({
+    total,
+    page,
+    list: groups.map(([date, n]) => ({
+      published_date: date,
+      count: n,
+      items: Array.from({ length: n }, () => item(id++)),
+    })),
+  });
+}
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setup(options: { campusId?: string; studentId?: string; overview?: Record<string, unknown> } = {}) {
+  const listCalls: Array<{ params: FetchListParams; answer: Deferred<HomeworkListPage> }> = [];
+  const overviewAnswer = HomeworkOverview.fromJson(
+    options.overview ?? {
+      counts: { pending: 7, submitted: 3, expired: 1 },
+      ai_practice_pending_count: 4,
+      dance_segment_pending_count: 2,
+    },
+  );
+  const services: HomeworkPageServices = {
+    studentId: options.studentId ?? '10001',
+    campus: {
+      fetchHomeSchoolContext: vi.fn(async () =>
+        HomeSchoolContext.fromJson({
+          current_campus: {
+            org_name: '星光舞蹈',
+            campus_name: '南山校区',
+            campus_id: options.campusId ?? 'C1',
+          },
+        }),
+      ),
+    },
+    homework: {
+      fetchOverview: vi.fn(async () => overviewAnswer),
+      fetchList: vi.fn((params: FetchListParams) => {
+        const answer = deferred<HomeworkListPage>();
+        listCalls.push({ params, answer });
+        return answer.promise;
+      }),
+    },
+  };
+  const channel = {
+    listenSubmitToast: vi.fn(),
+    updatePendingBadge: vi.fn(async () => {}),
+    openOrganizationSelector: vi.fn(async () => {}),
+    openBasicDetail: vi.fn(async () => {}),
+    openDanceDetail: vi.fn(async () => {}),
+  };
+  let resumed: (() => void) | undefined;
+  const lifecycle = {
+    onResumed: (listener: () => void) => {
+      resumed = listener;
+      return () => {
+        resumed = undefined;
+      };
+    },
+  };
+  const controller = new HomeworkPageController(services, channel, lifecycle);
+  return {
+    controller,
+    services,
+    channel,
+    listCalls,
+    resume: () => resumed?.(),
+    hasLifecycle: () => !!resumed,
+  };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const held = (c: HomeworkPageController) => c.getState()._groups.reduce((n, g) => n + g.items.length, 0);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('HomeworkPageController live loading', () => {
+  it('loads the context, then overview and first page; reports the type counts as badge', async () => {
+    const { controller, listCalls, channel } = setup();
+    controller.open();
+    await settle();
+    expect(controller.getState()).toMatchObject({
+      _liveMode: true,
+      _schoolName: '星光舞蹈  ·  南山校区',
+      _loading: true,
+    });
+    expect(listCalls[0]?.params).toEqual({
+      campusId: 'C1',
+      homeworkType: 'ai_practice',
+      page: 1,
+      status: 'pending',
+      studentId: '10001',
+    });
+    expect(channel.updatePendingBadge).toHaveBeenCalledWith(6);
+    listCalls[0]?.answer.resolve(listPage(45, 1, [['2026-07-26', 20]]));
+    await settle();
+    expect(controller.getState()).toMatchObject({
+      _loading: false,
+      _hasMore: true,
+      _page: 1,
+      _errorText: null,
+    });
+  });
+
+  it('pages through a total of 45 and stops after page 3', async () => {
+    const { controller, listCalls } = setup();
+    controller.open();
+    await settle();
+    listCalls[0]?.answer.resolve(listPage(45, 1, [['2026-07-26', 20]]));
+    await settle();
+    for (const [page, n] of [
+      [2, 20],
+      [3, 5],
+    ] as const) {
+      controller._handleScroll(900, 1000);
+      controller._handleScroll(900, 1000); // a second scroll while loading asks nothing more
+      expect(listCalls).toHaveLength(page);
+      expect(listCalls[page - 1]?.params.page).toBe(page);
+      listCalls[page - 1]?.answer.resolve(listPage(45, page, [['2026-07-25', n]], page * 100));
+      await settle();
+    }
+    expect(held(controller)).toBe(45);
+    expect(controller.getState()._hasMore).toBe(false);
+    controller._handleScroll(1000, 1000);
+    expect(listCalls).toHaveLength(3);
+  });
+
+  it('ends the list on an empty answer and keeps the asked page when the answer says 0', async () => {
+    const { controller, listCalls } = setup();
+    controller.open();
+    await settle();
+    listCalls[0]?.answer.resolve(listPage(45, 0, [['2026-07-26', 20]]));
+    await settle();
+    expect(controller.getState()._page).toBe(1);
+    controller._handleScroll(850, 1000);
+    listCalls[1]?.answer.resolve(listPage(45, 0, []));
+    await settle();
+    expect(controller.getState()).toMatchObject({ _page: 2, _hasMore: false });
+  });
+
+  it('drops a next-page answer overtaken by a filter change', async () => {
+    const { controller, listCalls } = setup();
+    controller.open();
+    await settle();
+    listCalls[0]?.answer.resolve(listPage(45, 1, [['2026-07-26', 20]]));
+    await settle();
+    controller._handleScroll(900, 1000);
+    controller._changeFilter('status', 1);
+    expect(listCalls[2]?.params).toMatchObject({ status: 'submitted', page: 1 });
+    listCalls[2]?.answer.resolve(listPage(2, 1, [['2026-07-20', 2]], 500));
+    await settle();
+    listCalls[1]?.answer.resolve(listPage(45, 2, [['2026-07-25', 20]], 200));
+    await settle();
+    expect(controller.getState()).toMatchObject({ _statusIndex: 1, _page: 1, _loadingMore: false });
+    expect(controller.getState()._groups.map((g) => g.items[0]?.taskId)).toEqual(['T500']);
+  });
+
+  it('merges neighbouring groups of one date across pages', async () => {
+    const { controller, listCalls } = setup();
+    controller.open();
+    await settle();
+    listCalls[0]?.answer.resolve(
+      listPage(30, 1, [
+        ['2026-07-26', 12],
+        ['2026-07-25', 8],
+      ]),
+    );
+    await settle();
+    controller._handleScroll(900, 1000);
+    listCalls[1]?.answer.resolve(
+      listPage(
+        30,
+        2,
+        [
+          ['2026-07-25', 6],
+          ['2026-07-24', 4],
+        ],
+        100,
+      ),
+    );
+    await settle();
+    const groups = controller.getState()._groups;
+    expect(groups.map((g) => [g.publishedDate, g.items.length, g.count])).toEqual([
+      ['2026-07-26', 12, 12],
+      ['2026-07-25', 14, 14],
+      ['2026-07-24', 4, 4],
+    ]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a service failure', new ApiException('作业服务维护中', '500'), '作业服务维护中'],
+    ['any other error', new TypeError('x'), '获取作业列表失败'],
+  ])('shows %s of the first page in place of the list', async (_name, error, text) => {
+    const { controller, listCalls } = setup();
+    controller.open();
+    await settle();
+    listCalls[0]?.answer.reject(error);
+    await settle();
+    expect(controller.getState()).toMatchObject({ _loading: false, _groups: [], _errorText: text });
+  });
+
+  it('keeps groups and page after a failed next page, and tries the same page again', async () => {
+    const { controller, listCalls } = setup();
+    controller.open();
+    await settle();
+    listCalls[0]?.answer.resolve(listPage(45, 1, [['2026-07-26', 20]]));
+    await settle();
+    controller._handleScroll(900, 1000);
+    listCalls[1]?.answer.reject(new ApiException('网络请求失败'));
+    await settle();
+    expect(held(controller)).toBe(20);
+    expect(controller.getState()).toMatchObject({ _page: 1, _hasMore: true, _errorText: '网络请求失败' });
+    controller._handleScroll(900, 1000);
+    expect(listCalls[2]?.params.page).toBe(2);
+  });
+
+  it('stops with its message and a badge of 0 when the campus is missing', async () => {
+    const { controller, listCalls, channel } = setup({ campusId: '' });
+    controller.open();
+    await settle();
+    expect(listCalls).toHaveLength(0);
+    expect(controller.getState()).toMatchObject({
+      _loading: false,
+      _hasMore: false,
+      _errorText: '缺少学员或校区，暂时无法获取作业',
+      _schoolName: '星光舞蹈  ·  南山校区',
+    });
+    expect(channel.updatePendingBadge).toHaveBeenCalledWith(0);
+  });
+
+  it('shows "获取作业失败" when the school context fails with a non-service error', async () => {
+    const { controller, services } = setup();
+    vi.mocked(services.campus.fetchHomeSchoolContext).mockRejectedValueOnce(new Error('host down'));
+    controller.open();
+    await settle();
+    expect(controller.getState()).toMatchObject({ _loading: false, _errorText: '获取作业失败' });
+  });
+});
+
+describe('HomeworkPageController toast, lifecycle and closing', () => {
+  it('shows the toast for 4 s, restarts the 4 s on a second one, and reloads each time', async () => {
+    const { controller, channel, services } = setup();
+    controller.open();
+    await settle();
+    const show = vi.mocked(channel.listenSubmitToast).mock.calls[0]?.[0];
+    show?.('李老师');
+    expect(controller.getState()._submitToastTeacher).toBe('李老师');
+    await vi.advanceTimersByTimeAsync(3000);
+    show?.('王老师');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(controller.getState()._submitToastTeacher).toBe('王老师');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.getState()._submitToastTeacher).toBeNull();
+    expect(services.campus.fetchHomeSchoolContext).toHaveBeenCalledTimes(3);
+  });
+
+  it('reloads on resume in live mode and lets go of the host when closed', async () => {
+    const { controller, channel, services, resume, hasLifecycle } = setup();
+    controller.open();
+    await settle();
+    resume();
+    await settle();
+    expect(services.campus.fetchHomeSchoolContext).toHaveBeenCalledTimes(2);
+    controller.dispose();
+    expect(channel.listenSubmitToast).toHaveBeenLastCalledWith(null);
+    expect(hasLifecycle()).toBe(false);
+  });
+});
+
+describe('HomeworkPageController demo mode', () => {
+  it('stays on the samples without shared services and appends the extra two on scroll', async () => {
+    const channel = {
+      listenSubmitToast: vi.fn(),
+      updatePendingBadge: vi.fn(async () => {}),
+      openOrganizationSelector: vi.fn(async () => {}),
+      openBasicDetail: vi.fn(async () => {}),
+      openDanceDetail: vi.fn(async () => {}),
+    };
+    const controller = new HomeworkPageController(null, channel, null);
+    controller.open();
+    await settle();
+    expect(controller.getState()._liveMode).toBe(false);
+    expect(visibleDemoAssignments(controller.getState()).map((a) => a.title)).toEqual([
+      '07月27日 芭蕾基本功练习',
+    ]);
+    controller._handleScroll(1000, 1000);
+    expect(controller.getState()._loadingMore).toBe(true);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(controller.getState()).toMatchObject({ _loadingMore: false, _hasMore: false });
+    expect(controller.getState()._assignments.slice(-2)).toEqual(EXTRA_DEMO_ASSIGNMENTS);
+    expect(channel.updatePendingBadge).not.toHaveBeenCalled();
+  });
+});
+
+describe('_mergeGroups', () => {
+  it('merges only neighbours and leaves its inputs alone', () => {
+    const a = listPage(0, 1, [
+      ['d1', 1],
+      ['d2', 1],
+    ]).groups;
+    const b = listPage(
+      0,
+      2,
+      [
+        ['d2', 2],
+        ['d1', 1],
+      ],
+      10,
+    ).groups;
+    const merged = _mergeGroups(a, b);
+    expect(merged.map((g) => [g.publishedDate, g.items.length])).toEqual([
+      ['d1', 1],
+      ['d2', 3],
+      ['d1', 1],
+    ]);
+    expect(a[1]?.items).toHaveLength(1);
+    expect(merged[1]).toBeInstanceOf(HomeworkDateGroup);
+  });
+});

@@ -1,0 +1,93 @@
+// The organizations and campuses the student is bound to, for the organization selector.
+
+import { asMap, exactlyTrue, intValue, member, objectList, textOf } from './value-readers';
+
+export class CampusItem {
+  readonly campusId: string;
+  readonly campusName: string;
+  /** The student's relation to the campus; the selector page gives the values their meaning. */
+  readonly relationStatus: string;
+  readonly selectable: boolean;
+
+  constructor(data: { campusId: string; campusName: string; relationStatus: string; selectable: boolean }) {
+    this.campusId = data.campusId;
+    this.campusName = data.campusName;
+    this.relationStatus = data.relationStatus;
+    this.selectable = data.selectable;
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): CampusItem {
+    const map = asMap(value);
+    return new CampusItem({
+      campusId: textOf(map, 'campus_id'),
+      campusName: textOf(map, 'campus_name'),
+      relationStatus: textOf(map, 'relation_status'),
+      selectable: exactlyTrue(member(map, 'selectable')),
+    });
+  }
+}
+
+export class CampusOrganization {
+  readonly orgName: string;
+  readonly isCurrent: boolean;
+  readonly campusCount: number;
+  readonly campuses: readonly CampusItem[];
+
+  constructor(data: {
+    orgName: string;
+    isCurrent: boolean;
+    campusCount: number;
+    campuses: readonly CampusItem[];
+  }) {
+    this.orgName = data.orgName;
+    this.isCurrent = data.isCurrent;
+    this.campusCount = data.campusCount;
+    this.campuses = Object.freeze([...data.campuses]);
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): CampusOrganization {
+    const map = asMap(value);
+    return new CampusOrganization({
+      orgName: textOf(map, 'org_name'),
+      isCurrent: exactlyTrue(member(map, 'is_current')),
+      campusCount: intValue(member(map, 'campus_count')),
+      campuses: objectList(member(map, 'campuses')).map((campus) => CampusItem.fromJson(campus)),
+    });
+  }
+}
+
+export class CampusListModel {
+  readonly currentCampusId: string;
+  readonly joinedCount: number;
+  /** Applications waiting for review. */
+  readonly pendingCount: number;
+  readonly organizations: readonly CampusOrganization[];
+
+  constructor(data: {
+    currentCampusId: string;
+    joinedCount: number;
+    pendingCount: number;
+    organizations: readonly CampusOrganization[];
+  }) {
+    this.currentCampusId = data.currentCampusId;
+    this.joinedCount = data.joinedCount;
+    this.pendingCount = data.pendingCount;
+    this.organizations = Object.freeze([...data.organizations]);
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): CampusListModel {
+    const map = asMap(value);
+    return new CampusListModel({
+      currentCampusId: textOf(map, 'current_campus_id'),
+      joinedCount: intValue(member(map, 'joined_count')),
+      pendingCount: intValue(member(map, 'pending_count')),
+      organizations: objectList(member(map, 'organizations')).map((org) => CampusOrganization.fromJson(org)),
+    });
+  }
+
+  /** No organizations: the selector before its first answer. */
+  static readonly empty: CampusListModel = CampusListModel.fromJson({});
+}

@@ -1,0 +1,56 @@
+// The student's current campus, which every homework request names.
+
+import { asMap, member, textOf } from './value-readers';
+
+export interface HomeSchoolContextData {
+  readonly orgName: string;
+  readonly campusName: string;
+  /** Sent as "campus_id" in every homework request. */
+  readonly campusId: string;
+  readonly userId: string;
+  readonly nickname: string;
+  /** The student's name. */
+  readonly name: string;
+}
+
+export class HomeSchoolContext implements HomeSchoolContextData {
+  readonly orgName: string;
+  readonly campusName: string;
+  readonly campusId: string;
+  readonly userId: string;
+  readonly nickname: string;
+  readonly name: string;
+
+  constructor(data: HomeSchoolContextData) {
+    this.orgName = data.orgName;
+    this.campusName = data.campusName;
+    this.campusId = data.campusId;
+    this.userId = data.userId;
+    this.nickname = data.nickname;
+    this.name = data.name;
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): HomeSchoolContext {
+    const map = asMap(value);
+    const campus = asMap(member(map, 'current_campus'));
+    const user = asMap(member(map, 'user'));
+    const student = asMap(member(map, 'current_student'));
+    return new HomeSchoolContext({
+      orgName: textOf(campus, 'org_name'),
+      campusName: textOf(campus, 'campus_name'),
+      campusId: textOf(campus, 'campus_id'),
+      userId: textOf(user, 'user_id'),
+      nickname: textOf(user, 'nickname'),
+      name: textOf(student, 'name'),
+    });
+  }
+
+  /** No campus known yet. */
+  static readonly empty: HomeSchoolContext = HomeSchoolContext.fromJson({});
+
+  get displayName(): string {
+    if (this.orgName === '') return this.campusName;
+    return this.campusName !== '' ? `${this.orgName}  ·  ${this.campusName}` : this.orgName;
+  }
+}

@@ -1,0 +1,178 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type ApiException, isApiException } from '../core/network/api-exception';
+import { CampusRepository } from './campus-repository';
+import {
+  type Answerer,
+  okAnswer,
+  type RecordingServer,
+  startRecordingServer,
+} from './testing/recording-server';
+import { type ClientCall, recordingClient } from './testing/test-client';
+
+let server: RecordingServer;
+let calls: ClientCall[];
+let repository: CampusRepository;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.answer = okAnswer({});
+  const client = recordingClient(server.url);
+  calls = client.calls;
+  repository = new CampusRepository(client.api);
+});
+
+async function failureOf(run: () => Promise<unknown>): Promise<ApiException> {
+  try {
+    await run();
+  } catch (error) {
+    if (isApiException(error)) return error;
+    throw error;
+  }
+  throw new Error('expected a failure');
+}
+
+interface Case {
+  readonly name: string;
+  readonly run: (repo: CampusRepository) => Promise<unknown>;
+  readonly method: 'GET' | 'POST';
+  readonly path: string;
+  readonly values: Record<string, unknown>;
+  readonly failureText: string;
+  /** Operations without a payload succeed on code 1 alone. */
+  readonly needsData: boolean;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'fetchHomeSchoolContext',
+    run: (repo) => repo.fetchHomeSchoolContext(),
+    method: 'GET',
+    path: '/apix/v1/home-school/context',
+    values: {},
+    failureText: '获取当前校区失败',
+    needsData: true,
+  },
+  {
+    name: 'fetchCampusList',
+    run: (repo) => repo.fetchCampusList(),
+    method: 'GET',
+    path: '/apix/v1/app/homework/binding/campuses',
+    values: {},
+    failureText: '获取机构和校区失败',
+    needsData: true,
+  },
+  {
+    name: 'searchCampuses',
+    run: (repo) => repo.searchCampuses('星光 舞蹈&1'),
+    method: 'GET',
+    path: '/apix/v1/app/homework/binding/campuses/search',
+    values: { keyword: '星光 舞蹈&1' },
+    failureText: '搜索机构和校区失败',
+    needsData: true,
+  },
+  {
+    name: 'fetchApplications',
+    run: (repo) => repo.fetchApplications(),
+    method: 'GET',
+    path: '/apix/v1/app/homework/binding/applications',
+    values: { page: 1, page_size: 20 },
+    failureText: '获取申请记录失败',
+    needsData: true,
+  },
+  {
+    name: 'switchCampus',
+    run: (repo) => repo.switchCampus('c-32'),
+    method: 'POST',
+    path: '/apix/v1/home-school/context/switch-campus',
+    values: { campus_id: 'c-32' },
+    failureText: '切换校区失败',
+    needsData: false,
+  },
+  {
+    name: 'submitApplication',
+    run: (repo) => repo.submitApplication({ campusId: 'c-40', orgId: 'o-4', studentId: 's-7' }),
+    method: 'POST',
+    path: '/apix/v1/app/homework/binding/applications',
+    values: { org_id: 'o-4', campus_id: 'c-40', student_id: 's-7' },
+    failureText: '提交申请失败',
+    needsData: false,
+  },
+];
+
+describe('CampusRepository requests', () => {
+  it.each(CASES)('$name sends its values in order', async ({ run, method, path, values }) => {
+    await run(repository);
+    const [sent] = server.requests;
+    expect(sent?.method).toBe(method);
+    expect(sent?.path).toBe(path);
+    if (method === 'GET') {
+      expect(sent?.query).toEqual(Object.entries(values).map(([key, value]) => [key, String(value)]));
+    } else {
+      const body = JSON.parse(sent?.bodyText ?? '') as Record<string, unknown>;
+      expect(Object.keys(body)).toEqual(Object.keys(values));
+      expect(body).toEqual(values);
+    }
+    expect(calls[0]?.values ?? {}).toStrictEqual(values);
+  });
+});
+
+describe('CampusRepository answers', () => {
+  it('decodes the context, the campus list and the applications', async () => {
+    server.answer = okAnswer({
+      current_campus: { org_name: '星光舞蹈', campus_name: '东城校区', campus_id: 31 },
+      organizations: [{ org_name: '星光舞蹈', campuses: [{ campus_id: 31 }] }],
+      list: [{ org_name: '星光舞蹈' }],
+    });
+    expect((await repository.fetchHomeSchoolContext()).displayName).toBe('星光舞蹈  ·  东城校区');
+    expect((await repository.fetchCampusList()).organizations[0]?.campuses[0]?.campusId).toBe('31');
+    expect((await repository.fetchApplications()).applications[0]?.orgName).toBe('星光舞蹈');
+  });
+
+  it.each<[unknown, string[]]>([
+    [{ list: [{ campus_id: 1, can_apply: true }, 'junk', { campus_id: 2 }] }, ['1', '2']],
+    [{}, []],
+    [{ list: { campus_id: 1 } }, []],
+  ])('search answer %j gives %j', async (data, ids) => {
+    server.answer = okAnswer(data);
+    expect((await repository.searchCampuses('x')).map((item) => item.campusId)).toEqual(ids);
+  });
+
+  it.each<[string, Answerer]>([
+    ['data null', () => ({ body: { code: 1, data: null } })],
+    ['no data', () => ({ body: { code: 1 } })],
+    ['data as text', () => ({ body: { code: 1.0, data: 'ok' } })],
+  ])('writing operations succeed on code 1 with %s', async (_name, answer) => {
+    server.answer = answer;
+    await expect(repository.switchCampus('c-1')).resolves.toBeUndefined();
+    await expect(
+      repository.submitApplication({ campusId: 'c', orgId: 'o', studentId: 's' }),
+    ).resolves.toBeUndefined();
+  });
+
+  const FAILURES: ReadonlyArray<readonly [string, Answerer, string | null, string | null, boolean]> = [
+    // answer, message (null: failure text), code, whether operations without a payload fail too
+    ['code 1 with data null', () => ({ body: { code: 1, data: null } }), null, null, false],
+    ['code 0 with a message', () => ({ body: { code: 0, msg: '校区不存在' } }), '校区不存在', '0', true],
+    ['code 0 without a message', () => ({ body: { code: 0, msg: null } }), null, '0', true],
+    ['no code', () => ({ body: { msg: '维护中' } }), '维护中', null, true],
+    ['code as the text 1', () => ({ body: { code: '1', data: {} } }), null, '1', true],
+    ['no body', () => ({ body: null }), null, null, true],
+  ];
+
+  it.each(
+    CASES.flatMap((operation) =>
+      FAILURES.filter((failure) => operation.needsData || failure[4]).map(
+        (failure) => [operation.name, failure[0], operation, failure] as const,
+      ),
+    ),
+  )('%s: %s', async (_operationName, _name, operation, [, answer, message, code]) => {
+    server.answer = answer;
+    const error = await failureOf(() => operation.run(repository));
+    expect(error.message).toBe(message ?? operation.failureText);
+    expect(error.code).toBe(code);
+  });
+});

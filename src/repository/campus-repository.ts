@@ -1,0 +1,78 @@
+// The current campus, the campuses the student is bound to, and joining another one. No cache.
+
+import type { ApiClient } from '../core/network/api-client';
+import { readEnvelopeData, readEnvelopeSuccess } from '../core/network/envelope';
+import { BindingApplicationPage, CampusSearchItem } from '../models/binding-models';
+import { CampusListModel } from '../models/campus-list-model';
+import { HomeSchoolContext } from '../models/home-school-context';
+import { member, objectList } from '../models/value-readers';
+
+export type CampusApi = Pick<ApiClient, 'get' | 'post'>;
+
+const PATHS = {
+  context: '/apix/v1/home-school/context',
+  switchCampus: '/apix/v1/home-school/context/switch-campus',
+  campuses: '/apix/v1/app/homework/binding/campuses',
+  search: '/apix/v1/app/homework/binding/campuses/search',
+  // GET lists the applications, POST makes a new one.
+  applications: '/apix/v1/app/homework/binding/applications',
+} as const;
+
+export interface SubmitApplicationParams {
+  readonly campusId: string;
+  readonly orgId: string;
+  readonly studentId: string;
+}
+
+/** Every operation fails with `ApiException` (the host's own errors while the headers are built excepted). */
+export class CampusRepository {
+  private readonly api: CampusApi;
+
+  constructor(api: CampusApi) {
+    this.api = api;
+  }
+
+  async fetchHomeSchoolContext(): Promise<HomeSchoolContext> {
+    return HomeSchoolContext.fromJson(await this._readData(PATHS.context, {}, '获取当前校区失败'));
+  }
+
+  async fetchCampusList(): Promise<CampusListModel> {
+    return CampusListModel.fromJson(await this._readData(PATHS.campuses, {}, '获取机构和校区失败'));
+  }
+
+  /** An answer without a "list" is no result, not a failure. */
+  async searchCampuses(keyword: string): Promise<CampusSearchItem[]> {
+    const data = await this._readData(PATHS.search, { keyword }, '搜索机构和校区失败');
+    return objectList(member(data, 'list')).map((item) => CampusSearchItem.fromJson(item));
+  }
+
+  async fetchApplications(): Promise<BindingApplicationPage> {
+    const data = await this._readData(PATHS.applications, { page: 1, page_size: 20 }, '获取申请记录失败');
+    return BindingApplicationPage.fromJson(data);
+  }
+
+  /** Succeeds on code 1 whatever "data" holds. */
+  async switchCampus(campusId: string): Promise<void> {
+    const response = await this.api.post(PATHS.switchCampus, { campus_id: campusId });
+    readEnvelopeSuccess(response, '切换校区失败');
+  }
+
+  /** Succeeds on code 1 whatever "data" holds. */
+  async submitApplication({ campusId, orgId, studentId }: SubmitApplicationParams): Promise<void> {
+    const response = await this.api.post(PATHS.applications, {
+      org_id: orgId,
+      campus_id: campusId,
+      student_id: studentId,
+    });
+    readEnvelopeSuccess(response, '提交申请失败');
+  }
+
+  private async _readData(
+    path: string,
+    query: Record<string, unknown>,
+    failureText: string,
+  ): Promise<Record<string, unknown>> {
+    const response = await this.api.get(path, query);
+    return readEnvelopeData(response, failureText);
+  }
+}

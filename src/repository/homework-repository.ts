@@ -1,0 +1,253 @@
+// The homework pages' one way to the service. Holds the shared client and nothing else: no cache.
+
+import type { ApiClient, ApiResponse } from '../core/network/api-client';
+import { readEnvelopeData } from '../core/network/envelope';
+import {
+  HomeworkCommentPage,
+  HomeworkCreatedComment,
+  HomeworkDetail,
+  HomeworkListPage,
+  HomeworkOverview,
+  HomeworkSubmitResult,
+} from '../models/homework-models';
+
+export type HomeworkApi = Pick<ApiClient, 'get' | 'post'>;
+
+const PAGE_SIZE = 20;
+
+const PATHS = {
+  overview: '/apix/v1/app/homework/overview',
+  list: '/apix/v1/app/homework/list',
+  detail: '/apix/v1/app/homework/detail',
+  comments: '/apix/v1/app/homework/comments',
+  reply: '/apix/v1/app/homework/comments/reply',
+  danceSegmentSubmit: '/apix/v1/app/homework/dance-segment/submit',
+  aiPracticeSubmit: '/apix/v1/app/homework/ai-practice/submit',
+} as const;
+
+export interface HomeworkScope {
+  /** The current campus, from the home-school context. */
+  readonly campusId: string;
+  /** The student, from the host's configuration. */
+  readonly studentId: string;
+}
+
+export interface HomeworkTaskScope extends HomeworkScope {
+  /** "ai_practice" or "dance_segment". */
+  readonly homeworkType: string;
+  readonly taskId: string;
+}
+
+export interface FetchListParams extends HomeworkScope {
+  readonly homeworkType: string;
+  /** Counted from 1. */
+  readonly page: number;
+  /** The list page's status filter value. */
+  readonly status: string;
+}
+
+export interface FetchCommentsParams extends HomeworkTaskScope {
+  /** Counted from 1. */
+  readonly page: number;
+}
+
+export interface CreateCommentParams extends HomeworkTaskScope {
+  readonly content: string;
+  /** Sent only when not empty. */
+  readonly reviewId: string;
+}
+
+export interface ReplyToCommentParams extends CreateCommentParams {
+  readonly replyToCommentId: string;
+}
+
+export interface SubmitDanceSegmentParams extends HomeworkScope {
+  readonly taskId: string;
+  readonly content: string;
+  readonly imageUrls: readonly string[];
+  readonly videoUrls: readonly string[];
+}
+
+export interface SubmitAiPracticeParams extends HomeworkScope {
+  readonly taskId: string;
+}
+
+/**
+ * Every operation fails with `ApiException` (the host's own errors while the headers are built
+ * excepted). Keys are built in the order the service documents them; values other than page
+ * numbers are sent as the caller's texts, empty ones included.
+ */
+export class HomeworkRepository {
+  private readonly api: HomeworkApi;
+
+  constructor(api: HomeworkApi) {
+    this.api = api;
+  }
+
+  async fetchOverview({ campusId, studentId }: HomeworkScope): Promise<HomeworkOverview> {
+    const data = await this._readData(
+      PATHS.overview,
+      { campus_id: campusId, student_id: studentId },
+      '获取作业汇总失败',
+    );
+    return HomeworkOverview.fromJson(data);
+  }
+
+  async fetchList({
+    campusId,
+    homeworkType,
+    page,
+    status,
+    studentId,
+  }: FetchListParams): Promise<HomeworkListPage> {
+    const data = await this._readData(
+      PATHS.list,
+      {
+        campus_id: campusId,
+        student_id: studentId,
+        status,
+        homework_type: homeworkType,
+        page,
+        page_size: PAGE_SIZE,
+      },
+      '获取作业列表失败',
+    );
+    return HomeworkListPage.fromJson(data);
+  }
+
+  async fetchDetail({
+    campusId,
+    homeworkType,
+    studentId,
+    taskId,
+  }: HomeworkTaskScope): Promise<HomeworkDetail> {
+    const data = await this._readData(
+      PATHS.detail,
+      { campus_id: campusId, student_id: studentId, homework_type: homeworkType, task_id: taskId },
+      '获取作业详情失败',
+    );
+    return HomeworkDetail.fromJson(data);
+  }
+
+  async fetchComments({
+    campusId,
+    homeworkType,
+    page,
+    studentId,
+    taskId,
+  }: FetchCommentsParams): Promise<HomeworkCommentPage> {
+    const data = await this._readData(
+      PATHS.comments,
+      {
+        campus_id: campusId,
+        student_id: studentId,
+        homework_type: homeworkType,
+        task_id: taskId,
+        page,
+        page_size: PAGE_SIZE,
+      },
+      '获取点评列表失败',
+    );
+    return HomeworkCommentPage.fromJson(data);
+  }
+
+  async createComment({
+    campusId,
+    content,
+    homeworkType,
+    reviewId,
+    studentId,
+    taskId,
+  }: CreateCommentParams): Promise<HomeworkCreatedComment> {
+    const body: Record<string, unknown> = {
+      campus_id: campusId,
+      student_id: studentId,
+      homework_type: homeworkType,
+      task_id: taskId,
+      content,
+    };
+    if (reviewId !== '') body.review_id = reviewId;
+    const data = await this._postData(PATHS.comments, body, '发表评论失败');
+    return HomeworkCreatedComment.fromJson(data);
+  }
+
+  async replyToComment({
+    campusId,
+    content,
+    homeworkType,
+    replyToCommentId,
+    reviewId,
+    studentId,
+    taskId,
+  }: ReplyToCommentParams): Promise<HomeworkCreatedComment> {
+    const body: Record<string, unknown> = {
+      campus_id: campusId,
+      student_id: studentId,
+      homework_type: homeworkType,
+      task_id: taskId,
+      reply_to_comment_id: replyToCommentId,
+      content,
+    };
+    if (reviewId !== '') body.review_id = reviewId;
+    const data = await this._postData(PATHS.reply, body, '回复评论失败');
+    return HomeworkCreatedComment.fromJson(data);
+  }
+
+  async submitDanceSegment({
+    campusId,
+    content,
+    imageUrls,
+    studentId,
+    taskId,
+    videoUrls,
+  }: SubmitDanceSegmentParams): Promise<HomeworkSubmitResult> {
+    const data = await this._postData(
+      PATHS.danceSegmentSubmit,
+      {
+        campus_id: campusId,
+        student_id: studentId,
+        task_id: taskId,
+        content,
+        image_urls: [...imageUrls],
+        video_urls: [...videoUrls],
+      },
+      '提交作业失败',
+    );
+    return HomeworkSubmitResult.fromJson(data);
+  }
+
+  async submitAiPractice({
+    campusId,
+    studentId,
+    taskId,
+  }: SubmitAiPracticeParams): Promise<HomeworkSubmitResult> {
+    const data = await this._postData(
+      PATHS.aiPracticeSubmit,
+      { campus_id: campusId, student_id: studentId, task_id: taskId },
+      '提交作业失败',
+    );
+    return HomeworkSubmitResult.fromJson(data);
+  }
+
+  private async _readData(
+    path: string,
+    query: Record<string, unknown>,
+    failureText: string,
+  ): Promise<Record<string, unknown>> {
+    const response = await this.api.get(path, query);
+    return this._dataOf(response, failureText);
+  }
+
+  private async _postData(
+    path: string,
+    body: Record<string, unknown>,
+    failureText: string,
+  ): Promise<Record<string, unknown>> {
+    const response = await this.api.post(path, body);
+    return this._dataOf(response, failureText);
+  }
+
+  private _dataOf(response: ApiResponse, failureText: string): Record<string, unknown> {
+    return readEnvelopeData(response, failureText);
+  }
+}
