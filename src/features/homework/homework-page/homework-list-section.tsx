@@ -82,11 +82,13 @@ export function HomeworkListSection({ state, onOpen }: HomeworkListSectionProps)
     const visible = visibleDemoAssignments(state);
     return (
       <section className={styles.list}>
-        <DateHeader monthDay="07月26日" weekday="周日" count={visible.length} />
-        {visible.length === 0 ? <Notice text="暂无对应作业" testId="homework-list-empty" /> : null}
-        {keyed(visible).map(({ key, assignment }) => (
-          <AssignmentCard key={key} assignment={assignment} onTap={() => onOpen(assignment)} />
-        ))}
+        <div className={styles.group}>
+          <DateHeader monthDay="07月26日" weekday="周日" count={visible.length} />
+          {visible.length === 0 ? <Notice text="暂无对应作业" testId="homework-list-empty" /> : null}
+          {keyed(visible).map(({ key, assignment }) => (
+            <AssignmentCard key={key} assignment={assignment} onTap={() => onOpen(assignment)} />
+          ))}
+        </div>
         <ListTail state={state} />
       </section>
     );

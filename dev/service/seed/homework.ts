@@ -1,0 +1,273 @@
+import { DAY_MS, dayStart, HOUR_MS, MINUTE_MS, serviceDate } from '../clock';
+import type { Assignment, HomeworkStatus, HomeworkType, Move, PracticeRecord, Review } from '../model';
+import {
+  AI_REQUIREMENTS,
+  AI_TASK_NAMES,
+  DANCE_REQUIREMENTS,
+  DANCE_TASK_NAMES,
+  MOVES,
+  REVIEW_TEXTS,
+} from './catalog';
+import type { Random } from './random';
+
+export interface ClassInfo {
+  className: string;
+  teacherName: string;
+}
+
+export interface HomeworkPlan {
+  studentId: string;
+  campusId: string;
+  classes: readonly ClassInfo[];
+  counts: Record<HomeworkType, Record<HomeworkStatus, number>>;
+}
+
+export interface IdSource {
+  next(): number;
+}
+
+const LIST_PAGE_SIZE = 20;
+const GROUP_PATTERN = [3, 1, 4, 2, 5, 2, 3, 1, 4, 2];
+const PUBLISH_TIMES = [
+  [20, 15],
+  [19, 0],
+  [16, 45],
+  [14, 30],
+  [10, 0],
+  [9, 12],
+  [8, 30],
+] as const;
+const FIRST_DAY: Record<HomeworkStatus, number> = { pending: 0, submitted: 0, expired: 3 };
+/** Days between neighbouring publishing dates: pending work is recent, older work spreads further. */
+const DAY_STEPS: Record<HomeworkStatus, readonly number[]> = {
+  pending: [1, 1, 2],
+  submitted: [1, 2, 3],
+  expired: [2, 3, 4],
+};
+
+/**
+ * How many assignments fall on each publishing date, newest date first. No page of the list may end
+ * exactly on a date boundary, so that one date is always split over two pages.
+ */
+export function groupSizes(total: number): number[] {
+  const sizes: number[] = [];
+  for (let i = 0, left = total; left > 0; i++) {
+    const size = Math.min(left, GROUP_PATTERN[i % GROUP_PATTERN.length] ?? 1);
+    sizes.push(size);
+    left -= size;
+  }
+  let prefix = 0;
+  for (let i = 0; i < sizes.length - 1; i++) {
+    prefix += sizes[i] ?? 0;
+    if (prefix % LIST_PAGE_SIZE !== 0) continue;
+    sizes[i] = (sizes[i] ?? 0) + 1;
+    sizes[i + 1] = (sizes[i + 1] ?? 0) - 1;
+    prefix += 1;
+    if (sizes[i + 1] === 0) sizes.splice(i + 1, 1);
+  }
+  return sizes;
+}
+
+/** Publishing instants, newest first, spread over dates that start `firstDay` days ago. */
+function publishingTimes(rng: Random, now: number, total: number, status: HomeworkStatus): number[] {
+  const times: number[] = [];
+  let day = FIRST_DAY[status];
+  for (const size of groupSizes(total)) {
+    const start = dayStart(now) - day * DAY_MS;
+    for (let j = 0; j < size; j++) {
+      const [hour, minute] = PUBLISH_TIMES[(j + day) % PUBLISH_TIMES.length] ?? [9, 0];
+      let at = start + hour * HOUR_MS + (minute + (j % 3)) * MINUTE_MS;
+      // Today's assignments cannot be published after the present moment.
+      if (at > now - 5 * MINUTE_MS) at = Math.max(start, now - (5 + 9 * j) * MINUTE_MS);
+      times.push(at);
+    }
+    day += rng.pick(DAY_STEPS[status]);
+  }
+  return times.sort((a, b) => b - a);
+}
+
+function at20(day: number, hour = 20): number {
+  return dayStart(day) + hour * HOUR_MS;
+}
+
+function deadlineFor(rng: Random, status: HomeworkStatus, index: number, published: number, now: number) {
+  if (status === 'pending') {
+    if (index === 1) return now + 50 * MINUTE_MS;
+    const today = at20(now);
+    if (index === 0 && today > now + HOUR_MS) return today;
+    return at20(now + (1 + (index % 6)) * DAY_MS, rng.pick([18, 20, 21, 22]));
+  }
+  if (status === 'expired') return Math.min(at20(published + rng.int(1, 3) * DAY_MS), now - HOUR_MS);
+  return Math.max(at20(published + rng.int(2, 6) * DAY_MS), published + 2 * HOUR_MS);
+}
+
+function practiceRecords(
+  rng: Random,
+  ids: IdSource,
+  count: number,
+  from: number,
+  to: number,
+  durationSeconds: number,
+): PracticeRecord[] {
+  const span = Math.max(to - from, 0);
+  const records: PracticeRecord[] = [];
+  for (let i = 0; i < count; i++) {
+    records.push({
+      practiceId: String(900000 + ids.next()),
+      score: rng.int(62, 98),
+      createdAt: from + Math.floor(((i + 1) / (count + 1)) * span),
+      candyCount: rng.pick([0, 1, 2, 2, 3]),
+      durationSeconds,
+    });
+  }
+  return records.reverse();
+}
+
+/** Practice runs done per move: every move complete, or the patterns of work still in progress. */
+function doneCounts(status: HomeworkStatus, index: number, required: number[]): number[] {
+  if (status === 'submitted') return required.map((r, i) => r + (i === 0 ? index % 3 : 0));
+  const pattern = status === 'pending' ? index % 4 : (index % 3) + 1;
+  return required.map((r, i) => {
+    if (pattern === 0) return r + (i === 0 ? 1 : 0); // ready to submit
+    if (pattern === 2) return 0; // not started
+    if (pattern === 1) return i === 0 ? r : Math.max(0, r - 1 - i); // under way
+    return i === required.length - 1 ? r - 1 : r; // one run left
+  });
+}
+
+function aiMoves(
+  rng: Random,
+  ids: IdSource,
+  status: HomeworkStatus,
+  index: number,
+  from: number,
+  to: number,
+) {
+  const count = rng.int(2, 4);
+  const first = rng.int(0, MOVES.length - 1);
+  const templates = Array.from({ length: count }, (_, i) => (first + i * 5) % MOVES.length);
+  const required = templates.map(() => rng.pick([2, 3, 3]));
+  const done = doneCounts(status, index, required);
+  return templates.map((t, i): Move => {
+    const template = MOVES[t] ?? MOVES[0]!;
+    return {
+      moveId: 301 + t,
+      legacyTaskDetailId: 50000 + ids.next(),
+      name: template.name,
+      coverKey: `seed/cover/${t}.svg`,
+      tags: template.tags,
+      rating: template.rating,
+      durationSeconds: template.durationSeconds,
+      requiredCount: required[i] ?? 3,
+      records: practiceRecords(rng, ids, done[i] ?? 0, from, to, template.durationSeconds),
+    };
+  });
+}
+
+/** Families hand in and teachers review between 07:00 and 22:00; night times move to the morning. */
+function waking(at: number): number {
+  const hour = Math.floor((at - dayStart(at)) / HOUR_MS);
+  if (hour >= 7 && hour < 22) return at;
+  return dayStart(at + (hour >= 22 ? 3 * HOUR_MS : 0)) + 7 * HOUR_MS + (at % HOUR_MS);
+}
+
+function review(rng: Random, ids: IdSource, teacherName: string, after: number, now: number): Review | null {
+  const reviewedAt = waking(after + rng.int(3, 40) * HOUR_MS);
+  if (reviewedAt >= now - 10 * MINUTE_MS) return null;
+  return {
+    reviewId: String(60000 + ids.next()),
+    teacherName,
+    starRating: rng.pick([3.5, 4, 4.5, 5, 5]),
+    content: rng.pick(REVIEW_TEXTS),
+    reviewedAt,
+  };
+}
+
+function buildAssignment(
+  rng: Random,
+  ids: IdSource,
+  plan: HomeworkPlan,
+  type: HomeworkType,
+  status: HomeworkStatus,
+  index: number,
+  publishedAt: number,
+  now: number,
+): Assignment {
+  const taskId = String(880000 + ids.next());
+  const klass = plan.classes[index % plan.classes.length] ?? { className: '舞蹈班', teacherName: '老师' };
+  const deadlineAt = deadlineFor(rng, status, index, publishedAt, now);
+  const names = type === 'ai_practice' ? AI_TASK_NAMES : DANCE_TASK_NAMES;
+  const name = names[(index + Number(taskId)) % names.length] ?? names[0]!;
+  const submittedAt =
+    status === 'submitted'
+      ? Math.min(
+          waking(
+            publishedAt +
+              Math.floor((Math.min(deadlineAt, now) - publishedAt) * rng.next() * 0.8) +
+              MINUTE_MS,
+          ),
+          Math.min(deadlineAt, now),
+        )
+      : null;
+  const practiceEnd = submittedAt ?? Math.min(deadlineAt, now);
+  const practiceStart = publishedAt + Math.min(30 * MINUTE_MS, (practiceEnd - publishedAt) / 4);
+  const picture = (n: number) => `seed/picture/${(Number(taskId) + n) % 12}.svg`;
+  const isAi = type === 'ai_practice';
+  const assignment: Assignment = {
+    taskId,
+    studentId: plan.studentId,
+    campusId: plan.campusId,
+    homeworkType: type,
+    // Some teachers put the date in front of the name, as the service's own titles often do.
+    taskName: isAi && index % 3 === 0 ? `${mmdd(publishedAt)} ${name}` : name,
+    taskContent: rng.pick(isAi ? AI_REQUIREMENTS : DANCE_REQUIREMENTS),
+    className: klass.className,
+    teacherName: klass.teacherName,
+    publishedAt,
+    deadlineAt,
+    imageRefs: Array.from({ length: isAi ? index % 2 : rng.int(index === 0 ? 2 : 0, 3) }, (_, n) =>
+      picture(n),
+    ),
+    videoRefs: !isAi || index % 4 === 0 ? [`seed/video/${Number(taskId) % 6}.mp4`] : [],
+    moves: isAi ? aiMoves(rng, ids, status, index, practiceStart, practiceEnd) : [],
+    submission: null,
+    review: null,
+  };
+  if (submittedAt !== null) {
+    assignment.submission = {
+      submissionId: String(40000 + ids.next()),
+      submittedAt,
+      content: isAi
+        ? ''
+        : rng.pick(['今天练了三遍，最后一遍最满意', '结束造型还不太稳，请老师指导', '完整跳完啦']),
+      imageUrls: isAi ? [] : Array.from({ length: rng.int(0, 2) }, (_, n) => picture(n + 5)),
+      videoUrls: isAi ? [] : [`seed/video/${(Number(taskId) + 3) % 6}.mp4`],
+    };
+    if (index < 2 || rng.chance(0.75))
+      assignment.review = review(rng, ids, klass.teacherName, submittedAt, now);
+  }
+  return assignment;
+}
+
+function mmdd(ms: number): string {
+  const date = serviceDate(ms);
+  return `${date.slice(5, 7)}月${date.slice(8, 10)}日`;
+}
+
+export function generateAssignments(
+  rng: Random,
+  ids: IdSource,
+  now: number,
+  plan: HomeworkPlan,
+): Assignment[] {
+  const result: Assignment[] = [];
+  for (const type of ['ai_practice', 'dance_segment'] as const) {
+    for (const status of ['pending', 'submitted', 'expired'] as const) {
+      const times = publishingTimes(rng, now, plan.counts[type][status], status);
+      times.forEach((publishedAt, index) => {
+        result.push(buildAssignment(rng, ids, plan, type, status, index, publishedAt, now));
+      });
+    }
+  }
+  return result;
+}
