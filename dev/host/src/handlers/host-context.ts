@@ -1,0 +1,41 @@
+import type { ConfigFailMode } from '../host-options';
+import type { CallOutcome } from '../screen-connection';
+import type { ModuleScreen } from '../screen-stack';
+
+/** The account and device the simulated app stands for; read fresh from the controls on every call. */
+export interface HostSettings {
+  readonly baseUrl: string;
+  readonly studentId: string;
+  readonly token: string;
+  readonly platform: 'android' | 'ios';
+  readonly appVersion: string;
+  readonly deviceId: string;
+  readonly aiGameTab: { readonly enabled: boolean; readonly url: string };
+}
+
+/** How the simulated host misbehaves on purpose, for start-up tests. */
+export interface HostFaults {
+  readonly configFailUntil: number;
+  readonly configFailMode: ConfigFailMode;
+  readonly noBaseUrl: boolean;
+}
+
+/** What a handler may do; `screen` is the module screen that sent the call. */
+export interface HostContext {
+  readonly screen: ModuleScreen;
+  /** The only origin whose files and frames the host trusts. */
+  readonly moduleOrigin: string;
+  readonly faults: HostFaults;
+  settings(): HostSettings;
+  /** Every open module screen, bottom first (e.g. to find the homework wall's screen). */
+  moduleScreens(): readonly ModuleScreen[];
+  openModuleScreen(route: string, params: Readonly<Record<string, unknown>>): ModuleScreen;
+  /** Closes a module screen or native page by its id; the layer below is shown again. */
+  closeLayer(id: number): void;
+  openNativePage(page: string, params: unknown): void;
+  /** A call from the host to a module screen. */
+  callScreen(screenId: number, channel: string, method: string, args?: unknown): Promise<CallOutcome>;
+  hostLog(tag: string, message: string): void;
+  /** A short note on the simulator's status line. */
+  notice(text: string): void;
+}

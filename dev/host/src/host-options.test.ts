@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { readHostOptions } from './host-options';
+
+describe('readHostOptions', () => {
+  it('starts one screen on the homework wall by default', () => {
+    expect(readHostOptions('')).toMatchObject({
+      route: '/homework',
+      params: {},
+      configFailUntil: 1,
+      configFailMode: 'error',
+      noBaseUrl: false,
+      autostart: true,
+      baseUrl: null,
+      warnings: [],
+    });
+  });
+
+  it('reads every option', () => {
+    const query = new URLSearchParams({
+      route: '/homework-detail',
+      params: '{"taskId":"T1"}',
+      configFailUntil: '3',
+      configFailMode: 'silent',
+      noBaseUrl: '1',
+      autostart: '0',
+      baseUrl: 'http://127.0.0.1:9',
+      studentId: '7',
+      token: 't',
+    });
+    expect(readHostOptions(`?${query}`)).toMatchObject({
+      route: '/homework-detail',
+      params: { taskId: 'T1' },
+      configFailUntil: 3,
+      configFailMode: 'silent',
+      noBaseUrl: true,
+      autostart: false,
+      baseUrl: 'http://127.0.0.1:9',
+      studentId: '7',
+      token: 't',
+    });
+  });
+
+  it.each([
+    ['params=[1]', 'params is not a JSON object; using {}'],
+    ['params={', 'params is not a JSON object; using {}'],
+    ['configFailUntil=0', 'configFailUntil must be a whole number from 1; using 1'],
+    ['configFailUntil=2.5', 'configFailUntil must be a whole number from 1; using 1'],
+  ])('warns about %s and keeps the default', (search, warning) => {
+    const options = readHostOptions(`?${search}`);
+    expect(options.warnings).toEqual([warning]);
+    expect(options.params).toEqual({});
+    expect(options.configFailUntil).toBe(1);
+  });
+});

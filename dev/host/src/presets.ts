@@ -1,0 +1,91 @@
+// One preset per first page the host can open, with parameters as a host would send them. The
+// task ids name assignments of the demo service's seed, so the pages show live data.
+
+export interface RoutePreset {
+  readonly label: string;
+  readonly route: string;
+  readonly params: Readonly<Record<string, unknown>>;
+}
+
+export const ROUTE_PRESETS: readonly RoutePreset[] = [
+  { label: 'Homework wall', route: '/homework', params: {} },
+  { label: 'Home (lollipops)', route: '/', params: {} },
+  {
+    label: 'Homework detail (AI practice)',
+    route: '/homework-detail',
+    params: { submitted: false, expired: false, taskId: '880019' },
+  },
+  {
+    label: 'Homework detail (expired)',
+    route: '/homework-detail',
+    params: { submitted: false, expired: true, taskId: '880571' },
+  },
+  {
+    label: 'Homework detail (submitted)',
+    route: '/homework-detail',
+    params: { submitted: true, expired: false, taskId: '880233' },
+  },
+  {
+    label: 'Dance segment detail',
+    route: '/dance-segment-detail',
+    params: {
+      danceSegment: true,
+      taskId: '880729',
+      title: '《小星星》成品舞复习',
+      className: '中国舞二班',
+      teacherLine: '李老师 布置于 07月26日 14:30',
+      deadline: '今天 20:00',
+      remainText: '仅剩 6 小时',
+      requirement:
+        '跟练视频完成前 8 个八拍，注意手位与眼神的配合，动作要舒展到位。完整录制一遍并上传，配一张造型定格照片。',
+      videoDuration: '02:14',
+      hasVideo: true,
+      imageCount: 2,
+      submitted: false,
+      expired: false,
+      submittedAt: '',
+      submissionText: '',
+      submissionHasVideo: false,
+      submissionImageCount: 0,
+    },
+  },
+  { label: 'Dance segment detail (sample, no task)', route: '/dance-segment-detail', params: {} },
+  { label: 'Homework submitted', route: '/homework-submitted', params: {} },
+  {
+    label: 'Training completion',
+    route: '/training-completion',
+    params: {
+      homeworkId: 50023,
+      actionId: 308,
+      currentActionIndex: 1,
+      actions: [
+        { actionId: 303, homeworkId: 50020, name: '山膀', completedCount: 2, requiredCount: 2 },
+        { actionId: 308, homeworkId: 50023, name: '云手', completedCount: 2, requiredCount: 3 },
+        { actionId: 313, homeworkId: 50025, name: '圆场步', completedCount: 0, requiredCount: 2 },
+      ],
+      actionName: '云手',
+      completedPracticeCount: 2,
+      requiredPracticeCount: 3,
+      score: 91,
+      duration: '48秒',
+      lollipopCount: 2,
+      practiceId: 'P-0001',
+      savedRecordingLocalPath: '',
+      continueImprove: false,
+      previousScores: '80,85',
+      taskId: '880019',
+    },
+  },
+  { label: 'Organization selector', route: '/organization-selector', params: {} },
+  { label: 'Join organization', route: '/join-organization', params: {} },
+  // As first pages these two read no parameters: the host opens them bare.
+  { label: 'Lollipop detail', route: '/lollipop-detail', params: {} },
+  { label: 'Lollipop earn', route: '/lollipop-earn', params: {} },
+  {
+    label: 'Web view',
+    route: '/webview',
+    params: { url: 'https://example.com/', title: '积分商城', headers: {}, requireAuth: false },
+  },
+  { label: 'Web view without url (error page)', route: '/webview', params: { title: '积分商城' } },
+  { label: 'Unknown route (error page)', route: '/no-such-page', params: {} },
+];

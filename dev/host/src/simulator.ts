@@ -1,0 +1,142 @@
+import { BridgeLog } from './bridge-log';
+import { Controls, type LifecycleState } from './controls';
+import { el } from './dom';
+import { dispatchCall } from './handler-registry';
+import { HOST_CHANNELS } from './handlers';
+import type { HostContext } from './handlers/host-context';
+import type { HostEnv } from './host-env';
+import { HostLog } from './host-log';
+import type { HostOptions } from './host-options';
+import { type CallOutcome, ScreenConnection } from './screen-connection';
+import { type ModuleScreen, ScreenStack } from './screen-stack';
+import { exposeTestApi } from './test-api';
+
+const LIFECYCLE = 'kivora/lifecycle';
+const DEFAULT_STUDENT_ID = '10001';
+const DEFAULT_TOKEN = 'kivora-demo-token';
+
+/** Puts the simulated app together: controls, the phone with its screen stack, and the logs. */
+export function startSimulator(root: HTMLElement, env: HostEnv, options: HostOptions): void {
+  const moduleUrl = new URL(env.moduleUrl, window.location.href).href;
+  const moduleOrigin = new URL(moduleUrl).origin;
+  const bridgeLog = new BridgeLog();
+  const hostLog = new HostLog();
+  const connections = new Map<number, ScreenConnection>();
+  const faults = {
+    configFailUntil: options.configFailUntil,
+    configFailMode: options.configFailMode,
+    noBaseUrl: options.noBaseUrl,
+  };
+
+  const callScreen = (
+    screenId: number,
+    channel: string,
+    method: string,
+    args: unknown = null,
+  ): Promise<CallOutcome> => {
+    const connection = connections.get(screenId);
+    return connection ? connection.call(channel, method, args) : Promise.resolve({ kind: 'timeout' });
+  };
+
+  const phone = el('div', { class: 'phone-screen', testid: 'phone-screen' });
+  const stack = new ScreenStack(phone, moduleUrl, {
+    opened(screen) {
+      connections.set(
+        screen.id,
+        new ScreenConnection({
+          post: (text) => screen.frame.contentWindow?.postMessage(text, moduleOrigin),
+          answer: (call) => dispatchCall(HOST_CHANNELS, call, contextFor(screen)),
+          onTraffic: (traffic) => bridgeLog.add(screen.id, traffic),
+        }),
+      );
+    },
+    closed(screen) {
+      connections.get(screen.id)?.close();
+      connections.delete(screen.id);
+    },
+    // As the app's own screens do when another screen slides over them.
+    covered(screen) {
+      void callScreen(screen.id, LIFECYCLE, 'inactive');
+      void callScreen(screen.id, LIFECYCLE, 'paused');
+    },
+    uncovered(screen) {
+      void callScreen(screen.id, LIFECYCLE, 'resumed');
+    },
+  });
+
+  const controls = new Controls(
+    {
+      route: options.route,
+      params: options.params,
+      baseUrl: options.baseUrl ?? env.serviceUrl,
+      studentId: options.studentId ?? DEFAULT_STUDENT_ID,
+      token: options.token ?? DEFAULT_TOKEN,
+    },
+    {
+      openScreen: (route, params) => stack.openModule(route, params),
+      closeTop: () => stack.closeTop(),
+      sendSubmitToast: (teacher) => sendToTop('kivora/homework', 'showSubmitToast', teacher),
+      lifecycle: (state: LifecycleState) => sendToTop(LIFECYCLE, state),
+    },
+  );
+
+  function sendToTop(channel: string, method: string, args: unknown = null): void {
+    const top = stack.topModule();
+    if (!top) {
+      controls.notice('No module screen is open');
+      return;
+    }
+    void callScreen(top.id, channel, method, args);
+  }
+
+  function contextFor(screen: ModuleScreen): HostContext {
+    return {
+      screen,
+      moduleOrigin,
+      faults,
+      settings: () => controls.settings(),
+      moduleScreens: () => stack.modules(),
+      openModuleScreen: (route, params) => stack.openModule(route, params),
+      closeLayer: (id) => {
+        stack.close(id);
+      },
+      openNativePage: (page, params) => {
+        stack.openNative(page, params);
+      },
+      callScreen,
+      hostLog: (tag, message) => hostLog.write(screen.id, tag, message),
+      notice: (text) => controls.notice(text),
+    };
+  }
+
+  // Frames answer only to their parent, and the parent only to its own screens: a page nested in a
+  // screen (the points mall) or of another origin never reaches the host.
+  window.addEventListener('message', (event) => {
+    const screen = stack.moduleByWindow(event.source);
+    if (!screen || event.origin !== moduleOrigin) {
+      if (typeof event.data === 'string' && event.data.includes('"type"')) {
+        console.warn('[host] ignored a message from a window that is not a module screen', event.origin);
+      }
+      return;
+    }
+    connections.get(screen.id)?.receive(event.data);
+  });
+
+  root.replaceChildren(
+    el(
+      'div',
+      { class: 'simulator' },
+      controls.element,
+      el(
+        'main',
+        { class: 'device' },
+        el('div', { class: 'phone' }, phone),
+        el('p', { class: 'caption' }, moduleUrl),
+      ),
+      el('div', { class: 'logs' }, bridgeLog.element, hostLog.element),
+    ),
+  );
+  exposeTestApi(stack, bridgeLog, hostLog, callScreen);
+  for (const warning of options.warnings) controls.notice(warning);
+  if (options.autostart) stack.openModule(options.route, options.params);
+}

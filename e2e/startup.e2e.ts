@@ -1,0 +1,68 @@
+import { expect, test } from './fixtures';
+
+// What the module shows depends on the first route only; an unknown route's error page is the one
+// first page that needs no data, so it proves start-up finished.
+
+test.describe('start-up in the host', () => {
+  for (const mode of ['error', 'silent'] as const) {
+    test(`a host that answers the configuration only on its third attempt (${mode} before) still reaches the first page`, async ({
+      sim,
+    }) => {
+      await sim.open({ route: '/no-such-page', configFailUntil: 3, configFailMode: mode });
+      const screen = sim.topScreen();
+      await expect(screen.getByText('页面不存在')).toBeVisible({ timeout: 20_000 });
+      await expect(screen.getByTestId('app-bootstrap-loading')).toHaveCount(0);
+
+      const calls = await sim.entries('kivora/config/get', { screenId: 1, kind: 'call' });
+      expect(calls.map((c) => c.direction)).toEqual(['module→host', 'module→host', 'module→host']);
+      const replies = await sim.entries('kivora/config/get', { screenId: 1, kind: 'reply' });
+      const answered = replies.map((r) => (r.payload as { error?: unknown }).error === undefined);
+      expect(answered).toEqual(mode === 'error' ? [false, false, true] : [true]);
+      expect(replies.at(-1)?.payload).toMatchObject({
+        baseUrl: sim.serviceUrl,
+        initialRoute: '/no-such-page',
+      });
+    });
+  }
+
+  test('a configuration without base address keeps the loading indicator', async ({ sim }) => {
+    await sim.open({ route: '/no-such-page', noBaseUrl: true });
+    const screen = sim.topScreen();
+    await expect(screen.getByTestId('app-bootstrap-loading')).toBeVisible();
+    // The module keeps asking and never gets further.
+    await expect
+      .poll(async () => (await sim.entries('kivora/config/get', { kind: 'call' })).length)
+      .toBeGreaterThan(2);
+    await expect(screen.getByTestId('app-bootstrap-loading')).toBeVisible();
+    await expect(screen.getByText('页面不存在')).toHaveCount(0);
+    const replies = await sim.entries('kivora/config/get', { kind: 'reply' });
+    for (const reply of replies) expect(reply.payload).not.toHaveProperty('baseUrl');
+    expect(await sim.entries('kivora/network/getCommonHeaders')).toEqual([]);
+  });
+});
+
+test.describe('first pages that cannot be shown', () => {
+  const cases = [
+    { name: 'an unknown route', route: '/no-such-page', params: {}, message: '页面不存在' },
+    {
+      name: '"/webview" without "url"',
+      route: '/webview',
+      params: { title: '积分商城' },
+      message: 'WebView 参数错误',
+    },
+    {
+      name: '"/webview" with an empty "url"',
+      route: '/webview',
+      params: { url: '' },
+      message: 'WebView 参数错误',
+    },
+  ];
+  for (const { name, route, params, message } of cases) {
+    test(`${name} shows the error page "${message}"`, async ({ sim }) => {
+      await sim.open({ route, params });
+      const screen = sim.topScreen();
+      await expect(screen.getByText('页面异常')).toBeVisible();
+      await expect(screen.getByText(message, { exact: true })).toBeVisible();
+    });
+  }
+});

@@ -1,0 +1,97 @@
+// Finds the Chromium the browser tests drive: CHROME_PATH, then chromium, chromium-browser or
+// google-chrome on PATH. With none, installs Debian's chromium when it can (root with apt-get),
+// else takes Playwright's own browser when one is installed, else names the one command to run.
+// As a command it prints the path, or the install command and exits 1.
+
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    const file = join(dir, name);
+    if (isExecutable(file)) return file;
+  }
+  return null;
+}
+
+function fromPath() {
+  for (const name of NAMES) {
+    const file = onPath(name);
+    if (file) return file;
+  }
+  return null;
+}
+
+function aptInstall(log) {
+  log("No Chromium found; installing Debian's chromium with apt-get …");
+  const install = () =>
+    spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    }).status === 0;
+  if (install()) return true;
+  // A fresh machine has no package lists yet.
+  spawnSync('apt-get', ['update'], { stdio: 'inherit' });
+  return install();
+}
+
+async function playwrightBrowser() {
+  try {
+    const { chromium } = await import('playwright-core');
+    const file = chromium.executablePath();
+    return file && existsSync(file) ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * @param {{ install?: boolean, log?: (line: string) => void }} [options]
+ * @returns {Promise<{ path: string, source: string } | { path: null, installCommand: string }>}
+ */
+export async function findChromium({ install = true, log = (line) => console.error(line) } = {}) {
+  const configured = process.env.CHROME_PATH;
+  if (configured) {
+    if (isExecutable(configured)) return { path: configured, source: 'CHROME_PATH' };
+    log(`CHROME_PATH=${configured} is not an executable file; looking elsewhere.`);
+  }
+  const found = fromPath();
+  if (found) return { path: found, source: 'PATH' };
+
+  const hasApt = onPath('apt-get') !== null;
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (install && hasApt && isRoot && aptInstall(log)) {
+    const installed = fromPath();
+    if (installed) return { path: installed, source: 'apt-get' };
+  }
+  const bundled = await playwrightBrowser();
+  if (bundled) return { path: bundled, source: 'playwright' };
+  return {
+    path: null,
+    installCommand: hasApt ? 'sudo apt-get install -y chromium' : 'npx playwright install chromium',
+  };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const result = await findChromium({ install: !process.argv.includes('--no-install') });
+  if (result.path) {
+    console.log(result.path);
+  } else {
+    console.error(`No Chromium found. Install it with:\n  ${result.installCommand}\nor set CHROME_PATH.`);
+    process.exit(1);
+  }
+}

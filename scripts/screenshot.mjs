@@ -1,0 +1,89 @@
+// Takes a 390×844 picture of one first page as the host shows it:
+//   node scripts/screenshot.mjs <route> [params-json] <out.png> [--simulator] [--no-build] [--url <simulator>]
+// Without --url it builds (unless --no-build) and serves the module with the demo service on the
+// fixed test clock; with --url it uses a running simulator (e.g. `npm start`'s). --simulator takes
+// the whole simulator page instead of the phone's screen.
+
+import { chromium } from '@playwright/test';
+import { findChromium } from './find-chromium.mjs';
+import { startTestStack } from './test-stack.mjs';
+
+const USAGE =
+  'usage: node scripts/screenshot.mjs <route> [params-json] <out.png> [--simulator] [--no-build] [--url <simulator>]';
+
+function parseArgs(argv) {
+  const flags = { simulator: false, build: true, url: null };
+  const rest = [];
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--simulator') flags.simulator = true;
+    else if (arg === '--no-build') flags.build = false;
+    else if (arg === '--url') flags.url = argv[++i] ?? null;
+    else rest.push(arg);
+  }
+  const [route, ...more] = rest;
+  const out = more.pop();
+  const paramsText = more[0] ?? '{}';
+  if (!route || !out || more.length > 1) throw new Error(USAGE);
+  const params = JSON.parse(paramsText);
+  if (typeof params !== 'object' || params === null || Array.isArray(params)) {
+    throw new Error('params-json must be a JSON object');
+  }
+  return { route, params, out, ...flags };
+}
+
+async function settle(page) {
+  const screen = page.frameLocator('[data-testid="module-screen-top"]');
+  try {
+    await screen.locator('#root > *').first().waitFor({ timeout: 20_000 });
+    await screen.getByTestId('app-bootstrap-loading').waitFor({ state: 'detached', timeout: 20_000 });
+  } catch {
+    console.error('The module did not get past its loading indicator; taking the picture anyway.');
+  }
+  await page.waitForLoadState('networkidle').catch(() => {});
+  // Page transitions and images fading in.
+  await page.waitForTimeout(700);
+}
+
+let options;
+try {
+  options = parseArgs(process.argv.slice(2));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(2);
+}
+
+const chrome = await findChromium();
+if (!chrome.path) {
+  console.error(`No Chromium found. Install it with:\n  ${chrome.installCommand}\nor set CHROME_PATH.`);
+  process.exit(1);
+}
+
+const stack = options.url ? null : await startTestStack({ build: options.build });
+const simulatorUrl = options.url ?? stack.simulatorUrl;
+const browser = await chromium.launch({
+  executablePath: chrome.path,
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ],
+});
+try {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 960 } });
+  const query = new URLSearchParams({
+    route: options.route,
+    params: JSON.stringify(options.params),
+    autostart: '1',
+  });
+  await page.goto(`${simulatorUrl}${simulatorUrl.includes('?') ? '&' : '?'}${query}`);
+  await settle(page);
+  const target = options.simulator ? page : page.getByTestId('phone-screen');
+  await target.screenshot({ path: options.out, ...(options.simulator ? { fullPage: true } : {}) });
+  console.log(options.out);
+} finally {
+  await browser.close();
+  await stack?.close();
+}
