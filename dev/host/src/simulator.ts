@@ -9,6 +9,7 @@ import { HostLog } from './host-log';
 import type { HostOptions } from './host-options';
 import { type CallOutcome, ScreenConnection } from './screen-connection';
 import { type ModuleScreen, ScreenStack } from './screen-stack';
+import { TabBar } from './tab-bar';
 import { exposeTestApi } from './test-api';
 
 const LIFECYCLE = 'kivora/lifecycle';
@@ -22,6 +23,7 @@ export function startSimulator(root: HTMLElement, env: HostEnv, options: HostOpt
   const bridgeLog = new BridgeLog();
   const hostLog = new HostLog();
   const connections = new Map<number, ScreenConnection>();
+  const tabBar = new TabBar();
   const faults = {
     configFailUntil: options.configFailUntil,
     configFailMode: options.configFailMode,
@@ -105,6 +107,7 @@ export function startSimulator(root: HTMLElement, env: HostEnv, options: HostOpt
       },
       callScreen,
       hostLog: (tag, message) => hostLog.write(screen.id, tag, message),
+      setHomeworkBadge: (count) => tabBar.setHomeworkBadge(count),
       notice: (text) => controls.notice(text),
     };
   }
@@ -131,6 +134,7 @@ export function startSimulator(root: HTMLElement, env: HostEnv, options: HostOpt
         'main',
         { class: 'device' },
         el('div', { class: 'phone' }, phone),
+        tabBar.element,
         el('p', { class: 'caption' }, moduleUrl),
       ),
       el('div', { class: 'logs' }, bridgeLog.element, hostLog.element),

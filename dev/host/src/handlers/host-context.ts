@@ -36,6 +36,8 @@ export interface HostContext {
   /** A call from the host to a module screen. */
   callScreen(screenId: number, channel: string, method: string, args?: unknown): Promise<CallOutcome>;
   hostLog(tag: string, message: string): void;
+  /** The count on the app's homework tab; 0 hides it. */
+  setHomeworkBadge(count: number): void;
   /** A short note on the simulator's status line. */
   notice(text: string): void;
 }

@@ -277,6 +277,28 @@ describe('HomeworkPageController live loading', () => {
   });
 });
 
+describe('HomeworkPageController pull to refresh', () => {
+  it('reloads overview and first page without asking for the school again', async () => {
+    const { controller, listCalls, services } = setup();
+    controller.open();
+    await settle();
+    listCalls[0]?.answer.resolve(listPage(45, 1, [['2026-07-26', 20]]));
+    await settle();
+    let done = false;
+    const refresh = controller._refreshAssignments().then(() => {
+      done = true;
+    });
+    expect(controller.getState()).toMatchObject({ _loading: true, _groups: [] });
+    await settle();
+    expect(done).toBe(false);
+    listCalls[1]?.answer.resolve(listPage(45, 1, [['2026-07-26', 20]]));
+    await refresh;
+    expect(services.campus.fetchHomeSchoolContext).toHaveBeenCalledTimes(1);
+    expect(services.homework.fetchOverview).toHaveBeenCalledTimes(2);
+    expect(held(controller)).toBe(20);
+  });
+});
+
 describe('HomeworkPageController toast, lifecycle and closing', () => {
   it('shows the toast for 4 s, restarts the 4 s on a second one, and reloads each time', async () => {
     const { controller, channel, services } = setup();

@@ -1,0 +1,190 @@
+import type { FrameLocator } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { postCall } from './module-side';
+
+const TOKEN = 'kivora-demo-token';
+
+async function serviceGet(serviceUrl: string, path: string, query: Record<string, string | number> = {}) {
+  const url = new URL(path, serviceUrl);
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
+  const response = await fetch(url, { headers: { token: TOKEN } });
+  const body = (await response.json()) as { code: number; data: Record<string, unknown> };
+  expect(body.code).toBe(1);
+  return body.data;
+}
+
+async function postFault(serviceUrl: string, fault: Record<string, unknown>) {
+  const response = await fetch(`${serviceUrl}/__admin/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  expect(response.ok).toBe(true);
+}
+
+const scope = { campus_id: '2001', student_id: '10001' };
+
+/** Scrolls the wall to its end until the list says there is no more. */
+async function scrollToEnd(screen: FrameLocator) {
+  const end = screen.getByTestId('homework-list-end');
+  await expect(async () => {
+    await screen.getByTestId('homework-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(end).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+}
+
+test.describe('homework wall', () => {
+  test('loads the school, the overview and the list grouped by date; reports the badge', async ({ sim }) => {
+    await sim.open({ route: '/homework' });
+    const screen = sim.topScreen();
+    const overview = (await serviceGet(sim.serviceUrl, '/apix/v1/app/homework/overview', scope)) as {
+      counts: { pending: number; submitted: number; expired: number };
+      ai_practice_pending_count: number;
+      dance_segment_pending_count: number;
+      weekly_practice: { completed_homework_count: number };
+    };
+    await expect(screen.getByTestId('homework-page')).toHaveAttribute('data-mode', 'live');
+    await expect(screen.getByTestId('homework-org-selector')).toHaveText('青禾艺术团  ·  中心校区');
+    await expect(screen.getByTestId('homework-status-tab')).toHaveText([
+      `未提交 ${overview.counts.pending}`,
+      `已提交 ${overview.counts.submitted}`,
+      `已截止 ${overview.counts.expired}`,
+    ]);
+    await expect(screen.getByTestId('homework-overview-figure').first()).toContainText(
+      `${overview.weekly_practice.completed_homework_count}份完成作业`,
+    );
+    await expect(screen.getByTestId('homework-type-badge')).toHaveText([
+      String(overview.ai_practice_pending_count),
+      String(overview.dance_segment_pending_count),
+    ]);
+    const headers = screen.getByTestId('homework-date-header');
+    await expect(headers.first()).toBeVisible();
+    // Each header counts the cards under it.
+    const first = await headers.first().textContent();
+    const cardsUnderFirst = await screen
+      .locator('[data-testid="homework-date-header"]')
+      .first()
+      .evaluate(
+        (header) => header.parentElement?.querySelectorAll('[data-testid="homework-card"]').length ?? 0,
+      );
+    expect(first).toContain(`${cardsUnderFirst} 份作业`);
+    await expect(sim.page.getByTestId('host-homework-badge')).toHaveText(
+      String(overview.ai_practice_pending_count + overview.dance_segment_pending_count),
+    );
+  });
+
+  test('changing tabs changes the list, and the type badges show only under the first status', async ({
+    sim,
+  }) => {
+    await sim.open({ route: '/homework' });
+    const screen = sim.topScreen();
+    const cards = screen.getByTestId('homework-card');
+    await expect(cards.first()).toBeVisible();
+    await expect(cards.first().getByTestId('homework-card-status')).toHaveText('进行中');
+    await screen.getByTestId('homework-status-tab').nth(1).click();
+    await expect(cards.first().getByTestId('homework-card-status')).toHaveText('已提交');
+    await expect(screen.getByTestId('homework-type-badge')).toHaveCount(0);
+    await screen.getByTestId('homework-type-tab').nth(1).click();
+    await expect(cards.first()).toContainText('舞段');
+    await expect(cards.first().getByTestId('homework-card-status')).toHaveText('已提交');
+  });
+
+  test('scrolling loads the next pages until "没有更多作业了"', async ({ sim }) => {
+    const list = (await serviceGet(sim.serviceUrl, '/apix/v1/app/homework/list', {
+      ...scope,
+      status: 'pending',
+      homework_type: 'ai_practice',
+      page: 1,
+      page_size: 20,
+    })) as { total: number };
+    expect(list.total).toBeGreaterThan(20);
+    await sim.open({ route: '/homework' });
+    const screen = sim.topScreen();
+    await expect(screen.getByTestId('homework-card').first()).toBeVisible();
+    await scrollToEnd(screen);
+    await expect(screen.getByTestId('homework-card')).toHaveCount(list.total);
+    // One header per date: a date that runs over a page boundary is drawn once.
+    const dates = await screen.getByTestId('homework-date-header').allTextContents();
+    expect(new Set(dates.map((d) => d.slice(0, 6))).size).toBe(dates.length);
+  });
+
+  test('tapping a card asks the host to open the assignment on a new screen', async ({ sim }) => {
+    await sim.open({ route: '/homework' });
+    const screen = sim.topScreen();
+    const card = screen.getByTestId('homework-card').first();
+    const taskId = await card.getAttribute('data-task-id');
+    await card.click();
+    await expect.poll(async () => (await sim.screens()).length).toBe(2);
+    const top = (await sim.screens()).at(-1);
+    expect(top).toMatchObject({
+      route: '/homework-detail',
+      params: { submitted: false, expired: false, taskId },
+    });
+
+    await sim.page.evaluate(() => window.kivoraHost?.closeTop());
+    await screen.getByTestId('homework-type-tab').nth(1).click();
+    const dance = screen.getByTestId('homework-card').first();
+    await expect(dance).toContainText('舞段');
+    const danceTask = await dance.getAttribute('data-task-id');
+    await dance.click();
+    await expect.poll(async () => (await sim.screens()).at(-1)?.route).toBe('/dance-segment-detail');
+    const params = (await sim.screens()).at(-1)?.params as Record<string, unknown>;
+    expect(Object.keys(params).slice(0, 3)).toEqual(['danceSegment', 'taskId', 'title']);
+    expect(params).toMatchObject({ danceSegment: true, taskId: danceTask, submitted: false, expired: false });
+  });
+
+  test('the submit toast shows for 4 s and the wall loads again', async ({ sim }) => {
+    await sim.open({ route: '/homework' });
+    const screen = sim.topScreen();
+    await expect(screen.getByTestId('homework-card').first()).toBeVisible();
+    const before = (await sim.entries('kivora/network/getCommonHeaders', { kind: 'call' })).length;
+    await sim.sendToTop('kivora/homework', 'showSubmitToast', '  王老师 ');
+    const toast = screen.getByTestId('homework-submit-toast');
+    await expect(toast).toContainText('作业提交成功');
+    await expect(toast).toContainText('已同步给王老师，可在「已提交」中查看。');
+    await expect
+      .poll(async () => (await sim.entries('kivora/network/getCommonHeaders', { kind: 'call' })).length)
+      .toBeGreaterThanOrEqual(before + 3);
+    await sim.page.waitForTimeout(3000);
+    await expect(toast).toBeVisible();
+    await expect(toast).toHaveCount(0, { timeout: 2500 });
+  });
+
+  test('a submission on another screen closes it and toasts on the wall', async ({ sim }) => {
+    await sim.open({ route: '/homework' });
+    const wall = sim.topScreen();
+    await wall.getByTestId('homework-card').first().click();
+    await expect.poll(async () => (await sim.screens()).length).toBe(2);
+    await postCall(await sim.topFrame(), 'kivora/homework', 'homeworkSubmitted', {
+      teacher: '李老师',
+      close: true,
+    });
+    await expect.poll(async () => (await sim.screens()).length).toBe(1);
+    await expect(sim.topScreen().getByTestId('homework-submit-toast')).toContainText('已同步给李老师');
+  });
+
+  test.describe('failures', () => {
+    test('a failing list endpoint shows its message in place of the list', async ({ sim }) => {
+      await postFault(sim.serviceUrl, {
+        path: '/apix/v1/app/homework/list',
+        envelope: { code: 500, msg: '作业服务正在维护，请稍后再试' },
+      });
+      await sim.open({ route: '/homework' });
+      const screen = sim.topScreen();
+      await expect(screen.getByTestId('homework-list-error')).toHaveText('作业服务正在维护，请稍后再试');
+      await expect(screen.getByTestId('homework-card')).toHaveCount(0);
+      // The overview still loads.
+      await expect(screen.getByTestId('homework-type-badge').first()).toBeVisible();
+    });
+
+    test('a list answer that is not JSON shows the network failure text', async ({ sim }) => {
+      await postFault(sim.serviceUrl, {
+        path: '/apix/v1/app/homework/list',
+        status: 502,
+        rawBody: '<html>bad gateway</html>',
+      });
+      await sim.open({ route: '/homework' });
+      await expect(sim.topScreen().getByTestId('homework-list-error')).toHaveText('网络请求失败');
+    });
+  });
+});
