@@ -1,6 +1,7 @@
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode, Suspense } from 'react';
 import { ErrorPage } from './error-page';
 import type { PageRoute, RouteSettings } from './navigator';
+import { PageErrorBoundary } from './page-error-boundary';
 import {
   decodeDanceSegmentArgs,
   decodeHomeworkDetailArgs,
@@ -65,9 +66,11 @@ function pageContent(settings: RouteSettings): ReactNode {
   const Page = definition.page;
   if (!Page) return <ErrorPage message="页面不存在" />;
   return (
-    <Suspense fallback={null}>
-      <Page args={decoded.args} />
-    </Suspense>
+    <PageErrorBoundary>
+      <Suspense fallback={null}>
+        <Page args={decoded.args} />
+      </Suspense>
+    </PageErrorBoundary>
   );
 }
 
@@ -78,12 +81,14 @@ export interface AppPageRoute extends PageRoute {
 /** Turns route names and arguments into pages. */
 export const AppRouter = {
   onGenerateRoute(settings: RouteSettings): AppPageRoute {
+    // Decoded once: the page keeps the same arguments however often the stack redraws.
+    const content = pageContent(settings);
     return {
       settings,
       overlay: false,
       enterMs: PAGE_TRANSITION_MS,
       exitMs: PAGE_TRANSITION_MS,
-      render: () => pageContent(settings),
+      render: () => content,
     };
   },
 

@@ -1,5 +1,6 @@
 // Search results and applications for joining another organization's campus.
 
+import { ImmutableRecord } from './record';
 import { asMap, exactlyTrue, member, objectList, textOf } from './value-readers';
 
 export interface CampusSearchItemData {
@@ -11,24 +12,7 @@ export interface CampusSearchItemData {
   readonly canApply: boolean;
 }
 
-export class CampusSearchItem implements CampusSearchItemData {
-  readonly orgId: string;
-  readonly orgName: string;
-  readonly campusId: string;
-  readonly campusName: string;
-  readonly address: string;
-  readonly canApply: boolean;
-
-  constructor(data: CampusSearchItemData) {
-    this.orgId = data.orgId;
-    this.orgName = data.orgName;
-    this.campusId = data.campusId;
-    this.campusName = data.campusName;
-    this.address = data.address;
-    this.canApply = data.canApply;
-    Object.freeze(this);
-  }
-
+export class CampusSearchItem extends ImmutableRecord<CampusSearchItemData>() {
   static fromJson(value: unknown): CampusSearchItem {
     const map = asMap(value);
     return new CampusSearchItem({
@@ -52,24 +36,7 @@ export interface BindingApplicationData {
   readonly createdAt: string;
 }
 
-export class BindingApplication implements BindingApplicationData {
-  readonly orgName: string;
-  readonly campusName: string;
-  readonly studentName: string;
-  readonly status: string;
-  readonly rejectReason: string;
-  readonly createdAt: string;
-
-  constructor(data: BindingApplicationData) {
-    this.orgName = data.orgName;
-    this.campusName = data.campusName;
-    this.studentName = data.studentName;
-    this.status = data.status;
-    this.rejectReason = data.rejectReason;
-    this.createdAt = data.createdAt;
-    Object.freeze(this);
-  }
-
+export class BindingApplication extends ImmutableRecord<BindingApplicationData>() {
   static fromJson(value: unknown): BindingApplication {
     const map = asMap(value);
     return new BindingApplication({
@@ -83,14 +50,11 @@ export class BindingApplication implements BindingApplicationData {
   }
 }
 
-export class BindingApplicationPage {
+export interface BindingApplicationPageData {
   readonly applications: readonly BindingApplication[];
+}
 
-  constructor(data: { applications: readonly BindingApplication[] }) {
-    this.applications = Object.freeze([...data.applications]);
-    Object.freeze(this);
-  }
-
+export class BindingApplicationPage extends ImmutableRecord<BindingApplicationPageData>() {
   static fromJson(value: unknown): BindingApplicationPage {
     const map = asMap(value);
     return new BindingApplicationPage({

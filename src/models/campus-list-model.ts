@@ -1,22 +1,17 @@
 // The organizations and campuses the student is bound to, for the organization selector.
 
+import { ImmutableRecord } from './record';
 import { asMap, exactlyTrue, intValue, member, objectList, textOf } from './value-readers';
 
-export class CampusItem {
+export interface CampusItemData {
   readonly campusId: string;
   readonly campusName: string;
   /** The student's relation to the campus; the selector page gives the values their meaning. */
   readonly relationStatus: string;
   readonly selectable: boolean;
+}
 
-  constructor(data: { campusId: string; campusName: string; relationStatus: string; selectable: boolean }) {
-    this.campusId = data.campusId;
-    this.campusName = data.campusName;
-    this.relationStatus = data.relationStatus;
-    this.selectable = data.selectable;
-    Object.freeze(this);
-  }
-
+export class CampusItem extends ImmutableRecord<CampusItemData>() {
   static fromJson(value: unknown): CampusItem {
     const map = asMap(value);
     return new CampusItem({
@@ -28,25 +23,14 @@ export class CampusItem {
   }
 }
 
-export class CampusOrganization {
+export interface CampusOrganizationData {
   readonly orgName: string;
   readonly isCurrent: boolean;
   readonly campusCount: number;
   readonly campuses: readonly CampusItem[];
+}
 
-  constructor(data: {
-    orgName: string;
-    isCurrent: boolean;
-    campusCount: number;
-    campuses: readonly CampusItem[];
-  }) {
-    this.orgName = data.orgName;
-    this.isCurrent = data.isCurrent;
-    this.campusCount = data.campusCount;
-    this.campuses = Object.freeze([...data.campuses]);
-    Object.freeze(this);
-  }
-
+export class CampusOrganization extends ImmutableRecord<CampusOrganizationData>() {
   static fromJson(value: unknown): CampusOrganization {
     const map = asMap(value);
     return new CampusOrganization({
@@ -58,26 +42,15 @@ export class CampusOrganization {
   }
 }
 
-export class CampusListModel {
+export interface CampusListModelData {
   readonly currentCampusId: string;
   readonly joinedCount: number;
   /** Applications waiting for review. */
   readonly pendingCount: number;
   readonly organizations: readonly CampusOrganization[];
+}
 
-  constructor(data: {
-    currentCampusId: string;
-    joinedCount: number;
-    pendingCount: number;
-    organizations: readonly CampusOrganization[];
-  }) {
-    this.currentCampusId = data.currentCampusId;
-    this.joinedCount = data.joinedCount;
-    this.pendingCount = data.pendingCount;
-    this.organizations = Object.freeze([...data.organizations]);
-    Object.freeze(this);
-  }
-
+export class CampusListModel extends ImmutableRecord<CampusListModelData>() {
   static fromJson(value: unknown): CampusListModel {
     const map = asMap(value);
     return new CampusListModel({

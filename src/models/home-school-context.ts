@@ -1,5 +1,6 @@
 // The student's current campus, which every homework request names.
 
+import { ImmutableRecord } from './record';
 import { asMap, member, textOf } from './value-readers';
 
 export interface HomeSchoolContextData {
@@ -13,24 +14,7 @@ export interface HomeSchoolContextData {
   readonly name: string;
 }
 
-export class HomeSchoolContext implements HomeSchoolContextData {
-  readonly orgName: string;
-  readonly campusName: string;
-  readonly campusId: string;
-  readonly userId: string;
-  readonly nickname: string;
-  readonly name: string;
-
-  constructor(data: HomeSchoolContextData) {
-    this.orgName = data.orgName;
-    this.campusName = data.campusName;
-    this.campusId = data.campusId;
-    this.userId = data.userId;
-    this.nickname = data.nickname;
-    this.name = data.name;
-    Object.freeze(this);
-  }
-
+export class HomeSchoolContext extends ImmutableRecord<HomeSchoolContextData>() {
   static fromJson(value: unknown): HomeSchoolContext {
     const map = asMap(value);
     const campus = asMap(member(map, 'current_campus'));

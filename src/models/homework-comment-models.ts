@@ -2,20 +2,10 @@
 
 import { formatDateTime } from './date-format';
 import { HomeworkReview } from './homework-detail-models';
+import { ImmutableRecord } from './record';
 import { asMap, boolValue, intValue, isJsonObject, member, objectList, textOf } from './value-readers';
 
 export interface HomeworkCommentData {
-  readonly commentId: string;
-  readonly authorType: string;
-  readonly authorId: string;
-  readonly authorName: string;
-  readonly content: string;
-  readonly replyToAuthorName: string;
-  readonly createdAt: string;
-  readonly isMine: boolean;
-}
-
-export class HomeworkComment implements HomeworkCommentData {
   readonly commentId: string;
   readonly authorType: string;
   readonly authorId: string;
@@ -25,19 +15,9 @@ export class HomeworkComment implements HomeworkCommentData {
   readonly replyToAuthorName: string;
   readonly createdAt: string;
   readonly isMine: boolean;
+}
 
-  constructor(data: HomeworkCommentData) {
-    this.commentId = data.commentId;
-    this.authorType = data.authorType;
-    this.authorId = data.authorId;
-    this.authorName = data.authorName;
-    this.content = data.content;
-    this.replyToAuthorName = data.replyToAuthorName;
-    this.createdAt = data.createdAt;
-    this.isMine = data.isMine;
-    Object.freeze(this);
-  }
-
+export class HomeworkComment extends ImmutableRecord<HomeworkCommentData>() {
   static fromJson(value: unknown): HomeworkComment {
     const map = asMap(value);
     return new HomeworkComment({
@@ -70,22 +50,7 @@ export interface HomeworkCommentPageData {
   readonly comments: readonly HomeworkComment[];
 }
 
-export class HomeworkCommentPage implements HomeworkCommentPageData {
-  readonly review: HomeworkReview | null;
-  readonly total: number;
-  readonly page: number;
-  readonly pageSize: number;
-  readonly comments: readonly HomeworkComment[];
-
-  constructor(data: HomeworkCommentPageData) {
-    this.review = data.review;
-    this.total = data.total;
-    this.page = data.page;
-    this.pageSize = data.pageSize;
-    this.comments = Object.freeze([...data.comments]);
-    Object.freeze(this);
-  }
-
+export class HomeworkCommentPage extends ImmutableRecord<HomeworkCommentPageData>() {
   static fromJson(value: unknown): HomeworkCommentPage {
     const map = asMap(value);
     return new HomeworkCommentPage({
@@ -136,20 +101,7 @@ export interface HomeworkCreatedCommentData {
   readonly replyToCommentId: string;
 }
 
-export class HomeworkCreatedComment implements HomeworkCreatedCommentData {
-  readonly commentId: string;
-  readonly content: string;
-  readonly createdAt: string;
-  readonly replyToCommentId: string;
-
-  constructor(data: HomeworkCreatedCommentData) {
-    this.commentId = data.commentId;
-    this.content = data.content;
-    this.createdAt = data.createdAt;
-    this.replyToCommentId = data.replyToCommentId;
-    Object.freeze(this);
-  }
-
+export class HomeworkCreatedComment extends ImmutableRecord<HomeworkCreatedCommentData>() {
   static fromJson(value: unknown): HomeworkCreatedComment {
     const map = asMap(value);
     return new HomeworkCreatedComment({
@@ -168,20 +120,7 @@ export interface HomeworkSubmitPracticeResultData {
   readonly totalCandy: number;
 }
 
-export class HomeworkSubmitPracticeResult implements HomeworkSubmitPracticeResultData {
-  readonly completedMoveCount: number;
-  readonly countedRecordCount: number;
-  readonly requiredMoveCount: number;
-  readonly totalCandy: number;
-
-  constructor(data: HomeworkSubmitPracticeResultData) {
-    this.completedMoveCount = data.completedMoveCount;
-    this.countedRecordCount = data.countedRecordCount;
-    this.requiredMoveCount = data.requiredMoveCount;
-    this.totalCandy = data.totalCandy;
-    Object.freeze(this);
-  }
-
+export class HomeworkSubmitPracticeResult extends ImmutableRecord<HomeworkSubmitPracticeResultData>() {
   static fromJson(value: unknown): HomeworkSubmitPracticeResult {
     const map = asMap(value);
     return new HomeworkSubmitPracticeResult({
@@ -196,22 +135,11 @@ export class HomeworkSubmitPracticeResult implements HomeworkSubmitPracticeResul
 export interface HomeworkSubmitResultData {
   readonly taskId: string;
   readonly submittedAt: string;
+  /** Practice totals; only AI-practice submissions carry them. */
   readonly result: HomeworkSubmitPracticeResult | null;
 }
 
-export class HomeworkSubmitResult implements HomeworkSubmitResultData {
-  readonly taskId: string;
-  readonly submittedAt: string;
-  /** Practice totals; only AI-practice submissions carry them. */
-  readonly result: HomeworkSubmitPracticeResult | null;
-
-  constructor(data: HomeworkSubmitResultData) {
-    this.taskId = data.taskId;
-    this.submittedAt = data.submittedAt;
-    this.result = data.result;
-    Object.freeze(this);
-  }
-
+export class HomeworkSubmitResult extends ImmutableRecord<HomeworkSubmitResultData>() {
   static fromJson(value: unknown): HomeworkSubmitResult {
     const map = asMap(value);
     const result = member(map, 'result');

@@ -10,6 +10,7 @@ import {
   secondsBetween,
   twoDigits,
 } from './date-format';
+import { ImmutableRecord } from './record';
 import {
   asMap,
   doubleValue,
@@ -36,26 +37,7 @@ export interface HomeworkProgressData {
   readonly totalCandy: number | null;
 }
 
-export class HomeworkProgress implements HomeworkProgressData {
-  readonly completedCount: number;
-  readonly requiredCount: number;
-  readonly percent: number;
-  readonly completedMoveCount: number;
-  readonly totalMoveCount: number;
-  readonly countedRecordCount: number | null;
-  readonly totalCandy: number | null;
-
-  constructor(data: HomeworkProgressData) {
-    this.completedCount = data.completedCount;
-    this.requiredCount = data.requiredCount;
-    this.percent = data.percent;
-    this.completedMoveCount = data.completedMoveCount;
-    this.totalMoveCount = data.totalMoveCount;
-    this.countedRecordCount = data.countedRecordCount;
-    this.totalCandy = data.totalCandy;
-    Object.freeze(this);
-  }
-
+export class HomeworkProgress extends ImmutableRecord<HomeworkProgressData>() {
   static fromJson(value: unknown): HomeworkProgress {
     const map = asMap(value);
     return new HomeworkProgress({
@@ -109,20 +91,7 @@ export interface HomeworkMoveRecordData {
   readonly candyCount: number | null;
 }
 
-export class HomeworkMoveRecord implements HomeworkMoveRecordData {
-  readonly score: number;
-  readonly timeText: string;
-  readonly practiceId: string;
-  readonly candyCount: number | null;
-
-  constructor(data: HomeworkMoveRecordData) {
-    this.score = data.score;
-    this.timeText = data.timeText;
-    this.practiceId = data.practiceId;
-    this.candyCount = data.candyCount;
-    Object.freeze(this);
-  }
-
+export class HomeworkMoveRecord extends ImmutableRecord<HomeworkMoveRecordData>() {
   static fromJson(value: unknown): HomeworkMoveRecord {
     const map = asMap(value);
     return new HomeworkMoveRecord({
@@ -165,36 +134,7 @@ export interface HomeworkMoveData {
   readonly records: readonly HomeworkMoveRecord[];
 }
 
-export class HomeworkMove implements HomeworkMoveData {
-  readonly moveId: string;
-  readonly legacyTaskDetailId: string;
-  readonly name: string;
-  readonly coverUrl: string;
-  readonly tags: readonly string[];
-  readonly rating: number;
-  readonly highestScore: number;
-  readonly duration: number;
-  readonly completedCount: number;
-  readonly requiredCount: number;
-  readonly status: string;
-  readonly records: readonly HomeworkMoveRecord[];
-
-  constructor(data: HomeworkMoveData) {
-    this.moveId = data.moveId;
-    this.legacyTaskDetailId = data.legacyTaskDetailId;
-    this.name = data.name;
-    this.coverUrl = data.coverUrl;
-    this.tags = Object.freeze([...data.tags]);
-    this.rating = data.rating;
-    this.highestScore = data.highestScore;
-    this.duration = data.duration;
-    this.completedCount = data.completedCount;
-    this.requiredCount = data.requiredCount;
-    this.status = data.status;
-    this.records = Object.freeze([...data.records]);
-    Object.freeze(this);
-  }
-
+export class HomeworkMove extends ImmutableRecord<HomeworkMoveData>() {
   static fromJson(value: unknown): HomeworkMove {
     const map = asMap(value);
     const legacy = member(map, 'legacy_task_detail_id');
@@ -235,20 +175,7 @@ export interface HomeworkSubmissionData {
   readonly videoUrls: readonly string[];
 }
 
-export class HomeworkSubmission implements HomeworkSubmissionData {
-  readonly submittedAt: string;
-  readonly content: string;
-  readonly imageUrls: readonly string[];
-  readonly videoUrls: readonly string[];
-
-  constructor(data: HomeworkSubmissionData) {
-    this.submittedAt = data.submittedAt;
-    this.content = data.content;
-    this.imageUrls = Object.freeze([...data.imageUrls]);
-    this.videoUrls = Object.freeze([...data.videoUrls]);
-    Object.freeze(this);
-  }
-
+export class HomeworkSubmission extends ImmutableRecord<HomeworkSubmissionData>() {
   static fromJson(value: unknown): HomeworkSubmission {
     const map = asMap(value);
     return new HomeworkSubmission({
@@ -272,22 +199,7 @@ export interface HomeworkReviewData {
   readonly reviewedAt: string;
 }
 
-export class HomeworkReview implements HomeworkReviewData {
-  readonly reviewId: string;
-  readonly teacherName: string;
-  readonly starRating: number;
-  readonly content: string;
-  readonly reviewedAt: string;
-
-  constructor(data: HomeworkReviewData) {
-    this.reviewId = data.reviewId;
-    this.teacherName = data.teacherName;
-    this.starRating = data.starRating;
-    this.content = data.content;
-    this.reviewedAt = data.reviewedAt;
-    Object.freeze(this);
-  }
-
+export class HomeworkReview extends ImmutableRecord<HomeworkReviewData>() {
   static fromJson(value: unknown): HomeworkReview {
     const map = asMap(value);
     return new HomeworkReview({
@@ -342,42 +254,7 @@ export interface HomeworkDetailData {
   readonly serverTime: string;
 }
 
-export class HomeworkDetail implements HomeworkDetailData {
-  readonly taskId: string;
-  readonly taskName: string;
-  readonly taskContent: string;
-  readonly taskImages: readonly string[];
-  readonly taskVideos: readonly string[];
-  readonly className: string;
-  readonly teacherName: string;
-  readonly publishedAt: string;
-  readonly deadlineAt: string;
-  readonly status: string;
-  readonly progress: HomeworkProgress | null;
-  readonly moves: readonly HomeworkMove[];
-  readonly submission: HomeworkSubmission | null;
-  readonly teacherReview: HomeworkReview | null;
-  readonly serverTime: string;
-
-  constructor(data: HomeworkDetailData) {
-    this.taskId = data.taskId;
-    this.taskName = data.taskName;
-    this.taskContent = data.taskContent;
-    this.taskImages = Object.freeze([...data.taskImages]);
-    this.taskVideos = Object.freeze([...data.taskVideos]);
-    this.className = data.className;
-    this.teacherName = data.teacherName;
-    this.publishedAt = data.publishedAt;
-    this.deadlineAt = data.deadlineAt;
-    this.status = data.status;
-    this.progress = data.progress;
-    this.moves = Object.freeze([...data.moves]);
-    this.submission = data.submission;
-    this.teacherReview = data.teacherReview;
-    this.serverTime = data.serverTime;
-    Object.freeze(this);
-  }
-
+export class HomeworkDetail extends ImmutableRecord<HomeworkDetailData>() {
   static fromJson(value: unknown): HomeworkDetail {
     const map = asMap(value);
     const progress = member(map, 'progress');

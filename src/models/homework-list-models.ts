@@ -1,6 +1,7 @@
 // Records of the homework list page: the summary above the list and the paged, date-grouped list.
 
 import { formatDateTime, formatRemain } from './date-format';
+import { ImmutableRecord } from './record';
 import { asMap, hasKey, intValue, member, objectList, progressInt, textOf } from './value-readers';
 
 export interface HomeworkOverviewData {
@@ -14,28 +15,7 @@ export interface HomeworkOverviewData {
   readonly weekPracticeMinutes: number;
 }
 
-export class HomeworkOverview implements HomeworkOverviewData {
-  readonly pending: number;
-  readonly submitted: number;
-  readonly expired: number;
-  readonly aiPracticePendingCount: number;
-  readonly danceSegmentPendingCount: number;
-  readonly completedHomeworkCount: number;
-  readonly todayPracticeMinutes: number;
-  readonly weekPracticeMinutes: number;
-
-  constructor(data: HomeworkOverviewData) {
-    this.pending = data.pending;
-    this.submitted = data.submitted;
-    this.expired = data.expired;
-    this.aiPracticePendingCount = data.aiPracticePendingCount;
-    this.danceSegmentPendingCount = data.danceSegmentPendingCount;
-    this.completedHomeworkCount = data.completedHomeworkCount;
-    this.todayPracticeMinutes = data.todayPracticeMinutes;
-    this.weekPracticeMinutes = data.weekPracticeMinutes;
-    Object.freeze(this);
-  }
-
+export class HomeworkOverview extends ImmutableRecord<HomeworkOverviewData>() {
   static fromJson(value: unknown): HomeworkOverview {
     const map = asMap(value);
     const counts = asMap(member(map, 'counts'));
@@ -76,46 +56,7 @@ export interface HomeworkItemData {
   readonly imageCount: number;
 }
 
-export class HomeworkItem implements HomeworkItemData {
-  readonly homeworkType: string;
-  readonly taskId: string;
-  readonly taskName: string;
-  readonly className: string;
-  readonly teacherName: string;
-  readonly publishedAt: string;
-  readonly deadlineAt: string;
-  readonly status: string;
-  readonly completedCount: number;
-  readonly requiredCount: number;
-  readonly completedMoveCount: number;
-  readonly totalMoveCount: number;
-  readonly percent: number | null;
-  readonly submittedAt: string;
-  readonly remainingSeconds: number;
-  readonly videoCount: number;
-  readonly imageCount: number;
-
-  constructor(data: HomeworkItemData) {
-    this.homeworkType = data.homeworkType;
-    this.taskId = data.taskId;
-    this.taskName = data.taskName;
-    this.className = data.className;
-    this.teacherName = data.teacherName;
-    this.publishedAt = data.publishedAt;
-    this.deadlineAt = data.deadlineAt;
-    this.status = data.status;
-    this.completedCount = data.completedCount;
-    this.requiredCount = data.requiredCount;
-    this.completedMoveCount = data.completedMoveCount;
-    this.totalMoveCount = data.totalMoveCount;
-    this.percent = data.percent;
-    this.submittedAt = data.submittedAt;
-    this.remainingSeconds = data.remainingSeconds;
-    this.videoCount = data.videoCount;
-    this.imageCount = data.imageCount;
-    Object.freeze(this);
-  }
-
+export class HomeworkItem extends ImmutableRecord<HomeworkItemData>() {
   static fromJson(value: unknown): HomeworkItem {
     const item = asMap(value);
     const progress = asMap(member(item, 'progress'));
@@ -172,19 +113,14 @@ export class HomeworkItem implements HomeworkItemData {
   }
 }
 
-export class HomeworkDateGroup {
+export interface HomeworkDateGroupData {
   readonly publishedDate: string;
   /** The service's count; the page shows `items.length`, the items actually held. */
   readonly count: number;
   readonly items: readonly HomeworkItem[];
+}
 
-  constructor(data: { publishedDate: string; count: number; items: readonly HomeworkItem[] }) {
-    this.publishedDate = data.publishedDate;
-    this.count = data.count;
-    this.items = Object.freeze([...data.items]);
-    Object.freeze(this);
-  }
-
+export class HomeworkDateGroup extends ImmutableRecord<HomeworkDateGroupData>() {
   static fromJson(value: unknown): HomeworkDateGroup {
     const map = asMap(value);
     return new HomeworkDateGroup({
@@ -195,18 +131,13 @@ export class HomeworkDateGroup {
   }
 }
 
-export class HomeworkListPage {
+export interface HomeworkListPageData {
   readonly total: number;
   readonly page: number;
   readonly groups: readonly HomeworkDateGroup[];
+}
 
-  constructor(data: { total: number; page: number; groups: readonly HomeworkDateGroup[] }) {
-    this.total = data.total;
-    this.page = data.page;
-    this.groups = Object.freeze([...data.groups]);
-    Object.freeze(this);
-  }
-
+export class HomeworkListPage extends ImmutableRecord<HomeworkListPageData>() {
   static fromJson(value: unknown): HomeworkListPage {
     const map = asMap(value);
     return new HomeworkListPage({

@@ -1,6 +1,7 @@
 // One page of the lollipop history.
 
 import type { DateTimeParts } from './date-format';
+import { ImmutableRecord } from './record';
 import { requireDateTime, requireInt, requireList, requireObject, requireText } from './strict-readers';
 
 export interface RecordItemData {
@@ -16,22 +17,10 @@ export interface RecordItemData {
   readonly iconType: number;
 }
 
-export class RecordItem implements RecordItemData {
-  readonly direction: string;
-  readonly amount: number;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly createTime: DateTimeParts;
-  readonly iconType: number;
-
+export class RecordItem extends ImmutableRecord<RecordItemData>() {
   constructor(data: RecordItemData) {
-    this.direction = data.direction;
-    this.amount = data.amount;
-    this.title = data.title;
-    this.subtitle = data.subtitle;
-    this.createTime = Object.freeze({ ...data.createTime });
-    this.iconType = data.iconType;
-    Object.freeze(this);
+    // The parts are the caller's object; the record keeps a frozen copy of its own.
+    super({ ...data, createTime: Object.freeze({ ...data.createTime }) });
   }
 
   /** Throws an Error (not ApiException) when any member is missing, null or of the wrong kind. */
@@ -50,27 +39,14 @@ export class RecordItem implements RecordItemData {
 
 export interface LollipopRecordsData {
   readonly list: readonly RecordItem[];
-  readonly total: number;
-  readonly page: number;
-  readonly pageSize: number;
-}
-
-export class LollipopRecordsModel implements LollipopRecordsData {
-  readonly list: readonly RecordItem[];
   /** Entries matching the filter over all pages. */
   readonly total: number;
   /** The 1-based page this answer holds. */
   readonly page: number;
   readonly pageSize: number;
+}
 
-  constructor(data: LollipopRecordsData) {
-    this.list = Object.freeze([...data.list]);
-    this.total = data.total;
-    this.page = data.page;
-    this.pageSize = data.pageSize;
-    Object.freeze(this);
-  }
-
+export class LollipopRecordsModel extends ImmutableRecord<LollipopRecordsData>() {
   /** Throws an Error (not ApiException) when any member or any entry is not as required. */
   static fromJson(value: unknown): LollipopRecordsModel {
     const map = requireObject(value, 'data');

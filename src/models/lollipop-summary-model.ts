@@ -1,5 +1,6 @@
 // The student's lollipop account at a glance.
 
+import { ImmutableRecord } from './record';
 import { requireInt, requireObject, requireText } from './strict-readers';
 
 export interface LollipopSummaryData {
@@ -15,28 +16,7 @@ export interface LollipopSummaryData {
   readonly jumpUrl: string;
 }
 
-export class LollipopSummaryModel implements LollipopSummaryData {
-  readonly balance: number;
-  readonly cumulativeEarned: number;
-  readonly todayAiEarned: number;
-  readonly dailyLimit: number;
-  readonly remainingToday: number;
-  readonly todayPercent: number;
-  readonly redeemedCount: number;
-  readonly jumpUrl: string;
-
-  constructor(data: LollipopSummaryData) {
-    this.balance = data.balance;
-    this.cumulativeEarned = data.cumulativeEarned;
-    this.todayAiEarned = data.todayAiEarned;
-    this.dailyLimit = data.dailyLimit;
-    this.remainingToday = data.remainingToday;
-    this.todayPercent = data.todayPercent;
-    this.redeemedCount = data.redeemedCount;
-    this.jumpUrl = data.jumpUrl;
-    Object.freeze(this);
-  }
-
+export class LollipopSummaryModel extends ImmutableRecord<LollipopSummaryData>() {
   /** Throws an Error (not ApiException) when any member is missing, null or of the wrong kind. */
   static fromJson(value: unknown): LollipopSummaryModel {
     const map = requireObject(value, 'data');

@@ -1,47 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type ApiException, isApiException } from '../core/network/api-exception';
+import { describe, expect, it } from 'vitest';
 import { CampusRepository } from './campus-repository';
-import {
-  type Answerer,
-  okAnswer,
-  type RecordingServer,
-  startRecordingServer,
-} from './testing/recording-server';
-import { type ClientCall, recordingClient } from './testing/test-client';
+import { type Answerer, okAnswer } from './testing/recording-server';
+import { failureOf, type RequestCase, repositoryHarness } from './testing/test-client';
 
-let server: RecordingServer;
-let calls: ClientCall[];
-let repository: CampusRepository;
+const harness = repositoryHarness((api) => new CampusRepository(api));
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.answer = okAnswer({});
-  const client = recordingClient(server.url);
-  calls = client.calls;
-  repository = new CampusRepository(client.api);
-});
-
-async function failureOf(run: () => Promise<unknown>): Promise<ApiException> {
-  try {
-    await run();
-  } catch (error) {
-    if (isApiException(error)) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
-
-interface Case {
-  readonly name: string;
-  readonly run: (repo: CampusRepository) => Promise<unknown>;
-  readonly method: 'GET' | 'POST';
-  readonly path: string;
-  readonly values: Record<string, unknown>;
-  readonly failureText: string;
+interface Case extends RequestCase<CampusRepository> {
   /** Operations without a payload succeed on code 1 alone. */
   readonly needsData: boolean;
 }
@@ -105,8 +69,8 @@ const CASES: Case[] = [
 
 describe('CampusRepository requests', () => {
   it.each(CASES)('$name sends its values in order', async ({ run, method, path, values }) => {
-    await run(repository);
-    const [sent] = server.requests;
+    await run(harness.repository);
+    const [sent] = harness.server.requests;
     expect(sent?.method).toBe(method);
     expect(sent?.path).toBe(path);
     if (method === 'GET') {
@@ -116,20 +80,20 @@ describe('CampusRepository requests', () => {
       expect(Object.keys(body)).toEqual(Object.keys(values));
       expect(body).toEqual(values);
     }
-    expect(calls[0]?.values ?? {}).toStrictEqual(values);
+    expect(harness.calls[0]?.values ?? {}).toStrictEqual(values);
   });
 });
 
 describe('CampusRepository answers', () => {
   it('decodes the context, the campus list and the applications', async () => {
-    server.answer = okAnswer({
+    harness.server.answer = okAnswer({
       current_campus: { org_name: '星光舞蹈', campus_name: '东城校区', campus_id: 31 },
       organizations: [{ org_name: '星光舞蹈', campuses: [{ campus_id: 31 }] }],
       list: [{ org_name: '星光舞蹈' }],
     });
-    expect((await repository.fetchHomeSchoolContext()).displayName).toBe('星光舞蹈  ·  东城校区');
-    expect((await repository.fetchCampusList()).organizations[0]?.campuses[0]?.campusId).toBe('31');
-    expect((await repository.fetchApplications()).applications[0]?.orgName).toBe('星光舞蹈');
+    expect((await harness.repository.fetchHomeSchoolContext()).displayName).toBe('星光舞蹈  ·  东城校区');
+    expect((await harness.repository.fetchCampusList()).organizations[0]?.campuses[0]?.campusId).toBe('31');
+    expect((await harness.repository.fetchApplications()).applications[0]?.orgName).toBe('星光舞蹈');
   });
 
   it.each<[unknown, string[]]>([
@@ -137,8 +101,8 @@ describe('CampusRepository answers', () => {
     [{}, []],
     [{ list: { campus_id: 1 } }, []],
   ])('search answer %j gives %j', async (data, ids) => {
-    server.answer = okAnswer(data);
-    expect((await repository.searchCampuses('x')).map((item) => item.campusId)).toEqual(ids);
+    harness.server.answer = okAnswer(data);
+    expect((await harness.repository.searchCampuses('x')).map((item) => item.campusId)).toEqual(ids);
   });
 
   it.each<[string, Answerer]>([
@@ -146,10 +110,10 @@ describe('CampusRepository answers', () => {
     ['no data', () => ({ body: { code: 1 } })],
     ['data as text', () => ({ body: { code: 1.0, data: 'ok' } })],
   ])('writing operations succeed on code 1 with %s', async (_name, answer) => {
-    server.answer = answer;
-    await expect(repository.switchCampus('c-1')).resolves.toBeUndefined();
+    harness.server.answer = answer;
+    await expect(harness.repository.switchCampus('c-1')).resolves.toBeUndefined();
     await expect(
-      repository.submitApplication({ campusId: 'c', orgId: 'o', studentId: 's' }),
+      harness.repository.submitApplication({ campusId: 'c', orgId: 'o', studentId: 's' }),
     ).resolves.toBeUndefined();
   });
 
@@ -170,8 +134,8 @@ describe('CampusRepository answers', () => {
       ),
     ),
   )('%s: %s', async (_operationName, _name, operation, [, answer, message, code]) => {
-    server.answer = answer;
-    const error = await failureOf(() => operation.run(repository));
+    harness.server.answer = answer;
+    const error = await failureOf(() => operation.run(harness.repository));
     expect(error.message).toBe(message ?? operation.failureText);
     expect(error.code).toBe(code);
   });

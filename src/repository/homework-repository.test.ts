@@ -1,59 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type ApiException, isApiException } from '../core/network/api-exception';
+import { describe, expect, it } from 'vitest';
 import { HomeworkRepository } from './homework-repository';
-import {
-  type Answerer,
-  okAnswer,
-  type RecordingServer,
-  startRecordingServer,
-} from './testing/recording-server';
-import { type ClientCall, FAKE_TOKEN, recordingClient } from './testing/test-client';
+import { type Answerer, okAnswer } from './testing/recording-server';
+import { FAKE_TOKEN, failureOf, type RequestCase, repositoryHarness } from './testing/test-client';
 
-let server: RecordingServer;
-let calls: ClientCall[];
-let repository: HomeworkRepository;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.answer = okAnswer({});
-  const client = recordingClient(server.url);
-  calls = client.calls;
-  repository = new HomeworkRepository(client.api);
-});
-
-async function failureOf(run: () => Promise<unknown>): Promise<ApiException> {
-  try {
-    await run();
-  } catch (error) {
-    if (isApiException(error)) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
+const harness = repositoryHarness((api) => new HomeworkRepository(api));
 
 const scope = { campusId: 'c-31', studentId: 's-7' };
 const task = { ...scope, homeworkType: 'ai_practice', taskId: 't-9' };
+/** `scope` and `task` as they go out, in the order that leads each request's values. */
+const scopeValues = { campus_id: 'c-31', student_id: 's-7' };
+const taskValues = { ...scopeValues, homework_type: 'ai_practice', task_id: 't-9' };
 
-interface Case {
-  readonly name: string;
-  readonly run: (repo: HomeworkRepository) => Promise<unknown>;
-  readonly method: 'GET' | 'POST';
-  readonly path: string;
-  readonly values: Record<string, unknown>;
-  readonly failureText: string;
-}
-
-const CASES: Case[] = [
+const CASES: RequestCase<HomeworkRepository>[] = [
   {
     name: 'fetchOverview',
     run: (repo) => repo.fetchOverview(scope),
     method: 'GET',
     path: '/apix/v1/app/homework/overview',
-    values: { campus_id: 'c-31', student_id: 's-7' },
+    values: scopeValues,
     failureText: '获取作业汇总失败',
   },
   {
@@ -61,14 +25,7 @@ const CASES: Case[] = [
     run: (repo) => repo.fetchList({ ...scope, homeworkType: 'all', page: 3, status: 'pending' }),
     method: 'GET',
     path: '/apix/v1/app/homework/list',
-    values: {
-      campus_id: 'c-31',
-      student_id: 's-7',
-      status: 'pending',
-      homework_type: 'all',
-      page: 3,
-      page_size: 20,
-    },
+    values: { ...scopeValues, status: 'pending', homework_type: 'all', page: 3, page_size: 20 },
     failureText: '获取作业列表失败',
   },
   {
@@ -76,7 +33,7 @@ const CASES: Case[] = [
     run: (repo) => repo.fetchDetail(task),
     method: 'GET',
     path: '/apix/v1/app/homework/detail',
-    values: { campus_id: 'c-31', student_id: 's-7', homework_type: 'ai_practice', task_id: 't-9' },
+    values: taskValues,
     failureText: '获取作业详情失败',
   },
   {
@@ -84,14 +41,7 @@ const CASES: Case[] = [
     run: (repo) => repo.fetchComments({ ...task, page: 2 }),
     method: 'GET',
     path: '/apix/v1/app/homework/comments',
-    values: {
-      campus_id: 'c-31',
-      student_id: 's-7',
-      homework_type: 'ai_practice',
-      task_id: 't-9',
-      page: 2,
-      page_size: 20,
-    },
+    values: { ...taskValues, page: 2, page_size: 20 },
     failureText: '获取点评列表失败',
   },
   {
@@ -99,14 +49,7 @@ const CASES: Case[] = [
     run: (repo) => repo.createComment({ ...task, content: '老师好', reviewId: 'r-1' }),
     method: 'POST',
     path: '/apix/v1/app/homework/comments',
-    values: {
-      campus_id: 'c-31',
-      student_id: 's-7',
-      homework_type: 'ai_practice',
-      task_id: 't-9',
-      content: '老师好',
-      review_id: 'r-1',
-    },
+    values: { ...taskValues, content: '老师好', review_id: 'r-1' },
     failureText: '发表评论失败',
   },
   {
@@ -115,15 +58,7 @@ const CASES: Case[] = [
       repo.replyToComment({ ...task, content: '谢谢', replyToCommentId: 'cm-5', reviewId: 'r-1' }),
     method: 'POST',
     path: '/apix/v1/app/homework/comments/reply',
-    values: {
-      campus_id: 'c-31',
-      student_id: 's-7',
-      homework_type: 'ai_practice',
-      task_id: 't-9',
-      reply_to_comment_id: 'cm-5',
-      content: '谢谢',
-      review_id: 'r-1',
-    },
+    values: { ...taskValues, reply_to_comment_id: 'cm-5', content: '谢谢', review_id: 'r-1' },
     failureText: '回复评论失败',
   },
   {
@@ -132,14 +67,7 @@ const CASES: Case[] = [
       repo.submitDanceSegment({ ...scope, taskId: 't-9', content: '', imageUrls: ['a.jpg'], videoUrls: [] }),
     method: 'POST',
     path: '/apix/v1/app/homework/dance-segment/submit',
-    values: {
-      campus_id: 'c-31',
-      student_id: 's-7',
-      task_id: 't-9',
-      content: '',
-      image_urls: ['a.jpg'],
-      video_urls: [],
-    },
+    values: { ...scopeValues, task_id: 't-9', content: '', image_urls: ['a.jpg'], video_urls: [] },
     failureText: '提交作业失败',
   },
   {
@@ -147,16 +75,16 @@ const CASES: Case[] = [
     run: (repo) => repo.submitAiPractice({ ...scope, taskId: 't-9' }),
     method: 'POST',
     path: '/apix/v1/app/homework/ai-practice/submit',
-    values: { campus_id: 'c-31', student_id: 's-7', task_id: 't-9' },
+    values: { ...scopeValues, task_id: 't-9' },
     failureText: '提交作业失败',
   },
 ];
 
 describe('HomeworkRepository requests', () => {
   it.each(CASES)('$name sends its values in order', async ({ run, method, path, values }) => {
-    await run(repository);
-    const [sent] = server.requests;
-    expect(server.requests).toHaveLength(1);
+    await run(harness.repository);
+    const [sent] = harness.server.requests;
+    expect(harness.server.requests).toHaveLength(1);
     expect(sent?.method).toBe(method);
     expect(sent?.path).toBe(path);
     expect(sent?.headers.token).toBe(FAKE_TOKEN);
@@ -171,16 +99,16 @@ describe('HomeworkRepository requests', () => {
       expect(body).toEqual(values);
     }
     // Page numbers reach the client as numbers; everything else as the caller's texts.
-    expect(calls[0]?.values).toStrictEqual(values);
+    expect(harness.calls[0]?.values).toStrictEqual(values);
   });
 
   it.each<[string, boolean]>([
     ['', false],
     ['r-1', true],
   ])('review id %j is sent: %j', async (reviewId, sent) => {
-    await repository.createComment({ ...task, content: 'x', reviewId });
-    await repository.replyToComment({ ...task, content: 'x', replyToCommentId: 'cm', reviewId });
-    for (const request of server.requests) {
+    await harness.repository.createComment({ ...task, content: 'x', reviewId });
+    await harness.repository.replyToComment({ ...task, content: 'x', replyToCommentId: 'cm', reviewId });
+    for (const request of harness.server.requests) {
       const keys = Object.keys(JSON.parse(request.bodyText) as object);
       expect(keys.includes('review_id')).toBe(sent);
       if (sent) expect(keys.at(-1)).toBe('review_id');
@@ -190,7 +118,7 @@ describe('HomeworkRepository requests', () => {
 
 describe('HomeworkRepository answers', () => {
   it('decodes the data object of each answer', async () => {
-    server.answer = okAnswer({
+    harness.server.answer = okAnswer({
       counts: { pending: 4 },
       total: 1,
       list: [{ items: [{ task_id: 5 }] }],
@@ -199,14 +127,18 @@ describe('HomeworkRepository answers', () => {
       task_id: 't-9',
       result: { total_candy: 12 },
     });
-    expect((await repository.fetchOverview(scope)).pending).toBe(4);
-    expect((await repository.fetchList({ ...scope, homeworkType: '', page: 1, status: '' })).itemCount).toBe(
-      1,
+    expect((await harness.repository.fetchOverview(scope)).pending).toBe(4);
+    expect(
+      (await harness.repository.fetchList({ ...scope, homeworkType: '', page: 1, status: '' })).itemCount,
+    ).toBe(1);
+    expect((await harness.repository.fetchDetail(task)).taskName).toBe('基础律动');
+    expect((await harness.repository.fetchComments({ ...task, page: 1 })).total).toBe(1);
+    expect((await harness.repository.createComment({ ...task, content: 'x', reviewId: '' })).commentId).toBe(
+      'cm-1',
     );
-    expect((await repository.fetchDetail(task)).taskName).toBe('基础律动');
-    expect((await repository.fetchComments({ ...task, page: 1 })).total).toBe(1);
-    expect((await repository.createComment({ ...task, content: 'x', reviewId: '' })).commentId).toBe('cm-1');
-    expect((await repository.submitAiPractice({ ...scope, taskId: 't-9' })).result?.totalCandy).toBe(12);
+    expect((await harness.repository.submitAiPractice({ ...scope, taskId: 't-9' })).result?.totalCandy).toBe(
+      12,
+    );
   });
 
   const FAILURES: ReadonlyArray<readonly [string, Answerer, string | null, string | null]> = [
@@ -224,21 +156,21 @@ describe('HomeworkRepository answers', () => {
   it.each(
     CASES.flatMap((operation) => FAILURES.map((failure) => [operation.name, ...failure, operation] as const)),
   )('%s: %s', async (_operationName, _name, answer, message, code, operation) => {
-    server.answer = answer;
-    const error = await failureOf(() => operation.run(repository));
+    harness.server.answer = answer;
+    const error = await failureOf(() => operation.run(harness.repository));
     expect(error.message).toBe(message ?? operation.failureText);
     expect(error.code).toBe(code);
   });
 
   it('shows a failure with its code', async () => {
-    server.answer = () => ({ body: { code: 0, msg: '作业不存在' } });
-    const error = await failureOf(() => repository.fetchDetail(task));
+    harness.server.answer = () => ({ body: { code: 0, msg: '作业不存在' } });
+    const error = await failureOf(() => harness.repository.fetchDetail(task));
     expect(error.toString()).toBe('作业不存在 (0)');
   });
 
   it('passes transport failures on as ApiException', async () => {
-    server.answer = () => ({ status: 404, body: { code: 0, msg: 'not here' } });
-    const error = await failureOf(() => repository.fetchOverview(scope));
+    harness.server.answer = () => ({ status: 404, body: { code: 0, msg: 'not here' } });
+    const error = await failureOf(() => harness.repository.fetchOverview(scope));
     expect(error.code).toBe('404');
   });
 });

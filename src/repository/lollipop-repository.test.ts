@@ -1,39 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isApiException } from '../core/network/api-exception';
 import { LollipopDetailFilter } from '../models/lollipop-detail-models';
 import { LollipopRepository } from './lollipop-repository';
-import {
-  type Answerer,
-  okAnswer,
-  type RecordingServer,
-  startRecordingServer,
-} from './testing/recording-server';
-import { type ClientCall, recordingClient } from './testing/test-client';
+import { type Answerer, okAnswer } from './testing/recording-server';
+import { errorOf, repositoryHarness } from './testing/test-client';
 
-let server: RecordingServer;
-let calls: ClientCall[];
-let repository: LollipopRepository;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.answer = okAnswer({});
-  const client = recordingClient(server.url);
-  calls = client.calls;
-  repository = new LollipopRepository(client.api);
-});
-
-async function errorOf(run: () => Promise<unknown>): Promise<unknown> {
-  try {
-    await run();
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
+const harness = repositoryHarness((api) => new LollipopRepository(api));
 
 const SUMMARY = {
   balance: 120,
@@ -62,29 +34,29 @@ const OPERATIONS = [
 
 describe('LollipopRepository requests', () => {
   it('asks for the summary without a query', async () => {
-    server.answer = okAnswer(SUMMARY);
-    expect((await repository.fetchLollipopSummary()).balance).toBe(120);
-    expect(server.requests[0]?.method).toBe('GET');
-    expect(server.requests[0]?.path).toBe('/apix/v1/my/candy/summary');
-    expect(server.requests[0]?.query).toEqual([]);
+    harness.server.answer = okAnswer(SUMMARY);
+    expect((await harness.repository.fetchLollipopSummary()).balance).toBe(120);
+    expect(harness.server.requests[0]?.method).toBe('GET');
+    expect(harness.server.requests[0]?.path).toBe('/apix/v1/my/candy/summary');
+    expect(harness.server.requests[0]?.query).toEqual([]);
   });
 
   it('asks for records with type, page and pageSize as numbers', async () => {
-    server.answer = okAnswer({ list: [RECORD], total: 41, page: 2, page_size: 20 });
-    const page = await repository.fetchLollipopRecords(2, LollipopDetailFilter.consumed.position);
+    harness.server.answer = okAnswer({ list: [RECORD], total: 41, page: 2, page_size: 20 });
+    const page = await harness.repository.fetchLollipopRecords(2, LollipopDetailFilter.consumed.position);
     expect(page.list[0]?.title).toBe('兑换');
-    expect(server.requests[0]?.path).toBe('/apix/v1/my/candy/records');
-    expect(server.requests[0]?.query).toEqual([
+    expect(harness.server.requests[0]?.path).toBe('/apix/v1/my/candy/records');
+    expect(harness.server.requests[0]?.query).toEqual([
       ['type', '2'],
       ['page', '2'],
       ['pageSize', '20'],
     ]);
-    expect(calls[0]?.values).toStrictEqual({ type: 2, page: 2, pageSize: 20 });
+    expect(harness.calls[0]?.values).toStrictEqual({ type: 2, page: 2, pageSize: 20 });
   });
 
   it('reads an empty page with its total', async () => {
-    server.answer = okAnswer({ list: [], total: 41, page: 3, page_size: 20 });
-    const page = await repository.fetchLollipopRecords(3, 0);
+    harness.server.answer = okAnswer({ list: [], total: 41, page: 3, page_size: 20 });
+    const page = await harness.repository.fetchLollipopRecords(3, 0);
     expect(page.list).toEqual([]);
     expect(page.total).toBe(41);
   });
@@ -93,8 +65,8 @@ describe('LollipopRepository requests', () => {
 describe('LollipopRepository answers', () => {
   it.each(OPERATIONS)('%s: code 1 without data fails with the decoding Error', async (_name, run) => {
     for (const body of [{ code: 1 }, { code: 1, data: null }, { code: 1, data: { balance: 1 } }]) {
-      server.answer = () => ({ body });
-      const error = await errorOf(() => run(repository));
+      harness.server.answer = () => ({ body });
+      const error = await errorOf(() => run(harness.repository));
       expect(error).toBeInstanceOf(Error);
       expect(isApiException(error)).toBe(false);
     }
@@ -114,8 +86,8 @@ describe('LollipopRepository answers', () => {
   )(
     '%s: %s fails with ApiException',
     async (_operationName, _name, [, run, failureText], [, answer, message, code]) => {
-      server.answer = answer;
-      const error = await errorOf(() => run(repository));
+      harness.server.answer = answer;
+      const error = await errorOf(() => run(harness.repository));
       if (!isApiException(error)) throw error;
       expect(error.message).toBe(message ?? failureText);
       expect(error.code).toBe(code);

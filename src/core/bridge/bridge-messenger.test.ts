@@ -33,6 +33,14 @@ describe('BridgeMessenger calls', () => {
     expect(isMissingPluginException(await missing.catch((e: unknown) => e))).toBe(true);
   });
 
+  it('fails a call whose reply carries a malformed error or not-implemented member', async () => {
+    const host = new FakeHost();
+    const calls = [host.messenger.call('c', 'm', null), host.messenger.call('c', 'm', null)];
+    host.reply(host.calls[0]!.id, { error: 'E_AUTH' });
+    host.reply(host.calls[1]!.id, { notImplemented: 'true' });
+    for (const call of calls) expect(isPlatformException(await call.catch((e: unknown) => e))).toBe(true);
+  });
+
   it('ignores second, late, unknown and malformed messages without throwing', async () => {
     const warn = vi.fn();
     const sent: string[] = [];

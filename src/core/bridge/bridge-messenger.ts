@@ -101,15 +101,15 @@ export class BridgeMessenger {
     this.pending.delete(id);
     if (reply.notImplemented === true) {
       call.reject(new MissingPluginException());
-    } else if (isHostMap(reply.error)) {
-      const { code, message, details } = reply.error;
-      call.reject(
-        new PlatformException(
-          typeof code === 'string' ? code : String(code ?? 'error'),
-          typeof message === 'string' ? message : message == null ? null : String(message),
-          details,
-        ),
-      );
+    } else if (reply.error !== undefined && reply.error !== null) {
+      call.reject(hostError(reply.error));
+    } else if (
+      reply.notImplemented !== undefined &&
+      reply.notImplemented !== false &&
+      reply.notImplemented !== null
+    ) {
+      // Neither a result nor a well-formed answer: never read it as success.
+      call.reject(new PlatformException('error', `Malformed host reply: ${JSON.stringify(reply)}`));
     } else {
       call.resolve(reply.result ?? null);
     }
@@ -143,6 +143,17 @@ export class BridgeMessenger {
       this.warn('Could not answer a host call', error);
     }
   }
+}
+
+/** The host's error answer; one that is not of the agreed shape still fails the call. */
+function hostError(error: unknown): PlatformException {
+  if (!isHostMap(error)) return new PlatformException('error', String(error));
+  const { code, message, details } = error;
+  return new PlatformException(
+    typeof code === 'string' ? code : String(code ?? 'error'),
+    typeof message === 'string' ? message : message == null ? null : String(message),
+    details,
+  );
 }
 
 /**

@@ -26,11 +26,19 @@ export function maskTokenHeader(headers: Readonly<Record<string, string>>): Reco
  */
 export function formatLogValue(value: unknown): string {
   if (value === null || value === undefined) return 'null';
-  const prepared = prepare(value, new Set());
+  // Logging never fails a request: absurdly deep values overflow the stack here, not the request.
   try {
-    return JSON.stringify(prepared) ?? String(value);
+    return JSON.stringify(prepare(value, new Set())) ?? plainText(value);
   } catch {
+    return plainText(value);
+  }
+}
+
+function plainText(value: unknown): string {
+  try {
     return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
   }
 }
 

@@ -142,3 +142,12 @@ describe('ApiLogInterceptor', () => {
     expect(lines.at(-1)).toBe('请求结果：null');
   });
 });
+
+describe('logging values the platform cannot write', () => {
+  it('writes a text for values nested deeper than the stack, never throwing', async () => {
+    const { formatLogValue } = await import('./api-log-format');
+    let deep: unknown = [];
+    for (let i = 0; i < 20_000; i += 1) deep = [deep];
+    expect(typeof formatLogValue(deep)).toBe('string');
+  });
+});

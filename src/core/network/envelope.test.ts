@@ -97,3 +97,20 @@ describe('isApiException', () => {
     expect(isApiException(null)).toBe(false);
   });
 });
+
+describe('envelopes with absurd members', () => {
+  it('still fails with ApiException when "msg" is nested deeper than the stack', async () => {
+    const { readEnvelopeData } = await import('./envelope');
+    const { isApiException } = await import('./api-exception');
+    let deep: unknown = [];
+    for (let i = 0; i < 20_000; i += 1) deep = [deep];
+    const response = { status: 200, data: { code: 0, msg: deep }, headers: new Headers(), request: {} };
+    let error: unknown;
+    try {
+      readEnvelopeData(response as never, '失败');
+    } catch (caught) {
+      error = caught;
+    }
+    expect(isApiException(error)).toBe(true);
+  });
+});

@@ -16,7 +16,8 @@ export function textForm(value: unknown): string | null {
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
-    return String(value);
+    // A cycle or a value nested deeper than the stack allows: no text rather than a crash.
+    return '';
   }
 }
 

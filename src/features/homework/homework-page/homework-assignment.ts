@@ -4,6 +4,7 @@
 import type { DanceDetailValues, HomeworkChannel } from '../../../core/bridge/homework-channel';
 import { formatDateTime } from '../../../models/date-format';
 import type { HomeworkItem } from '../../../models/homework-list-models';
+import { ImmutableRecord } from '../../../models/record';
 
 const DANCE_TYPE_LABEL = '舞段练习';
 const BASIC_TYPE_LABEL = '基本功练习';
@@ -56,50 +57,7 @@ function clampPercent(value: number): number {
   return Math.min(100, Math.max(0, value));
 }
 
-export class _HomeworkAssignment implements HomeworkAssignmentData {
-  readonly deadlineBanner: string;
-  readonly title: string;
-  readonly statusLabel: string;
-  readonly typeLabel: string;
-  readonly typeTag: string;
-  readonly className: string;
-  readonly publisherText: string;
-  readonly deadlineText: string;
-  readonly videoCount: number;
-  readonly imageCount: number;
-  readonly submittedText: string;
-  readonly progressText: string;
-  readonly completedMoveCount: number;
-  readonly totalMoveCount: number;
-  readonly completedCount: number;
-  readonly requiredCount: number;
-  readonly percent: number | null;
-  readonly fromService: boolean;
-  readonly taskId: string;
-
-  constructor(data: HomeworkAssignmentData) {
-    this.deadlineBanner = data.deadlineBanner;
-    this.title = data.title;
-    this.statusLabel = data.statusLabel;
-    this.typeLabel = data.typeLabel;
-    this.typeTag = data.typeTag;
-    this.className = data.className;
-    this.publisherText = data.publisherText;
-    this.deadlineText = data.deadlineText;
-    this.videoCount = data.videoCount;
-    this.imageCount = data.imageCount;
-    this.submittedText = data.submittedText;
-    this.progressText = data.progressText;
-    this.completedMoveCount = data.completedMoveCount;
-    this.totalMoveCount = data.totalMoveCount;
-    this.completedCount = data.completedCount;
-    this.requiredCount = data.requiredCount;
-    this.percent = data.percent;
-    this.fromService = data.fromService;
-    this.taskId = data.taskId;
-    Object.freeze(this);
-  }
-
+export class _HomeworkAssignment extends ImmutableRecord<HomeworkAssignmentData>() {
   static _fromItem(item: HomeworkItem): _HomeworkAssignment {
     return new _HomeworkAssignment({
       deadlineBanner: item.deadlineBanner,
@@ -236,7 +194,16 @@ function sample(
 }
 
 const BASIC = { typeLabel: BASIC_TYPE_LABEL, typeTag: '基本功' } as const;
-const DANCE = { typeLabel: DANCE_TYPE_LABEL, typeTag: '舞段' } as const;
+/** The kind of a dance sample; none of them has practice counts. */
+const DANCE = {
+  typeLabel: DANCE_TYPE_LABEL,
+  typeTag: '舞段',
+  completedMoveCount: 0,
+  totalMoveCount: 0,
+  completedCount: 0,
+  requiredCount: 0,
+  percent: null,
+} as const;
 
 /** The wall's sample list at opening, one of each kind in each status tab. */
 export const DEMO_ASSIGNMENTS: readonly _HomeworkAssignment[] = Object.freeze([
@@ -268,11 +235,6 @@ export const DEMO_ASSIGNMENTS: readonly _HomeworkAssignment[] = Object.freeze([
     videoCount: 1,
     imageCount: 2,
     submittedText: '',
-    completedMoveCount: 0,
-    totalMoveCount: 0,
-    completedCount: 0,
-    requiredCount: 0,
-    percent: null,
   }),
   sample({
     deadlineBanner: '07月23日19:32已提交',
@@ -302,11 +264,6 @@ export const DEMO_ASSIGNMENTS: readonly _HomeworkAssignment[] = Object.freeze([
     videoCount: 1,
     imageCount: 1,
     submittedText: '07月23日 19:32',
-    completedMoveCount: 0,
-    totalMoveCount: 0,
-    completedCount: 0,
-    requiredCount: 0,
-    percent: null,
   }),
   sample({
     deadlineBanner: '07月20日截止',
@@ -336,11 +293,6 @@ export const DEMO_ASSIGNMENTS: readonly _HomeworkAssignment[] = Object.freeze([
     videoCount: 0,
     imageCount: 1,
     submittedText: '',
-    completedMoveCount: 0,
-    totalMoveCount: 0,
-    completedCount: 0,
-    requiredCount: 0,
-    percent: null,
   }),
 ]);
 
@@ -374,10 +326,5 @@ export const EXTRA_DEMO_ASSIGNMENTS: readonly _HomeworkAssignment[] = Object.fre
     videoCount: 1,
     imageCount: 1,
     submittedText: '',
-    completedMoveCount: 0,
-    totalMoveCount: 0,
-    completedCount: 0,
-    requiredCount: 0,
-    percent: null,
   }),
 ]);

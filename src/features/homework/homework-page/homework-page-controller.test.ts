@@ -268,6 +268,25 @@ describe('HomeworkPageController live loading', () => {
     expect(channel.updatePendingBadge).toHaveBeenCalledWith(0);
   });
 
+  it('drops a list answer of the old campus once the campus turns out to be missing', async () => {
+    const { controller, listCalls, services } = setup();
+    controller.open();
+    await settle();
+    listCalls[0]?.answer.resolve(listPage(45, 1, [['2026-07-26', 20]]));
+    await settle();
+    controller._handleScroll(900, 1000);
+    vi.mocked(services.campus.fetchHomeSchoolContext).mockResolvedValueOnce(HomeSchoolContext.fromJson({}));
+    void controller._loadHomework();
+    await settle();
+    listCalls[1]?.answer.resolve(listPage(45, 2, [['2026-07-25', 20]], 200));
+    await settle();
+    expect(controller.getState()).toMatchObject({
+      _groups: [],
+      _loadingMore: false,
+      _errorText: '缺少学员或校区，暂时无法获取作业',
+    });
+  });
+
   it('shows "获取作业失败" when the school context fails with a non-service error', async () => {
     const { controller, services } = setup();
     vi.mocked(services.campus.fetchHomeSchoolContext).mockRejectedValueOnce(new Error('host down'));

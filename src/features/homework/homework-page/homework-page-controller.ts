@@ -165,8 +165,11 @@ export class HomeworkPageController {
       if (this.disposed) return;
       this.set({ _schoolName: context.displayName, _campusId: context.campusId });
       if (!this.state._campusId || !this.state._studentId) {
+        // A list request of the old campus that is still running must not replace this message.
+        this._listRequestSerial += 1;
         this.set({
           _loading: false,
+          _loadingMore: false,
           _groups: [],
           _hasMore: false,
           _errorText: '缺少学员或校区，暂时无法获取作业',
