@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../bridge/platform-exception';
 import { ApiClient, type ApiClientBridge } from './api-client';
-import { type ApiException, isApiException } from './api-exception';
+import { isApiException } from './api-exception';
+import { failureOf } from './testing/failures';
 import { isTransportError } from './transport-error';
 
 interface Received {
@@ -80,16 +81,6 @@ function clientFor(
   lines: string[] = [],
 ): ApiClient {
   return new ApiClient({ baseUrl: `${server.url}/` }, hostBridge, { logWriter: (line) => lines.push(line) });
-}
-
-async function apiFailure(run: () => Promise<unknown>): Promise<ApiException> {
-  try {
-    await run();
-  } catch (error) {
-    if (isApiException(error)) return error;
-    throw error;
-  }
-  throw new Error('expected an ApiException');
 }
 
 describe('ApiClient headers', () => {
@@ -170,7 +161,7 @@ describe('ApiClient requests', () => {
     ['HTML', 'text/html', '<html></html>'],
   ])('fails "网络请求失败" without code on %s', async (_case, contentType, body) => {
     const server = await startServer(answer(200, contentType, body));
-    const error = await apiFailure(() => clientFor(server).get('/a'));
+    const error = await failureOf(() => clientFor(server).get('/a'));
     expect([error.message, error.code]).toEqual(['网络请求失败', null]);
     expect(isTransportError(error.data) && error.data.kind).toBe('unknown');
   });
@@ -181,7 +172,7 @@ describe('ApiClient requests', () => {
     [302, ''],
   ])('turns status %i into a transport error carrying the response', async (status, body) => {
     const server = await startServer(answer(status, 'application/json', body));
-    const error = await apiFailure(() => clientFor(server).post('/a', {}));
+    const error = await failureOf(() => clientFor(server).post('/a', {}));
     expect([error.message, error.code, error.toString()]).toEqual([
       '网络请求失败',
       String(status),
@@ -194,7 +185,7 @@ describe('ApiClient requests', () => {
   it('reports a refused connection as "网络请求失败" without code', async () => {
     const server = await startServer(json(200, {}));
     await server.close();
-    const error = await apiFailure(() => clientFor(server).get('/a'));
+    const error = await failureOf(() => clientFor(server).get('/a'));
     expect([error.message, error.code]).toEqual(['网络请求失败', null]);
     expect(isTransportError(error.data) && error.data.kind).toBe('connection');
   });
@@ -204,7 +195,7 @@ describe('ApiClient requests', () => {
     ['a body JSON cannot hold', () => bridge(), { big: 1n }],
   ])('reports %s as "请求处理失败"', async (_case, hostBridge, data) => {
     const server = await startServer(json(200, {}));
-    const error = await apiFailure(() => clientFor(server, hostBridge()).post('/a', data));
+    const error = await failureOf(() => clientFor(server, hostBridge()).post('/a', data));
     expect([error.message, error.code]).toEqual(['请求处理失败', null]);
     expect(isTransportError(error.data)).toBe(false);
     expect(server.received).toHaveLength(0);

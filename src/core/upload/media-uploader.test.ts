@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MissingPluginException, PlatformException } from '../bridge/platform-exception';
-import { ApiException, isApiException } from '../network/api-exception';
+import { ApiException } from '../network/api-exception';
 import type { ApiRequest, ApiResponse } from '../network/api-types';
+import { failureOf } from '../network/testing/failures';
 import { TransportError, type TransportErrorKind } from '../network/transport-error';
 import { type LocalFile, localFileFromBlob } from '../platform/file';
 import {
@@ -71,16 +72,6 @@ class FakeChannel implements VideoUploadChannel {
 
 function picked(name: string, content = 'bytes'): LocalFile {
   return localFileFromBlob(new Blob([content]), name);
-}
-
-async function uploadFailure(run: () => Promise<unknown>): Promise<ApiException> {
-  try {
-    await run();
-  } catch (error) {
-    if (isApiException(error)) return error;
-    throw error;
-  }
-  throw new Error('expected an ApiException');
 }
 
 describe('object names and addresses', () => {
@@ -247,7 +238,7 @@ describe('MediaUploader common upload', () => {
     const api = new FakeApi();
     api.uploadAnswer = responseWith(status, body);
     const uploader = new MediaUploader(api, new FakeChannel(() => Promise.resolve(null)));
-    const error = await uploadFailure(() => uploader.uploadFile(picked('a.png'), () => {}, false));
+    const error = await failureOf(() => uploader.uploadFile(picked('a.png'), () => {}, false));
     expect([error.message, error.code]).toEqual([message, code]);
   });
 
@@ -256,7 +247,7 @@ describe('MediaUploader common upload', () => {
     const cause = new TransportError('timeout', REQUEST);
     api.uploadAnswer = new ApiException('请求超时', null, cause);
     const uploader = new MediaUploader(api, new FakeChannel(() => Promise.resolve(null)));
-    const error = await uploadFailure(() => uploader.uploadFile(picked('a.png'), () => {}, false));
+    const error = await failureOf(() => uploader.uploadFile(picked('a.png'), () => {}, false));
     expect([error.message, error.code, error.data]).toEqual(['上传超时，请检查网络后重试', null, cause]);
   });
 
@@ -274,7 +265,7 @@ describe('MediaUploader common upload', () => {
   ])('fails at once with %s, before any request', async (_case, file) => {
     const api = new FakeApi();
     const channel = new FakeChannel(() => Promise.resolve(null));
-    const error = await uploadFailure(() => new MediaUploader(api, channel).uploadFile(file, () => {}, true));
+    const error = await failureOf(() => new MediaUploader(api, channel).uploadFile(file, () => {}, true));
     expect([error.message, error.code]).toEqual(['文件不存在，无法上传', null]);
     expect([api.posts.length, api.forms.length, channel.calls.length]).toEqual([0, 0, 0]);
   });
@@ -334,7 +325,7 @@ describe('MediaUploader video upload', () => {
   ])('reports a host error with %s and its code', async (_case, hostMessage, expected) => {
     const hostError = new PlatformException('E_UPLOAD', hostMessage, { retry: false });
     const channel = new FakeChannel(() => Promise.reject(hostError));
-    const error = await uploadFailure(() =>
+    const error = await failureOf(() =>
       new MediaUploader(new FakeApi(), channel).uploadFile(picked('a.mp4'), () => {}, true),
     );
     expect([error.message, error.code, error.data]).toEqual([expected, 'E_UPLOAD', hostError]);
@@ -365,7 +356,7 @@ describe('MediaUploader video upload', () => {
       const api = new FakeApi();
       api.tokenAnswer = responseWith(200, body);
       const channel = new FakeChannel(() => Promise.resolve(null));
-      const error = await uploadFailure(() =>
+      const error = await failureOf(() =>
         new MediaUploader(api, channel).uploadFile(picked('a.mp4'), () => {}, true),
       );
       const expectedData =

@@ -4,8 +4,9 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { NativeBridge } from '../../core/bridge/native-bridge';
 import { ApiClient } from '../../core/network/api-client';
-import { type ApiException, isApiException } from '../../core/network/api-exception';
 import { okAnswer, type RecordingServer, startRecordingServer } from './recording-server';
+
+export { errorOf, failureOf } from '../../core/network/testing/failures';
 
 export interface ClientCall {
   readonly method: 'GET' | 'POST';
@@ -106,18 +107,3 @@ export function repositoryHarness<R>(build: (api: RecordingApi) => R): Repositor
 }
 
 /** What `run` threw; fails the test when it did not throw. */
-export async function errorOf(run: () => Promise<unknown>): Promise<unknown> {
-  try {
-    await run();
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
-
-/** The ApiException that `run` threw; any other error is passed on. */
-export async function failureOf(run: () => Promise<unknown>): Promise<ApiException> {
-  const error = await errorOf(run);
-  if (isApiException(error)) return error;
-  throw error;
-}

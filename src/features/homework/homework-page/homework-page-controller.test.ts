@@ -109,6 +109,17 @@ function setup(options: { campusId?: string; studentId?: string; overview?: Reco
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
+
+/** Opens the page and answers its first list request with 20 of 45 items. */
+async function openWithFirstPage(
+  controller: HomeworkPageController,
+  listCalls: Array<{ answer: Deferred<HomeworkListPage> }>,
+): Promise<void> {
+  controller.open();
+  await settle();
+  listCalls[0]?.answer.resolve(listPage(45, 1, [['2026-07-26', 20]]));
+  await settle();
+}
 const held = (c: HomeworkPageController) => c.getState()._groups.reduce((n, g) => n + g.items.length, 0);
 
 beforeEach(() => vi.useFakeTimers());
@@ -144,10 +155,7 @@ describe('HomeworkPageController live loading', () => {
 
   it('pages through a total of 45 and stops after page 3', async () => {
     const { controller, listCalls } = setup();
-    controller.open();
-    await settle();
-    listCalls[0]?.answer.resolve(listPage(45, 1, [['2026-07-26', 20]]));
-    await settle();
+    await openWithFirstPage(controller, listCalls);
     for (const [page, n] of [
       [2, 20],
       [3, 5],
@@ -180,10 +188,7 @@ describe('HomeworkPageController live loading', () => {
 
   it('drops a next-page answer overtaken by a filter change', async () => {
     const { controller, listCalls } = setup();
-    controller.open();
-    await settle();
-    listCalls[0]?.answer.resolve(listPage(45, 1, [['2026-07-26', 20]]));
-    await settle();
+    await openWithFirstPage(controller, listCalls);
     controller._handleScroll(900, 1000);
     controller._changeFilter('status', 1);
     expect(listCalls[2]?.params).toMatchObject({ status: 'submitted', page: 1 });
@@ -241,10 +246,7 @@ describe('HomeworkPageController live loading', () => {
 
   it('keeps groups and page after a failed next page, and tries the same page again', async () => {
     const { controller, listCalls } = setup();
-    controller.open();
-    await settle();
-    listCalls[0]?.answer.resolve(listPage(45, 1, [['2026-07-26', 20]]));
-    await settle();
+    await openWithFirstPage(controller, listCalls);
     controller._handleScroll(900, 1000);
     listCalls[1]?.answer.reject(new ApiException('网络请求失败'));
     await settle();
@@ -270,10 +272,7 @@ describe('HomeworkPageController live loading', () => {
 
   it('drops a list answer of the old campus once the campus turns out to be missing', async () => {
     const { controller, listCalls, services } = setup();
-    controller.open();
-    await settle();
-    listCalls[0]?.answer.resolve(listPage(45, 1, [['2026-07-26', 20]]));
-    await settle();
+    await openWithFirstPage(controller, listCalls);
     controller._handleScroll(900, 1000);
     vi.mocked(services.campus.fetchHomeSchoolContext).mockResolvedValueOnce(HomeSchoolContext.fromJson({}));
     void controller._loadHomework();
@@ -299,10 +298,7 @@ describe('HomeworkPageController live loading', () => {
 describe('HomeworkPageController pull to refresh', () => {
   it('reloads overview and first page without asking for the school again', async () => {
     const { controller, listCalls, services } = setup();
-    controller.open();
-    await settle();
-    listCalls[0]?.answer.resolve(listPage(45, 1, [['2026-07-26', 20]]));
-    await settle();
+    await openWithFirstPage(controller, listCalls);
     let done = false;
     const refresh = controller._refreshAssignments().then(() => {
       done = true;
