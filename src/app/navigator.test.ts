@@ -82,3 +82,20 @@ describe('NavigatorController', () => {
     expect(nav.getState().at(-1)?.route.settings.arguments).toEqual({ ok: 1 });
   });
 });
+
+describe('overlay routes', () => {
+  it('fade over the page beneath: in over 180 ms, out over 140 ms', async () => {
+    const { overlayRoute } = await import('./app-router');
+    const nav = new NavigatorController(make({ name: '/a', arguments: null }), make, null);
+    const preview = overlayRoute('/preview', () => null);
+    expect([preview.overlay, preview.enterMs, preview.exitMs]).toEqual([true, 180, 140]);
+    void nav.pushRoute(preview);
+    await vi.advanceTimersByTimeAsync(180);
+    expect(nav.getState()[1]?.phase).toBe('shown');
+    nav.pop();
+    await vi.advanceTimersByTimeAsync(139);
+    expect(nav.getState()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(nav.getState()).toHaveLength(1);
+  });
+});
