@@ -8,14 +8,14 @@ module.exports = {
       comment:
         'models, repositories and core code stay free of React (core/ui is the one view helper folder)',
       severity: 'error',
-      from: { path: '^src/(models|repository|core/(bridge|network|upload|platform))/' },
+      from: { path: '^src/(models|repository|core/(bridge|network|upload|platform|lang|state))/' },
       to: { path: '^node_modules/(react|react-dom|antd-mobile)(/|$)' },
     },
     {
       name: 'lower-layers-no-pages',
       severity: 'error',
       from: { path: '^src/(models|repository|core)/' },
-      to: { path: '^src/(features|components|app)/', pathNot: '^src/app/app-config\\.ts$' },
+      to: { path: '^src/(features|components|app)/' },
     },
     {
       name: 'models-stay-pure',

@@ -108,6 +108,58 @@ test.describe('homework wall', () => {
     expect(new Set(dates.map((d) => d.slice(0, 6))).size).toBe(dates.length);
   });
 
+  test('a first page too short to fill the screen pages on by itself', async ({ sim }) => {
+    const onePage = {
+      code: 1,
+      msg: 'ok',
+      data: {
+        total: 30,
+        page: 1,
+        list: [
+          {
+            published_date: '2026-07-27',
+            count: 1,
+            items: [
+              {
+                task_id: 'short-1',
+                task_name: '只有一份的第一页',
+                homework_type: 'ai_practice',
+                status: 'pending',
+              },
+            ],
+          },
+        ],
+      },
+    };
+    await postFault(sim.serviceUrl, {
+      path: '/apix/v1/app/homework/list',
+      rawBody: JSON.stringify(onePage),
+      times: 1,
+    });
+    await sim.open({ route: '/homework' });
+    const screen = sim.topScreen();
+    await expect(screen.getByTestId('homework-card').first()).toHaveAttribute('data-task-id', 'short-1');
+    // Page 2 arrives without any scroll.
+    await expect.poll(async () => screen.getByTestId('homework-card').count()).toBeGreaterThan(1);
+    const pages = (await sim.entries('kivora/log/message', { kind: 'call' }))
+      .map((entry) => String((entry.payload as { message?: unknown })?.message ?? ''))
+      .filter((line) => line.startsWith('请求地址：') && line.includes('/homework/list'));
+    expect(pages.some((line) => line.includes('page=2'))).toBe(true);
+  });
+
+  test('a short column still scrolls, so pulling and paging work on it', async ({ sim }) => {
+    await postFault(sim.serviceUrl, {
+      path: '/apix/v1/app/homework/list',
+      rawBody: JSON.stringify({ code: 1, msg: 'ok', data: { total: 0, page: 1, list: [] } }),
+    });
+    await sim.open({ route: '/homework' });
+    const screen = sim.topScreen();
+    await expect(screen.getByTestId('homework-list-empty')).toHaveText('暂无对应作业');
+    const scroll = screen.getByTestId('homework-scroll');
+    const [scrollHeight, clientHeight] = await scroll.evaluate((el) => [el.scrollHeight, el.clientHeight]);
+    expect(scrollHeight).toBeGreaterThan(clientHeight ?? 0);
+  });
+
   test('tapping a card asks the host to open the assignment on a new screen', async ({ sim }) => {
     await sim.open({ route: '/homework' });
     const screen = sim.topScreen();

@@ -14,6 +14,8 @@ export interface OpenOptions {
   baseUrl?: string;
   studentId?: string;
   token?: string;
+  /** Open the simulator served from a second origin, which frames the module cross-origin. */
+  foreignHost?: boolean;
 }
 
 /** The simulator page as a test drives it. */
@@ -26,14 +28,16 @@ export class SimulatorPage {
 
   async open(options: OpenOptions = {}): Promise<void> {
     const query = new URLSearchParams();
-    const { params, baseUrl = this.serviceUrl, ...rest } = options;
+    const { params, baseUrl = this.serviceUrl, foreignHost = false, ...rest } = options;
     query.set('baseUrl', baseUrl);
     if (params) query.set('params', JSON.stringify(params));
     for (const [key, value] of Object.entries(rest)) {
       if (value === undefined) continue;
       query.set(key, typeof value === 'boolean' ? (value ? '1' : '0') : String(value));
     }
-    await this.page.goto(`/?${query}`);
+    const foreignUrl = process.env.KIVORA_FOREIGN_SIM_URL;
+    if (foreignHost && !foreignUrl) throw new Error('The test stack started no cross-origin host');
+    await this.page.goto(foreignHost ? `${foreignUrl}?${query}` : `/?${query}`);
     await this.page.waitForFunction(() => window.kivoraHost !== undefined);
   }
 

@@ -25,6 +25,17 @@ test.describe('start-up in the host', () => {
     });
   }
 
+  test('a web host on another trusted origin frames the module and completes start-up', async ({ sim }) => {
+    await sim.open({ route: '/homework', foreignHost: true });
+    const frame = await sim.topFrame();
+    expect(new URL(frame.url()).origin).not.toBe(new URL(sim.page.url()).origin);
+    const screen = sim.topScreen();
+    await expect(screen.getByTestId('homework-page')).toHaveAttribute('data-mode', 'live');
+    await expect(screen.getByTestId('homework-card').first()).toBeVisible();
+    const replies = await sim.entries('kivora/config/get', { kind: 'reply' });
+    expect(replies.at(-1)?.payload).toMatchObject({ baseUrl: sim.serviceUrl });
+  });
+
   test('a configuration without base address keeps the loading indicator', async ({ sim }) => {
     await sim.open({ route: '/no-such-page', noBaseUrl: true });
     const screen = sim.topScreen();

@@ -37,7 +37,7 @@ async function stop(code) {
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => void stop(130));
 
 try {
-  stack = await startTestStack({ build: !noBuild, now });
+  stack = await startTestStack({ build: !noBuild, now, foreignHost: true });
 } catch (error) {
   console.error('Could not start the test stack:', error);
   await stop(1);
@@ -54,6 +54,7 @@ child = spawn(process.execPath, [cli, 'test', '--config', 'playwright.config.ts'
     ...process.env,
     CHROME_PATH: chrome.path,
     KIVORA_SIM_URL: stack.simulatorUrl,
+    KIVORA_FOREIGN_SIM_URL: stack.foreignSimulatorUrl ?? '',
     KIVORA_MODULE_URL: stack.moduleUrl,
     KIVORA_SERVICE_URL: stack.serviceUrl,
     KIVORA_DEMO_NOW: now,

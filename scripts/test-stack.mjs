@@ -2,7 +2,8 @@
 // the built simulator at /, both from one static server (one origin, as the bridge requires), and
 // the demo service on its own free port.
 
-import { rm } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
@@ -12,10 +13,37 @@ import { loadDemoService } from './demo-service.mjs';
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DEFAULT_DEMO_NOW = '2026-07-26T14:00:00+08:00';
 const HOST_OUT = `${ROOT}.e2e-tmp/host`;
+// The port of the second, cross-origin host that the last build trusts; --no-build reuses it.
+const FOREIGN_PORT_FILE = `${ROOT}.e2e-tmp/foreign-host-port`;
 
-export async function buildAll() {
+/** A free loopback port, found by binding port 0 and letting it go again. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const foreignOrigin = (port) => `http://127.0.0.1:${port}`;
+
+/**
+ * Builds the module and the simulator. `foreignPort` names the port of a web host on another origin
+ * that the module is built to trust, as a host team would with VITE_KIVORA_TRUSTED_HOST_ORIGINS.
+ */
+export async function buildAll({ foreignPort = null } = {}) {
   const started = Date.now();
-  await build({ root: ROOT, configFile: `${ROOT}vite.config.ts`, logLevel: 'warn' });
+  const trusted = process.env.VITE_KIVORA_TRUSTED_HOST_ORIGINS;
+  if (foreignPort) process.env.VITE_KIVORA_TRUSTED_HOST_ORIGINS = foreignOrigin(foreignPort);
+  try {
+    await build({ root: ROOT, configFile: `${ROOT}vite.config.ts`, logLevel: 'warn' });
+  } finally {
+    if (trusted === undefined) delete process.env.VITE_KIVORA_TRUSTED_HOST_ORIGINS;
+    else process.env.VITE_KIVORA_TRUSTED_HOST_ORIGINS = trusted;
+  }
   await rm(HOST_OUT, { recursive: true, force: true });
   await build({ configFile: `${ROOT}dev/host/vite.config.ts`, logLevel: 'warn' });
   console.error(
@@ -23,9 +51,10 @@ export async function buildAll() {
   );
 }
 
+const noCache = (res) => res.setHeader('cache-control', 'no-store');
+
 async function serveStatic(moduleDir, serviceUrl) {
   const app = Fastify({ logger: false });
-  const noCache = (res) => res.setHeader('cache-control', 'no-store');
   await app.register(fastifyStatic, { root: HOST_OUT, prefix: '/', setHeaders: noCache });
   await app.register(fastifyStatic, {
     root: moduleDir,
@@ -38,16 +67,38 @@ async function serveStatic(moduleDir, serviceUrl) {
   return { url: `${address}/`, close: () => app.close() };
 }
 
+/** The simulator alone on another port, framing the module from the first server's origin. */
+async function serveForeignHost(port, moduleUrl, serviceUrl) {
+  const app = Fastify({ logger: false });
+  await app.register(fastifyStatic, { root: HOST_OUT, prefix: '/', setHeaders: noCache });
+  app.get('/host-env.json', async () => ({ moduleUrl, serviceUrl }));
+  await app.listen({ host: '127.0.0.1', port });
+  return { url: `${foreignOrigin(port)}/`, close: () => app.close() };
+}
+
+async function foreignPortFor(shouldBuild) {
+  if (!shouldBuild) {
+    const saved = Number.parseInt(await readFile(FOREIGN_PORT_FILE, 'utf8').catch(() => ''), 10);
+    if (Number.isInteger(saved) && saved > 0) return saved;
+  }
+  const port = await freePort();
+  await mkdir(`${ROOT}.e2e-tmp`, { recursive: true });
+  await writeFile(FOREIGN_PORT_FILE, String(port));
+  return port;
+}
+
 /**
- * @param {{ build?: boolean, now?: string, moduleDir?: string }} [options]
- * @returns {Promise<{ simulatorUrl: string, moduleUrl: string, serviceUrl: string, now: string, close(): Promise<void> }>}
+ * @param {{ build?: boolean, now?: string, moduleDir?: string, foreignHost?: boolean }} [options]
+ * @returns {Promise<{ simulatorUrl: string, foreignSimulatorUrl: string | null, moduleUrl: string, serviceUrl: string, now: string, close(): Promise<void> }>}
  */
 export async function startTestStack({
   build: shouldBuild = true,
   now = DEFAULT_DEMO_NOW,
   moduleDir = `${ROOT}dist`,
+  foreignHost = false,
 } = {}) {
-  if (shouldBuild) await buildAll();
+  const foreignPort = foreignHost ? await foreignPortFor(shouldBuild) : null;
+  if (shouldBuild) await buildAll({ foreignPort });
   const closers = [];
   const close = async () => {
     for (const closer of closers.reverse()) await closer().catch(() => {});
@@ -59,7 +110,20 @@ export async function startTestStack({
     closers.push(() => service.close());
     const web = await serveStatic(moduleDir, service.url);
     closers.push(() => web.close());
-    return { simulatorUrl: web.url, moduleUrl: `${web.url}module/`, serviceUrl: service.url, now, close };
+    const moduleUrl = `${web.url}module/`;
+    let foreignSimulatorUrl = null;
+    if (foreignPort) {
+      // A taken port (a --no-build run beside another one) costs only the cross-origin test.
+      const foreign = await serveForeignHost(foreignPort, moduleUrl, service.url).catch((error) => {
+        console.error(`No cross-origin host on port ${foreignPort}: ${error.message}`);
+        return null;
+      });
+      if (foreign) {
+        closers.push(() => foreign.close());
+        foreignSimulatorUrl = foreign.url;
+      }
+    }
+    return { simulatorUrl: web.url, foreignSimulatorUrl, moduleUrl, serviceUrl: service.url, now, close };
   } catch (error) {
     await close();
     throw error;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../core/bridge/app-config';
 import type { NativeBridge } from '../core/bridge/native-bridge';
 import { AiGameTabInfo } from '../core/bridge/native-models';
 import { AppBootstrap } from './app-bootstrap';
-import { AppConfig } from './app-config';
 import type { AppDependencies } from './app-dependencies';
 import { BootstrapGateController } from './bootstrap-gate-controller';
 

@@ -1,17 +1,14 @@
+import { AppConfig } from '../core/bridge/app-config';
 import type { NativeBridge } from '../core/bridge/native-bridge';
+import { delay } from '../core/lang/values';
 import { ApiClient } from '../core/network/api-client';
 import { LollipopRepository } from '../repository/lollipop-repository';
-import { AppConfig } from './app-config';
 import { AppDependencies } from './app-dependencies';
 
 const ATTEMPTS = 7;
 const ATTEMPT_LIMIT_MS = 2000;
 /** Waits after a failed attempt 0 to 5; after the last attempt there is none. */
 const WAITS_MS = [100, 200, 300, 500, 800, 1000] as const;
-
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 export function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {

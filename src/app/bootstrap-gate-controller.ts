@@ -1,4 +1,4 @@
-import { delay } from './app-bootstrap';
+import { delay } from '../core/lang/values';
 import type { AppDependencies } from './app-dependencies';
 
 export interface DependencyFactory {

@@ -17,7 +17,10 @@ function layerClass(entry: StackEntry): string {
  */
 export function NavigatorView({ controller }: { readonly controller: NavigatorController }) {
   const entries = useControllerState(controller);
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
   const topKey = useMemo(() => [...entries].reverse().find((entry) => !entry.closed)?.key, [entries]);
   return (
     <NavigatorContext.Provider value={controller}>

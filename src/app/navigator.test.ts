@@ -72,6 +72,19 @@ describe('NavigatorController', () => {
     expect(nav.pop()).toBe(false);
   });
 
+  it('follows the system back again when started after a dispose (a view mounted twice)', async () => {
+    const history = fakeHistory();
+    const nav = new NavigatorController(make({ name: '/a', arguments: null }), make, history);
+    void nav.push('/b');
+    nav.dispose();
+    nav.start();
+    expect(nav.getState().map((e) => e.phase)).toEqual(['shown', 'shown']);
+    history.systemBack();
+    expect(names(nav)).toEqual(['/a']);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(nav.getState()).toHaveLength(1);
+  });
+
   it('replaces the top page and tells the old one it is closed', () => {
     const nav = new NavigatorController(make({ name: '/detail', arguments: null }), make, null);
     const closed = vi.fn();

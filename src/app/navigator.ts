@@ -125,11 +125,30 @@ export class NavigatorController {
     return () => record.closeListeners.delete(listener);
   }
 
+  /** The view left the screen: stop following the system back; pending motions stop. */
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.history?.removeEventListener('popstate', this.onPopState);
+  }
+
+  /**
+   * The view is on screen (again, after a dispose: a view mounted twice). Follows the system back
+   * once more, and finishes at once the motions that the dispose stopped.
+   */
+  start(): void {
+    if (!this.disposed) return;
+    this.disposed = false;
+    this.history?.addEventListener('popstate', this.onPopState);
+    this.records = this.records
+      .filter((item) => item.entry.phase !== 'leaving')
+      .map((item) => {
+        if (item.entry.phase === 'entering') item.entry = { ...item.entry, phase: 'shown' };
+        return item;
+      });
+    this.publish();
   }
 
   private handleSystemBack(): void {

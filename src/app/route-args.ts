@@ -1,11 +1,12 @@
 // Decoding of route arguments: the one place that knows each route's keys, types and defaults.
-import { hostText, isHostMap, parseDecimalInt } from '../core/bridge/bridge-values';
+import { isJsonObject, parseDecimalInt, textForm } from '../core/lang/values';
+import { boolValue } from '../models/value-readers';
 
 export type RouteArgsMap = Readonly<Record<string, unknown>>;
 
 /** The text form of a value; when that is empty, the fallback. A text of blanks counts as not empty. */
 export function _stringArg(value: unknown, fallback = ''): string {
-  const text = hostText(value);
+  const text = textForm(value);
   return text.length > 0 ? text : fallback;
 }
 
@@ -14,15 +15,14 @@ export function _stringArg(value: unknown, fallback = ''): string {
  * fraction gives the fallback. JSON cannot tell 3 from 3.0, so a whole number counts as an integer.
  */
 export function _intArg(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : fallback;
-  return parseDecimalInt(hostText(value)) ?? fallback;
+  const number = typeof value === 'number' ? value : parseDecimalInt(textForm(value));
+  // Digits beyond what a number holds exactly do not read as an integer.
+  return number !== null && Number.isSafeInteger(number) ? number : fallback;
 }
 
+/** A truth value unchanged, a number when not zero, a text when it reads "true" or "1". */
 export function _boolArg(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value !== 0;
-  const text = hostText(value).toLowerCase();
-  return text === 'true' || text === '1';
+  return boolValue(value);
 }
 
 /** Earlier scores, from a list or a comma-separated text; unreadable and negative ones are dropped. */
@@ -30,7 +30,7 @@ export function _scoreList(value: unknown): number[] {
   let scores: number[];
   if (Array.isArray(value)) scores = value.map((item) => _intArg(item, -1));
   else if (typeof value === 'string' && value.trim() !== '') {
-    scores = value.split(',').map((piece) => parseDecimalInt(piece.trim()) ?? -1);
+    scores = value.split(',').map((piece) => _intArg(piece.trim(), -1));
   } else return [];
   return scores.filter((score) => score >= 0);
 }
@@ -42,7 +42,7 @@ function trueUnlessFalse(value: unknown): boolean {
 
 /** The value's text form; absent or null gives the default, an empty text stays empty. */
 function textOr(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : hostText(value);
+  return value === undefined || value === null ? fallback : textForm(value);
 }
 
 /** One move of the assignment as the training completion page sees it. */
@@ -60,7 +60,7 @@ export class CompletionAction {
 export function _completionActions(value: unknown): CompletionAction[] {
   if (!Array.isArray(value)) return [];
   return value
-    .filter(isHostMap)
+    .filter(isJsonObject)
     .map(
       (item) =>
         new CompletionAction(
@@ -88,7 +88,7 @@ export class WebViewArgs {
 }
 
 function argsMap(args: unknown): RouteArgsMap {
-  return isHostMap(args) ? args : {};
+  return isJsonObject(args) ? args : {};
 }
 
 export interface HomeworkDetailArgs {
@@ -217,22 +217,22 @@ export function resolveInitialArguments(name: string, initialParams: RouteArgsMa
       return {
         submitted: initialParams.submitted === true,
         expired: initialParams.expired === true,
-        taskId: hostText(initialParams.taskId),
+        taskId: textForm(initialParams.taskId),
       };
     case '/dance-segment-detail':
     case '/training-completion':
       return initialParams;
     case '/webview': {
-      const url = hostText(initialParams.url);
+      const url = textForm(initialParams.url);
       if (!url) return null;
       const title = initialParams.title;
       const headers: Record<string, string> = {};
-      if (isHostMap(initialParams.headers)) {
+      if (isJsonObject(initialParams.headers)) {
         for (const [key, value] of Object.entries(initialParams.headers)) {
-          headers[key] = value === null ? 'null' : hostText(value);
+          headers[key] = value === null ? 'null' : textForm(value);
         }
       }
-      return new WebViewArgs(url, title === undefined || title === null ? null : hostText(title), headers);
+      return new WebViewArgs(url, title === undefined || title === null ? null : textForm(title), headers);
     }
     default:
       return null;

@@ -1,9 +1,10 @@
 // Records of the discussion under a review and of the answers to publishing and submitting.
 
+import { isJsonObject } from '../core/lang/values';
 import { formatDateTime } from './date-format';
 import { HomeworkReview } from './homework-detail-models';
 import { ImmutableRecord } from './record';
-import { asMap, boolValue, intValue, isJsonObject, member, objectList, textOf } from './value-readers';
+import { asMap, boolValue, intValue, member, objectList, textOf } from './value-readers';
 
 export interface HomeworkCommentData {
   readonly commentId: string;

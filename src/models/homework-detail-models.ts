@@ -1,6 +1,7 @@
 // Records of one assignment in full: its moves and practice runs, the student's submission and the
 // teacher's review, with the texts the detail pages show.
 
+import { isJsonObject, roundHalfAwayFromZero, textForm } from '../core/lang/values';
 import {
   type DateTimeParts,
   formatDateTime,
@@ -16,15 +17,13 @@ import {
   doubleValue,
   firstPresent,
   intValue,
-  isJsonObject,
   type JsonMap,
   member,
   objectList,
   optionalInt,
-  parseDecimalInt,
+  readDecimalInt,
   stringList,
   textOf,
-  textValue,
 } from './value-readers';
 
 export interface HomeworkProgressData {
@@ -74,11 +73,6 @@ export class HomeworkProgress extends ImmutableRecord<HomeworkProgressData>() {
   }
 }
 
-function roundHalfAwayFromZero(value: number): number {
-  if (!Number.isFinite(value)) return 0;
-  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
-}
-
 const RECORD_SCORE_KEYS = ['score', 'practice_score'] as const;
 const RECORD_TIME_KEYS = ['created_at', 'practiced_at', 'recorded_at', 'finished_at'] as const;
 const RECORD_ID_KEYS = ['practice_id', 'practiceId', 'id', 'record_id'] as const;
@@ -96,7 +90,7 @@ export class HomeworkMoveRecord extends ImmutableRecord<HomeworkMoveRecordData>(
     const map = asMap(value);
     return new HomeworkMoveRecord({
       score: intValue(firstPresent(map, RECORD_SCORE_KEYS)),
-      timeText: formatDateTime(textValue(firstPresent(map, RECORD_TIME_KEYS))),
+      timeText: formatDateTime(textForm(firstPresent(map, RECORD_TIME_KEYS))),
       practiceId: HomeworkMoveRecord._recordPracticeId(map),
       candyCount: optionalInt(map, 'candy_count'),
     });
@@ -110,7 +104,7 @@ export class HomeworkMoveRecord extends ImmutableRecord<HomeworkMoveRecordData>(
     for (const key of RECORD_ID_KEYS) {
       const value = member(map, key);
       if (value === undefined || value === null) continue;
-      const text = textValue(value).trim();
+      const text = textForm(value).trim();
       if (text !== '' && text !== '0' && text !== 'null') return text;
     }
     return '';
@@ -141,9 +135,8 @@ export class HomeworkMove extends ImmutableRecord<HomeworkMoveData>() {
     return new HomeworkMove({
       moveId: textOf(map, 'move_id'),
       // Some answers wrap the legacy id in a one-element list.
-      legacyTaskDetailId:
-        Array.isArray(legacy) && legacy.length > 0 ? textValue(legacy[0]) : textValue(legacy),
-      name: textValue(firstPresent(map, MOVE_NAME_KEYS)),
+      legacyTaskDetailId: Array.isArray(legacy) && legacy.length > 0 ? textForm(legacy[0]) : textForm(legacy),
+      name: textForm(firstPresent(map, MOVE_NAME_KEYS)),
       coverUrl: textOf(map, 'cover_url'),
       tags: stringList(member(map, 'tags')),
       rating: intValue(member(map, 'rating')),
@@ -164,7 +157,7 @@ export class HomeworkMove extends ImmutableRecord<HomeworkMoveData>() {
 
   /** The integer id that the host's native practice pages know the move by; 0 when there is none. */
   get nativeTaskId(): number {
-    return parseDecimalInt(this.legacyTaskDetailId) ?? 0;
+    return readDecimalInt(this.legacyTaskDetailId) ?? 0;
   }
 }
 

@@ -1,8 +1,8 @@
 // Strict readers for the lollipop records: unlike the homework records, every member is required
 // and a missing, null or wrongly typed one fails the whole decoding with an ordinary Error.
 
+import { isJsonObject } from '../core/lang/values';
 import { type DateTimeParts, parseDateTimeAsWritten } from './date-format';
-import { isJsonObject } from './value-readers';
 
 /** Shown as is by the pages that display a decoding failure. */
 export const LOLLIPOP_DECODE_MESSAGE = '棒棒糖数据格式有误';

@@ -9,27 +9,7 @@ import {
   objectList,
   progressInt,
   stringList,
-  textValue,
 } from './value-readers';
-
-describe('textValue', () => {
-  it.each<[unknown, string]>([
-    [undefined, ''],
-    [null, ''],
-    ['', ''],
-    [' a ', ' a '],
-    [12, '12'],
-    [1.5, '1.5'],
-    [3.0, '3'],
-    [-0, '0'],
-    [true, 'true'],
-    [false, 'false'],
-    [[1, 'a'], '[1,"a"]'],
-    [{ a: 1 }, '{"a":1}'],
-  ])('%j reads as %j', (value, expected) => {
-    expect(textValue(value)).toBe(expected);
-  });
-});
 
 describe('intValue', () => {
   it.each<[unknown, number]>([

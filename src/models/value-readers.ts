@@ -2,15 +2,12 @@
 // (ids as numbers or texts, counts as texts, flags as 0/1), so every reader accepts anything and
 // falls back to a neutral value instead of failing.
 
+import { isJsonObject, parseDecimalInt, textForm } from '../core/lang/values';
+
 /** A decoded JSON object, read only through the readers below. */
 export type JsonMap = Readonly<Record<string, unknown>>;
 
 const EMPTY_MAP: JsonMap = Object.freeze(Object.create(null) as Record<string, unknown>);
-
-/** True for a JSON object (not null, not a list). */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * A shallow copy of an object as a map without a prototype, so that keys such as "toString" or
@@ -50,40 +47,9 @@ export function objectList(value: unknown): JsonMap[] {
   return maps;
 }
 
-function numberText(value: number): string {
-  // String(-0) is already "0"; whole floats print without ".0", as JSON cannot tell them apart.
-  return String(value);
-}
-
-function structuredText(value: object): string {
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    // Cyclic or absurdly deep values: nothing sensible to show.
-    return '';
-  }
-}
-
-/** The text form of any value; absent or null gives the empty text. */
-export function textValue(value: unknown): string {
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'number':
-      return numberText(value);
-    case 'boolean':
-    case 'bigint':
-      return String(value);
-    case 'object':
-      return value === null ? '' : structuredText(value);
-    default:
-      return '';
-  }
-}
-
 /** Text of a map's member (absent or null gives the empty text). */
 export function textOf(map: JsonMap, key: string): string {
-  return textValue(member(map, key));
+  return textForm(member(map, key));
 }
 
 const MAX_INT = Number.MAX_SAFE_INTEGER;
@@ -100,14 +66,10 @@ function clampInt(value: number): number {
   return value + 0; // folds -0 into 0
 }
 
-const DECIMAL_INT = /^\s*([+-]?)(\d+)\s*$/;
-
-/** A decimal integer text (surrounding blanks and one sign allowed); null when it is not one. */
-export function parseDecimalInt(text: string): number | null {
-  const match = DECIMAL_INT.exec(text);
-  if (!match) return null;
-  const magnitude = Number(match[2]);
-  return clampInt(match[1] === '-' ? -magnitude : magnitude);
+/** A decimal integer text read as an integer (pinned to the exact range); null when it is not one. */
+export function readDecimalInt(text: string): number | null {
+  const value = parseDecimalInt(text);
+  return value === null ? null : clampInt(value);
 }
 
 /**
@@ -116,7 +78,7 @@ export function parseDecimalInt(text: string): number | null {
  */
 export function intValue(value: unknown): number {
   if (typeof value === 'number') return clampInt(Math.trunc(value));
-  return parseDecimalInt(textValue(value)) ?? 0;
+  return readDecimalInt(textForm(value)) ?? 0;
 }
 
 const DECIMAL_FLOAT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -131,7 +93,7 @@ export function doubleValue(value: unknown): number {
   if (typeof value === 'number') {
     result = value;
   } else {
-    const text = textValue(value);
+    const text = textForm(value);
     result = DECIMAL_FLOAT.test(text) ? Number(text.trim()) : 0;
   }
   return Number.isFinite(result) ? result + 0 : 0;
@@ -141,7 +103,7 @@ export function doubleValue(value: unknown): number {
 export function boolValue(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
-  const text = textValue(value).toLowerCase();
+  const text = textForm(value).toLowerCase();
   return text === 'true' || text === '1';
 }
 
@@ -155,7 +117,7 @@ export function stringList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   const texts: string[] = [];
   for (const element of value) {
-    const text = textValue(element);
+    const text = textForm(element);
     if (text !== '') texts.push(text);
   }
   return texts;

@@ -1,13 +1,12 @@
 // The current campus, the campuses the student is bound to, and joining another one. No cache.
 
-import type { ApiClient } from '../core/network/api-client';
-import { readEnvelopeData, readEnvelopeSuccess } from '../core/network/envelope';
 import { BindingApplicationPage, CampusSearchItem } from '../models/binding-models';
 import { CampusListModel } from '../models/campus-list-model';
 import { HomeSchoolContext } from '../models/home-school-context';
 import { member, objectList } from '../models/value-readers';
+import { type EnvelopeApi, EnvelopeRepository } from './envelope-repository';
 
-export type CampusApi = Pick<ApiClient, 'get' | 'post'>;
+export type CampusApi = EnvelopeApi;
 
 const PATHS = {
   context: '/apix/v1/home-school/context',
@@ -25,13 +24,7 @@ export interface SubmitApplicationParams {
 }
 
 /** Every operation fails with `ApiException` (the host's own errors while the headers are built excepted). */
-export class CampusRepository {
-  private readonly api: CampusApi;
-
-  constructor(api: CampusApi) {
-    this.api = api;
-  }
-
+export class CampusRepository extends EnvelopeRepository {
   async fetchHomeSchoolContext(): Promise<HomeSchoolContext> {
     return HomeSchoolContext.fromJson(await this._readData(PATHS.context, {}, '获取当前校区失败'));
   }
@@ -53,26 +46,15 @@ export class CampusRepository {
 
   /** Succeeds on code 1 whatever "data" holds. */
   async switchCampus(campusId: string): Promise<void> {
-    const response = await this.api.post(PATHS.switchCampus, { campus_id: campusId });
-    readEnvelopeSuccess(response, '切换校区失败');
+    await this._postSuccess(PATHS.switchCampus, { campus_id: campusId }, '切换校区失败');
   }
 
   /** Succeeds on code 1 whatever "data" holds. */
   async submitApplication({ campusId, orgId, studentId }: SubmitApplicationParams): Promise<void> {
-    const response = await this.api.post(PATHS.applications, {
-      org_id: orgId,
-      campus_id: campusId,
-      student_id: studentId,
-    });
-    readEnvelopeSuccess(response, '提交申请失败');
-  }
-
-  private async _readData(
-    path: string,
-    query: Record<string, unknown>,
-    failureText: string,
-  ): Promise<Record<string, unknown>> {
-    const response = await this.api.get(path, query);
-    return readEnvelopeData(response, failureText);
+    await this._postSuccess(
+      PATHS.applications,
+      { org_id: orgId, campus_id: campusId, student_id: studentId },
+      '提交申请失败',
+    );
   }
 }

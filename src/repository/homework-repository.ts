@@ -1,7 +1,5 @@
 // The homework pages' one way to the service. Holds the shared client and nothing else: no cache.
 
-import type { ApiClient, ApiResponse } from '../core/network/api-client';
-import { readEnvelopeData } from '../core/network/envelope';
 import {
   HomeworkCommentPage,
   HomeworkCreatedComment,
@@ -10,8 +8,9 @@ import {
   HomeworkOverview,
   HomeworkSubmitResult,
 } from '../models/homework-models';
+import { type EnvelopeApi, EnvelopeRepository } from './envelope-repository';
 
-export type HomeworkApi = Pick<ApiClient, 'get' | 'post'>;
+export type HomeworkApi = EnvelopeApi;
 
 const PAGE_SIZE = 20;
 
@@ -77,13 +76,7 @@ export interface SubmitAiPracticeParams extends HomeworkScope {
  * excepted). Keys are built in the order the service documents them; values other than page
  * numbers are sent as the caller's texts, empty ones included.
  */
-export class HomeworkRepository {
-  private readonly api: HomeworkApi;
-
-  constructor(api: HomeworkApi) {
-    this.api = api;
-  }
-
+export class HomeworkRepository extends EnvelopeRepository {
   async fetchOverview({ campusId, studentId }: HomeworkScope): Promise<HomeworkOverview> {
     const data = await this._readData(
       PATHS.overview,
@@ -227,27 +220,5 @@ export class HomeworkRepository {
       '提交作业失败',
     );
     return HomeworkSubmitResult.fromJson(data);
-  }
-
-  private async _readData(
-    path: string,
-    query: Record<string, unknown>,
-    failureText: string,
-  ): Promise<Record<string, unknown>> {
-    const response = await this.api.get(path, query);
-    return this._dataOf(response, failureText);
-  }
-
-  private async _postData(
-    path: string,
-    body: Record<string, unknown>,
-    failureText: string,
-  ): Promise<Record<string, unknown>> {
-    const response = await this.api.post(path, body);
-    return this._dataOf(response, failureText);
-  }
-
-  private _dataOf(response: ApiResponse, failureText: string): Record<string, unknown> {
-    return readEnvelopeData(response, failureText);
   }
 }

@@ -1,10 +1,10 @@
 // The lollipop balance and history. One instance lives for the whole module run; it keeps no cache.
 
+import { isJsonObject } from '../core/lang/values';
 import type { ApiClient, ApiResponse } from '../core/network/api-client';
 import { readEnvelopeData } from '../core/network/envelope';
 import { LollipopRecordsModel } from '../models/lollipop-records-model';
 import { LollipopSummaryModel } from '../models/lollipop-summary-model';
-import { isJsonObject } from '../models/value-readers';
 
 export type LollipopApi = Pick<ApiClient, 'get'>;
 

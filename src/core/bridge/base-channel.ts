@@ -1,4 +1,4 @@
-import { type HostMap, isHostMap } from './bridge-values';
+import { isJsonObject, type JsonObject } from '../lang/values';
 import { MethodChannel } from './method-channel';
 
 /** A host channel wrapper: no time limit, retry or logging; host errors reach the caller unchanged. */
@@ -14,10 +14,10 @@ export class BaseChannel {
   }
 
   /** The host's map, or null when it answered no value; any other answer fails the call. */
-  async invokeMap(method: string): Promise<HostMap | null> {
+  async invokeMap(method: string): Promise<JsonObject | null> {
     const result = await this.channel.invokeMethod(method);
     if (result === null || result === undefined) return null;
-    if (!isHostMap(result)) {
+    if (!isJsonObject(result)) {
       throw new TypeError(`The host answered ${method} with ${typeof result} where a map was expected`);
     }
     return { ...result };

@@ -95,12 +95,12 @@ describe('BridgeMessenger host calls', () => {
 });
 
 describe('framed transport', () => {
-  function framedWindow() {
+  function framedWindow(ancestorOrigins?: string[]) {
     const parent = { postMessage: vi.fn() };
     let listener: ((event: MessageEvent) => void) | undefined;
     const win: BridgeWindow = {
       parent,
-      location: { origin: 'https://module.example' },
+      location: { origin: 'https://module.example', ancestorOrigins },
       addEventListener: (_type, l) => {
         listener = l;
       },
@@ -108,18 +108,34 @@ describe('framed transport', () => {
     const messenger = attachBridgeMessenger(win, 'https://host.example, *');
     const deliver = (data: unknown, origin: string, source: unknown = parent) =>
       listener?.({ data, origin, source } as unknown as MessageEvent);
-    return { parent, messenger, deliver };
+    const targets = () => parent.postMessage.mock.calls.map((call) => call[1] as string);
+    return { parent, messenger, deliver, targets };
   }
 
-  it('posts to the trusted origin and accepts replies only from the trusted parent', async () => {
-    const { parent, messenger, deliver } = framedWindow();
-    const call = messenger.call('kivora/native', 'kivora/config/get', null);
-    const [text, origin] = parent.postMessage.mock.calls[0] as [string, string];
-    expect(origin).toBe('https://module.example');
-    const id = (JSON.parse(text) as { id: number }).id;
-    deliver(JSON.stringify({ type: 'reply', id, result: 'evil' }), 'https://evil.example');
-    deliver(JSON.stringify({ type: 'reply', id, result: 'sibling' }), 'https://module.example', {});
-    deliver(JSON.stringify({ type: 'reply', id, result: 'host' }), 'https://host.example');
-    await expect(call).resolves.toBe('host');
+  it.each([
+    ['a trusted host origin', ['https://host.example'], ['https://host.example']],
+    ['the module origin', ['https://module.example'], ['https://module.example']],
+  ])('posts only to the parent when the browser names it: %s', (_case, ancestors, expected) => {
+    const { messenger, targets } = framedWindow(ancestors);
+    void messenger.call('kivora/native', 'kivora/config/get', null);
+    expect(targets()).toEqual(expected);
+  });
+
+  it('never posts to a parent of an untrusted origin', async () => {
+    const { messenger, parent } = framedWindow(['https://evil.example']);
+    await expect(messenger.call('kivora/native', 'kivora/config/get', null)).rejects.toMatchObject({
+      name: 'MissingPluginException',
+    });
+    expect(parent.postMessage).not.toHaveBeenCalled();
+  });
+
+  it('without the browser naming the parent, tries each trusted origin until the parent speaks', () => {
+    const { messenger, deliver, targets } = framedWindow();
+    void messenger.call('kivora/native', 'kivora/config/get', null);
+    expect(targets()).toEqual(['https://module.example', 'https://host.example']);
+    deliver(JSON.stringify({ type: 'call', id: 1, channel: 'x', method: 'y' }), 'https://evil.example');
+    deliver(JSON.stringify({ type: 'call', id: 2, channel: 'x', method: 'y' }), 'https://host.example');
+    void messenger.call('kivora/native', 'kivora/auth/getToken', null);
+    expect(targets().slice(2)).toEqual(['https://host.example', 'https://host.example']);
   });
 });

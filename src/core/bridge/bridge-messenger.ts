@@ -1,6 +1,6 @@
+import { isJsonObject } from '../lang/values';
 import type { BridgeTransport, BridgeWindow } from './bridge-transport';
 import { selectTransport, trustedHostOrigins } from './bridge-transport';
-import { isHostMap } from './bridge-values';
 import {
   isMissingPluginException,
   isPlatformException,
@@ -84,7 +84,7 @@ export class BridgeMessenger {
         return;
       }
     }
-    if (!isHostMap(value) || typeof value.id !== 'number' || !Number.isInteger(value.id)) {
+    if (!isJsonObject(value) || typeof value.id !== 'number' || !Number.isInteger(value.id)) {
       this.warn('Dropped a bridge message of unknown shape', message);
       return;
     }
@@ -147,7 +147,7 @@ export class BridgeMessenger {
 
 /** The host's error answer; one that is not of the agreed shape still fails the call. */
 function hostError(error: unknown): PlatformException {
-  if (!isHostMap(error)) return new PlatformException('error', String(error));
+  if (!isJsonObject(error)) return new PlatformException('error', String(error));
   const { code, message, details } = error;
   return new PlatformException(
     typeof code === 'string' ? code : String(code ?? 'error'),
@@ -163,7 +163,8 @@ function hostError(error: unknown): PlatformException {
  */
 export function attachBridgeMessenger(win: BridgeWindow, extraTrustedOrigins?: string): BridgeMessenger {
   const origins = trustedHostOrigins(win, extraTrustedOrigins);
-  const messenger = new BridgeMessenger({ transport: selectTransport(win, origins) });
+  const transport = selectTransport(win, origins);
+  const messenger = new BridgeMessenger({ transport });
   win.kivoraBridge = { receive: (text: unknown) => messenger.receive(text) };
   const android = win.KivoraBridgeAndroid;
   if (android && typeof android.postMessage === 'function') {
@@ -172,6 +173,7 @@ export function attachBridgeMessenger(win: BridgeWindow, extraTrustedOrigins?: s
   if (messenger.transportKind === 'framed') {
     win.addEventListener('message', (event) => {
       if (event.source !== win.parent || !origins.includes(event.origin)) return;
+      transport.parentSpokeFrom?.(event.origin);
       messenger.receive(event.data);
     });
   }

@@ -7,6 +7,8 @@ export interface BridgeTransport {
   readonly kind: TransportKind;
   /** Sends one message text; absent for the none transport, whose calls fail at once. */
   readonly send: ((text: string) => void) | null;
+  /** Framed only: a trusted message came from the parent at this origin, so that is where it lives. */
+  readonly parentSpokeFrom?: (origin: string) => void;
 }
 
 /** The parts of a window that the bridge looks at; a test hands in a plain object. */
@@ -17,7 +19,11 @@ export interface BridgeWindow {
     onmessage?: ((event: { data: unknown }) => void) | null;
   };
   readonly parent: unknown;
-  readonly location: { readonly origin: string };
+  readonly location: {
+    readonly origin: string;
+    /** The origins of the frames around this one, nearest first (Chromium and WebKit have it). */
+    readonly ancestorOrigins?: { readonly length: number; readonly [index: number]: string };
+  };
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
   kivoraBridge?: { receive(text: unknown): void };
 }
@@ -47,10 +53,37 @@ export function selectTransport(win: BridgeWindow, trustedOrigins: readonly stri
     return { kind: 'android', send: (text) => android.postMessage(text) };
   }
   const parent = win.parent as { postMessage?: (text: string, origin: string) => void } | null;
-  const target = trustedOrigins[0];
-  // Calls carry upload tokens, so a frame only ever posts to a named, trusted origin, never to "*".
-  if (parent && parent !== (win as unknown) && typeof parent.postMessage === 'function' && target) {
-    return { kind: 'framed', send: (text) => parent.postMessage?.(text, target) };
+  if (parent && parent !== (win as unknown) && typeof parent.postMessage === 'function') {
+    return framedTransport(win, trustedOrigins, (text, origin) => parent.postMessage?.(text, origin));
   }
   return { kind: 'none', send: null };
+}
+
+/**
+ * Calls carry upload tokens, so a frame only ever posts to a named, trusted origin, never to "*".
+ * Where the browser tells the parent's origin (location.ancestorOrigins), the frame posts there when
+ * it is trusted and nowhere when it is not. Elsewhere it posts to each trusted origin: the browser
+ * delivers a message only when its target origin is the parent's, so exactly the right one arrives;
+ * once the parent has spoken, only its own origin is used.
+ */
+function framedTransport(
+  win: BridgeWindow,
+  trustedOrigins: readonly string[],
+  post: (text: string, origin: string) => void,
+): BridgeTransport {
+  const ancestors = win.location.ancestorOrigins;
+  const parentOrigin = ancestors && ancestors.length > 0 ? ancestors[0] : undefined;
+  let targets: readonly string[];
+  if (parentOrigin === undefined) targets = trustedOrigins;
+  else targets = trustedOrigins.includes(parentOrigin) ? [parentOrigin] : [];
+  if (targets.length === 0) return { kind: 'none', send: null };
+  return {
+    kind: 'framed',
+    send: (text) => {
+      for (const origin of targets) post(text, origin);
+    },
+    parentSpokeFrom: (origin) => {
+      if (trustedOrigins.includes(origin)) targets = [origin];
+    },
+  };
 }

@@ -1,5 +1,5 @@
+import { textForm } from '../lang/values';
 import { BaseChannel } from './base-channel';
-import { hostText } from './bridge-values';
 import type { MethodCall } from './method-channel';
 
 export const HOMEWORK_CHANNEL_NAME = 'kivora/homework';
@@ -28,7 +28,7 @@ export type SubmitToastListener = (teacher: string) => void;
 
 /** The teacher's name of a "showSubmitToast" call, or "老师" when none was sent. */
 export function submitToastTeacher(value: unknown): string {
-  const name = hostText(value).trim();
+  const name = textForm(value).trim();
   return name || '老师';
 }
 

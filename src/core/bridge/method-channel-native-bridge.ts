@@ -1,4 +1,4 @@
-import { AppConfig } from '../../app/app-config';
+import { AppConfig } from './app-config';
 import type { NativeBridge } from './native-bridge';
 import type { NativeChannel } from './native-channel';
 import { AiGameTabInfo } from './native-models';

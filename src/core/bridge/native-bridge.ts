@@ -1,4 +1,4 @@
-import type { AppConfig } from '../../app/app-config';
+import type { AppConfig } from './app-config';
 import type { AiGameTabInfo } from './native-models';
 
 /** What start-up, the API client and the lollipop pages need from the host. */

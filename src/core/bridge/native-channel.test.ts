@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../app/app-config';
+import { AppConfig } from './app-config';
 import { MethodChannelNativeBridge } from './method-channel-native-bridge';
 import { NativeChannel } from './native-channel';
 import { AiGameTabInfo } from './native-models';

@@ -1,5 +1,11 @@
+import {
+  isJsonObject,
+  type JsonObject,
+  parseDecimalInt,
+  roundHalfAwayFromZero,
+  textForm,
+} from '../lang/values';
 import { BaseChannel } from './base-channel';
-import { type HostMap, hostText, isHostMap, parseDecimalInt, roundHalfAwayFromZero } from './bridge-values';
 import type { MethodCall } from './method-channel';
 import { MethodChannel } from './method-channel';
 
@@ -24,7 +30,8 @@ export function readProgressPercent(value: unknown): number | null {
     return Number.isFinite(value) ? roundHalfAwayFromZero(value) : null;
   }
   if (value === undefined || value === null) return null;
-  return parseDecimalInt(hostText(value));
+  const percent = parseDecimalInt(textForm(value));
+  return percent !== null && Number.isSafeInteger(percent) ? percent : null;
 }
 
 /** The module's side of "kivora/native". */
@@ -41,14 +48,11 @@ export class NativeChannel extends BaseChannel {
 
   /** The shared instance; the only one that ever answers the host's calls. */
   static get instance(): NativeChannel {
-    if (!NativeChannel.shared) {
-      NativeChannel.shared = new NativeChannel();
-      NativeChannel.shared.installIncomingHandler();
-    }
+    NativeChannel.shared ??= new NativeChannel();
     return NativeChannel.shared;
   }
 
-  getConfig(): Promise<HostMap | null> {
+  getConfig(): Promise<JsonObject | null> {
     return this.invokeMap('kivora/config/get');
   }
 
@@ -60,11 +64,11 @@ export class NativeChannel extends BaseChannel {
   async getCommonHeaders(): Promise<Record<string, string>> {
     const map = await this.invokeMap('kivora/network/getCommonHeaders');
     const headers: Record<string, string> = {};
-    for (const [key, value] of Object.entries(map ?? {})) headers[key] = hostText(value);
+    for (const [key, value] of Object.entries(map ?? {})) headers[key] = textForm(value);
     return headers;
   }
 
-  getAiGameTabInfo(): Promise<HostMap | null> {
+  getAiGameTabInfo(): Promise<JsonObject | null> {
     return this.invokeMap('kivora/home/getAiGameTabInfo');
   }
 
@@ -131,7 +135,7 @@ export class NativeChannel extends BaseChannel {
     onProgress: ProgressHandler,
     uploadToken: string,
   ): Promise<string | null> {
-    this.installIncomingHandler();
+    this.answerHostCalls();
     this.progressHandlers.set(objectKey, onProgress);
     try {
       const result = await this.invoke('kivora/media/uploadVideo', {
@@ -148,7 +152,7 @@ export class NativeChannel extends BaseChannel {
   }
 
   addVideoFirstFrameListener(listener: () => void): void {
-    this.installIncomingHandler();
+    this.answerHostCalls();
     this.firstFrameListeners.push(listener);
   }
 
@@ -157,8 +161,11 @@ export class NativeChannel extends BaseChannel {
     if (index >= 0) this.firstFrameListeners.splice(index, 1);
   }
 
-  /** Answers the host's calls on this channel; installed once, never removed. */
-  private installIncomingHandler(): void {
+  /**
+   * Starts answering the host's calls on this channel (progress, first frames); installed once,
+   * never removed. Call it on the shared instance only: installing replaces any other handler.
+   */
+  answerHostCalls(): void {
     if (this.handlerInstalled) return;
     this.handlerInstalled = true;
     this.channel.setMethodCallHandler((call) => this.handleHostCall(call));
@@ -173,8 +180,8 @@ export class NativeChannel extends BaseChannel {
   }
 
   private takeProgress(args: unknown): void {
-    if (!isHostMap(args)) return;
-    const uploadId = hostText(args.uploadId);
+    if (!isJsonObject(args)) return;
+    const uploadId = textForm(args.uploadId);
     const percent = readProgressPercent(args.percent);
     if (percent === null) return;
     this.progressHandlers.get(uploadId)?.(Math.min(100, Math.max(0, percent)));

@@ -1,4 +1,4 @@
-import { hostText, isHostMap } from './bridge-values';
+import { isJsonObject, textForm } from '../lang/values';
 
 /** Whether the AI game tab is available, and the address that it opens. */
 export class AiGameTabInfo {
@@ -11,13 +11,13 @@ export class AiGameTabInfo {
   }
 
   static fromNativeMap(map: unknown): AiGameTabInfo {
-    if (!isHostMap(map)) return new AiGameTabInfo(false, '');
+    if (!isJsonObject(map)) return new AiGameTabInfo(false, '');
     const enabled = map.enabled;
     return new AiGameTabInfo(
       typeof enabled === 'boolean'
         ? enabled
         : typeof enabled === 'string' && enabled.toLowerCase() === 'true',
-      hostText(map.url),
+      textForm(map.url),
     );
   }
 

@@ -148,7 +148,7 @@ describe('ApiClient requests', () => {
     ['text/json', '{"code":0}', { code: 0 }],
     ['application/problem+json', '{"code":2}', { code: 2 }],
     ['application/json', '', null],
-    ['text/plain', '', null],
+    ['application/json', ' \n\t ', null],
   ])('decodes %s bodies (%j)', async (contentType, body, expected) => {
     const server = await startServer(answer(200, contentType, body));
     expect((await clientFor(server).get('/a')).data).toEqual(expected);
@@ -159,6 +159,9 @@ describe('ApiClient requests', () => {
     ['malformed JSON', 'application/json', '{"code":1,'],
     ['JSON under another content type', 'text/plain', '{"code":1,"data":{}}'],
     ['HTML', 'text/html', '<html></html>'],
+    ['an empty text/plain body', 'text/plain', ''],
+    ['an empty text/html body', 'text/html', ''],
+    ['an empty body without content type', null, ''],
   ])('fails "网络请求失败" without code on %s', async (_case, contentType, body) => {
     const server = await startServer(answer(200, contentType, body));
     const error = await failureOf(() => clientFor(server).get('/a'));
@@ -284,5 +287,23 @@ describe('ApiClient request log', () => {
       .get('/a')
       .catch(() => null);
     expect(lines.at(-1)).toBe('请求结果：null');
+  });
+
+  it.each([
+    ['an HTML page', 'text/html', '<html>ok</html>', '请求结果："<html>ok</html>"'],
+    ['a JSON list', 'application/json', '[1,2]', '请求结果："[1,2]"'],
+    [
+      'upload tokens inside it',
+      'text/plain',
+      '{"upload_token":"secret"}',
+      '请求结果："{\\"upload_token\\":\\"***\\"}"',
+    ],
+  ])('logs the body of an accepted answer that is not an envelope: %s', async (_case, type, body, line) => {
+    const server = await startServer(answer(200, type, body));
+    const lines: string[] = [];
+    await clientFor(server, bridge(), lines)
+      .get('/a')
+      .catch(() => null);
+    expect(lines.at(-1)).toBe(line);
   });
 });

@@ -42,8 +42,12 @@ function plainText(value: unknown): string {
   }
 }
 
+// A body that arrived as text (an answer under the wrong content type) may still carry tokens.
+const UPLOAD_TOKEN_IN_TEXT = /("upload_token"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+
 function prepare(value: unknown, ancestors: Set<object>): unknown {
   if (value instanceof FormData) return prepare(describeForm(value), ancestors);
+  if (typeof value === 'string') return value.replace(UPLOAD_TOKEN_IN_TEXT, `$1"${MASK}"`);
   if (typeof value !== 'object' || value === null) return value;
   // A cycle is left as it is; JSON then refuses it and the text form is written instead.
   if (ancestors.has(value)) return value;

@@ -37,7 +37,7 @@ export class ApiLogInterceptor implements ApiInterceptor {
   }
 
   onError(error: TransportError): TransportError {
-    const body = error.response?.data;
+    const body = error.response ? error.response.data : error.receivedBody;
     const hasBody = body !== undefined && body !== null && body !== '';
     // An error without a message logs "null", as an absent value does.
     this.finished(error.request, hasBody ? body : error.message || null);

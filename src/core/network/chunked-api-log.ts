@@ -1,4 +1,5 @@
 import { NativeChannel } from '../bridge/native-channel';
+import { delay } from '../lang/values';
 
 export interface ApiLogSinks {
   /** The host's log; receives every line whole. */
@@ -13,10 +14,6 @@ export const defaultApiLogSinks: ApiLogSinks = {
 };
 
 const PIECE_PAUSE_MS = 40;
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /**
  * Writes one log line: whole to the host, and to the console at once when short, otherwise in
@@ -46,7 +43,7 @@ export function writeChunkedApiLog(
 
 async function printPieces(pieces: readonly string[], print: (line: string) => void): Promise<void> {
   // After the current work, so that a long line never holds up the request it describes.
-  await pause(0);
+  await delay(0);
   for (const [index, piece] of pieces.entries()) {
     try {
       print(`[${index + 1}/${pieces.length}] ${piece}`);
@@ -54,6 +51,6 @@ async function printPieces(pieces: readonly string[], print: (line: string) => v
       // a console that throws loses the rest of this line only
       return;
     }
-    await pause(PIECE_PAUSE_MS);
+    await delay(PIECE_PAUSE_MS);
   }
 }

@@ -1,8 +1,13 @@
+import { isJsonObject, textFormOrNull } from '../lang/values';
 import { ApiException } from './api-exception';
 import type { ApiResponse } from './api-types';
-import { isJsonObject, isSuccessCode, textForm } from './json-values';
 
 // The service answers {"code", "data", "msg"}; code 1 (a number) is success.
+
+/** JSON cannot tell 1 from 1.0; the text "1" is not success. */
+export function isSuccessCode(code: unknown): boolean {
+  return typeof code === 'number' && code === 1;
+}
 
 function bodyOf(response: ApiResponse, failureText: string): unknown {
   const body = response.data;
@@ -12,7 +17,7 @@ function bodyOf(response: ApiResponse, failureText: string): unknown {
 
 function failureOf(body: unknown, failureText: string): ApiException {
   const fields = isJsonObject(body) ? body : {};
-  return new ApiException(textForm(fields.msg) ?? failureText, textForm(fields.code), body);
+  return new ApiException(textFormOrNull(fields.msg) ?? failureText, textFormOrNull(fields.code), body);
 }
 
 /** The "data" object of a successful answer, as a fresh map; every other answer throws `ApiException`. */

@@ -1,5 +1,5 @@
+import { isJsonObject } from '../lang/values';
 import type { ApiRequest, ApiResponse } from './api-types';
-import { isJsonObject } from './json-values';
 import { TransportError } from './transport-error';
 
 export interface FetchTransportOptions {
@@ -25,9 +25,11 @@ function isJsonContentType(contentType: string | null): boolean {
 
 type DecodedBody = { readonly value: unknown; readonly usable: boolean };
 
+// Only an empty JSON answer (blanks included) counts as no body; any other content type stays
+// text, which is not an envelope, whether it is empty or not.
 function decodeMainBody(contentType: string | null, text: string): DecodedBody {
-  if (text.trim() === '') return { value: null, usable: true };
   if (!isJsonContentType(contentType)) return { value: text, usable: false };
+  if (text.trim() === '') return { value: null, usable: true };
   try {
     const value: unknown = JSON.parse(text);
     return { value, usable: value === null || isJsonObject(value) };
@@ -101,6 +103,7 @@ export class FetchTransport {
       // so the user sees the generic failure text.
       throw new TransportError('unknown', request, {
         cause: new TypeError(`answer ${answer.status} is not a JSON object`),
+        receivedBody: text,
       });
     }
     return response;

@@ -24,17 +24,23 @@ export class TransportError extends Error {
   readonly request: ApiRequest;
   /** Present when the service answered (a status outside the accepted range). */
   readonly response: ApiResponse | undefined;
+  /**
+   * The body as it came, when an accepted answer could not be used (not a JSON object). It is no
+   * response of the client's, so it gives no status code, but the request log shows it.
+   */
+  readonly receivedBody: string | undefined;
 
   constructor(
     kind: TransportErrorKind,
     request: ApiRequest,
-    options: { response?: ApiResponse; cause?: unknown; message?: string } = {},
+    options: { response?: ApiResponse; cause?: unknown; message?: string; receivedBody?: string } = {},
   ) {
     super(options.message ?? TRANSPORT_ERROR_MESSAGES[kind], { cause: options.cause });
     this.name = 'TransportError';
     this.kind = kind;
     this.request = request;
     this.response = options.response;
+    this.receivedBody = options.receivedBody;
   }
 }
 

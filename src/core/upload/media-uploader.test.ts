@@ -178,10 +178,14 @@ describe('MediaUploader common upload', () => {
   });
 
   it.each([
-    ['note.xyz', 'note.xyz', 'application/octet-stream'],
+    ['note.qqq', 'note.qqq', 'application/octet-stream'],
     ['noextension', 'noextension', 'application/octet-stream'],
     ['dir/ ', 'file', 'application/octet-stream'],
     ['clip.mov', 'clip.mov', 'video/quicktime'],
+    ['photo.avif', 'photo.avif', 'image/avif'],
+    ['scan.TIF', 'scan.TIF', 'image/tiff'],
+    ['icon.ico', 'icon.ico', 'image/vnd.microsoft.icon'],
+    ['clip.m4v', 'clip.m4v', 'video/x-m4v'],
   ])('names the part of %j %j, typed %s', async (name, expectedName, expectedType) => {
     const api = new FakeApi();
     await new MediaUploader(api, new FakeChannel(() => Promise.resolve(null))).uploadFile(

@@ -1,6 +1,7 @@
+import { isJsonObject, textForm, textFormOrNull } from '../lang/values';
 import { ApiException } from '../network/api-exception';
 import type { ApiResponse } from '../network/api-types';
-import { isJsonObject, isSuccessCode, textForm } from '../network/json-values';
+import { isSuccessCode } from '../network/envelope';
 import { FILE_TOO_LARGE_TEXT, TOKEN_FAILURE_TEXT, UPLOAD_FAILURE_TEXT } from './upload-texts';
 
 /** The upload permission for one video; every member is non-empty. */
@@ -16,14 +17,18 @@ export function readVideoToken(response: ApiResponse): VideoToken {
   if (body === null || body === undefined) throw new ApiException(TOKEN_FAILURE_TEXT, null, response);
   const fields = isJsonObject(body) ? body : {};
   if (!isSuccessCode(fields.code)) {
-    throw new ApiException(textForm(fields.msg) ?? TOKEN_FAILURE_TEXT, textForm(fields.code), body);
+    throw new ApiException(
+      textFormOrNull(fields.msg) ?? TOKEN_FAILURE_TEXT,
+      textFormOrNull(fields.code),
+      body,
+    );
   }
   const data = fields.data;
   if (!isJsonObject(data)) throw new ApiException(TOKEN_FAILURE_TEXT, null, body);
   const token: VideoToken = {
-    uploadToken: textForm(data.upload_token) ?? '',
-    path: textForm(data.path) ?? '',
-    cdnDomain: textForm(data.cdn_domain) ?? '',
+    uploadToken: textForm(data.upload_token),
+    path: textForm(data.path),
+    cdnDomain: textForm(data.cdn_domain),
   };
   if (!token.uploadToken || !token.path || !token.cdnDomain) {
     throw new ApiException(TOKEN_FAILURE_TEXT, null, data);
@@ -34,7 +39,7 @@ export function readVideoToken(response: ApiResponse): VideoToken {
 /** The common upload's answer as an object; a too-large, failed or unreadable answer throws. */
 export function _parseUploadBody(response: ApiResponse): Record<string, unknown> {
   const status = response.status || 0;
-  const text = typeof response.data === 'string' ? response.data : (textForm(response.data) ?? '');
+  const text = typeof response.data === 'string' ? response.data : textForm(response.data);
   if (status === 413 || text.toLowerCase().includes('entity too large')) {
     throw new ApiException(FILE_TOO_LARGE_TEXT);
   }
@@ -58,13 +63,13 @@ function isWebAddress(text: string): boolean {
 /** The stored file's public address: "fullurl" when given, else an absolute "url". */
 export function _fullUrl(body: Readonly<Record<string, unknown>>): string {
   if (!isSuccessCode(body.code)) {
-    throw new ApiException(textForm(body.msg) ?? UPLOAD_FAILURE_TEXT, textForm(body.code), body);
+    throw new ApiException(textFormOrNull(body.msg) ?? UPLOAD_FAILURE_TEXT, textFormOrNull(body.code), body);
   }
   const data = body.data;
   if (!isJsonObject(data)) throw new ApiException(UPLOAD_FAILURE_TEXT, null, body);
-  const fullUrl = textForm(data.fullurl) ?? '';
+  const fullUrl = textForm(data.fullurl);
   if (fullUrl !== '') return fullUrl;
-  const url = textForm(data.url) ?? '';
+  const url = textForm(data.url);
   if (isWebAddress(url)) return url;
   throw new ApiException(UPLOAD_FAILURE_TEXT, null, data);
 }

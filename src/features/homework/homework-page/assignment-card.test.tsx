@@ -22,8 +22,8 @@ function live(json: Record<string, unknown>): _HomeworkAssignment {
   );
 }
 
-function show(assignment: _HomeworkAssignment, onTap = () => {}) {
-  render(<AssignmentCard assignment={assignment} onTap={onTap} />);
+function show(assignment: _HomeworkAssignment, onOpen: (a: _HomeworkAssignment) => void = () => {}) {
+  render(<AssignmentCard assignment={assignment} onOpen={onOpen} />);
   return screen.getByTestId('homework-card');
 }
 
@@ -134,11 +134,12 @@ describe('AssignmentCard', () => {
     expect(within(card).getByText('<img src=x onerror=alert(1)>')).toBeTruthy();
   });
 
-  it('calls onTap for a tap anywhere on the card', () => {
-    const onTap = vi.fn();
-    show(live({ status: 'pending', percent: 10 }), onTap);
+  it('opens its own assignment for a tap anywhere on the card', () => {
+    const onOpen = vi.fn();
+    const assignment = live({ status: 'pending', percent: 10 });
+    show(assignment, onOpen);
     fireEvent.click(screen.getByTestId('homework-card-progress-bar'));
     fireEvent.click(screen.getByTestId('homework-card'));
-    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(onOpen.mock.calls).toEqual([[assignment], [assignment]]);
   });
 });

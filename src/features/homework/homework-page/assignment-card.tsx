@@ -1,11 +1,13 @@
 import { CheckCircleOutline, ClockCircleOutline, PictureOutline, VideoOutline } from 'antd-mobile-icons';
+import { memo } from 'react';
 import styles from './assignment-card.module.css';
 import { _basicMetaText, type _HomeworkAssignment } from './homework-assignment';
 import { _PracticeProgressBar } from './practice-progress-bar';
 
 export interface AssignmentCardProps {
   readonly assignment: _HomeworkAssignment;
-  readonly onTap: () => void;
+  /** Called with the card's assignment; kept stable by the page so that cards skip redrawing. */
+  readonly onOpen: (assignment: _HomeworkAssignment) => void;
 }
 
 type Tone = 'green' | 'red' | 'amber' | 'blue';
@@ -22,14 +24,14 @@ function cx(...names: readonly (string | false | undefined)[]): string {
 }
 
 /** One assignment on the homework wall; a tap anywhere on it is the card's only action. */
-export function AssignmentCard({ assignment: a, onTap }: AssignmentCardProps) {
+export const AssignmentCard = memo(function AssignmentCard({ assignment: a, onOpen }: AssignmentCardProps) {
   return (
     <button
       type="button"
       className={styles.card}
       data-testid="homework-card"
       data-task-id={a.taskId}
-      onClick={onTap}
+      onClick={() => onOpen(a)}
     >
       {a.isUnsubmitted ? (
         <span className={styles.band} data-testid="homework-card-deadline">
@@ -54,7 +56,7 @@ export function AssignmentCard({ assignment: a, onTap }: AssignmentCardProps) {
       </span>
     </button>
   );
-}
+});
 
 function StatusBadge({ assignment: a }: { assignment: _HomeworkAssignment }) {
   const tone: Tone = a.isSubmitted ? 'green' : a.isExpired ? 'red' : a.isDance ? 'amber' : 'blue';

@@ -2,23 +2,24 @@
 // the sample assignments the wall shows before (or without) the service.
 
 import type { DanceDetailValues, HomeworkChannel } from '../../../core/bridge/homework-channel';
+import { roundHalfAwayFromZero } from '../../../core/lang/values';
 import { formatDateTime } from '../../../models/date-format';
 import type { HomeworkItem } from '../../../models/homework-list-models';
 import { ImmutableRecord } from '../../../models/record';
+import { BASIC_TYPE, DANCE_TYPE, STATUS_FILTERS, type StatusFilter } from './homework-filters';
 
-const DANCE_TYPE_LABEL = '舞段练习';
-const BASIC_TYPE_LABEL = '基本功练习';
-const SUBMITTED_LABEL = '已提交';
-const EXPIRED_LABEL = '已截止';
+const [PENDING, SUBMITTED, EXPIRED] = STATUS_FILTERS as [StatusFilter, StatusFilter, StatusFilter];
+const DANCE_TYPE_LABEL = DANCE_TYPE.label;
+const BASIC_TYPE_LABEL = BASIC_TYPE.label;
+const SUBMITTED_LABEL = SUBMITTED.label;
+const EXPIRED_LABEL = EXPIRED.label;
 
 // Live items say "未提交"; the samples say "待提交". Both mean the student still owes the work.
-const UNSUBMITTED_LABELS: ReadonlySet<string> = new Set(['待提交', '未提交']);
+const UNSUBMITTED_LABELS: ReadonlySet<string> = new Set([PENDING.demoLabel, PENDING.label]);
 
-const STATUS_LABELS: ReadonlyMap<string, string> = new Map([
-  ['pending', '未提交'],
-  ['submitted', SUBMITTED_LABEL],
-  ['expired', EXPIRED_LABEL],
-]);
+const STATUS_LABELS: ReadonlyMap<string, string> = new Map(
+  STATUS_FILTERS.map((filter) => [filter.value, filter.label]),
+);
 
 export interface HomeworkAssignmentData {
   readonly deadlineBanner: string;
@@ -46,10 +47,9 @@ export interface HomeworkAssignmentData {
   readonly taskId: string;
 }
 
-/** Half away from zero (Math.round sends -2.5 to -2), then kept within 0..100. */
+/** Half away from zero, then kept within 0..100. */
 function percentOf(done: number, total: number): number {
-  const ratio = (done * 100) / total;
-  return clampPercent(Math.sign(ratio) * Math.round(Math.abs(ratio)));
+  return clampPercent(roundHalfAwayFromZero((done * 100) / total));
 }
 
 function clampPercent(value: number): number {
@@ -63,7 +63,7 @@ export class _HomeworkAssignment extends ImmutableRecord<HomeworkAssignmentData>
       deadlineBanner: item.deadlineBanner,
       title: item.taskName,
       statusLabel: STATUS_LABELS.get(item.status) ?? '',
-      typeLabel: item.homeworkType === 'dance_segment' ? DANCE_TYPE_LABEL : BASIC_TYPE_LABEL,
+      typeLabel: item.homeworkType === DANCE_TYPE.value ? DANCE_TYPE_LABEL : BASIC_TYPE_LABEL,
       typeTag: item.isDance ? '舞段' : '基本功',
       className: item.className,
       publisherText: item.publisherText,

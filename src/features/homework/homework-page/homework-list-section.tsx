@@ -1,10 +1,11 @@
-import { useMemo } from 'react';
+import { memo } from 'react';
 import { CircularProgress } from '../../../core/ui/circular-progress';
-import { formatMonthDay, formatWeekday } from '../../../models/date-format';
 import { AssignmentCard } from './assignment-card';
-import { _HomeworkAssignment } from './homework-assignment';
+import type { _HomeworkAssignment } from './homework-assignment';
 import styles from './homework-page.module.css';
-import { type HomeworkPageState, visibleDemoAssignments } from './homework-page-controller';
+import type { ListContent, ListGroup } from './homework-page-view';
+
+type OpenAssignment = (assignment: _HomeworkAssignment) => void;
 
 function DateHeader({ monthDay, weekday, count }: { monthDay: string; weekday: string; count: number }) {
   return (
@@ -40,92 +41,48 @@ function Notice({ text, testId }: { text: string; testId: string }) {
   );
 }
 
-function ListTail({ state }: { state: HomeworkPageState }) {
+/** One date and its cards. Unchanged groups (all but the last, when a page is appended) skip drawing. */
+const DateGroup = memo(function DateGroup({ group, onOpen }: { group: ListGroup; onOpen: OpenAssignment }) {
   return (
-    <>
-      {state._loadingMore ? <Spinner /> : null}
-      {!state._hasMore ? <Notice text="没有更多作业了" testId="homework-list-end" /> : null}
-    </>
+    <div className={styles.group}>
+      <DateHeader monthDay={group.monthDay} weekday={group.weekday} count={group.cards.length} />
+      {group.emptyText !== null ? <Notice text={group.emptyText} testId="homework-list-empty" /> : null}
+      {group.cards.map(({ key, assignment }) => (
+        <AssignmentCard key={key} assignment={assignment} onOpen={onOpen} />
+      ))}
+    </div>
   );
-}
+});
 
-/**
- * Keys for cards: samples have no ids and the service may repeat an item across pages, so the
- * place in the list keeps keys unique.
- */
-function keyed(assignments: readonly _HomeworkAssignment[]) {
-  return assignments.map((assignment, place) => ({
-    key: `${assignment.taskId || assignment.title}@${place}`,
-    assignment,
-  }));
-}
+/** The groups alone, so that the tail's spinner can come and go without visiting them. */
+const DateGroups = memo(function DateGroups({
+  groups,
+  onOpen,
+}: {
+  groups: readonly ListGroup[];
+  onOpen: OpenAssignment;
+}) {
+  return groups.map((group) => <DateGroup key={group.key} group={group} onOpen={onOpen} />);
+});
 
 export interface HomeworkListSectionProps {
-  readonly state: HomeworkPageState;
-  readonly onOpen: (assignment: _HomeworkAssignment) => void;
+  readonly content: ListContent;
+  readonly onOpen: OpenAssignment;
 }
 
-/** The assignments under the tabs: demo samples, or the loaded groups with their states. */
-export function HomeworkListSection({ state, onOpen }: HomeworkListSectionProps) {
-  const liveGroups = useMemo(
-    () =>
-      state._groups.map((group, index) => ({
-        key: `${group.publishedDate}#${index}`,
-        monthDay: formatMonthDay(group.publishedDate),
-        weekday: formatWeekday(group.publishedDate),
-        assignments: keyed(group.items.map((item) => _HomeworkAssignment._fromItem(item))),
-      })),
-    [state._groups],
-  );
-
-  if (!state._liveMode) {
-    const visible = visibleDemoAssignments(state);
-    return (
-      <section className={styles.list}>
-        <div className={styles.group}>
-          <DateHeader monthDay="07月26日" weekday="周日" count={visible.length} />
-          {visible.length === 0 ? <Notice text="暂无对应作业" testId="homework-list-empty" /> : null}
-          {keyed(visible).map(({ key, assignment }) => (
-            <AssignmentCard key={key} assignment={assignment} onTap={() => onOpen(assignment)} />
-          ))}
-        </div>
-        <ListTail state={state} />
-      </section>
-    );
-  }
-
-  if (state._loading && liveGroups.length === 0) {
-    return (
-      <section className={styles.list}>
-        <Spinner />
-      </section>
-    );
-  }
-  if (state._errorText !== null && liveGroups.length === 0) {
-    return (
-      <section className={styles.list}>
-        <Notice text={state._errorText} testId="homework-list-error" />
-      </section>
-    );
-  }
-  if (liveGroups.length === 0) {
-    return (
-      <section className={styles.list}>
-        <Notice text="暂无对应作业" testId="homework-list-empty" />
-      </section>
-    );
-  }
+/** The assignments under the tabs: the date groups with the list's end, a spinner, or a notice. */
+export function HomeworkListSection({ content, onOpen }: HomeworkListSectionProps) {
   return (
-    <section className={styles.list}>
-      {liveGroups.map((group) => (
-        <div key={group.key} className={styles.group}>
-          <DateHeader monthDay={group.monthDay} weekday={group.weekday} count={group.assignments.length} />
-          {group.assignments.map(({ key, assignment }) => (
-            <AssignmentCard key={key} assignment={assignment} onTap={() => onOpen(assignment)} />
-          ))}
-        </div>
-      ))}
-      <ListTail state={state} />
+    <section className={styles.list} aria-label="作业列表">
+      {content.kind === 'spinner' ? <Spinner /> : null}
+      {content.kind === 'notice' ? <Notice text={content.text} testId={content.testId} /> : null}
+      {content.kind === 'groups' ? (
+        <>
+          <DateGroups groups={content.groups} onOpen={onOpen} />
+          {content.loadingMore ? <Spinner /> : null}
+          {!content.hasMore ? <Notice text="没有更多作业了" testId="homework-list-end" /> : null}
+        </>
+      ) : null}
     </section>
   );
 }

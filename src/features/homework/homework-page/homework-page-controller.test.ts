@@ -344,6 +344,47 @@ describe('HomeworkPageController toast, lifecycle and closing', () => {
   });
 });
 
+describe('HomeworkPageController opened again (a view mounted twice)', () => {
+  it('goes live on the second opening and drops what the first one still awaited', async () => {
+    const { controller, listCalls, channel } = setup();
+    controller.open();
+    await settle();
+    controller.dispose();
+    controller.open();
+    await settle();
+    expect(controller.getState()._liveMode).toBe(true);
+    expect(listCalls).toHaveLength(2);
+    // The first opening's answer arrives late: it must not show.
+    listCalls[0]?.answer.resolve(listPage(45, 1, [['2026-07-01', 3]]));
+    await settle();
+    expect(controller.getState()._groups).toEqual([]);
+    listCalls[1]?.answer.resolve(listPage(45, 1, [['2026-07-26', 20]]));
+    await settle();
+    expect(controller.getState()).toMatchObject({ _loading: false, _hasMore: true });
+    expect(held(controller)).toBe(20);
+    expect(channel.listenSubmitToast).toHaveBeenLastCalledWith(expect.any(Function));
+  });
+
+  it('a demo page that was paging when it closed can page again after it opens', async () => {
+    const channel = {
+      listenSubmitToast: vi.fn(),
+      updatePendingBadge: vi.fn(async () => {}),
+      openOrganizationSelector: vi.fn(async () => {}),
+      openBasicDetail: vi.fn(async () => {}),
+      openDanceDetail: vi.fn(async () => {}),
+    };
+    const controller = new HomeworkPageController(null, channel, null);
+    controller.open();
+    controller._handleScroll(0, 0);
+    controller.dispose();
+    controller.open();
+    expect(controller.getState()._loadingMore).toBe(false);
+    controller._handleScroll(0, 0);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(controller.getState()._assignments.slice(-2)).toEqual(EXTRA_DEMO_ASSIGNMENTS);
+  });
+});
+
 describe('HomeworkPageController demo mode', () => {
   it('stays on the samples without shared services and appends the extra two on scroll', async () => {
     const channel = {

@@ -1,5 +1,6 @@
 import type { HomeworkChannel } from '../../../core/bridge/homework-channel';
 import { isApiException } from '../../../core/network/api-exception';
+import { PageController } from '../../../core/state/page-controller';
 import type { HomeSchoolContext } from '../../../models/home-school-context';
 import { HomeworkDateGroup, type HomeworkListPage, HomeworkOverview } from '../../../models/homework-models';
 import type { FetchListParams, HomeworkScope } from '../../../repository/homework-repository';
@@ -9,12 +10,7 @@ import {
   DEMO_ASSIGNMENTS,
   EXTRA_DEMO_ASSIGNMENTS,
 } from './homework-assignment';
-
-/** Request values of the status tabs (unsubmitted, submitted, expired) and the type tabs. */
-export const STATUS_VALUES = ['pending', 'submitted', 'expired'] as const;
-export const TYPE_VALUES = ['ai_practice', 'dance_segment'] as const;
-const DEMO_STATUS_LABELS = ['待提交', '已提交', '已截止'] as const;
-const TYPE_LABELS = ['基本功练习', '舞段练习'] as const;
+import { statusFilterAt, typeFilterAt } from './homework-filters';
 
 const NEXT_PAGE_THRESHOLD_PX = 160;
 const SUBMIT_TOAST_MS = 4000;
@@ -109,36 +105,27 @@ export function _mergeGroups(
 
 /** The demo samples that the selected tabs show. */
 export function visibleDemoAssignments(state: HomeworkPageState): readonly _HomeworkAssignment[] {
-  const status = DEMO_STATUS_LABELS[state._statusIndex];
-  const type = TYPE_LABELS[state._typeIndex];
+  const status = statusFilterAt(state._statusIndex).demoLabel;
+  const type = typeFilterAt(state._typeIndex).label;
   return state._assignments.filter((item) => item.statusLabel === status && item.typeLabel === type);
 }
 
 /** The homework wall: school context, overview, filters and the paged list of assignments. */
-export class HomeworkPageController {
-  private state: HomeworkPageState = INITIAL_STATE;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+export class HomeworkPageController extends PageController<HomeworkPageState> {
   private _listRequestSerial = 0;
-  private _submitToastTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private cancelSubmitToast: (() => void) | null = null;
   private unsubscribeLifecycle: (() => void) | null = null;
 
   constructor(
     private readonly services: HomeworkPageServices | null,
     private readonly channel: HomeworkPageChannel,
     private readonly lifecycle: HomeworkPageLifecycle | null,
-  ) {}
+  ) {
+    super(INITIAL_STATE);
+  }
 
-  getState = (): HomeworkPageState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Called once the first frame is on screen. */
-  open(): void {
+  /** Runs once the first frame is on screen (the view's effect), and again after a remount. */
+  protected override onOpen(): void {
     this.channel.listenSubmitToast((teacher) => this._showSubmitToast(teacher));
     this.unsubscribeLifecycle =
       this.lifecycle?.onResumed(() => {
@@ -147,22 +134,28 @@ export class HomeworkPageController {
     void this._loadHomework();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override onDispose(): void {
     this.unsubscribeLifecycle?.();
-    if (this._submitToastTimer) clearTimeout(this._submitToastTimer);
-    for (const timer of this.timers) clearTimeout(timer);
+    this.unsubscribeLifecycle = null;
+    this.cancelSubmitToast = null;
+    // Timers and answers died with the page: a page that opens again starts with nothing pending
+    // and no toast, and loads afresh.
+    this.set({ _submitToastTeacher: null, _loading: false, _loadingMore: false });
     this.channel.listenSubmitToast(null);
+  }
+
+  private get state(): HomeworkPageState {
+    return this.getState();
   }
 
   async _loadHomework(): Promise<void> {
     const services = this.services;
-    if (!services || this.disposed) return;
+    if (!services || !this.isOpen) return;
+    const open = this.stillOpen();
     this.set({ _liveMode: true, _studentId: services.studentId, _loading: true, _errorText: null });
     try {
       const context = await services.campus.fetchHomeSchoolContext();
-      if (this.disposed) return;
+      if (!open()) return;
       this.set({ _schoolName: context.displayName, _campusId: context.campusId });
       if (!this.state._campusId || !this.state._studentId) {
         // A list request of the old campus that is still running must not replace this message.
@@ -179,16 +172,17 @@ export class HomeworkPageController {
       }
       await Promise.all([this._loadOverview(), this._loadList(true)]);
     } catch (error) {
-      if (!this.disposed) this.set({ _loading: false, _errorText: failureText(error, '获取作业失败') });
+      if (open()) this.set({ _loading: false, _errorText: failureText(error, '获取作业失败') });
     }
   }
 
   async _loadOverview(): Promise<void> {
     const { _campusId: campusId, _studentId: studentId } = this.state;
     if (!this.services || !campusId || !studentId) return;
+    const open = this.stillOpen();
     try {
       const overview = await this.services.homework.fetchOverview({ campusId, studentId });
-      if (this.disposed) return;
+      if (!open()) return;
       this.set({ _overview: overview });
       this._publishPendingBadge(overview.aiPracticePendingCount + overview.danceSegmentPendingCount);
     } catch {
@@ -205,6 +199,9 @@ export class HomeworkPageController {
     if (!this.services || !campusId || !studentId) return;
     if (reset) this._listRequestSerial += 1;
     const serial = this._listRequestSerial;
+    const open = this.stillOpen();
+    // An answer that a newer first-page load (or a closed page) has overtaken is never shown.
+    const current = () => open() && serial === this._listRequestSerial;
     const page = reset ? 1 : this.state._page + 1;
     this.set(
       reset ? { _loading: true, _groups: [], _errorText: null, _hasMore: false } : { _loadingMore: true },
@@ -212,13 +209,12 @@ export class HomeworkPageController {
     try {
       const answer = await this.services.homework.fetchList({
         campusId,
-        homeworkType: TYPE_VALUES[this.state._typeIndex] ?? TYPE_VALUES[0],
+        homeworkType: typeFilterAt(this.state._typeIndex).value,
         page,
-        status: STATUS_VALUES[this.state._statusIndex] ?? STATUS_VALUES[0],
+        status: statusFilterAt(this.state._statusIndex).value,
         studentId,
       });
-      // An answer that a newer first-page load has overtaken is never shown.
-      if (this.disposed || serial !== this._listRequestSerial) return;
+      if (!current()) return;
       const groups = reset ? answer.groups : _mergeGroups(this.state._groups, answer.groups);
       this.set({
         _groups: groups,
@@ -230,7 +226,7 @@ export class HomeworkPageController {
         _hasMore: heldItems(groups) < answer.total && answer.itemCount >= 1,
       });
     } catch (error) {
-      if (this.disposed || serial !== this._listRequestSerial) return;
+      if (!current()) return;
       this.set({
         _loading: false,
         _loadingMore: false,
@@ -240,9 +236,14 @@ export class HomeworkPageController {
     }
   }
 
-  /** Scroll position and its end, in pixels, on every scroll of the list. */
+  /**
+   * The scroll position and its end, in pixels, on every scroll of the list, and whenever the list
+   * changed without a scroll: a list that ends within the threshold (shorter than the screen, too)
+   * asks for the next page by itself.
+   */
   _handleScroll(position: number, maxExtent: number): void {
     const { _loading, _loadingMore, _hasMore } = this.state;
+    if (!this.isOpen) return;
     if (position >= maxExtent - NEXT_PAGE_THRESHOLD_PX && !_loading && !_loadingMore && _hasMore) {
       void this._loadMoreAssignments();
     }
@@ -255,7 +256,8 @@ export class HomeworkPageController {
     }
     this.set({ _loadingMore: true });
     await this.wait(DEMO_MORE_MS);
-    if (this.disposed) return;
+    // A live load that started meanwhile owns the list (and clears the flag when it ends).
+    if (this.state._liveMode) return;
     this.set({
       _assignments: [...this.state._assignments, ...EXTRA_DEMO_ASSIGNMENTS],
       _loadingMore: false,
@@ -269,7 +271,7 @@ export class HomeworkPageController {
       return;
     }
     await this.wait(DEMO_REFRESH_MS);
-    if (this.disposed) return;
+    if (this.state._liveMode) return;
     this.set({ _assignments: DEMO_ASSIGNMENTS, _hasMore: true });
   }
 
@@ -279,41 +281,22 @@ export class HomeworkPageController {
   }
 
   _showSubmitToast(teacher: string): void {
-    if (this.disposed) return;
-    if (this._submitToastTimer) clearTimeout(this._submitToastTimer);
+    if (!this.isOpen) return;
+    this.cancelSubmitToast?.();
     this.set({ _submitToastTeacher: teacher });
-    this._submitToastTimer = setTimeout(() => {
-      this._submitToastTimer = null;
-      if (!this.disposed) this.set({ _submitToastTeacher: null });
-    }, SUBMIT_TOAST_MS);
+    this.cancelSubmitToast = this.after(SUBMIT_TOAST_MS, () => {
+      this.cancelSubmitToast = null;
+      this.set({ _submitToastTeacher: null });
+    });
     if (this.state._liveMode) void this._loadHomework();
   }
 
-  openOrganizationSelector(): void {
+  openOrganizationSelector = (): void => {
     this.channel.openOrganizationSelector().catch(() => {});
-  }
+  };
 
-  openAssignment(assignment: _HomeworkAssignment): void {
+  /** Stable, so that cards can skip redrawing when only the page around them changed. */
+  openAssignment = (assignment: _HomeworkAssignment): void => {
     _openAssignment(assignment, this.channel);
-  }
-
-  private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        resolve();
-      }, ms);
-      this.timers.add(timer);
-    });
-  }
-
-  private set(patch: Partial<HomeworkPageState>): void {
-    const next = { ...this.state, ...patch };
-    const changed = (Object.keys(patch) as Array<keyof HomeworkPageState>).some(
-      (key) => next[key] !== this.state[key],
-    );
-    if (!changed) return;
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
-  }
+  };
 }

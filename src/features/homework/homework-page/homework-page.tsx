@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppDependencies, useAppLifecycle, useControllerState } from '../../../app/app-context';
 import { HomeworkChannel } from '../../../core/bridge/homework-channel';
 import { CampusRepository } from '../../../repository/campus-repository';
@@ -8,6 +8,7 @@ import { HomeworkHeader } from './homework-header';
 import { HomeworkListSection } from './homework-list-section';
 import styles from './homework-page.module.css';
 import { HomeworkPageController } from './homework-page-controller';
+import { HomeworkListSelector, overviewFigures, statusTabLabels, typeTabs } from './homework-page-view';
 import { HomeworkTabs } from './homework-tabs';
 import { OverviewCard } from './overview-card';
 import { SubmitToast } from './submit-toast';
@@ -28,29 +29,26 @@ export default function HomeworkPage() {
         lifecycle,
       ),
   );
+  const [listSelector] = useState(() => new HomeworkListSelector());
   const state = useControllerState(controller);
+  const scroller = useRef<HTMLDivElement>(null);
+
   useEffect(() => {
     controller.open();
     return () => controller.dispose();
   }, [controller]);
 
-  const demo = !state._liveMode;
-  const overview = state._overview;
-  const figures = useMemo(
-    () =>
-      demo
-        ? (['5', '9', '32'] as const)
-        : ([
-            String(overview.completedHomeworkCount),
-            String(overview.todayPracticeMinutes),
-            String(overview.weekPracticeMinutes),
-          ] as const),
-    [demo, overview],
-  );
+  // A list that ends within reach of the next-page threshold without any scroll (a short first
+  // page) pages on by itself, just as a scroll to its end would.
+  useEffect(() => {
+    const el = scroller.current;
+    if (el && state._hasMore) controller._handleScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+  });
 
   return (
-    <div className={styles.page} data-testid="homework-page" data-mode={demo ? 'demo' : 'live'}>
-      <div
+    <div className={styles.page} data-testid="homework-page" data-mode={state._liveMode ? 'live' : 'demo'}>
+      <main
+        ref={scroller}
         className={styles.scroller}
         data-testid="homework-scroll"
         onScroll={(event) => {
@@ -62,21 +60,21 @@ export default function HomeworkPage() {
           <div className={styles.content}>
             <HomeworkHeader
               schoolName={state._schoolName}
-              onSelectOrganization={() => controller.openOrganizationSelector()}
+              onSelectOrganization={controller.openOrganizationSelector}
             />
-            <OverviewCard figures={figures} />
+            <OverviewCard figures={overviewFigures(state)} />
             <HomeworkTabs
-              state={state}
+              statusLabels={statusTabLabels(state)}
+              statusIndex={state._statusIndex}
+              typeTabs={typeTabs(state)}
+              typeIndex={state._typeIndex}
               onStatus={(index) => controller._changeFilter('status', index)}
               onType={(index) => controller._changeFilter('type', index)}
             />
-            <HomeworkListSection
-              state={state}
-              onOpen={(assignment) => controller.openAssignment(assignment)}
-            />
+            <HomeworkListSection content={listSelector.select(state)} onOpen={controller.openAssignment} />
           </div>
         </PullToRefresh>
-      </div>
+      </main>
       {state._submitToastTeacher !== null ? <SubmitToast teacher={state._submitToastTeacher} /> : null}
     </div>
   );

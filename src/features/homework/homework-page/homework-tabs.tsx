@@ -1,20 +1,5 @@
 import styles from './homework-page.module.css';
-import type { HomeworkPageState } from './homework-page-controller';
-
-const LIVE_STATUS = ['未提交', '已提交', '已截止'] as const;
-const DEMO_STATUS = ['待提交 2', '已提交 2', '已截止 2'] as const;
-const TYPE_LABELS = ['基本功练习', '舞段练习'] as const;
-
-function statusLabels(state: HomeworkPageState): readonly string[] {
-  if (!state._liveMode) return DEMO_STATUS;
-  const { pending, submitted, expired } = state._overview;
-  return [pending, submitted, expired].map((count, index) => `${LIVE_STATUS[index]} ${count}`);
-}
-
-function typeBadges(state: HomeworkPageState): readonly [number, number] {
-  if (!state._liveMode) return [3, 2];
-  return [state._overview.aiPracticePendingCount, state._overview.danceSegmentPendingCount];
-}
+import type { TypeTab } from './homework-page-view';
 
 function BasicIcon() {
   return (
@@ -37,24 +22,34 @@ function DanceIcon() {
 }
 
 export interface HomeworkTabsProps {
-  readonly state: HomeworkPageState;
+  readonly statusLabels: readonly string[];
+  readonly statusIndex: number;
+  readonly typeTabs: readonly TypeTab[];
+  readonly typeIndex: number;
   readonly onStatus: (index: number) => void;
   readonly onType: (index: number) => void;
 }
 
-/** The status row (equal thirds) and the type row; type badges only under the first status tab. */
-export function HomeworkTabs({ state, onStatus, onType }: HomeworkTabsProps) {
-  const badges = typeBadges(state);
+/** The status row (equal thirds) and the type row with its badges. */
+export function HomeworkTabs({
+  statusLabels,
+  statusIndex,
+  typeTabs,
+  typeIndex,
+  onStatus,
+  onType,
+}: HomeworkTabsProps) {
   return (
     <>
-      <div className={styles.statusTabs} role="tablist">
-        {statusLabels(state).map((label, index) => (
+      <div className={styles.statusTabs} role="tablist" aria-label="作业状态">
+        {statusLabels.map((label, index) => (
           <button
-            key={LIVE_STATUS[index]}
+            // biome-ignore lint/suspicious/noArrayIndexKey: the three tabs are fixed; their labels carry changing counts
+            key={index}
             type="button"
             role="tab"
-            aria-selected={state._statusIndex === index}
-            className={`${styles.statusTab} ${state._statusIndex === index ? styles.statusTabSelected : ''}`}
+            aria-selected={statusIndex === index}
+            className={`${styles.statusTab} ${statusIndex === index ? styles.statusTabSelected : ''}`}
             data-testid="homework-status-tab"
             data-index={index}
             onClick={() => onStatus(index)}
@@ -63,30 +58,27 @@ export function HomeworkTabs({ state, onStatus, onType }: HomeworkTabsProps) {
           </button>
         ))}
       </div>
-      <div className={styles.typeTabs} role="tablist">
-        {TYPE_LABELS.map((label, index) => {
-          const badge = badges[index] ?? 0;
-          return (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={state._typeIndex === index}
-              className={`${styles.typeTab} ${state._typeIndex === index ? styles.typeTabSelected : ''}`}
-              data-testid="homework-type-tab"
-              data-index={index}
-              onClick={() => onType(index)}
-            >
-              {index === 0 ? <BasicIcon /> : <DanceIcon />}
-              <span>{label}</span>
-              {state._statusIndex === 0 && badge > 0 ? (
-                <span className={styles.badge} data-testid="homework-type-badge">
-                  {badge}
-                </span>
-              ) : null}
-            </button>
-          );
-        })}
+      <div className={styles.typeTabs} role="tablist" aria-label="作业类型">
+        {typeTabs.map((tab, index) => (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={typeIndex === index}
+            className={`${styles.typeTab} ${typeIndex === index ? styles.typeTabSelected : ''}`}
+            data-testid="homework-type-tab"
+            data-index={index}
+            onClick={() => onType(index)}
+          >
+            {index === 0 ? <BasicIcon /> : <DanceIcon />}
+            <span>{tab.label}</span>
+            {tab.badge !== null ? (
+              <span className={styles.badge} data-testid="homework-type-badge">
+                {tab.badge}
+              </span>
+            ) : null}
+          </button>
+        ))}
       </div>
     </>
   );

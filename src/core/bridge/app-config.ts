@@ -1,4 +1,4 @@
-import { isHostMap } from '../core/bridge/bridge-values';
+import { isJsonObject } from '../lang/values';
 
 /** The value itself when it is a text of at least one character, otherwise the fallback. */
 function _stringValue(value: unknown, fallback = ''): string {
@@ -26,12 +26,12 @@ export class AppConfig {
 
   /** Always succeeds: a missing or malformed map reads as an empty one. */
   static fromNativeMap(map: unknown): AppConfig {
-    const source = isHostMap(map) ? map : {};
+    const source = isJsonObject(map) ? map : {};
     const params = source.initialParams;
     return new AppConfig(
       _stringValue(source.baseUrl),
       _stringValue(source.initialRoute, '/'),
-      isHostMap(params) ? { ...params } : {},
+      isJsonObject(params) ? { ...params } : {},
       _stringValue(source.studentId),
     );
   }

@@ -1,0 +1,98 @@
+// The base of every page's controller: a small store (an immutable snapshot, subscribe, replace) and
+// the page's life. The life follows the view's effect: `open()` when it mounts, `dispose()` when it
+// unmounts. React's StrictMode mounts a view twice in development, so a controller must open again
+// after it was disposed, and continuations of the first opening must not act on the second.
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export abstract class PageController<S extends object> {
+  private snapshot: S;
+  private readonly listeners = new Set<() => void>();
+  private readonly timers = new Set<Timer>();
+  private opened = false;
+  // Counts openings and closings, so a continuation can tell whether its own opening still holds.
+  private session = 0;
+
+  protected constructor(initial: S) {
+    this.snapshot = initial;
+  }
+
+  getState = (): S => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The page is on screen: start listening and loading. Opening an open page does nothing. */
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    this.session += 1;
+    this.onOpen();
+  }
+
+  /** The page left the screen: timers stop and every pending continuation drops its answer. */
+  dispose(): void {
+    if (!this.opened) return;
+    this.opened = false;
+    this.session += 1;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.onDispose();
+  }
+
+  protected onOpen(): void {}
+
+  protected onDispose(): void {}
+
+  protected get isOpen(): boolean {
+    return this.opened;
+  }
+
+  /**
+   * A check bound to the current opening, for use after an await: true while this opening lasts,
+   * false for good once the page closes (even if it opens again later).
+   */
+  protected stillOpen(): () => boolean {
+    const session = this.session;
+    return () => this.opened && this.session === session;
+  }
+
+  /** A timer that dies with the page; returns its cancel. */
+  protected after(ms: number, run: () => void): () => void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+    return () => {
+      clearTimeout(timer);
+      this.timers.delete(timer);
+    };
+  }
+
+  /** Resolves after `ms`; never resolves when the page closes first, so nothing runs after it. */
+  protected wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.after(ms, resolve);
+    });
+  }
+
+  /** Replaces the snapshot with the patch applied; nothing happens (no redraw) when nothing changed. */
+  protected set(patch: Partial<S>): void {
+    const current = this.snapshot;
+    let changed = false;
+    for (const key of Object.keys(patch) as Array<keyof S>) {
+      if (!Object.is(patch[key], current[key])) {
+        changed = true;
+        break;
+      }
+    }
+    if (!changed) return;
+    this.snapshot = { ...current, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
