@@ -160,6 +160,26 @@ test.describe('homework wall', () => {
     expect(scrollHeight).toBeGreaterThan(clientHeight ?? 0);
   });
 
+  test('the selector and the tabs take a touch 44 px high, beyond their drawn size', async ({ sim }) => {
+    await sim.open({ route: '/homework' });
+    const screen = sim.topScreen();
+    await expect(screen.getByTestId('homework-page')).toHaveAttribute('data-mode', 'live');
+    for (const testId of ['homework-org-selector', 'homework-status-tab', 'homework-type-tab']) {
+      const reach = await screen
+        .getByTestId(testId)
+        .first()
+        .evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const x = box.left + box.width / 2;
+          const hits = (y: number) => el.contains(document.elementFromPoint(x, y));
+          const middle = box.top + box.height / 2;
+          return { drawn: box.height, above: hits(middle - 21.5), below: hits(middle + 21.5) };
+        });
+      expect(reach.drawn, testId).toBeLessThan(44);
+      expect([reach.above, reach.below], testId).toEqual([true, true]);
+    }
+  });
+
   test('tapping a card asks the host to open the assignment on a new screen', async ({ sim }) => {
     await sim.open({ route: '/homework' });
     const screen = sim.topScreen();
