@@ -24,6 +24,33 @@ async function postFault(serviceUrl: string, fault: Record<string, unknown>) {
 
 const scope = { campus_id: '2001', student_id: '10001' };
 
+/**
+ * Scrolls the wall from top to bottom a screen at a time, as a reader would, and notes every card
+ * and every date header drawn on the way (only rows near the screen are drawn at a time).
+ */
+async function readWholeList(screen: FrameLocator) {
+  return screen.getByTestId('homework-scroll').evaluate(async (scroller) => {
+    const cards = new Set<string>();
+    const headers = new Map<number, string>();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    for (let top = 0; ; top += scroller.clientHeight / 2) {
+      scroller.scrollTo(0, top);
+      await frame();
+      for (const card of scroller.querySelectorAll('[data-testid="homework-card"]')) {
+        cards.add(card.getAttribute('data-task-id') ?? '');
+      }
+      for (const header of scroller.querySelectorAll('[data-testid="homework-date-header"]')) {
+        const at = Math.round(
+          header.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+        );
+        headers.set(at, header.textContent ?? '');
+      }
+      if (top >= scroller.scrollHeight - scroller.clientHeight) break;
+    }
+    return { cards: [...cards], headers: [...headers.values()] };
+  });
+}
+
 /** Scrolls the wall to its end until the list says there is no more. */
 async function scrollToEnd(screen: FrameLocator) {
   const end = screen.getByTestId('homework-list-end');
@@ -61,12 +88,18 @@ test.describe('homework wall', () => {
     await expect(headers.first()).toBeVisible();
     // Each header counts the cards under it.
     const first = await headers.first().textContent();
+    // The list's rows are flat: a header's cards are the rows up to the next header.
     const cardsUnderFirst = await screen
       .locator('[data-testid="homework-date-header"]')
       .first()
-      .evaluate(
-        (header) => header.parentElement?.querySelectorAll('[data-testid="homework-card"]').length ?? 0,
-      );
+      .evaluate((header) => {
+        let count = 0;
+        for (let row = header.closest('li')?.nextElementSibling; row; row = row.nextElementSibling) {
+          if (row.querySelector('[data-testid="homework-date-header"]')) break;
+          if (row.querySelector('[data-testid="homework-card"]')) count += 1;
+        }
+        return count;
+      });
     expect(first).toContain(`${cardsUnderFirst} 份作业`);
     await expect(sim.page.getByTestId('host-homework-badge')).toHaveText(
       String(overview.ai_practice_pending_count + overview.dance_segment_pending_count),
@@ -102,10 +135,10 @@ test.describe('homework wall', () => {
     const screen = sim.topScreen();
     await expect(screen.getByTestId('homework-card').first()).toBeVisible();
     await scrollToEnd(screen);
-    await expect(screen.getByTestId('homework-card')).toHaveCount(list.total);
+    const { cards, headers } = await readWholeList(screen);
+    expect(cards).toHaveLength(list.total);
     // One header per date: a date that runs over a page boundary is drawn once.
-    const dates = await screen.getByTestId('homework-date-header').allTextContents();
-    expect(new Set(dates.map((d) => d.slice(0, 6))).size).toBe(dates.length);
+    expect(new Set(headers.map((d) => d.slice(0, 6))).size).toBe(headers.length);
   });
 
   test('a first page too short to fill the screen pages on by itself', async ({ sim }) => {

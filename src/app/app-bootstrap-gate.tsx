@@ -5,6 +5,7 @@ import { CircularProgress } from '../core/ui/circular-progress';
 import { AppBootstrap } from './app-bootstrap';
 import styles from './app-bootstrap-gate.module.css';
 import type { AppDependencies } from './app-dependencies';
+import { AppRouter } from './app-router';
 import { BootstrapGateController } from './bootstrap-gate-controller';
 import { KivoraApp } from './kivora-app';
 
@@ -26,7 +27,13 @@ export interface AppBootstrapGateProps {
 export function AppBootstrapGate({ bridge, lifecycle }: AppBootstrapGateProps) {
   const [dependencies, setDependencies] = useState<AppDependencies | null>(null);
   useEffect(() => {
-    const controller = new BootstrapGateController(new AppBootstrap(bridge), setDependencies);
+    const controller = new BootstrapGateController(
+      new AppBootstrap(bridge),
+      setDependencies,
+      undefined,
+      // The first page's code is fetched as soon as its name is known, so the page draws at once.
+      (ready) => AppRouter.preload(ready.config.initialRoute),
+    );
     controller.start();
     return () => controller.dispose();
   }, [bridge]);

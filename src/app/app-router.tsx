@@ -15,21 +15,55 @@ import {
 /** The route's own transition time: pages slide in and out over it. */
 export const PAGE_TRANSITION_MS = 300;
 
-type PageComponent<A> = LazyExoticComponent<ComponentType<{ args: A }>>;
+type Page = ComponentType<{ args: unknown }>;
+
+/**
+ * A page's code, loaded with its route. Once loaded it is drawn at once; before that, through
+ * React.lazy. The first page is loaded before the app root appears (`preload`), so it never waits
+ * for a Suspense fallback, which React holds on screen for a while once shown.
+ */
+interface PageLoader {
+  load(): Promise<Page>;
+  readonly loaded: Page | null;
+  readonly Lazy: LazyExoticComponent<Page>;
+}
+
+// The page and its decoder share one argument type, so erasing it here is safe.
+function pageLoader<A>(importer: () => Promise<{ default: ComponentType<{ args: A }> }>): PageLoader {
+  let loading: Promise<Page> | null = null;
+  let loaded: Page | null = null;
+  const load = (): Promise<Page> => {
+    loading ??= importer().then(
+      (module) => {
+        loaded = module.default as Page;
+        return loaded;
+      },
+      (error: unknown) => {
+        // A chunk that failed to arrive may arrive on the next try.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return {
+    load,
+    get loaded() {
+      return loaded;
+    },
+    Lazy: lazy(() => load().then((page) => ({ default: page }))),
+  };
+}
 
 interface RouteDefinition {
   /** Null while the page is not part of the module yet: the route shows "页面不存在". */
-  readonly page: ComponentType<{ args: unknown }> | null;
+  readonly page: PageLoader | null;
   /** The page's arguments, or the error message of the route when they are unusable. */
   readonly decode: (args: unknown) => { args: unknown } | { error: string };
 }
 
-// The page and its decoder share one argument type, so erasing it here is safe.
-function route<A>(page: PageComponent<A> | null, decode: (args: unknown) => A): RouteDefinition {
-  return {
-    page: page as ComponentType<{ args: unknown }> | null,
-    decode: (args) => ({ args: decode(args) }),
-  };
+function route<A>(page: PageLoader | null, decode: (args: unknown) => A): RouteDefinition {
+  return { page, decode: (args) => ({ args: decode(args) }) };
 }
 
 const none = (): undefined => undefined;
@@ -38,7 +72,7 @@ const none = (): undefined => undefined;
 const ROUTES: Readonly<Record<string, RouteDefinition>> = {
   '/': route(null, none),
   '/homework': route(
-    lazy(() => import('../features/homework/homework-page/homework-page')),
+    pageLoader(() => import('../features/homework/homework-page/homework-page')),
     none,
   ),
   '/organization-selector': route(null, none),
@@ -58,18 +92,30 @@ const ROUTES: Readonly<Record<string, RouteDefinition>> = {
 
 export const ROUTE_NAMES: readonly string[] = Object.keys(ROUTES);
 
+function definitionOf(name: string): RouteDefinition | undefined {
+  return Object.hasOwn(ROUTES, name) ? ROUTES[name] : undefined;
+}
+
+/** Draws the route's page: at once when its code is here, else once it has arrived. */
+function RoutePage({ loader, args }: { readonly loader: PageLoader; readonly args: unknown }) {
+  const Loaded = loader.loaded;
+  if (Loaded) return <Loaded args={args} />;
+  return (
+    <Suspense fallback={null}>
+      <loader.Lazy args={args} />
+    </Suspense>
+  );
+}
+
 function pageContent(settings: RouteSettings): ReactNode {
-  const definition = Object.hasOwn(ROUTES, settings.name) ? ROUTES[settings.name] : undefined;
+  const definition = definitionOf(settings.name);
   if (!definition) return <ErrorPage message="页面不存在" />;
   const decoded = definition.decode(settings.arguments);
   if ('error' in decoded) return <ErrorPage message={decoded.error} />;
-  const Page = definition.page;
-  if (!Page) return <ErrorPage message="页面不存在" />;
+  if (!definition.page) return <ErrorPage message="页面不存在" />;
   return (
     <PageErrorBoundary>
-      <Suspense fallback={null}>
-        <Page args={decoded.args} />
-      </Suspense>
+      <RoutePage loader={definition.page} args={decoded.args} />
     </PageErrorBoundary>
   );
 }
@@ -97,6 +143,16 @@ export const AppRouter = {
   },
 
   resolveInitialArguments,
+
+  /**
+   * Fetches the code of a route's page ahead of drawing it. Never fails: a page whose code cannot
+   * be fetched shows its error page when drawn.
+   */
+  async preload(name: string): Promise<void> {
+    await definitionOf(name)
+      ?.page?.load()
+      .catch(() => {});
+  },
 };
 
 /** A see-through route drawn over the current page (full-screen previews). */

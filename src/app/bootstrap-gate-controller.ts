@@ -20,6 +20,8 @@ export class BootstrapGateController {
     private readonly onReady: (dependencies: AppDependencies) => void,
     private readonly log: (message: string, error: unknown) => void = (message, error) =>
       console.warn(message, error),
+    /** What must be at hand before the app root shows (the first page's code); never fails. */
+    private readonly prepare: (dependencies: AppDependencies) => Promise<void> = async () => {},
   ) {}
 
   start(): void {
@@ -38,6 +40,8 @@ export class BootstrapGateController {
         const dependencies = await this.bootstrap.createDependencies();
         if (this.disposed) return;
         if (dependencies.config.baseUrl) {
+          await this.prepare(dependencies);
+          if (this.disposed) return;
           this.onReady(dependencies);
           return;
         }

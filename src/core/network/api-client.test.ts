@@ -75,6 +75,9 @@ function bridge(headers: Record<string, string> = {}, token: string | null = 'to
   return { getCommonHeaders: async () => ({ ...headers }), getToken: async () => token };
 }
 
+/** The log is written after the answer has been handed on: one task later. */
+const logWritten = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 function clientFor(
   server: LocalServer,
   hostBridge: ApiClientBridge = bridge(),
@@ -258,6 +261,7 @@ describe('ApiClient request log', () => {
     const lines: string[] = [];
     const client = clientFor(server, bridge({ 'x-app': 'a' }, 'tok-secret'), lines);
     await client.get('/apix/v1/upload/token', { scene: 'video_replay' });
+    await logWritten();
     const address = `${server.url}/apix/v1/upload/token?scene=video_replay`;
     expect(lines.slice(0, 3)).toEqual([
       '请求方法：GET',
@@ -281,11 +285,13 @@ describe('ApiClient request log', () => {
     await clientFor(server, bridge(), lines)
       .post('/a')
       .catch(() => null);
+    await logWritten();
     expect(lines.at(-1)).toBe('请求结果：{"code":500,"msg":"服务繁忙"}');
     await server.close();
     await clientFor(server, bridge(), lines)
       .get('/a')
       .catch(() => null);
+    await logWritten();
     expect(lines.at(-1)).toBe('请求结果：null');
   });
 
@@ -304,6 +310,7 @@ describe('ApiClient request log', () => {
     await clientFor(server, bridge(), lines)
       .get('/a')
       .catch(() => null);
+    await logWritten();
     expect(lines.at(-1)).toBe(line);
   });
 });

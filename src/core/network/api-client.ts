@@ -117,8 +117,9 @@ export class ApiClient {
   }
 
   private async requestHeaders(): Promise<Record<string, string>> {
-    const headers: Record<string, string> = { ...(await this.bridge.getCommonHeaders()) };
-    const token = await this.bridge.getToken();
+    // Both are asked at once (each is a round trip to the host) and applied in their order.
+    const [common, token] = await Promise.all([this.bridge.getCommonHeaders(), this.bridge.getToken()]);
+    const headers: Record<string, string> = { ...common };
     if (typeof token === 'string' && token !== '') {
       // Header names are case-blind on the wire: a common "Token" would otherwise be sent too.
       removeHeader(headers, 'token');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatLogValue, requestParameters } from './api-log-format';
-import { API_LOG_ELAPSED_AT, ApiLogInterceptor } from './api-log-interceptor';
+import { API_LOG_ELAPSED_AT, ApiLogInterceptor, afterCurrentWork } from './api-log-interceptor';
 import type { ApiRequest, ApiResponse } from './api-types';
 import { TransportError } from './transport-error';
 
@@ -27,6 +27,7 @@ function logger(startMicros: number, endMicros: number) {
       maxLengths.add(maxLength);
     },
     () => times.shift() ?? endMicros,
+    (job) => job(),
   );
   return { interceptor, lines, maxLengths };
 }
@@ -149,5 +150,23 @@ describe('logging values the platform cannot write', () => {
     let deep: unknown = [];
     for (let i = 0; i < 20_000; i += 1) deep = [deep];
     expect(typeof formatLogValue(deep)).toBe('string');
+  });
+});
+
+describe('afterCurrentWork', () => {
+  it('runs the jobs later, in order, and a failing job loses no other', async () => {
+    const schedule = afterCurrentWork();
+    const ran: number[] = [];
+    schedule(() => ran.push(1));
+    schedule(() => {
+      throw new Error('broken line');
+    });
+    schedule(() => ran.push(3));
+    expect(ran).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ran).toEqual([1, 3]);
+    schedule(() => ran.push(4));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ran).toEqual([1, 3, 4]);
   });
 });

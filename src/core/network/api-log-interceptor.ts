@@ -11,23 +11,55 @@ export const API_LOG_ELAPSED_AT = 'api_log_elapsed_at';
 
 export type ApiLogWriter = (message: string, maxLength: number) => void;
 
+/** Runs a piece of logging work some time later; pieces run in the order they were handed in. */
+export type ApiLogScheduler = (job: () => void) => void;
+
 const MAX_LINE_PIECE = 800;
+
+/**
+ * Runs jobs in one task after the current work, in order. Formatting a body and handing it to the
+ * host takes time that the answer should not wait for: the page draws first, the log follows.
+ */
+export function afterCurrentWork(): ApiLogScheduler {
+  const queue: Array<() => void> = [];
+  const flush = () => {
+    for (const job of queue.splice(0)) {
+      try {
+        job();
+      } catch {
+        // logging never fails anything, and one failed line does not lose the others
+      }
+    }
+  };
+  return (job) => {
+    queue.push(job);
+    if (queue.length === 1) setTimeout(flush, 0);
+  };
+}
 
 /** Logs every request when it starts and, with headers, time and result, when it ends. */
 export class ApiLogInterceptor implements ApiInterceptor {
   private readonly write: ApiLogWriter;
   private readonly nowMicros: () => number;
+  private readonly schedule: ApiLogScheduler;
 
-  constructor(write: ApiLogWriter = writeChunkedApiLog, nowMicros: () => number = () => Date.now() * 1000) {
+  constructor(
+    write: ApiLogWriter = writeChunkedApiLog,
+    nowMicros: () => number = () => Date.now() * 1000,
+    schedule: ApiLogScheduler = afterCurrentWork(),
+  ) {
     this.write = write;
     this.nowMicros = nowMicros;
+    this.schedule = schedule;
   }
 
   onRequest(request: ApiRequest): ApiRequest {
     request.extra.set(API_LOG_ELAPSED_AT, this.nowMicros());
-    this.line('请求方法：', request.method);
-    this.line('请求地址：', request.url);
-    this.line('请求参数：', formatLogValue(requestParameters(request)));
+    this.schedule(() => {
+      this.line('请求方法：', request.method);
+      this.line('请求地址：', request.url);
+      this.line('请求参数：', formatLogValue(requestParameters(request)));
+    });
     return request;
   }
 
@@ -44,14 +76,19 @@ export class ApiLogInterceptor implements ApiInterceptor {
     return error;
   }
 
+  /** The time is taken now; the lines are written when the scheduler runs them. */
   private finished(request: ApiRequest, result: unknown): void {
     const elapsedMs = this.elapsedMs(request);
-    this.line('请求方法：', request.method);
-    this.line('请求地址：', request.url);
-    this.line('请求头：', formatLogValue(maskTokenHeader(request.headers)));
-    this.line('请求参数：', formatLogValue(requestParameters(request)));
-    this.line('请求时间：', `${elapsedMs}ms`);
-    this.line('请求结果：', formatLogValue(result));
+    // The headers are copied now, as they were sent.
+    const headers = maskTokenHeader(request.headers);
+    this.schedule(() => {
+      this.line('请求方法：', request.method);
+      this.line('请求地址：', request.url);
+      this.line('请求头：', formatLogValue(headers));
+      this.line('请求参数：', formatLogValue(requestParameters(request)));
+      this.line('请求时间：', `${elapsedMs}ms`);
+      this.line('请求结果：', formatLogValue(result));
+    });
   }
 
   private elapsedMs(request: ApiRequest): number {

@@ -1,13 +1,22 @@
-import { memo } from 'react';
+import { memo, type RefObject, useCallback } from 'react';
 import { CircularProgress } from '../../../core/ui/circular-progress';
+import { VirtualList } from '../../../core/ui/virtual-list';
 import { AssignmentCard } from './assignment-card';
 import type { _HomeworkAssignment } from './homework-assignment';
 import styles from './homework-page.module.css';
-import type { ListContent, ListGroup } from './homework-page-view';
+import type { ListContent, ListRow } from './homework-page-view';
 
 type OpenAssignment = (assignment: _HomeworkAssignment) => void;
 
-function DateHeader({ monthDay, weekday, count }: { monthDay: string; weekday: string; count: number }) {
+const DateHeader = memo(function DateHeader({
+  monthDay,
+  weekday,
+  count,
+}: {
+  monthDay: string;
+  weekday: string;
+  count: number;
+}) {
   return (
     <div className={styles.dateHeader} data-testid="homework-date-header">
       <span className={styles.calendarBadge}>
@@ -23,7 +32,7 @@ function DateHeader({ monthDay, weekday, count }: { monthDay: string; weekday: s
       <span className={styles.dateCount}>{`${count} 份作业`}</span>
     </div>
   );
-}
+});
 
 function Spinner() {
   return (
@@ -41,44 +50,39 @@ function Notice({ text, testId }: { text: string; testId: string }) {
   );
 }
 
-/** One date and its cards. Unchanged groups (all but the last, when a page is appended) skip drawing. */
-const DateGroup = memo(function DateGroup({ group, onOpen }: { group: ListGroup; onOpen: OpenAssignment }) {
-  return (
-    <div className={styles.group}>
-      <DateHeader monthDay={group.monthDay} weekday={group.weekday} count={group.cards.length} />
-      {group.emptyText !== null ? <Notice text={group.emptyText} testId="homework-list-empty" /> : null}
-      {group.cards.map(({ key, assignment }) => (
-        <AssignmentCard key={key} assignment={assignment} onOpen={onOpen} />
-      ))}
-    </div>
-  );
-});
-
-/** The groups alone, so that the tail's spinner can come and go without visiting them. */
-const DateGroups = memo(function DateGroups({
-  groups,
-  onOpen,
-}: {
-  groups: readonly ListGroup[];
-  onOpen: OpenAssignment;
-}) {
-  return groups.map((group) => <DateGroup key={group.key} group={group} onOpen={onOpen} />);
-});
-
 export interface HomeworkListSectionProps {
   readonly content: ListContent;
   readonly onOpen: OpenAssignment;
+  /** The page's scrolling column, which the list draws its rows against. */
+  readonly scroller: RefObject<HTMLElement | null>;
 }
 
-/** The assignments under the tabs: the date groups with the list's end, a spinner, or a notice. */
-export function HomeworkListSection({ content, onOpen }: HomeworkListSectionProps) {
+/**
+ * The assignments under the tabs: the date groups with the list's end, a spinner, or a notice. Only
+ * the rows near the screen are drawn, so a long wall costs no more to page or to leave than a short one.
+ */
+export function HomeworkListSection({ content, onOpen, scroller }: HomeworkListSectionProps) {
+  const renderRow = useCallback(
+    (row: ListRow) => {
+      if (row.kind === 'header')
+        return <DateHeader monthDay={row.monthDay} weekday={row.weekday} count={row.count} />;
+      if (row.kind === 'notice') return <Notice text={row.text} testId="homework-list-empty" />;
+      return <AssignmentCard assignment={row.assignment} onOpen={onOpen} />;
+    },
+    [onOpen],
+  );
   return (
     <section className={styles.list} aria-label="作业列表">
       {content.kind === 'spinner' ? <Spinner /> : null}
       {content.kind === 'notice' ? <Notice text={content.text} testId={content.testId} /> : null}
-      {content.kind === 'groups' ? (
+      {content.kind === 'rows' ? (
         <>
-          <DateGroups groups={content.groups} onOpen={onOpen} />
+          <VirtualList
+            rows={content.rows}
+            scroller={scroller}
+            renderRow={renderRow}
+            rowClassName={styles.row}
+          />
           {content.loadingMore ? <Spinner /> : null}
           {!content.hasMore ? <Notice text="没有更多作业了" testId="homework-list-end" /> : null}
         </>

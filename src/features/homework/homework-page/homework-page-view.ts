@@ -46,58 +46,96 @@ export function overviewFigures(state: HomeworkPageState): readonly [string, str
   ];
 }
 
-export interface CardEntry {
-  readonly key: string;
-  readonly assignment: _HomeworkAssignment;
-}
-
-export interface ListGroup {
-  readonly key: string;
-  readonly monthDay: string;
-  readonly weekday: string;
-  readonly cards: readonly CardEntry[];
-  /** Shown inside the group when it holds no card (the samples' "暂无对应作业"). */
-  readonly emptyText: string | null;
-}
+/** One row of the list: a date header, an assignment's card, or a notice inside a group. */
+export type ListRow =
+  | {
+      readonly kind: 'header';
+      readonly key: string;
+      readonly estimatePx: number;
+      readonly monthDay: string;
+      readonly weekday: string;
+      /** The items the group holds (not the service's count). */
+      readonly count: number;
+    }
+  | {
+      readonly kind: 'card';
+      readonly key: string;
+      readonly estimatePx: number;
+      readonly assignment: _HomeworkAssignment;
+    }
+  | { readonly kind: 'notice'; readonly key: string; readonly estimatePx: number; readonly text: string };
 
 export type ListContent =
   | { readonly kind: 'spinner' }
   | { readonly kind: 'notice'; readonly text: string; readonly testId: string }
   | {
-      readonly kind: 'groups';
-      readonly groups: readonly ListGroup[];
+      readonly kind: 'rows';
+      readonly rows: readonly ListRow[];
       readonly loadingMore: boolean;
       readonly hasMore: boolean;
     };
 
-/**
- * Keys for cards: samples have no ids and the service may repeat an item across pages, so the
- * place in the group keeps keys unique.
- */
-function keyed(assignments: readonly _HomeworkAssignment[]): CardEntry[] {
-  return assignments.map((assignment, place) => ({
-    key: `${assignment.taskId || assignment.title}@${place}`,
-    assignment,
-  }));
+// Heights to assume for rows not drawn yet, gap above included; drawn rows are measured.
+const HEADER_ESTIMATE_PX = 40;
+const NOTICE_ESTIMATE_PX = 72;
+
+function cardEstimate(a: _HomeworkAssignment): number {
+  if (a.isDance) return 200;
+  return a.isUnsubmitted ? 276 : 240;
 }
 
 /**
- * The list section of one snapshot. Loaded groups and items are immutable, so their view records
- * are kept per record: appending a page makes records for the new items only, and a group that did
- * not change keeps its record (and its drawn cards).
+ * The rows of one date group. Keys: samples have no ids and the service may repeat an item across
+ * pages, so the group's key and the place in the group keep keys unique.
+ */
+function groupRows(
+  groupKey: string,
+  monthDay: string,
+  weekday: string,
+  assignments: readonly _HomeworkAssignment[],
+  emptyText: string | null,
+): ListRow[] {
+  const rows: ListRow[] = [
+    {
+      kind: 'header',
+      key: `${groupKey}/date`,
+      estimatePx: HEADER_ESTIMATE_PX,
+      monthDay,
+      weekday,
+      count: assignments.length,
+    },
+  ];
+  if (emptyText !== null) {
+    rows.push({ kind: 'notice', key: `${groupKey}/empty`, estimatePx: NOTICE_ESTIMATE_PX, text: emptyText });
+  }
+  assignments.forEach((assignment, place) => {
+    rows.push({
+      kind: 'card',
+      key: `${groupKey}/${assignment.taskId || assignment.title}@${place}`,
+      estimatePx: cardEstimate(assignment),
+      assignment,
+    });
+  });
+  return rows;
+}
+
+/**
+ * The list section of one snapshot. Loaded groups and items are immutable, so their rows are kept
+ * per record: appending a page makes rows for the new items only, and a group that did not change
+ * keeps its rows (and its drawn cards).
  */
 export class HomeworkListSelector {
   private readonly assignments = new WeakMap<HomeworkItem, _HomeworkAssignment>();
-  private readonly groups = new WeakMap<HomeworkDateGroup, Omit<ListGroup, 'key'>>();
+  private readonly groupRows = new WeakMap<HomeworkDateGroup, { key: string; rows: readonly ListRow[] }>();
   private lastGroups: readonly HomeworkDateGroup[] | null = null;
-  private lastListGroups: readonly ListGroup[] = [];
-  private lastDemo: { assignments: readonly _HomeworkAssignment[]; group: ListGroup } | null = null;
+  private lastRows: readonly ListRow[] = [];
+  private lastDemo: { assignments: readonly _HomeworkAssignment[]; rows: readonly ListRow[] } | null = null;
 
   select(state: HomeworkPageState): ListContent {
     if (!state._liveMode) {
       return {
-        kind: 'groups',
-        groups: [this.demoGroup(visibleDemoAssignments(state))],
+        kind: 'rows',
+        rows: this.demoRows(visibleDemoAssignments(state)),
         loadingMore: state._loadingMore,
         hasMore: state._hasMore,
       };
@@ -111,40 +149,38 @@ export class HomeworkListSelector {
       return { kind: 'notice', text: '暂无对应作业', testId: 'homework-list-empty' };
     }
     return {
-      kind: 'groups',
-      groups: this.liveGroups(groups),
+      kind: 'rows',
+      rows: this.liveRows(groups),
       loadingMore: state._loadingMore,
       hasMore: state._hasMore,
     };
   }
 
-  private liveGroups(groups: readonly HomeworkDateGroup[]): readonly ListGroup[] {
-    if (groups === this.lastGroups) return this.lastListGroups;
-    const previous = this.lastListGroups;
-    const next = groups.map((group, index): ListGroup => {
-      const record = this.groupRecord(group);
+  private liveRows(groups: readonly HomeworkDateGroup[]): readonly ListRow[] {
+    if (groups === this.lastGroups) return this.lastRows;
+    const rows: ListRow[] = [];
+    groups.forEach((group, index) => {
       const key = `${group.publishedDate}#${index}`;
-      const kept = previous[index];
-      // The same record under the same key: hand back the very object, so its drawing is skipped.
-      return kept && kept.key === key && kept.cards === record.cards ? kept : { key, ...record };
+      let cached = this.groupRows.get(group);
+      if (!cached || cached.key !== key) {
+        const assignments = group.items.map((item) => this.assignment(item));
+        cached = {
+          key,
+          rows: groupRows(
+            key,
+            formatMonthDay(group.publishedDate),
+            formatWeekday(group.publishedDate),
+            assignments,
+            null,
+          ),
+        };
+        this.groupRows.set(group, cached);
+      }
+      for (const row of cached.rows) rows.push(row);
     });
     this.lastGroups = groups;
-    this.lastListGroups = next;
-    return next;
-  }
-
-  private groupRecord(group: HomeworkDateGroup): Omit<ListGroup, 'key'> {
-    let record = this.groups.get(group);
-    if (!record) {
-      record = {
-        monthDay: formatMonthDay(group.publishedDate),
-        weekday: formatWeekday(group.publishedDate),
-        cards: keyed(group.items.map((item) => this.assignment(item))),
-        emptyText: null,
-      };
-      this.groups.set(group, record);
-    }
-    return record;
+    this.lastRows = rows;
+    return rows;
   }
 
   private assignment(item: HomeworkItem): _HomeworkAssignment {
@@ -156,23 +192,17 @@ export class HomeworkListSelector {
     return assignment;
   }
 
-  private demoGroup(visible: readonly _HomeworkAssignment[]): ListGroup {
+  private demoRows(visible: readonly _HomeworkAssignment[]): readonly ListRow[] {
     const last = this.lastDemo;
     if (
       last &&
       last.assignments.length === visible.length &&
       last.assignments.every((a, i) => a === visible[i])
     ) {
-      return last.group;
+      return last.rows;
     }
-    const group: ListGroup = {
-      key: 'demo',
-      monthDay: '07月26日',
-      weekday: '周日',
-      cards: keyed(visible),
-      emptyText: visible.length === 0 ? '暂无对应作业' : null,
-    };
-    this.lastDemo = { assignments: visible, group };
-    return group;
+    const rows = groupRows('demo', '07月26日', '周日', visible, visible.length === 0 ? '暂无对应作业' : null);
+    this.lastDemo = { assignments: visible, rows };
+    return rows;
   }
 }

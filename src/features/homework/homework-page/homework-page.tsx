@@ -71,7 +71,11 @@ export default function HomeworkPage() {
               onStatus={(index) => controller._changeFilter('status', index)}
               onType={(index) => controller._changeFilter('type', index)}
             />
-            <HomeworkListSection content={listSelector.select(state)} onOpen={controller.openAssignment} />
+            <HomeworkListSection
+              content={listSelector.select(state)}
+              onOpen={controller.openAssignment}
+              scroller={scroller}
+            />
           </div>
         </PullToRefresh>
       </main>

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { rowOffsets, rowsBetween } from './virtual-list-range';
+
+const rows = [
+  { key: 'a', estimatePx: 40 },
+  { key: 'b', estimatePx: 200 },
+  { key: 'c', estimatePx: 200 },
+  { key: 'd', estimatePx: 40 },
+];
+
+describe('rowOffsets', () => {
+  it('adds measured heights, and estimates for rows not measured yet', () => {
+    expect(rowOffsets(rows, new Map([['b', 150]]))).toEqual([0, 40, 190, 390, 430]);
+    expect(rowOffsets([], new Map())).toEqual([0]);
+  });
+});
+
+describe('rowsBetween', () => {
+  const offsets = rowOffsets(rows, new Map());
+  it.each<[string, number, number, [number, number]]>([
+    ['the whole list', -100, 1000, [0, 4]],
+    ['inside one row', 50, 60, [1, 2]],
+    ['exactly one row', 40, 240, [1, 2]],
+    ['across a border', 230, 250, [1, 3]],
+    ['above the list', -500, -10, [0, 0]],
+    ['below the list', 480, 900, [4, 4]],
+    ['an empty stretch', 100, 100, [0, 0]],
+  ])('%s', (_case, top, bottom, expected) => {
+    expect(rowsBetween(offsets, top, bottom)).toEqual(expected);
+  });
+
+  it('is empty for an empty list', () => {
+    expect(rowsBetween([0], 0, 500)).toEqual([0, 0]);
+  });
+});
