@@ -1,4 +1,5 @@
 import type { FrameLocator } from '@playwright/test';
+import { auditScreen } from './accessibility';
 import { expect, test } from './fixtures';
 import { postCall } from './module-side';
 
@@ -104,6 +105,23 @@ test.describe('homework wall', () => {
     await expect(sim.page.getByTestId('host-homework-badge')).toHaveText(
       String(overview.ai_practice_pending_count + overview.dance_segment_pending_count),
     );
+    await auditScreen(sim.page, 'the wall with its list');
+  });
+
+  test('while the list loads it shows a spinner, and the demo wall shows its samples', async ({
+    sim,
+    page,
+  }) => {
+    await postFault(sim.serviceUrl, { path: '/apix/v1/app/homework/list', delayMs: 5000, times: 1 });
+    await sim.open({ route: '/homework' });
+    const screen = sim.topScreen();
+    await expect(screen.getByTestId('homework-list-loading')).toBeVisible();
+    await auditScreen(sim.page, 'the wall while its list loads');
+    // Outside the app root the wall has no services: its sample content, for good.
+    await page.goto('/preview/?page=homework');
+    await expect(page.getByTestId('homework-page')).toHaveAttribute('data-mode', 'demo');
+    await expect(page.getByTestId('homework-card')).toHaveCount(1);
+    await auditScreen(page, 'the demo wall', null);
   });
 
   test('changing tabs changes the list, and the type badges show only under the first status', async ({
@@ -188,6 +206,7 @@ test.describe('homework wall', () => {
     await sim.open({ route: '/homework' });
     const screen = sim.topScreen();
     await expect(screen.getByTestId('homework-list-empty')).toHaveText('暂无对应作业');
+    await auditScreen(sim.page, 'the wall with an empty list');
     const scroll = screen.getByTestId('homework-scroll');
     const [scrollHeight, clientHeight] = await scroll.evaluate((el) => [el.scrollHeight, el.clientHeight]);
     expect(scrollHeight).toBeGreaterThan(clientHeight ?? 0);
@@ -238,6 +257,15 @@ test.describe('homework wall', () => {
     expect(params).toMatchObject({ danceSegment: true, taskId: danceTask, submitted: false, expired: false });
   });
 
+  test('the submit toast reads well over the wall', async ({ sim }) => {
+    await sim.open({ route: '/homework' });
+    const screen = sim.topScreen();
+    await expect(screen.getByTestId('homework-card').first()).toBeVisible();
+    await sim.sendToTop('kivora/homework', 'showSubmitToast', '王老师');
+    await expect(screen.getByTestId('homework-submit-toast')).toBeVisible();
+    await auditScreen(sim.page, 'the wall with the submit toast');
+  });
+
   test('the submit toast shows for 4 s and the wall loads again', async ({ sim }) => {
     await sim.open({ route: '/homework' });
     const screen = sim.topScreen();
@@ -278,6 +306,7 @@ test.describe('homework wall', () => {
       const screen = sim.topScreen();
       await expect(screen.getByTestId('homework-list-error')).toHaveText('作业服务正在维护，请稍后再试');
       await expect(screen.getByTestId('homework-card')).toHaveCount(0);
+      await auditScreen(sim.page, 'the wall whose list failed');
       // The overview still loads.
       await expect(screen.getByTestId('homework-type-badge').first()).toBeVisible();
     });

@@ -1,3 +1,4 @@
+import { auditScreen } from './accessibility';
 import { expect, test } from './fixtures';
 
 // What the module shows depends on the first route only; an unknown route's error page is the one
@@ -46,6 +47,7 @@ test.describe('start-up in the host', () => {
       .toBeGreaterThan(2);
     await expect(screen.getByTestId('app-bootstrap-loading')).toBeVisible();
     await expect(screen.getByText('页面不存在')).toHaveCount(0);
+    await auditScreen(sim.page, 'the start-up indicator');
     const replies = await sim.entries('kivora/config/get', { kind: 'reply' });
     for (const reply of replies) expect(reply.payload).not.toHaveProperty('baseUrl');
     expect(await sim.entries('kivora/network/getCommonHeaders')).toEqual([]);
@@ -74,6 +76,8 @@ test.describe('first pages that cannot be shown', () => {
       const screen = sim.topScreen();
       await expect(screen.getByText('页面异常')).toBeVisible();
       await expect(screen.getByText(message, { exact: true })).toBeVisible();
+      await expect(screen.getByRole('main')).toContainText(message);
+      if (route === '/no-such-page') await auditScreen(sim.page, 'the error page');
     });
   }
 });

@@ -13,6 +13,7 @@ import { loadDemoService } from './demo-service.mjs';
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DEFAULT_DEMO_NOW = '2026-07-26T14:00:00+08:00';
 const HOST_OUT = `${ROOT}.e2e-tmp/host`;
+const PREVIEW_OUT = `${ROOT}.e2e-tmp/preview`;
 // The port of the second, cross-origin host that the last build trusts; --no-build reuses it.
 const FOREIGN_PORT_FILE = `${ROOT}.e2e-tmp/foreign-host-port`;
 
@@ -46,8 +47,9 @@ export async function buildAll({ foreignPort = null } = {}) {
   }
   await rm(HOST_OUT, { recursive: true, force: true });
   await build({ configFile: `${ROOT}dev/host/vite.config.ts`, logLevel: 'warn' });
+  await build({ configFile: `${ROOT}dev/preview/vite.config.ts`, logLevel: 'warn' });
   console.error(
-    `Built the module (dist/) and the simulator in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    `Built the module (dist/), the simulator and the page preview in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
 }
 
@@ -59,6 +61,13 @@ async function serveStatic(moduleDir, serviceUrl) {
   await app.register(fastifyStatic, {
     root: moduleDir,
     prefix: '/module/',
+    decorateReply: false,
+    setHeaders: noCache,
+  });
+  // Pages outside the app root, in their demo content.
+  await app.register(fastifyStatic, {
+    root: PREVIEW_OUT,
+    prefix: '/preview/',
     decorateReply: false,
     setHeaders: noCache,
   });

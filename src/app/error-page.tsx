@@ -9,7 +9,9 @@ export function ErrorPage({ message }: { readonly message: string }) {
   return (
     <div className={styles.page} data-testid="error-page">
       <PageTopBar title="页面异常" onBack={navigator?.canPop ? () => navigator.pop() : undefined} />
-      <AppErrorView message={message} />
+      <main className={styles.body}>
+        <AppErrorView message={message} />
+      </main>
     </div>
   );
 }
