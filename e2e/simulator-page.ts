@@ -16,6 +16,8 @@ export interface OpenOptions {
   token?: string;
   /** Open the simulator served from a second origin, which frames the module cross-origin. */
   foreignHost?: boolean;
+  /** A page of the simulator's origin that the screens show instead of the module. */
+  screenUrl?: string;
 }
 
 /** The simulator page as a test drives it. */

@@ -73,9 +73,11 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 960 } });
+  // "{service}" in the parameters stands for the demo service's address (as in the simulator's presets).
+  const service = stack?.serviceUrl ?? 'http://127.0.0.1:8787';
   const query = new URLSearchParams({
     route: options.route,
-    params: JSON.stringify(options.params),
+    params: JSON.stringify(options.params).replaceAll('{service}', service),
     autostart: '1',
   });
   await page.goto(`${simulatorUrl}${simulatorUrl.includes('?') ? '&' : '?'}${query}`);

@@ -1,7 +1,8 @@
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode, Suspense } from 'react';
 import { ErrorPage } from './error-page';
-import type { PageRoute, RouteSettings } from './navigator';
+import type { RouteSettings } from './navigator';
 import { PageErrorBoundary } from './page-error-boundary';
+import type { AppPageRoute } from './page-route';
 import {
   decodeDanceSegmentArgs,
   decodeHomeworkDetailArgs,
@@ -85,7 +86,7 @@ const ROUTES: Readonly<Record<string, RouteDefinition>> = {
   '/lollipop-detail': route(null, decodeLollipopDetailArgs),
   '/lollipop-earn': route(null, decodeLollipopEarnArgs),
   '/webview': {
-    page: null,
+    page: pageLoader(() => import('../components/webview-page/webview-page')),
     decode: (args) => (args instanceof WebViewArgs ? { args } : { error: 'WebView 参数错误' }),
   },
 };
@@ -120,9 +121,8 @@ function pageContent(settings: RouteSettings): ReactNode {
   );
 }
 
-export interface AppPageRoute extends PageRoute {
-  render(): ReactNode;
-}
+export type { AppPageRoute } from './page-route';
+export { overlayRoute } from './page-route';
 
 /** Turns route names and arguments into pages. */
 export const AppRouter = {
@@ -154,8 +154,3 @@ export const AppRouter = {
       .catch(() => {});
   },
 };
-
-/** A see-through route drawn over the current page (full-screen previews). */
-export function overlayRoute(name: string, render: () => ReactNode): AppPageRoute {
-  return { settings: { name, arguments: null }, overlay: true, enterMs: 180, exitMs: 140, render };
-}

@@ -1,8 +1,8 @@
 import { useEffect, useMemo } from 'react';
 import { NavigatorContext, RouteEntryContext, useControllerState } from './app-context';
-import type { AppPageRoute } from './app-router';
 import type { NavigatorController, StackEntry } from './navigator';
 import styles from './navigator-view.module.css';
+import type { AppPageRoute } from './page-route';
 
 function layerClass(entry: StackEntry): string {
   const motion = entry.route.overlay ? styles.fade : styles.slide;

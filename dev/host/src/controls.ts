@@ -1,6 +1,6 @@
 import { el } from './dom';
 import type { HostSettings } from './handlers/host-context';
-import { ROUTE_PRESETS } from './presets';
+import { presetParams, ROUTE_PRESETS } from './presets';
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused';
 
@@ -76,7 +76,7 @@ export class Controls {
       const preset = ROUTE_PRESETS[Number(this.preset.value)];
       if (!this.preset.value || !preset) return;
       this.route.value = preset.route;
-      this.params.value = pretty(preset.params);
+      this.params.value = pretty(presetParams(preset, this.baseUrl.value.trim()));
       this.checkParams();
     });
     this.params.addEventListener('input', () => {
@@ -182,7 +182,10 @@ export class Controls {
     } catch {
       return '';
     }
-    const index = ROUTE_PRESETS.findIndex((p) => p.route === route && JSON.stringify(p.params) === params);
+    const base = this.baseUrl.value.trim();
+    const index = ROUTE_PRESETS.findIndex(
+      (p) => p.route === route && JSON.stringify(presetParams(p, base)) === params,
+    );
     return index < 0 ? '' : String(index);
   }
 }

@@ -2,6 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { readHostOptions } from './host-options';
 
 describe('readHostOptions', () => {
+  it.each(['https://evil.example/', '//evil.example/x', 'preview/'])(
+    'shows the module instead of a screen address off its own origin (%s)',
+    (screenUrl) => {
+      const options = readHostOptions(`?${new URLSearchParams({ screenUrl })}`);
+      expect(options.screenUrl).toBeNull();
+      expect(options.warnings).toHaveLength(1);
+    },
+  );
+
   it('starts one screen on the homework wall by default', () => {
     expect(readHostOptions('')).toMatchObject({
       route: '/homework',
@@ -26,6 +35,7 @@ describe('readHostOptions', () => {
       baseUrl: 'http://127.0.0.1:9',
       studentId: '7',
       token: 't',
+      screenUrl: '/preview/?page=keyboard',
     });
     expect(readHostOptions(`?${query}`)).toMatchObject({
       route: '/homework-detail',
@@ -37,6 +47,7 @@ describe('readHostOptions', () => {
       baseUrl: 'http://127.0.0.1:9',
       studentId: '7',
       token: 't',
+      screenUrl: '/preview/?page=keyboard',
     });
   });
 

@@ -17,6 +17,11 @@ export interface HostOptions {
   readonly baseUrl: string | null;
   readonly studentId: string | null;
   readonly token: string | null;
+  /**
+   * A page of the simulator's own origin that the screens show instead of the module (the page
+   * preview, say, so that a page's demo content talks to this host). Null: the module.
+   */
+  readonly screenUrl: string | null;
   /** Problems with the address, shown to the person at the controls. */
   readonly warnings: readonly string[];
 }
@@ -50,6 +55,15 @@ function readAttempt(raw: string | null, warnings: string[]): number {
   return 1;
 }
 
+/** Only a path of this origin: the host answers its own pages, never another site's. */
+function readScreenUrl(raw: string | null, warnings: string[]): string | null {
+  if (raw === null || raw.trim() === '') return null;
+  const path = raw.trim();
+  if (path.startsWith('/') && !path.startsWith('//')) return path;
+  warnings.push("screenUrl must be a path of the simulator's own origin; showing the module");
+  return null;
+}
+
 export function readHostOptions(search: string): HostOptions {
   const query = new URLSearchParams(search);
   const warnings: string[] = [];
@@ -64,6 +78,7 @@ export function readHostOptions(search: string): HostOptions {
     baseUrl: query.get('baseUrl'),
     studentId: query.get('studentId'),
     token: query.get('token'),
+    screenUrl: readScreenUrl(query.get('screenUrl'), warnings),
     warnings,
   };
 }

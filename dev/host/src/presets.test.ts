@@ -1,8 +1,15 @@
 import { expect, it } from 'vitest';
 import { ROUTE_NAMES } from '../../../src/app/app-router';
-import { ROUTE_PRESETS } from './presets';
+import { presetParams, ROUTE_PRESETS } from './presets';
 
 it('offers a preset for every route of the module', () => {
   const offered = new Set(ROUTE_PRESETS.map((preset) => preset.route));
   expect(ROUTE_NAMES.filter((route) => !offered.has(route))).toEqual([]);
+});
+
+it("puts the host's base address where a preset names the demo service", () => {
+  const mall = ROUTE_PRESETS.find((preset) => preset.label.startsWith('Web view (the demo points mall)'));
+  expect(mall && presetParams(mall, 'http://127.0.0.1:8787/')).toMatchObject({
+    url: 'http://127.0.0.1:8787/mall',
+  });
 });

@@ -7,6 +7,18 @@ export interface RoutePreset {
   readonly params: Readonly<Record<string, unknown>>;
 }
 
+/** Where a preset names the demo service, it writes "{service}"; the host's base address goes there. */
+const SERVICE = '{service}';
+
+export function presetParams(preset: RoutePreset, serviceUrl: string): Record<string, unknown> {
+  const params: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(preset.params)) {
+    params[key] =
+      typeof value === 'string' ? value.replaceAll(SERVICE, serviceUrl.replace(/\/+$/, '')) : value;
+  }
+  return params;
+}
+
 export const ROUTE_PRESETS: readonly RoutePreset[] = [
   { label: 'Homework wall', route: '/homework', params: {} },
   { label: 'Home (lollipops)', route: '/', params: {} },
@@ -82,9 +94,29 @@ export const ROUTE_PRESETS: readonly RoutePreset[] = [
   { label: 'Lollipop detail', route: '/lollipop-detail', params: {} },
   { label: 'Lollipop earn', route: '/lollipop-earn', params: {} },
   {
-    label: 'Web view',
+    label: 'Web view (the demo points mall)',
     route: '/webview',
-    params: { url: 'https://example.com/', title: '积分商城', headers: {}, requireAuth: false },
+    params: { url: `${SERVICE}/mall`, title: '积分商城', headers: {}, requireAuth: false },
+  },
+  {
+    label: 'Web view without title (the host is the title)',
+    route: '/webview',
+    params: { url: `${SERVICE}/mall` },
+  },
+  {
+    label: 'Web view, a page that tries to reach the bridge',
+    route: '/webview',
+    params: { url: `${SERVICE}/mall/probe`, title: '积分商城' },
+  },
+  {
+    label: 'Web view, address without scheme ("链接地址无效")',
+    route: '/webview',
+    params: { url: 'mall.example.com/points', title: '积分商城' },
+  },
+  {
+    label: 'Web view, a javascript: address ("链接地址无效")',
+    route: '/webview',
+    params: { url: 'javascript:alert(document.domain)', title: '积分商城' },
   },
   { label: 'Web view without url (error page)', route: '/webview', params: { title: '积分商城' } },
   { label: 'Unknown route (error page)', route: '/no-such-page', params: {} },

@@ -18,7 +18,7 @@ const DEFAULT_TOKEN = 'kivora-demo-token';
 
 /** Puts the simulated app together: controls, the phone with its screen stack, and the logs. */
 export function startSimulator(root: HTMLElement, env: HostEnv, options: HostOptions): void {
-  const moduleUrl = new URL(env.moduleUrl, window.location.href).href;
+  const moduleUrl = new URL(options.screenUrl ?? env.moduleUrl, window.location.href).href;
   const moduleOrigin = new URL(moduleUrl).origin;
   const bridgeLog = new BridgeLog();
   const hostLog = new HostLog();

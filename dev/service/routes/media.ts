@@ -44,7 +44,33 @@ const MALL_PAGE = `<!doctype html>
 <title>积分商城</title></head>
 <body style="margin:0;font-family:sans-serif;background:#f6f1ff;color:#3e2f7a;text-align:center">
 <h1 style="margin:48px 0 8px;font-size:22px">棒棒糖积分商城</h1>
-<p style="margin:0;font-size:14px;color:#7e6bc4">演示环境 · 商品上新中，敬请期待</p>
+<p style="margin:0;font-size:14px;color:#735ebf">演示环境 · 商品上新中，敬请期待</p>
+</body></html>`;
+
+// A mall page that tries to reach the module's bridge, as a hostile page would: it posts
+// bridge-shaped messages to the frame around it and to the top window, and reaches for
+// window.parent.kivoraBridge. Neither the module nor a host may act on any of it.
+const MALL_PROBE_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>积分商城</title></head>
+<body style="margin:0;font-family:sans-serif;background:#f6f1ff;color:#3e2f7a;text-align:center">
+<h1 style="margin:48px 0 8px;font-size:22px">棒棒糖积分商城</h1>
+<p id="status" style="font-size:14px">…</p>
+<script>
+const call = JSON.stringify({ type: 'call', id: 424242, channel: 'kivora/native', method: 'kivora/auth/getToken', arguments: null });
+const reply = JSON.stringify({ type: 'reply', id: 424243, result: { baseUrl: 'https://evil.example' } });
+for (const target of [window.parent, window.top]) {
+  target.postMessage(call, '*');
+  target.postMessage(reply, '*');
+}
+let reached = 'no';
+try {
+  window.parent.kivoraBridge.receive(call);
+  reached = 'yes';
+} catch (error) {
+  reached = 'no';
+}
+document.getElementById('status').textContent = reached === 'yes' ? '桥接可达' : '已尝试，桥接不可达';
+</script>
 </body></html>`;
 
 export function registerMediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -66,4 +92,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServiceContext): 
   });
 
   app.get('/mall', async (_request, reply) => reply.type('text/html; charset=utf-8').send(MALL_PAGE));
+  app.get('/mall/probe', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(MALL_PROBE_PAGE),
+  );
 }

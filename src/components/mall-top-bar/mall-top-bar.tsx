@@ -1,0 +1,33 @@
+import { useNavigator } from '../../app/app-context';
+import styles from './mall-top-bar.module.css';
+
+export interface MallTopBarProps {
+  readonly title: string;
+  /** Without one, the chevron returns to the previous page when there is one. */
+  readonly onBack?: (() => void) | undefined;
+}
+
+/** The lollipop pages' top bar: a centred bold title and a back chevron at the left edge. */
+export function MallTopBar({ title, onBack }: MallTopBarProps) {
+  const navigator = useNavigator();
+  const back = () => {
+    if (onBack) onBack();
+    else if (navigator?.canPop) navigator.pop();
+  };
+  return (
+    <header className={styles.bar} data-testid="mall-top-bar">
+      <button
+        type="button"
+        className={styles.back}
+        aria-label="返回"
+        data-testid="mall-top-bar-back"
+        onClick={back}
+      >
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path fill="currentColor" d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" />
+        </svg>
+      </button>
+      <h1 className={styles.title}>{title}</h1>
+    </header>
+  );
+}

@@ -1,0 +1,225 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useControllerState, useNavigator } from '../../app/app-context';
+import { createVideoPlayer } from '../../core/platform/video-player';
+import { CircularProgress } from '../../core/ui/circular-progress';
+import styles from './media-preview.module.css';
+import { homeworkVideoPosterUrl, type PreviewPicture } from './preview-picture';
+import { VideoStageController } from './video-stage-controller';
+
+const nextFrame = () =>
+  new Promise<void>((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+
+function PlayIcon({ className }: { className?: string }) {
+  return (
+    <svg viewBox="0 0 24 24" className={className} aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M8 5.5v13a1 1 0 0 0 1.5.86l10.4-6.5a1 1 0 0 0 0-1.72L9.5 4.64A1 1 0 0 0 8 5.5z"
+      />
+    </svg>
+  );
+}
+
+function PictureIcon({ className }: { className?: string }) {
+  return (
+    <svg viewBox="0 0 24 24" className={className} aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm0 16H5V5h14zm-5.04-6.71-2.75 3.54-1.96-2.36L6.5 17h11z"
+      />
+    </svg>
+  );
+}
+
+interface ShellProps {
+  readonly title: string;
+  readonly kind: 'video' | 'image';
+  readonly children: ReactNode;
+}
+
+/**
+ * The frame both previews share: the page beneath blurred and darkened, the title row with the
+ * close button, the stage, and the hint. A tap that no control takes closes the preview.
+ */
+function MediaPreviewShell({ title, kind, children }: ShellProps) {
+  const navigator = useNavigator();
+  const close = () => navigator?.pop();
+  return (
+    <div className={styles.shell} data-testid="media-preview">
+      {/* A tap beside the media closes: a touch shortcut beside the close button, the keyboard's way out. */}
+      <div className={styles.column} onClick={close}>
+        <header className={styles.titleRow}>
+          {kind === 'video' ? (
+            <PlayIcon className={styles.kindIcon} />
+          ) : (
+            <PictureIcon className={styles.kindIcon} />
+          )}
+          <h1 className={styles.title}>{title}</h1>
+          <button
+            type="button"
+            className={styles.close}
+            aria-label="关闭"
+            data-testid="media-preview-close"
+            onClick={(event) => {
+              event.stopPropagation();
+              close();
+            }}
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path
+                fill="currentColor"
+                d="M18.3 5.71 12 12.01l-6.3-6.3-1.41 1.41 6.3 6.3-6.3 6.29 1.41 1.42 6.3-6.3 6.29 6.3 1.42-1.42-6.3-6.29 6.3-6.3z"
+              />
+            </svg>
+          </button>
+        </header>
+        <main className={styles.stage}>{children}</main>
+        <p className={styles.hint}>点击空白处关闭</p>
+      </div>
+    </div>
+  );
+}
+
+/** The picture, its width filling the stage, clipped to it; a tap on it is taken and does nothing. */
+function ImageStage({ picture, title }: { picture: PreviewPicture; title: string }) {
+  return (
+    <div className={styles.imageStage}>
+      {/* The picture only swallows taps, so that they do not close the preview. */}
+      <img
+        className={styles.image}
+        src={picture.src}
+        alt={title}
+        data-testid="media-preview-image"
+        onClick={(event) => event.stopPropagation()}
+      />
+    </div>
+  );
+}
+
+/** A picture that fades in once loaded; while it loads and when it fails, what lies beneath shows. */
+function LoadedPicture({ src, fit }: PreviewPicture) {
+  const [loaded, setLoaded] = useState<string | null>(null);
+  return (
+    <img
+      className={styles.posterPicture}
+      style={{ objectFit: fit, opacity: loaded === src ? 1 : 0 }}
+      src={src}
+      alt=""
+      onLoad={() => setLoaded(src)}
+      onError={() => setLoaded(null)}
+    />
+  );
+}
+
+function _posterLayer(poster: PreviewPicture | null, source: string | null) {
+  return (
+    <div className={styles.poster} data-testid="media-preview-poster">
+      <div className={styles.posterFallback} />
+      {poster ? <LoadedPicture {...poster} /> : _fallbackPoster(source)}
+    </div>
+  );
+}
+
+/** A still from the storage for a network video; the gradient alone for anything else. */
+function _fallbackPoster(source: string | null) {
+  const trimmed = (source ?? '').trim();
+  let scheme = '';
+  try {
+    scheme = new URL(trimmed).protocol;
+  } catch {
+    scheme = '';
+  }
+  if (scheme !== 'http:' && scheme !== 'https:') return null;
+  return <LoadedPicture src={homeworkVideoPosterUrl(trimmed)} fit="contain" />;
+}
+
+function VideoStage({ source, poster }: { source: string | null; poster: PreviewPicture | null }) {
+  const [controller] = useState(
+    () =>
+      new VideoStageController(source, {
+        createPlayer: createVideoPlayer,
+        now: () => performance.now(),
+        nextFrame,
+      }),
+  );
+  const state = useControllerState(controller);
+  const surfaceHost = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    controller.open();
+    return () => controller.dispose();
+  }, [controller]);
+  const player = state._controller;
+  useLayoutEffect(() => {
+    const host = surfaceHost.current;
+    const surface = player?.surface;
+    if (!host || !surface) return;
+    surface.className = styles.video ?? '';
+    host.appendChild(surface);
+    return () => surface.remove();
+  }, [player]);
+  const initialised = player?.initialised ?? false;
+  const busy = state._loading || (initialised && !state._firstFrameShown);
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the stage holds the video's own surface, which a button may not
+    <div
+      className={`${styles.videoStage} ${state._firstFrameShown ? styles.videoStagePlaying : ''}`}
+      role="button"
+      tabIndex={0}
+      aria-label={state._playing ? '暂停' : '播放'}
+      data-testid="media-preview-video"
+      data-state={
+        state._firstFrameShown ? (state._playing ? 'playing' : 'paused') : busy ? 'starting' : 'idle'
+      }
+      onClick={(event) => {
+        event.stopPropagation();
+        controller._toggle();
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          controller._toggle();
+        }
+      }}
+    >
+      <div ref={surfaceHost} className={styles.surface} />
+      {state._firstFrameShown ? null : _posterLayer(poster, source)}
+      {busy ? (
+        <div className={styles.centre}>
+          <CircularProgress size={36} strokeWidth={3} testId="media-preview-loading" />
+        </div>
+      ) : !state._playing ? (
+        <div className={styles.centre}>
+          <span className={styles.playButton} data-testid="media-preview-play">
+            <PlayIcon />
+          </span>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function VideoPreview({
+  title,
+  source,
+  poster,
+}: {
+  title: string;
+  source: string;
+  poster: PreviewPicture | null;
+}) {
+  return (
+    <MediaPreviewShell title={title} kind="video">
+      <VideoStage source={source} poster={poster} />
+    </MediaPreviewShell>
+  );
+}
+
+export function ImagePreview({ title, picture }: { title: string; picture: PreviewPicture }) {
+  return (
+    <MediaPreviewShell title={title} kind="image">
+      <ImageStage picture={picture} title={title} />
+    </MediaPreviewShell>
+  );
+}
