@@ -76,8 +76,14 @@ const ROUTES: Readonly<Record<string, RouteDefinition>> = {
     pageLoader(() => import('../features/homework/homework-page/homework-page')),
     none,
   ),
-  '/organization-selector': route(null, none),
-  '/join-organization': route(null, none),
+  '/organization-selector': route(
+    pageLoader(() => import('../features/homework/organization-selector/organization-selector-page')),
+    none,
+  ),
+  '/join-organization': route(
+    pageLoader(() => import('../features/homework/join-organization/join-organization-page')),
+    none,
+  ),
   '/homework-detail': route(null, decodeHomeworkDetailArgs),
   '/dance-segment-detail': route(null, decodeDanceSegmentArgs),
   // The submitted page takes its summary record as it is; anything else means no summary.

@@ -1,0 +1,90 @@
+import { auditScreen } from './accessibility';
+import { expect, test } from './fixtures';
+
+async function postFault(serviceUrl: string, fault: Record<string, unknown>) {
+  const response = await fetch(`${serviceUrl}/__admin/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  expect(response.ok).toBe(true);
+}
+
+test.describe('organization selector', () => {
+  test('from the wall: switching campus closes the selector and the wall shows the other campus', async ({
+    sim,
+  }) => {
+    await sim.open({ route: '/homework' });
+    const wall = sim.topScreen();
+    await expect(wall.getByTestId('homework-org-selector')).toHaveText('青禾艺术团  ·  中心校区');
+    const before = await wall.getByTestId('homework-card').first().getAttribute('data-task-id');
+    await wall.getByTestId('homework-org-selector').click();
+    await expect.poll(async () => (await sim.screens()).length).toBe(2);
+    const selector = sim.topScreen();
+    await expect(selector.getByTestId('campus-counts')).toHaveText('3 个已加入 · 1 个待审批');
+    await expect(selector.getByTestId('organization-card')).toHaveCount(2);
+    const pending = selector.locator('[data-testid="campus-row"][data-campus-id="2102"]');
+    await expect(pending).toContainText('待审批');
+    await auditScreen(sim.page, 'the organization selector');
+    await selector.locator('[data-testid="campus-row"][data-campus-id="2002"]').click();
+    await expect.poll(async () => (await sim.screens()).length).toBe(1);
+    await expect(sim.topScreen().getByTestId('homework-org-selector')).toHaveText('青禾艺术团  ·  滨江校区');
+    await expect
+      .poll(async () => sim.topScreen().getByTestId('homework-card').first().getAttribute('data-task-id'))
+      .not.toBe(before);
+  });
+
+  test('a failing campus list shows "获取机构和校区失败"', async ({ sim }) => {
+    await postFault(sim.serviceUrl, {
+      path: '/apix/v1/app/homework/binding/campuses',
+      rawBody: '{"code":1}',
+    });
+    await sim.open({ route: '/organization-selector' });
+    await expect(sim.topScreen().getByTestId('organization-selector-error')).toHaveText('获取机构和校区失败');
+    await expect(sim.topScreen().getByTestId('campus-counts')).toHaveText('0 个已加入');
+  });
+});
+
+test.describe('join organization', () => {
+  test('search "中心", apply to a campus, and "我的申请" shows it pending', async ({ sim }) => {
+    await sim.open({ route: '/organization-selector' });
+    let screen = sim.topScreen();
+    await screen.getByTestId('join-other').click();
+    await expect(screen.getByTestId('join-organization-page')).toBeVisible();
+    await expect(screen.getByTestId('join-application').first()).toBeVisible();
+    await expect(screen.getByTestId('join-application').filter({ hasText: '东湖校区' })).toHaveCount(0);
+    const field = screen.getByPlaceholder('搜索机构 / 校区名称');
+    await field.fill('中心');
+    await field.press('Enter');
+    await expect(screen.getByTestId('join-found')).toHaveText(/^找到 \d+ 个可加入的机构 \/ 校区$/);
+    const eastLake = screen.getByTestId('join-result').filter({ hasText: '东湖校区' });
+    await expect(
+      screen.getByTestId('join-result').filter({ hasText: '中心校区' }).getByTestId('join-apply'),
+    ).toHaveCount(0);
+    await eastLake.getByTestId('join-apply').click();
+    const sheet = screen.getByTestId('join-confirmation-sheet');
+    await expect(sheet).toContainText('确认申请加入？');
+    await expect(sheet).toContainText('提交后将发送给该校区老师审核');
+    await expect(sheet).toContainText('小天鹅芭蕾艺术中心');
+    await auditScreen(sim.page, 'the apply sheet');
+    await screen.getByTestId('join-confirm').click();
+    // Applied: the page closes; the selector is below it.
+    await expect(screen.getByTestId('organization-selector-page')).toBeVisible();
+    await expect(screen.getByTestId('join-organization-page')).toHaveCount(0);
+    await screen.getByTestId('join-other').click();
+    screen = sim.topScreen();
+    const mine = screen.getByTestId('join-application').filter({ hasText: '东湖校区' });
+    await expect(mine.getByTestId('join-application-status')).toHaveText('待审批');
+  });
+
+  test('a search without matches says so, and keeps what was typed', async ({ sim }) => {
+    await sim.open({ route: '/join-organization' });
+    const screen = sim.topScreen();
+    const field = screen.getByPlaceholder('搜索机构 / 校区名称');
+    await field.fill('火星舞蹈学院');
+    await field.press('Enter');
+    await expect(screen.getByTestId('join-no-results')).toHaveText('没有匹配的机构 / 校区');
+    await expect(field).toHaveValue('火星舞蹈学院');
+    await auditScreen(sim.page, 'an empty search result');
+  });
+});

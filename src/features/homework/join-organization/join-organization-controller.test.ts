@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../core/network/api-exception';
+import { BindingApplicationPage, CampusSearchItem } from '../../../models/binding-models';
+import { JoinOrganizationController, resultsLine } from './join-organization-controller';
+
+function item(campusName: string) {
+  return CampusSearchItem.fromJson({
+    org_id: '20',
+    org_name: '青禾艺术团',
+    campus_id: `c-${campusName}`,
+    campus_name: campusName,
+    can_apply: true,
+  });
+}
+
+function setup(studentId = '10001') {
+  const answers = new Map<string, { resolve(list: CampusSearchItem[]): void; reject(e: unknown): void }>();
+  const campus = {
+    fetchApplications: vi.fn(async () => BindingApplicationPage.fromJson({ list: [{ status: 'pending' }] })),
+    searchCampuses: vi.fn(
+      (keyword: string) =>
+        new Promise<CampusSearchItem[]>((resolve, reject) => answers.set(keyword, { resolve, reject })),
+    ),
+    submitApplication: vi.fn(async () => {}),
+  };
+  const ports = { toast: vi.fn(), leave: vi.fn() };
+  const controller = new JoinOrganizationController({ studentId, campus }, ports);
+  return { controller, campus, ports, answers };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('JoinOrganizationController search', () => {
+  it('shows the later keyword when the earlier one answers last', async () => {
+    const { controller, answers } = setup();
+    controller.open();
+    void controller._submitSearch('a');
+    void controller._submitSearch(' b ');
+    answers.get('b')?.resolve([item('滨江校区')]);
+    await settle();
+    answers.get('a')?.resolve([item('中心校区'), item('万达广场校区')]);
+    await settle();
+    expect(controller.getState()).toMatchObject({ _query: 'b', _searching: false });
+    expect(controller.getState()._results.map((r) => r.campusName)).toEqual(['滨江校区']);
+  });
+
+  it('a field of blanks clears the search and makes no request', async () => {
+    const { controller, campus, answers } = setup();
+    controller.open();
+    void controller._submitSearch('中心');
+    answers.get('中心')?.resolve([item('中心校区')]);
+    await settle();
+    await controller._submitSearch('   ');
+    expect(campus.searchCampuses).toHaveBeenCalledTimes(1);
+    expect(controller.getState()).toMatchObject({ _query: '', _results: [], _searchError: null });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['the service message', new ApiException('搜索服务繁忙', '503'), '搜索服务繁忙'],
+    ['"搜索机构和校区失败"', new Error('offline'), '搜索机构和校区失败'],
+  ])('a failed search shows %s and keeps what was typed', async (_case, failure, text) => {
+    const { controller, answers } = setup();
+    controller.open();
+    controller._setSearchText('中心 ');
+    void controller._submitSearch();
+    answers.get('中心')?.reject(failure);
+    await settle();
+    expect(controller.getState()).toMatchObject({
+      _searchError: text,
+      _results: [],
+      _searchText: '中心 ',
+      _hasDraft: true,
+    });
+  });
+
+  it('the clear button empties the field and the search', () => {
+    const { controller } = setup();
+    controller._setSearchText(' ');
+    expect(controller.getState()._hasDraft).toBe(true);
+    controller._clearSearch();
+    expect(controller.getState()).toMatchObject({ _searchText: '', _hasDraft: false, _query: '' });
+  });
+
+  it('counts its results', () => {
+    expect(resultsLine(3)).toBe('找到 3 个可加入的机构 / 校区');
+  });
+});
+
+describe('JoinOrganizationController applying', () => {
+  it('applies after a yes, with the campus, the organization and the student, and leaves with true', async () => {
+    const { controller, campus, ports } = setup();
+    controller.open();
+    const applying = controller._showJoinConfirmation(item('中心校区'));
+    expect(controller.getState()._confirming).toMatchObject({ campusName: '中心校区', orgId: '20' });
+    controller.answerConfirmation(true);
+    await applying;
+    expect(campus.submitApplication).toHaveBeenCalledWith({
+      campusId: 'c-中心校区',
+      orgId: '20',
+      studentId: '10001',
+    });
+    expect(ports.leave).toHaveBeenCalledWith(true);
+    expect(controller.getState()._confirming).toBeNull();
+  });
+
+  it('sends nothing after a no', async () => {
+    const { controller, campus } = setup();
+    controller.open();
+    const applying = controller._showJoinConfirmation(item('中心校区'));
+    controller.answerConfirmation(false);
+    await applying;
+    expect(campus.submitApplication).not.toHaveBeenCalled();
+  });
+
+  it('refuses without a student id', async () => {
+    const { controller, campus, ports } = setup('');
+    controller.open();
+    const applying = controller._showJoinConfirmation(item('中心校区'));
+    controller.answerConfirmation(true);
+    await applying;
+    expect(campus.submitApplication).not.toHaveBeenCalled();
+    expect(ports.toast).toHaveBeenCalledWith('已拿到机构和校区，缺少学员编号，暂时无法提交');
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'the service message',
+      new ApiException('已提交过申请，请耐心等待老师审核', '409'),
+      '已提交过申请，请耐心等待老师审核',
+    ],
+    ['"提交申请失败"', new Error('offline'), '提交申请失败'],
+  ])('a failed application toasts %s and stays', async (_case, failure, text) => {
+    const { controller, campus, ports } = setup();
+    campus.submitApplication.mockRejectedValueOnce(failure);
+    controller.open();
+    const applying = controller._showJoinConfirmation(item('中心校区'));
+    controller.answerConfirmation(true);
+    await applying;
+    expect(ports.toast).toHaveBeenCalledWith(text);
+    expect(ports.leave).not.toHaveBeenCalled();
+  });
+
+  it('loads the applications once', async () => {
+    const { controller, campus } = setup();
+    controller.open();
+    await settle();
+    expect(controller.getState()).toMatchObject({ _loadingApplications: false });
+    expect(controller.getState()._applications).toHaveLength(1);
+    expect(campus.fetchApplications).toHaveBeenCalledTimes(1);
+  });
+});

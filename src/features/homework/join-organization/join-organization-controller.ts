@@ -1,0 +1,190 @@
+import { isApiException } from '../../../core/network/api-exception';
+import { PageController } from '../../../core/state/page-controller';
+import type {
+  BindingApplication,
+  BindingApplicationPage,
+  CampusSearchItem,
+} from '../../../models/binding-models';
+
+export interface JoinOrganizationServices {
+  readonly studentId: string;
+  readonly campus: {
+    fetchApplications(): Promise<BindingApplicationPage>;
+    searchCampuses(keyword: string): Promise<CampusSearchItem[]>;
+    submitApplication(params: { campusId: string; orgId: string; studentId: string }): Promise<void>;
+  };
+}
+
+/** The choice the confirmation sheet is shown for. */
+export interface _JoinResult {
+  readonly orgId: string;
+  readonly campusId: string;
+  readonly orgName: string;
+  readonly campusName: string;
+}
+
+export interface JoinOrganizationState {
+  /** What the field holds, as typed. */
+  readonly _searchText: string;
+  readonly _hasDraft: boolean;
+  /** The keyword of the search on show, trimmed; "" means no search. */
+  readonly _query: string;
+  readonly _searching: boolean;
+  readonly _searchError: string | null;
+  readonly _results: readonly CampusSearchItem[];
+  readonly _loadingApplications: boolean;
+  readonly _applicationsError: string | null;
+  readonly _applications: readonly BindingApplication[];
+  /** The choice the confirmation sheet is open for; none when it is closed. */
+  readonly _confirming: _JoinResult | null;
+}
+
+export interface JoinOrganizationPorts {
+  readonly toast: (text: string) => void;
+  /** Returns to the previous page, with true after a successful application. */
+  readonly leave: (applied: boolean) => void;
+}
+
+/** "找到 3 个可加入的机构 / 校区". */
+export function resultsLine(count: number): string {
+  return `找到 ${count} 个可加入的机构 / 校区`;
+}
+
+/** Searches organizations and campuses by name, applies to join one, and lists earlier applications. */
+export class JoinOrganizationController extends PageController<JoinOrganizationState> {
+  private answerSheet: ((yes: boolean) => void) | null = null;
+
+  constructor(
+    private readonly services: JoinOrganizationServices | null,
+    private readonly ports: JoinOrganizationPorts,
+  ) {
+    super({
+      _searchText: '',
+      _hasDraft: false,
+      _query: '',
+      _searching: false,
+      _searchError: null,
+      _results: [],
+      _loadingApplications: true,
+      _applicationsError: null,
+      _applications: [],
+      _confirming: null,
+    });
+  }
+
+  protected override onOpen(): void {
+    void this._loadApplications();
+  }
+
+  protected override onDispose(): void {
+    this.answerConfirmation(false);
+  }
+
+  async _loadApplications(): Promise<void> {
+    if (!this.services) {
+      this.set({ _loadingApplications: false });
+      return;
+    }
+    const open = this.stillOpen();
+    this.set({ _loadingApplications: true, _applicationsError: null });
+    try {
+      const page = await this.services.campus.fetchApplications();
+      if (!open()) return;
+      this.set({ _applications: page.applications, _loadingApplications: false });
+    } catch (error) {
+      if (!open()) return;
+      this.set({
+        _loadingApplications: false,
+        _applicationsError: isApiException(error) ? error.message : '获取申请记录失败',
+      });
+    }
+  }
+
+  /** Every change of the field; typing alone never searches. */
+  _setSearchText = (text: string): void => {
+    this.set({ _searchText: text, _hasDraft: text !== '' });
+  };
+
+  /** The keyboard's search action. */
+  _submitSearch = async (text: string = this.getState()._searchText): Promise<void> => {
+    const keyword = text.trim();
+    if (keyword === '') {
+      this.set({ _query: '', _results: [], _searchError: null, _searching: false });
+      return;
+    }
+    this.set({ _query: keyword, _searching: true, _searchError: null });
+    if (!this.services) return;
+    const open = this.stillOpen();
+    // An answer for a keyword no longer on show is dropped.
+    const current = () => open() && this.getState()._query === keyword;
+    try {
+      const results = await this.services.campus.searchCampuses(keyword);
+      if (!current()) return;
+      this.set({ _results: results, _searching: false });
+    } catch (error) {
+      if (!current()) return;
+      this.set({
+        _searching: false,
+        _results: [],
+        _searchError: isApiException(error) ? error.message : '搜索机构和校区失败',
+      });
+    }
+  };
+
+  _clearSearch = (): void => {
+    this.set({
+      _searchText: '',
+      _hasDraft: false,
+      _query: '',
+      _results: [],
+      _searchError: null,
+      _searching: false,
+    });
+  };
+
+  /** Opens the confirmation sheet for a result, and applies when the student says yes. */
+  _showJoinConfirmation = async (result: CampusSearchItem): Promise<void> => {
+    const choice: _JoinResult = {
+      orgId: result.orgId,
+      campusId: result.campusId,
+      orgName: result.orgName,
+      campusName: result.campusName,
+    };
+    const open = this.stillOpen();
+    const yes = await this.askConfirmation(choice);
+    if (!yes || !open()) return;
+    const services = this.services;
+    const studentId = services?.studentId ?? '';
+    if (!services || studentId === '') {
+      this.ports.toast('已拿到机构和校区，缺少学员编号，暂时无法提交');
+      return;
+    }
+    try {
+      await services.campus.submitApplication({ campusId: choice.campusId, orgId: choice.orgId, studentId });
+      if (open()) this.ports.leave(true);
+    } catch (error) {
+      if (open()) this.ports.toast(isApiException(error) ? error.message : '提交申请失败');
+    }
+  };
+
+  /** The sheet's answer: yes from "确认提交申请", no from "暂不申请" and from any other way of closing. */
+  answerConfirmation = (yes: boolean): void => {
+    const answer = this.answerSheet;
+    this.answerSheet = null;
+    this.set({ _confirming: null });
+    answer?.(yes);
+  };
+
+  back = (): void => {
+    this.ports.leave(false);
+  };
+
+  private askConfirmation(choice: _JoinResult): Promise<boolean> {
+    // A sheet still open for another choice answers no first.
+    this.answerConfirmation(false);
+    return new Promise((resolve) => {
+      this.answerSheet = resolve;
+      this.set({ _confirming: choice });
+    });
+  }
+}

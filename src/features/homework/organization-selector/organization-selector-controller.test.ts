@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../core/network/api-exception';
+import { CampusListModel } from '../../../models/campus-list-model';
+import { campusCountsText, OrganizationSelectorController } from './organization-selector-controller';
+
+const LIST = CampusListModel.fromJson({
+  current_campus_id: '2001',
+  joined_count: 3,
+  pending_count: 1,
+  organizations: [
+    {
+      org_name: '青禾艺术团',
+      is_current: true,
+      campus_count: 2,
+      campuses: [
+        { campus_id: '2001', campus_name: '中心校区', relation_status: 'joined', selectable: true },
+        { campus_id: '2002', campus_name: '滨江校区', relation_status: 'joined', selectable: true },
+      ],
+    },
+  ],
+});
+
+function setup(switchCampus: (id: string) => Promise<void> = async () => {}) {
+  const channel = { closeOrganizationSelector: vi.fn(async () => {}) };
+  const toast = vi.fn();
+  const services = {
+    campus: { fetchCampusList: vi.fn(async () => LIST), switchCampus: vi.fn(switchCampus) },
+  };
+  const controller = new OrganizationSelectorController(services, { channel, toast, openJoinPage: vi.fn() });
+  return { controller, channel, toast, services };
+}
+
+const campus = (index: number) => LIST.organizations[0]?.campuses[index] ?? (null as never);
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('campusCountsText', () => {
+  it.each([
+    [{ joined_count: 3, pending_count: 0 }, '3 个已加入'],
+    [{ joined_count: 3, pending_count: 2 }, '3 个已加入 · 2 个待审批'],
+    [{}, '0 个已加入'],
+  ])('%j reads %j', (json, text) => {
+    expect(campusCountsText(CampusListModel.fromJson(json))).toBe(text);
+  });
+});
+
+describe('OrganizationSelectorController', () => {
+  it('loads the list and marks its current campus', async () => {
+    const { controller } = setup();
+    controller.open();
+    await settle();
+    expect(controller.getState()).toMatchObject({ _loading: false, _error: null, _currentCampusId: '2001' });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a service failure', new ApiException('机构服务维护中', '500'), '机构服务维护中'],
+    ['any other failure', new TypeError('boom'), '获取机构和校区失败'],
+  ])('shows %s in place of the list', async (_case, failure, text) => {
+    const { controller, services } = setup();
+    services.campus.fetchCampusList.mockRejectedValueOnce(failure);
+    controller.open();
+    await settle();
+    expect(controller.getState()).toMatchObject({ _loading: false, _error: text });
+  });
+
+  it('tapping the current campus closes the selector without any request', async () => {
+    const { controller, services, channel } = setup();
+    controller.open();
+    await settle();
+    await controller._switchCampus(campus(0));
+    expect(services.campus.switchCampus).not.toHaveBeenCalled();
+    expect(channel.closeOrganizationSelector).toHaveBeenCalledTimes(1);
+  });
+
+  it('switches once: a second tap while the switch runs does nothing; then it tells the host', async () => {
+    let finish!: () => void;
+    const { controller, services, channel } = setup(() => new Promise<void>((resolve) => (finish = resolve)));
+    controller.open();
+    await settle();
+    const first = controller._switchCampus(campus(1));
+    await controller._switchCampus(campus(1));
+    await controller._switchCampus(campus(0));
+    expect(services.campus.switchCampus).toHaveBeenCalledTimes(1);
+    expect(channel.closeOrganizationSelector).not.toHaveBeenCalled();
+    finish();
+    await first;
+    expect(controller.getState()).toMatchObject({ _currentCampusId: '2002', _switchingCampusId: '' });
+    expect(channel.closeOrganizationSelector).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['the service message', new ApiException('该校区暂停使用', '403'), '该校区暂停使用'],
+    ['"切换校区失败"', new Error('offline'), '切换校区失败'],
+  ])('a failed switch keeps the current campus and toasts %s', async (_case, failure, text) => {
+    const { controller, toast, channel } = setup(() => Promise.reject(failure));
+    controller.open();
+    await settle();
+    await controller._switchCampus(campus(1));
+    expect(controller.getState()).toMatchObject({ _currentCampusId: '2001', _switchingCampusId: '' });
+    expect(toast).toHaveBeenCalledWith(text);
+    expect(channel.closeOrganizationSelector).not.toHaveBeenCalled();
+  });
+});
