@@ -23,10 +23,19 @@ function describe(findings: readonly Finding[]): string {
     .join('\n');
 }
 
-/** Every finding of axe-core on the page, or within `include` (a frame's element audits its page). */
-export async function findings(page: Page, include?: string): Promise<Finding[]> {
+/**
+ * Every finding of axe-core on the page, or within `include` (a frame's element audits its page).
+ * `designColours` are elements inside it whose colours the design fixes exactly; they are left out,
+ * and each caller says which and why.
+ */
+export async function findings(
+  page: Page,
+  include?: string,
+  designColours: readonly string[] = [],
+): Promise<Finding[]> {
   let builder = new AxeBuilder({ page }).withTags(TAGS).disableRules(LEFT_OUT);
   if (include) builder = builder.include(include);
+  for (const selector of designColours) builder = builder.exclude(include ? [include, selector] : selector);
   const results = await builder.analyze();
   return results.violations.map((v) => ({
     rule: v.id,
@@ -43,8 +52,13 @@ export async function findings(page: Page, include?: string): Promise<Finding[]>
  * fails on any serious or critical finding, naming rule, element and message; lesser findings are
  * printed only.
  */
-export async function auditScreen(page: Page, state: string, include: string | null = TOP_SCREEN) {
-  const all = await findings(page, include ?? undefined);
+export async function auditScreen(
+  page: Page,
+  state: string,
+  include: string | null = TOP_SCREEN,
+  designColours: readonly string[] = [],
+) {
+  const all = await findings(page, include ?? undefined, designColours);
   const blocking = all.filter((f) => f.impact === 'serious' || f.impact === 'critical');
   const other = all.filter((f) => !blocking.includes(f));
   if (other.length > 0) console.log(`[a11y] ${state}: ${other.length} lesser finding(s)\n${describe(other)}`);

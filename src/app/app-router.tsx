@@ -71,7 +71,10 @@ const none = (): undefined => undefined;
 
 // One entry per route name; a page plugs in by naming its lazy import here.
 const ROUTES: Readonly<Record<string, RouteDefinition>> = {
-  '/': route(null, none),
+  '/': route(
+    pageLoader(() => import('../features/home/home-page')),
+    none,
+  ),
   '/homework': route(
     pageLoader(() => import('../features/homework/homework-page/homework-page')),
     none,
@@ -89,8 +92,14 @@ const ROUTES: Readonly<Record<string, RouteDefinition>> = {
   // The submitted page takes its summary record as it is; anything else means no summary.
   '/homework-submitted': route(null, (args: unknown) => args ?? null),
   '/training-completion': route(null, decodeTrainingCompletionArgs),
-  '/lollipop-detail': route(null, decodeLollipopDetailArgs),
-  '/lollipop-earn': route(null, decodeLollipopEarnArgs),
+  '/lollipop-detail': route(
+    pageLoader(() => import('../features/lollipop-detail/lollipop-detail-page')),
+    decodeLollipopDetailArgs,
+  ),
+  '/lollipop-earn': route(
+    pageLoader(() => import('../features/lollipop-earn/lollipop-earn-page')),
+    decodeLollipopEarnArgs,
+  ),
   '/webview': {
     page: pageLoader(() => import('../components/webview-page/webview-page')),
     decode: (args) => (args instanceof WebViewArgs ? { args } : { error: 'WebView 参数错误' }),

@@ -1,0 +1,152 @@
+import { auditScreen } from './accessibility';
+import { expect, test } from './fixtures';
+
+const TOKEN = 'kivora-demo-token';
+
+async function summaryOf(serviceUrl: string) {
+  const response = await fetch(`${serviceUrl}/apix/v1/my/candy/summary`, { headers: { token: TOKEN } });
+  return ((await response.json()) as { data: { balance: number; jump_url: string } }).data;
+}
+
+async function postFault(serviceUrl: string, fault: Record<string, unknown>) {
+  const response = await fetch(`${serviceUrl}/__admin/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  expect(response.ok).toBe(true);
+}
+
+test.describe('lollipop home page', () => {
+  test('shows the balance; each action opens its page; the mall opens under "积分商城"', async ({ sim }) => {
+    const summary = await summaryOf(sim.serviceUrl);
+    await sim.open({ route: '/' });
+    const screen = sim.topScreen();
+    await expect(screen.getByTestId('mall-top-bar')).toHaveText('棒棒糖商城');
+    await expect(screen.getByTestId('balance-text')).toHaveText(String(summary.balance));
+    await auditScreen(sim.page, 'the lollipop home page');
+
+    await screen.getByTestId('balance-primary').click();
+    await expect(screen.getByTestId('lollipop-detail-page')).toBeVisible();
+    await expect(screen.getByTestId('lollipop-detail-page').getByTestId('balance-text')).toHaveText(
+      String(summary.balance),
+    );
+    await screen.getByTestId('lollipop-detail-page').getByTestId('mall-top-bar-back').click();
+    await expect(screen.getByTestId('lollipop-detail-page')).toHaveCount(0);
+
+    await screen.getByTestId('balance-secondary').click();
+    await expect(screen.getByTestId('lollipop-earn-page')).toBeVisible();
+    await screen.getByTestId('lollipop-earn-page').getByTestId('mall-top-bar-back').click();
+    await expect(screen.getByTestId('lollipop-earn-page')).toHaveCount(0);
+
+    await screen.getByTestId('open-mall').click();
+    const web = screen.getByTestId('webview-page');
+    await expect(web.getByTestId('mall-top-bar')).toHaveText('积分商城');
+    await expect(
+      screen.frameLocator('[data-testid="webview-frame"]').getByText('棒棒糖积分商城'),
+    ).toBeVisible();
+  });
+
+  test('its back chevron asks the host to close the module', async ({ sim }) => {
+    await sim.open({ route: '/' });
+    await sim.topScreen().getByTestId('mall-top-bar-back').click();
+    await expect
+      .poll(async () => (await sim.entries('kivora/navigation/closeFlutter', { kind: 'call' })).length)
+      .toBe(1);
+  });
+});
+
+test.describe('lollipop history', () => {
+  test('pages to "没有更多了", each tab filters, and the tip opens the mall', async ({ sim }) => {
+    await sim.open({ route: '/lollipop-detail', params: {} });
+    const screen = sim.topScreen();
+    const rows = screen.getByTestId('lollipop-record');
+    await expect(rows).toHaveCount(20);
+    await auditScreen(sim.page, 'the lollipop history');
+    const end = screen.getByTestId('lollipop-end');
+    await expect(async () => {
+      await screen.getByTestId('lollipop-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(end).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 20_000 });
+    expect(await rows.count()).toBeGreaterThan(20);
+
+    await screen.getByTestId('lollipop-filter').click();
+    await screen.getByTestId('lollipop-filter-option').filter({ hasText: '消耗' }).click();
+    await expect(screen.getByTestId('lollipop-filter')).toHaveText('消耗');
+    await expect(rows.first()).toBeVisible();
+    for (const amount of await screen.getByTestId('lollipop-amount').allTextContents()) {
+      expect(amount.startsWith('-')).toBe(true);
+    }
+    await screen.getByTestId('lollipop-filter').click();
+    await screen.getByTestId('lollipop-filter-option').filter({ hasText: '获得' }).click();
+    await expect(screen.getByTestId('lollipop-filter')).toHaveText('获得');
+    await expect(rows.first()).toBeVisible();
+    for (const amount of await screen.getByTestId('lollipop-amount').allTextContents()) {
+      expect(amount.startsWith('-')).toBe(false);
+    }
+  });
+
+  test('a failing next page is retried by scrolling again', async ({ sim }) => {
+    await sim.open({ route: '/lollipop-detail', params: {} });
+    const screen = sim.topScreen();
+    const rows = screen.getByTestId('lollipop-record');
+    await expect(rows).toHaveCount(20);
+    await postFault(sim.serviceUrl, {
+      path: '/apix/v1/my/candy/records',
+      status: 500,
+      rawBody: 'down',
+      times: 1,
+    });
+    const scrollToEnd = () =>
+      screen.getByTestId('lollipop-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await scrollToEnd();
+    await expect(screen.getByTestId('lollipop-loading-more')).toHaveCount(0);
+    await expect(rows).toHaveCount(20);
+    await screen.getByTestId('lollipop-scroll').evaluate((el) => el.scrollTo(0, 0));
+    await expect(async () => {
+      await scrollToEnd();
+      await expect(rows).toHaveCount(40, { timeout: 500 });
+    }).toPass({ timeout: 10_000 });
+  });
+
+  test('a failing first page shows its text and "重试", an empty filter "暂无明细"', async ({ sim }) => {
+    await postFault(sim.serviceUrl, {
+      path: '/apix/v1/my/candy/records',
+      envelope: { code: 503, msg: '明细服务维护中' },
+      times: 1,
+    });
+    await sim.open({ route: '/lollipop-detail', params: {} });
+    const screen = sim.topScreen();
+    await expect(screen.getByTestId('lollipop-error')).toHaveText('明细服务维护中 (503)');
+    await auditScreen(sim.page, 'the lollipop history whose first page failed');
+    await postFault(sim.serviceUrl, {
+      path: '/apix/v1/my/candy/records',
+      rawBody: JSON.stringify({ code: 1, msg: 'ok', data: { list: [], total: 0, page: 1, page_size: 20 } }),
+      times: 1,
+    });
+    await screen.getByTestId('lollipop-retry').click();
+    await expect(screen.getByTestId('lollipop-empty')).toHaveText('暂无明细');
+  });
+});
+
+test.describe('lollipop earn page', () => {
+  test('its tasks open what they name', async ({ sim }) => {
+    await sim.open({ route: '/' });
+    const screen = sim.topScreen();
+    await screen.getByTestId('balance-secondary').click();
+    const earn = screen.getByTestId('lollipop-earn-page');
+    await expect(earn).toBeVisible();
+    const tasks = earn.getByTestId('earn-task');
+    await expect(tasks).toHaveCount(2);
+    await expect(tasks.nth(0)).toContainText('AI练习');
+    await expect(tasks.nth(1)).toContainText('AI舞蹈大赛');
+    await expect(earn.getByTestId('earn-percent')).toHaveText(/^\d+ %$/);
+    // The reward badges keep the design's exact #a45b00 on #f8db7f (3.78:1 at 11 px).
+    await auditScreen(sim.page, 'the lollipop earn page', undefined, ['[data-testid="earn-reward-badge"]']);
+    await tasks.nth(0).getByTestId('earn-task-action').click();
+    await expect(sim.page.getByTestId('native-page-name')).toHaveText('moreRecommendPractice');
+    await sim.page.getByTestId('native-page-close').click();
+    await tasks.nth(1).getByTestId('earn-task-action').click();
+    await expect(sim.page.getByTestId('native-page-name')).toHaveText('aiGame');
+  });
+});

@@ -1,0 +1,224 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useAppDependencies, useControllerState, useNavigator } from '../../app/app-context';
+import { type LollipopDetailArgs, WebViewArgs } from '../../app/route-args';
+import { BalanceCard } from '../../components/balance-card/balance-card';
+import { openEarnPage } from '../../components/lollipop/earn-action';
+import { lollipopPicture } from '../../components/lollipop/lollipop-pictures';
+import { MallTopBar } from '../../components/mall-top-bar/mall-top-bar';
+import { CircularProgress } from '../../core/ui/circular-progress';
+import { LollipopDetailFilter, LollipopDetailType } from '../../models/lollipop-detail-models';
+import { LollipopDetailController, type LollipopDetailRecord } from './lollipop-detail-controller';
+import styles from './lollipop-detail-page.module.css';
+
+const NEXT_PAGE_THRESHOLD_PX = 180;
+
+const ICONS: ReadonlyMap<LollipopDetailType, string> = new Map([
+  [LollipopDetailType.signupGift, 'assets/images/lollipop_mall/icon_registration_gift.png'],
+  [LollipopDetailType.practiceReward, 'assets/images/lollipop_mall/icon_practice.png'],
+  [LollipopDetailType.exchange, 'assets/images/lollipop_mall/icon_exchange.png'],
+  [LollipopDetailType.inviteReward, 'assets/images/lollipop_mall/icon_reward.png'],
+]);
+
+/** "+12" for earnings of 1 or more; 0 and spending as the number stands. */
+export function amountText(amount: number): string {
+  return amount >= 1 ? `+${amount}` : String(amount);
+}
+
+const FILTER_ICONS: Readonly<Record<LollipopDetailFilter['name'], string>> = {
+  all: 'M7 2h2v2h6V2h2v2h2a2 2 0 0 1 2 2v13a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2h2zm12 8H5v9h14z',
+  earned: 'M12 2a10 10 0 1 0 10 10A10 10 0 0 0 12 2zm-2 14.5v-9l6 4.5z',
+  consumed: 'M12 2a10 10 0 1 0 10 10A10 10 0 0 0 12 2zm1 11h-5v-2h3V6h2z',
+};
+
+function FilterMenu({
+  filter,
+  onChoose,
+}: {
+  filter: LollipopDetailFilter;
+  onChoose: (filter: LollipopDetailFilter) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className={styles.filter}>
+      <button
+        type="button"
+        className={styles.filterButton}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        data-testid="lollipop-filter"
+        onClick={() => setOpen((value) => !value)}
+      >
+        {filter.label}
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path fill="currentColor" d="m7 10 5 5 5-5z" />
+        </svg>
+      </button>
+      {open ? (
+        <div className={styles.menu} role="menu" aria-label="筛选">
+          {LollipopDetailFilter.values.map((option) => (
+            <button
+              key={option.name}
+              type="button"
+              role="menuitemradio"
+              aria-checked={option === filter}
+              className={`${styles.menuItem} ${option === filter ? styles.menuItemOn : ''}`}
+              data-testid="lollipop-filter-option"
+              onClick={() => {
+                setOpen(false);
+                onChoose(option);
+              }}
+            >
+              <svg viewBox="0 0 24 24" aria-hidden="true">
+                <path fill="currentColor" d={FILTER_ICONS[option.name]} />
+              </svg>
+              <span className={styles.menuLabel}>{option.label}</span>
+              {option === filter ? (
+                <svg viewBox="0 0 24 24" aria-hidden="true" className={styles.menuCheck}>
+                  <path fill="currentColor" d="M9.5 16.2 5.3 12l-1.4 1.4 5.6 5.6 11-11-1.4-1.4z" />
+                </svg>
+              ) : null}
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function LollipopDetailItem({ record }: { record: LollipopDetailRecord }) {
+  const spent = record.type === LollipopDetailType.exchange;
+  return (
+    <li className={styles.row} data-testid="lollipop-record">
+      <img className={styles.rowIcon} src={lollipopPicture(ICONS.get(record.type) ?? '')} alt="" />
+      <div className={styles.rowText}>
+        <span className={styles.rowTitle}>{record.title}</span>
+        <span className={styles.rowLine}>{record.subtitle}</span>
+        <span className={styles.rowLine}>{record.timeText}</span>
+      </div>
+      <span className={spent ? styles.amountSpent : styles.amountEarned} data-testid="lollipop-amount">
+        {amountText(record.amount)}
+      </span>
+    </li>
+  );
+}
+
+/** "/lollipop-detail": the lollipop history under the balance the home page knew. */
+export default function LollipopDetailPage({ args }: { readonly args: LollipopDetailArgs }) {
+  const dependencies = useAppDependencies();
+  const navigator = useNavigator();
+  const [controller] = useState(() => new LollipopDetailController(dependencies?.lollipopRepository ?? null));
+  const state = useControllerState(controller);
+  const scroller = useRef<HTMLElement>(null);
+  useEffect(() => {
+    controller.open();
+    return () => controller.dispose();
+  }, [controller]);
+  const openMall = () => void navigator?.push('/webview', new WebViewArgs(args.marketUrl, '积分商城', {}));
+
+  let body: ReactNode;
+  if (state.loading) {
+    body = (
+      <div className={styles.empty}>
+        <CircularProgress size={24} strokeWidth={2.5} testId="lollipop-loading" />
+      </div>
+    );
+  } else if (state.error !== null && state.records.length === 0) {
+    body = (
+      <div className={styles.failure}>
+        <p data-testid="lollipop-error">{state.error}</p>
+        <button
+          type="button"
+          className={styles.retry}
+          data-testid="lollipop-retry"
+          onClick={() => void controller.loadInitial()}
+        >
+          重试
+        </button>
+      </div>
+    );
+  } else if (state.records.length > 0) {
+    body = (
+      <ul className={styles.rows}>
+        {state.records.map((record, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: entries come without ids, in arrival order
+          <LollipopDetailItem key={index} record={record} />
+        ))}
+      </ul>
+    );
+  } else {
+    body = (
+      <p className={styles.empty} data-testid="lollipop-empty">
+        暂无明细
+      </p>
+    );
+  }
+
+  return (
+    <div className={styles.page} data-testid="lollipop-detail-page">
+      <MallTopBar title="棒棒糖明细" />
+      <main
+        ref={scroller}
+        className={styles.scroll}
+        data-testid="lollipop-scroll"
+        onScroll={(event) => {
+          const el = event.currentTarget;
+          if (el.scrollHeight - el.clientHeight - el.scrollTop < NEXT_PAGE_THRESHOLD_PX)
+            void controller.loadMore();
+        }}
+      >
+        <BalanceCard
+          balanceText={String(args.balance)}
+          label="棒棒糖余额"
+          unit="棒棒糖"
+          subtitle="报名、AI 打卡、练习均可获得"
+          primaryAction={{
+            label: '兑换记录',
+            iconAsset: 'assets/images/lollipop_mall/icon_details.png',
+            onTap: openMall,
+          }}
+          secondaryAction={{
+            label: '赚棒棒糖',
+            iconAsset: 'assets/images/lollipop_mall/icon_make_money.png',
+            onTap: () => {
+              if (dependencies && navigator) void openEarnPage(dependencies.bridge, navigator);
+            },
+          }}
+        />
+        <FilterMenu filter={state.filter} onChoose={controller.changeFilter} />
+        <section className={styles.card} aria-label="棒棒糖明细">
+          <div className={styles.tip}>
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path
+                fill="currentColor"
+                d="M12 2a10 10 0 1 0 10 10A10 10 0 0 0 12 2zm1 15h-2v-6h2zm0-8h-2V7h2z"
+              />
+            </svg>
+            <span className={styles.tipText}>棒棒糖可用于兑换舞蹈装备，品牌好物等精彩好礼</span>
+            <button
+              type="button"
+              className={styles.tipButton}
+              data-testid="lollipop-go-exchange"
+              onClick={openMall}
+            >
+              去兑换
+              <svg viewBox="0 0 24 24" aria-hidden="true">
+                <path fill="currentColor" d="M10 6 8.6 7.4 13.2 12l-4.6 4.6L10 18l6-6z" />
+              </svg>
+            </button>
+          </div>
+          {body}
+        </section>
+        {state.loadingMore ? (
+          <div className={styles.more}>
+            <CircularProgress size={20} strokeWidth={2.5} testId="lollipop-loading-more" />
+          </div>
+        ) : null}
+        {!state.loadingMore && !state.hasMore && state.records.length > 0 ? (
+          <p className={styles.end} data-testid="lollipop-end">
+            没有更多了
+          </p>
+        ) : null}
+      </main>
+    </div>
+  );
+}
