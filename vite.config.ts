@@ -24,6 +24,19 @@ export default defineConfig(({ command }) => ({
     outDir: 'dist',
     target: 'es2020',
     sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // A page comes as few files: the mobile widgets in one chunk (sheets and toasts included:
+        // they share most of their code with the pull to refresh), the code pages share in one,
+        // each page in its own. Many small shared chunks cost the first screen a request each.
+        codeSplitting: {
+          groups: [
+            { name: 'widgets', test: /node_modules[\\/](?!preact[\\/])/, priority: 2 },
+            { name: 'shared', test: /src[\\/](core|models|repository)[\\/]/, minShareCount: 2, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   css: {
     modules: { localsConvention: 'camelCaseOnly' },
