@@ -1,26 +1,16 @@
 import type { FrameLocator } from '@playwright/test';
 import { auditScreen } from './accessibility';
+import { DEMO_TOKEN, postFault } from './demo-service';
 import { expect, test } from './fixtures';
 import { postCall } from './module-side';
-
-const TOKEN = 'kivora-demo-token';
 
 async function serviceGet(serviceUrl: string, path: string, query: Record<string, string | number> = {}) {
   const url = new URL(path, serviceUrl);
   for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
-  const response = await fetch(url, { headers: { token: TOKEN } });
+  const response = await fetch(url, { headers: { token: DEMO_TOKEN } });
   const body = (await response.json()) as { code: number; data: Record<string, unknown> };
   expect(body.code).toBe(1);
   return body.data;
-}
-
-async function postFault(serviceUrl: string, fault: Record<string, unknown>) {
-  const response = await fetch(`${serviceUrl}/__admin/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  expect(response.ok).toBe(true);
 }
 
 const scope = { campus_id: '2001', student_id: '10001' };

@@ -1,20 +1,10 @@
 import { auditScreen } from './accessibility';
+import { DEMO_TOKEN, postFault } from './demo-service';
 import { expect, test } from './fixtures';
 
-const TOKEN = 'kivora-demo-token';
-
 async function summaryOf(serviceUrl: string) {
-  const response = await fetch(`${serviceUrl}/apix/v1/my/candy/summary`, { headers: { token: TOKEN } });
+  const response = await fetch(`${serviceUrl}/apix/v1/my/candy/summary`, { headers: { token: DEMO_TOKEN } });
   return ((await response.json()) as { data: { balance: number; jump_url: string } }).data;
-}
-
-async function postFault(serviceUrl: string, fault: Record<string, unknown>) {
-  const response = await fetch(`${serviceUrl}/__admin/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  expect(response.ok).toBe(true);
 }
 
 test.describe('lollipop home page', () => {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { DEMO_TOKEN } from './demo-service';
 
 /**
  * A short real video made in the browser itself (a canvas animation recorded with MediaRecorder),
@@ -53,7 +54,7 @@ export async function uploadToService(
   form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
   const response = await fetch(`${serviceUrl}/api/common/upload`, {
     method: 'POST',
-    headers: { token: 'kivora-demo-token' },
+    headers: { token: DEMO_TOKEN },
     body: form,
   });
   const body = (await response.json()) as { code: number; data?: { fullurl?: string } };

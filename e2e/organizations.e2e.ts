@@ -1,14 +1,6 @@
 import { auditScreen } from './accessibility';
+import { postFault } from './demo-service';
 import { expect, test } from './fixtures';
-
-async function postFault(serviceUrl: string, fault: Record<string, unknown>) {
-  const response = await fetch(`${serviceUrl}/__admin/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  expect(response.ok).toBe(true);
-}
 
 test.describe('organization selector', () => {
   test('from the wall: switching campus closes the selector and the wall shows the other campus', async ({
