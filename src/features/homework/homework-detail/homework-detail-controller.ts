@@ -1,0 +1,188 @@
+import { isApiException } from '../../../core/network/api-exception';
+import { PageController } from '../../../core/state/page-controller';
+import { formatDateTime } from '../../../models/date-format';
+import type { HomeSchoolContext } from '../../../models/home-school-context';
+import type { HomeworkCommentPage, HomeworkDetail } from '../../../models/homework-models';
+import type { FetchCommentsParams, HomeworkTaskScope } from '../../../repository/homework-repository';
+
+export interface HomeworkDetailInputs {
+  readonly submitted: boolean;
+  readonly expired: boolean;
+  /** Empty: the demo page, which loads nothing. */
+  readonly taskId: string;
+}
+
+export interface HomeworkDetailServices {
+  readonly studentId: string;
+  readonly campus: { fetchHomeSchoolContext(): Promise<HomeSchoolContext> };
+  readonly homework: {
+    fetchDetail(params: HomeworkTaskScope): Promise<HomeworkDetail>;
+    fetchComments(params: FetchCommentsParams): Promise<HomeworkCommentPage>;
+  };
+}
+
+export interface HomeworkDetailLifecycle {
+  onResumed(listener: () => void): () => void;
+}
+
+export interface HomeworkDetailState {
+  readonly _detail: HomeworkDetail | null;
+  readonly _commentPage: HomeworkCommentPage | null;
+  readonly _error: string | null;
+  readonly _campusId: string;
+  readonly _studentId: string;
+  readonly _userId: string;
+  readonly _campusDisplayName: string;
+  /** Names under which the student's own comments appear, in insertion order. */
+  readonly _selfNames: readonly string[];
+  /** Positions of the move cards whose records are open; the first starts open. */
+  readonly _expandedMoves: ReadonlySet<number>;
+  readonly _submitting: boolean;
+}
+
+export type HomeworkDetailMode = 'loading' | 'error' | 'expired' | 'submitted' | 'inProgress';
+
+const HOMEWORK_TYPE = 'ai_practice';
+
+/** The loaded status wins over the opener's belief, both ways. */
+export function _submitted(state: HomeworkDetailState, inputs: HomeworkDetailInputs): boolean {
+  return state._detail ? state._detail.status === 'submitted' : inputs.submitted;
+}
+
+export function _expired(state: HomeworkDetailState, inputs: HomeworkDetailInputs): boolean {
+  return state._detail ? state._detail.status === 'expired' : inputs.expired;
+}
+
+export function pageMode(state: HomeworkDetailState, inputs: HomeworkDetailInputs): HomeworkDetailMode {
+  if (inputs.taskId !== '' && state._detail === null) return state._error === null ? 'loading' : 'error';
+  if (_expired(state, inputs)) return 'expired';
+  if (_submitted(state, inputs)) return 'submitted';
+  return 'inProgress';
+}
+
+export function _heroTitle(detail: HomeworkDetail | null, expired: boolean): string {
+  const name = detail?.taskName.trim() ?? '';
+  if (name !== '') return name;
+  return expired ? '07月18日 立踝与半脚尖' : '手位组合与眼神训练';
+}
+
+const DEFAULT_ASSIGN_LINE = '少儿中国舞提高班  ·  陈老师 布置';
+
+export function _assignLine(detail: HomeworkDetail | null, expired: boolean): string {
+  if (!detail) return expired ? '芭蕾舞一班 · 张老师 布置于 07月16日 09:00' : DEFAULT_ASSIGN_LINE;
+  if (!expired) return detail.classLine !== '' ? detail.classLine : DEFAULT_ASSIGN_LINE;
+  const className = detail.className.trim();
+  const teacher = detail.teacherName.trim();
+  const published = formatDateTime(detail.publishedAt).trim();
+  let who = '';
+  if (teacher !== '' && published !== '') who = `${teacher} 布置于 ${published}`;
+  else if (teacher !== '') who = `${teacher} 布置`;
+  else if (published !== '') who = `布置于 ${published}`;
+  if (className === '') return who;
+  return who === '' ? className : `${className} · ${who}`;
+}
+
+export function _expiredDeadlineText(detail: HomeworkDetail | null): string {
+  const text = detail ? formatDateTime(detail.deadlineAt).trim() : '';
+  return text !== '' ? text : '07月19日 20:00';
+}
+
+/** One AI-practice assignment: its school context, the assignment and its first comments. */
+export class HomeworkDetailController extends PageController<HomeworkDetailState> {
+  private _loadSerial = 0;
+  private unsubscribeLifecycle: (() => void) | null = null;
+
+  constructor(
+    readonly inputs: HomeworkDetailInputs,
+    private readonly services: HomeworkDetailServices | null,
+    private readonly lifecycle: HomeworkDetailLifecycle | null,
+  ) {
+    super({
+      _detail: null,
+      _commentPage: null,
+      _error: null,
+      _campusId: '',
+      _studentId: '',
+      _userId: '',
+      _campusDisplayName: '',
+      _selfNames: ['我'],
+      _expandedMoves: new Set([0]),
+      _submitting: false,
+    });
+  }
+
+  protected override onOpen(): void {
+    this.unsubscribeLifecycle =
+      this.lifecycle?.onResumed(() => {
+        // Practice happens on the host's screens: coming back shows its new counts.
+        if (this.inputs.taskId !== '' && this.getState()._detail !== null) void this._loadDetail();
+      }) ?? null;
+    if (this.inputs.taskId !== '') void this._loadDetail();
+  }
+
+  protected override onDispose(): void {
+    this.unsubscribeLifecycle?.();
+    this.unsubscribeLifecycle = null;
+  }
+
+  async _loadDetail(): Promise<void> {
+    this._loadSerial += 1;
+    const serial = this._loadSerial;
+    const services = this.services;
+    if (!services) return;
+    const open = this.stillOpen();
+    const studentId = services.studentId;
+    try {
+      const context = await services.campus.fetchHomeSchoolContext();
+      if (!open()) return;
+      if (context.campusId === '' || studentId === '') {
+        this.set({ _error: '缺少学员或校区，暂时无法获取作业详情' });
+        return;
+      }
+      const scope = {
+        campusId: context.campusId,
+        studentId,
+        homeworkType: HOMEWORK_TYPE,
+        taskId: this.inputs.taskId,
+      };
+      const comments = this._fetchComments(scope);
+      const detail = await services.homework.fetchDetail(scope);
+      const commentPage = await comments;
+      if (!open() || serial !== this._loadSerial) return;
+      const selfNames = ['我'];
+      for (const name of [context.nickname, context.name]) {
+        if (name !== '' && !selfNames.includes(name)) selfNames.push(name);
+      }
+      this.set({
+        _detail: detail,
+        _commentPage: commentPage,
+        _campusId: context.campusId,
+        _userId: context.userId,
+        _campusDisplayName: context.displayName,
+        _studentId: studentId,
+        _selfNames: selfNames,
+        _error: null,
+      });
+    } catch (error) {
+      // A failed reload keeps what is shown; only a page with nothing on it shows the failure.
+      if (!open() || serial !== this._loadSerial || this.getState()._detail !== null) return;
+      this.set({ _error: isApiException(error) ? error.message : '获取作业详情失败' });
+    }
+  }
+
+  /** The first comment page; a failure means no thread, never a failed load. */
+  async _fetchComments(scope: HomeworkTaskScope): Promise<HomeworkCommentPage | null> {
+    try {
+      return (await this.services?.homework.fetchComments({ ...scope, page: 1 })) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  toggleMove = (position: number): void => {
+    const expanded = new Set(this.getState()._expandedMoves);
+    if (expanded.has(position)) expanded.delete(position);
+    else expanded.add(position);
+    this.set({ _expandedMoves: expanded });
+  };
+}
