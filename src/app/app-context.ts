@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { AppLifecycle } from '../core/platform/app-lifecycle';
 import type { AppDependencies } from './app-dependencies';
 import type { NavigatorController, StackEntry } from './navigator';
@@ -31,4 +31,25 @@ export function useControllerState<T>(controller: {
   subscribe(listener: () => void): () => void;
 }): T {
   return useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+}
+
+interface PageStore {
+  getState(): unknown;
+  subscribe(listener: () => void): () => void;
+  open(): void;
+  dispose(): void;
+}
+
+/**
+ * A page's controller for the life of its view: made once, opened when the view mounts and disposed
+ * when it unmounts (StrictMode's second mount opens it again), with its snapshot.
+ */
+export function usePageController<C extends PageStore>(create: () => C): [C, ReturnType<C['getState']>] {
+  const [controller] = useState(create);
+  const state = useControllerState(controller) as ReturnType<C['getState']>;
+  useEffect(() => {
+    controller.open();
+    return () => controller.dispose();
+  }, [controller]);
+  return [controller, state];
 }

@@ -1,4 +1,5 @@
 import { useNavigator } from '../../app/app-context';
+import { Icon } from '../../core/ui/icons';
 import styles from './mall-top-bar.module.css';
 
 export interface MallTopBarProps {
@@ -23,9 +24,7 @@ export function MallTopBar({ title, onBack }: MallTopBarProps) {
         data-testid="mall-top-bar-back"
         onClick={back}
       >
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path fill="currentColor" d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" />
-        </svg>
+        <Icon name="back" />
       </button>
       <h1 className={styles.title}>{title}</h1>
     </header>

@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useControllerState, useNavigator } from '../../app/app-context';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigator, usePageController } from '../../app/app-context';
 import { createVideoPlayer } from '../../core/platform/video-player';
 import { CircularProgress } from '../../core/ui/circular-progress';
+import { Icon } from '../../core/ui/icons';
 import styles from './media-preview.module.css';
 import { homeworkVideoPosterUrl, type PreviewPicture } from './preview-picture';
 import { VideoStageController } from './video-stage-controller';
@@ -67,12 +68,7 @@ function MediaPreviewShell({ title, kind, children }: ShellProps) {
               close();
             }}
           >
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                fill="currentColor"
-                d="M18.3 5.71 12 12.01l-6.3-6.3-1.41 1.41 6.3 6.3-6.3 6.29 1.41 1.42 6.3-6.3 6.29 6.3 1.42-1.42-6.3-6.29 6.3-6.3z"
-              />
-            </svg>
+            <Icon name="close" />
           </button>
         </header>
         <main className={styles.stage}>{children}</main>
@@ -136,7 +132,7 @@ function _fallbackPoster(source: string | null) {
 }
 
 function VideoStage({ source, poster }: { source: string | null; poster: PreviewPicture | null }) {
-  const [controller] = useState(
+  const [controller, state] = usePageController(
     () =>
       new VideoStageController(source, {
         createPlayer: createVideoPlayer,
@@ -144,12 +140,7 @@ function VideoStage({ source, poster }: { source: string | null; poster: Preview
         nextFrame,
       }),
   );
-  const state = useControllerState(controller);
   const surfaceHost = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    controller.open();
-    return () => controller.dispose();
-  }, [controller]);
   const player = state._controller;
   useLayoutEffect(() => {
     const host = surfaceHost.current;

@@ -31,3 +31,11 @@ export function isApiException(error: unknown): error is ApiException {
     (error as { [API_EXCEPTION_BRAND]?: unknown })[API_EXCEPTION_BRAND] === true
   );
 }
+
+/**
+ * What a page shows for a failure: the service's (or the client's) message when the failure is an
+ * `ApiException`, otherwise the operation's own fixed text.
+ */
+export function failureMessage(error: unknown, fallback: string): string {
+  return isApiException(error) ? error.message : fallback;
+}

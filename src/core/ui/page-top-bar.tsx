@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Icon } from './icons';
 import styles from './page-top-bar.module.css';
 
 export interface PageTopBarProps {
@@ -21,9 +22,7 @@ export function PageTopBar({ title, onBack, trailing }: PageTopBarProps) {
             data-testid="page-back"
             onClick={onBack}
           >
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path fill="currentColor" d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" />
-            </svg>
+            <Icon name="back" />
           </button>
         ) : null}
       </div>

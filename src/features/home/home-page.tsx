@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { useAppDependencies, useControllerState, useNavigator } from '../../app/app-context';
+import { useAppDependencies, useNavigator, usePageController } from '../../app/app-context';
 import { WebViewArgs } from '../../app/route-args';
 import { BalanceCard } from '../../components/balance-card/balance-card';
 import { openEarnPage } from '../../components/lollipop/earn-action';
@@ -54,12 +53,9 @@ function WelfareCard({ mallUrl, onOpenMall }: { mallUrl: string; onOpenMall: (ur
 export default function HomePage() {
   const dependencies = useAppDependencies();
   const navigator = useNavigator();
-  const [controller] = useState(() => new HomeController(dependencies?.lollipopRepository ?? null));
-  const { summary } = useControllerState(controller);
-  useEffect(() => {
-    controller.open();
-    return () => controller.dispose();
-  }, [controller]);
+  const [, { summary }] = usePageController(
+    () => new HomeController(dependencies?.lollipopRepository ?? null),
+  );
   const mallUrl = summary?.jumpUrl ?? '';
   return (
     <div className={styles.page} data-testid="home-page">

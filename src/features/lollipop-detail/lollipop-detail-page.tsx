@@ -1,11 +1,12 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useAppDependencies, useControllerState, useNavigator } from '../../app/app-context';
+import { type ReactNode, useRef, useState } from 'react';
+import { useAppDependencies, useNavigator, usePageController } from '../../app/app-context';
 import { type LollipopDetailArgs, WebViewArgs } from '../../app/route-args';
 import { BalanceCard } from '../../components/balance-card/balance-card';
 import { openEarnPage } from '../../components/lollipop/earn-action';
 import { lollipopPicture } from '../../components/lollipop/lollipop-pictures';
 import { MallTopBar } from '../../components/mall-top-bar/mall-top-bar';
 import { CircularProgress } from '../../core/ui/circular-progress';
+import { Icon } from '../../core/ui/icons';
 import { LollipopDetailFilter, LollipopDetailType } from '../../models/lollipop-detail-models';
 import { LollipopDetailController, type LollipopDetailRecord } from './lollipop-detail-controller';
 import styles from './lollipop-detail-page.module.css';
@@ -72,11 +73,7 @@ function FilterMenu({
                 <path fill="currentColor" d={FILTER_ICONS[option.name]} />
               </svg>
               <span className={styles.menuLabel}>{option.label}</span>
-              {option === filter ? (
-                <svg viewBox="0 0 24 24" aria-hidden="true" className={styles.menuCheck}>
-                  <path fill="currentColor" d="M9.5 16.2 5.3 12l-1.4 1.4 5.6 5.6 11-11-1.4-1.4z" />
-                </svg>
-              ) : null}
+              {option === filter ? <Icon name="check" className={styles.menuCheck} /> : null}
             </button>
           ))}
         </div>
@@ -106,13 +103,10 @@ function LollipopDetailItem({ record }: { record: LollipopDetailRecord }) {
 export default function LollipopDetailPage({ args }: { readonly args: LollipopDetailArgs }) {
   const dependencies = useAppDependencies();
   const navigator = useNavigator();
-  const [controller] = useState(() => new LollipopDetailController(dependencies?.lollipopRepository ?? null));
-  const state = useControllerState(controller);
+  const [controller, state] = usePageController(
+    () => new LollipopDetailController(dependencies?.lollipopRepository ?? null),
+  );
   const scroller = useRef<HTMLElement>(null);
-  useEffect(() => {
-    controller.open();
-    return () => controller.dispose();
-  }, [controller]);
   const openMall = () => void navigator?.push('/webview', new WebViewArgs(args.marketUrl, '积分商城', {}));
 
   let body: ReactNode;

@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { useAppDependencies, useControllerState, useNavigator } from '../../app/app-context';
+import { useAppDependencies, useNavigator, usePageController } from '../../app/app-context';
 import { type LollipopEarnArgs, WebViewArgs } from '../../app/route-args';
 import { lollipopPicture } from '../../components/lollipop/lollipop-pictures';
 import { LollipopSummaryController } from '../../components/lollipop/summary-controller';
@@ -118,12 +117,9 @@ function TaskCard({
 export default function LollipopEarnPage({ args }: { readonly args: LollipopEarnArgs }) {
   const dependencies = useAppDependencies();
   const navigator = useNavigator();
-  const [controller] = useState(() => new EarnController(dependencies?.lollipopRepository ?? null));
-  const { summary } = useControllerState(controller);
-  useEffect(() => {
-    controller.open();
-    return () => controller.dispose();
-  }, [controller]);
+  const [, { summary }] = usePageController(
+    () => new EarnController(dependencies?.lollipopRepository ?? null),
+  );
   const percent = summary?.todayPercent ?? 0;
   return (
     <div className={styles.page} data-testid="lollipop-earn-page">

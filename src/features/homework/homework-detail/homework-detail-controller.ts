@@ -1,4 +1,4 @@
-import { isApiException } from '../../../core/network/api-exception';
+import { failureMessage } from '../../../core/network/api-exception';
 import { PageController } from '../../../core/state/page-controller';
 import { formatDateTime } from '../../../models/date-format';
 import type { HomeSchoolContext } from '../../../models/home-school-context';
@@ -166,7 +166,7 @@ export class HomeworkDetailController extends PageController<HomeworkDetailState
     } catch (error) {
       // A failed reload keeps what is shown; only a page with nothing on it shows the failure.
       if (!open() || serial !== this._loadSerial || this.getState()._detail !== null) return;
-      this.set({ _error: isApiException(error) ? error.message : '获取作业详情失败' });
+      this.set({ _error: failureMessage(error, '获取作业详情失败') });
     }
   }
 

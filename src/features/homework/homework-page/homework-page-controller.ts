@@ -1,5 +1,5 @@
 import type { HomeworkChannel } from '../../../core/bridge/homework-channel';
-import { isApiException } from '../../../core/network/api-exception';
+import { failureMessage } from '../../../core/network/api-exception';
 import { PageController } from '../../../core/state/page-controller';
 import type { HomeSchoolContext } from '../../../models/home-school-context';
 import { HomeworkDateGroup, type HomeworkListPage, HomeworkOverview } from '../../../models/homework-models';
@@ -74,11 +74,6 @@ const INITIAL_STATE: HomeworkPageState = {
   _assignments: DEMO_ASSIGNMENTS,
   _submitToastTeacher: null,
 };
-
-/** The text to show for a failed load: the service's message, else the operation's own text. */
-function failureText(error: unknown, fallback: string): string {
-  return isApiException(error) ? error.message : fallback;
-}
 
 function heldItems(groups: readonly HomeworkDateGroup[]): number {
   return groups.reduce((sum, group) => sum + group.items.length, 0);
@@ -172,7 +167,7 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
       }
       await Promise.all([this._loadOverview(), this._loadList(true)]);
     } catch (error) {
-      if (open()) this.set({ _loading: false, _errorText: failureText(error, '获取作业失败') });
+      if (open()) this.set({ _loading: false, _errorText: failureMessage(error, '获取作业失败') });
     }
   }
 
@@ -231,7 +226,7 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
         _loading: false,
         _loadingMore: false,
         _groups: reset ? [] : this.state._groups,
-        _errorText: failureText(error, '获取作业列表失败'),
+        _errorText: failureMessage(error, '获取作业列表失败'),
       });
     }
   }

@@ -1,6 +1,6 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { useAppDependencies, useAppLifecycle, useControllerState } from '../../../app/app-context';
+import { useAppDependencies, useAppLifecycle, usePageController } from '../../../app/app-context';
 import { HomeworkChannel } from '../../../core/bridge/homework-channel';
 import { CampusRepository } from '../../../repository/campus-repository';
 import { HomeworkRepository } from '../../../repository/homework-repository';
@@ -17,7 +17,7 @@ import { SubmitToast } from './submit-toast';
 export default function HomeworkPage() {
   const dependencies = useAppDependencies();
   const lifecycle = useAppLifecycle();
-  const [controller] = useState(
+  const [controller, state] = usePageController(
     () =>
       new HomeworkPageController(
         dependencies && {
@@ -30,13 +30,7 @@ export default function HomeworkPage() {
       ),
   );
   const [listSelector] = useState(() => new HomeworkListSelector());
-  const state = useControllerState(controller);
   const scroller = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    controller.open();
-    return () => controller.dispose();
-  }, [controller]);
 
   // A list that ends within reach of the next-page threshold without any scroll (a short first
   // page) pages on by itself, just as a scroll to its end would.

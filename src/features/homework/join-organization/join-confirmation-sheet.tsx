@@ -1,6 +1,7 @@
 import 'antd-mobile/es/global';
 import Popup from 'antd-mobile/es/components/popup';
 import { Fragment } from 'react';
+import { Icon } from '../../../core/ui/icons';
 import type { _JoinResult } from './join-organization-controller';
 import styles from './join-organization-page.module.css';
 
@@ -80,19 +81,12 @@ export default function _JoinConfirmationSheet({ choice, onAnswer }: JoinConfirm
                 <span className={styles.choiceLabel}>申请加入</span>
                 <span className={styles.choiceOrg}>{choice.orgName}</span>
                 <span className={styles.choiceCampus}>
-                  <svg viewBox="0 0 24 24" aria-hidden="true">
-                    <path
-                      fill="currentColor"
-                      d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
-                    />
-                  </svg>
+                  <Icon name="location" />
                   <span className={styles.ellipsis}>{choice.campusName}</span>
                 </span>
               </div>
               <span className={styles.choiceCheck} aria-hidden="true">
-                <svg viewBox="0 0 24 24" aria-hidden="true">
-                  <path fill="currentColor" d="M9.5 16.2 5.3 12l-1.4 1.4 5.6 5.6 11-11-1.4-1.4z" />
-                </svg>
+                <Icon name="check" />
               </span>
             </div>
             <div className={styles.choiceNote}>

@@ -1,4 +1,4 @@
-import { isApiException } from '../../../core/network/api-exception';
+import { failureMessage } from '../../../core/network/api-exception';
 import { PageController } from '../../../core/state/page-controller';
 import type {
   BindingApplication,
@@ -95,7 +95,7 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
       if (!open()) return;
       this.set({
         _loadingApplications: false,
-        _applicationsError: isApiException(error) ? error.message : '获取申请记录失败',
+        _applicationsError: failureMessage(error, '获取申请记录失败'),
       });
     }
   }
@@ -126,7 +126,7 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
       this.set({
         _searching: false,
         _results: [],
-        _searchError: isApiException(error) ? error.message : '搜索机构和校区失败',
+        _searchError: failureMessage(error, '搜索机构和校区失败'),
       });
     }
   };
@@ -163,7 +163,7 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
       await services.campus.submitApplication({ campusId: choice.campusId, orgId: choice.orgId, studentId });
       if (open()) this.ports.leave(true);
     } catch (error) {
-      if (open()) this.ports.toast(isApiException(error) ? error.message : '提交申请失败');
+      if (open()) this.ports.toast(failureMessage(error, '提交申请失败'));
     }
   };
 

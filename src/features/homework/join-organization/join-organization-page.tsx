@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { useAppDependencies, useControllerState, useNavigator } from '../../../app/app-context';
+import { lazy, Suspense, useRef } from 'react';
+import { useAppDependencies, useNavigator, usePageController } from '../../../app/app-context';
 import { CircularProgress } from '../../../core/ui/circular-progress';
+import { Icon } from '../../../core/ui/icons';
 import { PageTopBar } from '../../../core/ui/page-top-bar';
 import { showToast } from '../../../core/ui/toast';
 import type { BindingApplication, CampusSearchItem } from '../../../models/binding-models';
@@ -33,19 +34,12 @@ function ResultCard({
   return (
     <li className={styles.card} data-testid="join-result">
       <span className={styles.orgIcon} aria-hidden="true">
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path fill="currentColor" d="M12 3 2 8v2h20V8zm-7 9v6H3v3h18v-3h-2v-6h-3v6h-2.5v-6h-3v6H8v-6z" />
-        </svg>
+        <Icon name="organization" />
       </span>
       <div className={styles.cardText}>
         <span className={styles.cardTitle}>{result.orgName}</span>
         <span className={styles.cardLine}>
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              fill="currentColor"
-              d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
-            />
-          </svg>
+          <Icon name="location" />
           <span className={styles.ellipsis}>{result.campusName}</span>
         </span>
         {result.address !== '' ? (
@@ -59,9 +53,7 @@ function ResultCard({
           data-testid="join-apply"
           onClick={() => onApply(result)}
         >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" />
-          </svg>
+          <Icon name="plus" />
           申请加入
         </button>
       ) : null}
@@ -224,7 +216,7 @@ function SearchBox({
 export default function JoinOrganizationPage() {
   const dependencies = useAppDependencies();
   const navigator = useNavigator();
-  const [controller] = useState(
+  const [controller, state] = usePageController(
     () =>
       new JoinOrganizationController(
         dependencies && {
@@ -234,11 +226,6 @@ export default function JoinOrganizationPage() {
         { toast: showToast, leave: (applied) => void navigator?.pop(applied || undefined) },
       ),
   );
-  const state = useControllerState(controller);
-  useEffect(() => {
-    controller.open();
-    return () => controller.dispose();
-  }, [controller]);
   // Once wanted, the sheet stays mounted, so that it can animate out.
   const sheetWanted = useRef(false);
   if (state._confirming !== null) sheetWanted.current = true;

@@ -1,5 +1,5 @@
 import type { HomeworkChannel } from '../../../core/bridge/homework-channel';
-import { isApiException } from '../../../core/network/api-exception';
+import { failureMessage } from '../../../core/network/api-exception';
 import { PageController } from '../../../core/state/page-controller';
 import { type CampusItem, CampusListModel } from '../../../models/campus-list-model';
 
@@ -69,7 +69,7 @@ export class OrganizationSelectorController extends PageController<OrganizationS
       this.set({ _campusList: list, _currentCampusId: list.currentCampusId, _loading: false, _error: null });
     } catch (error) {
       if (!open()) return;
-      this.set({ _loading: false, _error: isApiException(error) ? error.message : '获取机构和校区失败' });
+      this.set({ _loading: false, _error: failureMessage(error, '获取机构和校区失败') });
     }
   }
 
@@ -91,7 +91,7 @@ export class OrganizationSelectorController extends PageController<OrganizationS
     } catch (error) {
       if (!open()) return;
       this.set({ _switchingCampusId: '' });
-      this.ports.toast(isApiException(error) ? error.message : '切换校区失败');
+      this.ports.toast(failureMessage(error, '切换校区失败'));
     }
   };
 

@@ -1,32 +1,13 @@
-import { useEffect, useState } from 'react';
-import { useAppDependencies, useControllerState, useNavigator } from '../../../app/app-context';
+import { useAppDependencies, useNavigator, usePageController } from '../../../app/app-context';
 import { HomeworkChannel } from '../../../core/bridge/homework-channel';
 import { CircularProgress } from '../../../core/ui/circular-progress';
+import { Icon } from '../../../core/ui/icons';
 import { PageTopBar } from '../../../core/ui/page-top-bar';
 import { showToast } from '../../../core/ui/toast';
 import type { CampusItem, CampusOrganization } from '../../../models/campus-list-model';
 import { CampusRepository } from '../../../repository/campus-repository';
 import { campusCountsText, OrganizationSelectorController } from './organization-selector-controller';
 import styles from './organization-selector-page.module.css';
-
-function OrganizationIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M12 3 2 8v2h20V8zm-7 9v6H3v3h18v-3h-2v-6h-3v6h-2.5v-6h-3v6H8v-6z" />
-    </svg>
-  );
-}
-
-function LocationIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
-      />
-    </svg>
-  );
-}
 
 interface CampusRowProps {
   readonly campus: CampusItem;
@@ -39,18 +20,14 @@ function CampusRow({ campus, current, onSelect }: CampusRowProps) {
   const content = (
     <>
       <span className={`${styles.location} ${current ? styles.locationCurrent : ''}`}>
-        <LocationIcon />
+        <Icon name="location" />
       </span>
       <span className={styles.campusName}>{campus.campusName}</span>
       {pending ? (
         <span className={styles.pending}>待审批</span>
       ) : (
         <span className={`${styles.check} ${current ? styles.checkOn : ''}`} aria-hidden="true">
-          {current ? (
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path fill="currentColor" d="M9.5 16.2 5.3 12l-1.4 1.4 5.6 5.6 11-11-1.4-1.4z" />
-            </svg>
-          ) : null}
+          {current ? <Icon name="check" /> : null}
         </span>
       )}
     </>
@@ -94,7 +71,7 @@ function OrganizationCard({
     >
       <div className={styles.cardHeader}>
         <span className={`${styles.orgIcon} ${current ? styles.orgIconCurrent : ''}`}>
-          <OrganizationIcon />
+          <Icon name="organization" />
         </span>
         <div className={styles.orgText}>
           <div className={styles.orgNameRow}>
@@ -120,7 +97,7 @@ function OrganizationCard({
 export default function OrganizationSelectorPage() {
   const dependencies = useAppDependencies();
   const navigator = useNavigator();
-  const [controller] = useState(
+  const [controller, state] = usePageController(
     () =>
       new OrganizationSelectorController(
         dependencies && { campus: new CampusRepository(dependencies.apiClient) },
@@ -131,11 +108,6 @@ export default function OrganizationSelectorPage() {
         },
       ),
   );
-  const state = useControllerState(controller);
-  useEffect(() => {
-    controller.open();
-    return () => controller.dispose();
-  }, [controller]);
 
   return (
     <div className={styles.page} data-testid="organization-selector-page">
@@ -149,12 +121,7 @@ export default function OrganizationSelectorPage() {
             data-testid="organization-selector-close"
             onClick={controller.close}
           >
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                fill="currentColor"
-                d="M18.3 5.71 12 12.01l-6.3-6.3-1.41 1.41 6.3 6.3-6.3 6.29 1.41 1.42 6.3-6.3 6.29 6.3 1.42-1.42-6.3-6.29 6.3-6.3z"
-              />
-            </svg>
+            <Icon name="close" />
           </button>
         }
       />
@@ -165,7 +132,7 @@ export default function OrganizationSelectorPage() {
             <p className={styles.introLine}>切换后将显示对应校区的作业</p>
           </div>
           <span className={styles.introIcon}>
-            <OrganizationIcon />
+            <Icon name="organization" />
           </span>
         </div>
         <div className={styles.sectionLine}>
@@ -201,9 +168,7 @@ export default function OrganizationSelectorPage() {
           data-testid="join-other"
           onClick={controller.openJoinPage}
         >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" />
-          </svg>
+          <Icon name="plus" />
           加入其他机构 / 校区
         </button>
       </main>

@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { useAppDependencies, useControllerState } from '../../../app/app-context';
+import { useAppDependencies, usePageController } from '../../../app/app-context';
 import type { ApiClient } from '../../../core/network/api-client';
 import { PageController } from '../../../core/state/page-controller';
 import { CircularProgress } from '../../../core/ui/circular-progress';
@@ -103,14 +102,9 @@ const ATTENTION = 'M1 21h22L12 2zm12-3h-2v-2h2zm0-4h-2v-4h2z';
 /** The comparison card of the training completion page in continue-improving mode. */
 export function ContinueImproveScoreCard(inputs: ContinueImproveInputs) {
   const dependencies = useAppDependencies();
-  const [controller] = useState(
+  const [, state] = usePageController(
     () => new ContinueImproveScoreController(inputs, dependencies?.apiClient ?? null),
   );
-  const state = useControllerState(controller);
-  useEffect(() => {
-    controller.open();
-    return () => controller.dispose();
-  }, [controller]);
   const view = compareScores(state, inputs.score, inputs.countedCount);
   if (view.kind === 'loading') {
     return (

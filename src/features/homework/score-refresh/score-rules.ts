@@ -2,7 +2,13 @@
 // a move only the best ones, as many as the required count, count; a new score that beats the
 // lowest of those replaces it.
 
-import { isJsonObject, roundHalfAwayFromZero, textForm, textFormOrNull } from '../../../core/lang/values';
+import {
+  isJsonObject,
+  parseDecimalInt,
+  roundHalfAwayFromZero,
+  textForm,
+  textFormOrNull,
+} from '../../../core/lang/values';
 import type { ApiClient } from '../../../core/network/api-client';
 import { ApiException } from '../../../core/network/api-exception';
 import { isSuccessCode } from '../../../core/network/envelope';
@@ -73,8 +79,8 @@ const FAILURE_TEXT = '获取练习成绩失败';
 /** The page count an answer names: an integer above 0, or any decimal integer text; else unchanged. */
 function pageCountOf(value: unknown, current: number): number {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value > 0 ? value : current;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number(value.trim());
-  return current;
+  if (typeof value !== 'string') return current;
+  return parseDecimalInt(value) ?? current;
 }
 
 /**
