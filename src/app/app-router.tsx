@@ -136,8 +136,6 @@ function pageContent(settings: RouteSettings): ReactNode {
   );
 }
 
-export type { AppPageRoute } from './page-route';
-export { overlayRoute } from './page-route';
 
 /** Turns route names and arguments into pages. */
 export const AppRouter = {

@@ -98,7 +98,7 @@ describe('NavigatorController', () => {
 
 describe('overlay routes', () => {
   it('fade over the page beneath: in over 180 ms, out over 140 ms', async () => {
-    const { overlayRoute } = await import('./app-router');
+    const { overlayRoute } = await import('./page-route');
     const nav = new NavigatorController(make({ name: '/a', arguments: null }), make, null);
     const preview = overlayRoute('/preview', () => null);
     expect([preview.overlay, preview.enterMs, preview.exitMs]).toEqual([true, 180, 140]);
