@@ -136,7 +136,6 @@ function pageContent(settings: RouteSettings): ReactNode {
   );
 }
 
-
 /** Turns route names and arguments into pages. */
 export const AppRouter = {
   onGenerateRoute(settings: RouteSettings): AppPageRoute {
