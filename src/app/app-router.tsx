@@ -87,7 +87,10 @@ const ROUTES: Readonly<Record<string, RouteDefinition>> = {
     pageLoader(() => import('../features/homework/join-organization/join-organization-page')),
     none,
   ),
-  '/homework-detail': route(null, decodeHomeworkDetailArgs),
+  '/homework-detail': route(
+    pageLoader(() => import('../features/homework/homework-detail/homework-detail-page')),
+    decodeHomeworkDetailArgs,
+  ),
   '/dance-segment-detail': route(null, decodeDanceSegmentArgs),
   // The submitted page takes its summary record as it is; anything else means no summary.
   '/homework-submitted': route(null, (args: unknown) => args ?? null),

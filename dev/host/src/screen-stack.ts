@@ -71,7 +71,8 @@ export class ScreenStack {
     return screen;
   }
 
-  openNative(page: string, params: unknown): NativePage {
+  /** `extra` is what the stand-in offers beyond naming the page (the practice page's controls). */
+  openNative(page: string, params: unknown, extra?: (native: NativePage) => Node): NativePage {
     const native: NativePage = { id: this.nextId++, page, params };
     const close = el(
       'button',
@@ -89,6 +90,7 @@ export class ScreenStack {
         el('p', { class: 'native-label' }, 'The app would show its own page here:'),
         el('h3', { testid: 'native-page-name' }, page || '(no page name)'),
         el('pre', { testid: 'native-page-params' }, JSON.stringify(params ?? null, null, 2)),
+        extra?.(native),
         el('p', { class: 'native-label' }, 'Closing it returns to the module screen below.'),
       ),
     );

@@ -7,6 +7,7 @@ import type { HostContext } from './handlers/host-context';
 import type { HostEnv } from './host-env';
 import { HostLog } from './host-log';
 import type { HostOptions } from './host-options';
+import { PRACTICE_PAGES, practiceControls } from './practice-page';
 import { type CallOutcome, ScreenConnection } from './screen-connection';
 import { type ModuleScreen, ScreenStack } from './screen-stack';
 import { TabBar } from './tab-bar';
@@ -103,7 +104,16 @@ export function startSimulator(root: HTMLElement, env: HostEnv, options: HostOpt
         stack.close(id);
       },
       openNativePage: (page, params) => {
-        stack.openNative(page, params);
+        stack.openNative(
+          page,
+          params,
+          PRACTICE_PAGES.has(page)
+            ? (native) =>
+                practiceControls(controls.settings().baseUrl, params, () => {
+                  stack.close(native.id);
+                })
+            : undefined,
+        );
       },
       callScreen,
       hostLog: (tag, message) => hostLog.write(screen.id, tag, message),

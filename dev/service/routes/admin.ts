@@ -65,6 +65,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServiceContext): 
         comment_count: data.comments.filter((c) => c.taskId === a.taskId).length,
         moves: a.moves.map((m) => ({
           move_id: m.moveId,
+          name: m.name,
           legacy_task_detail_id: m.legacyTaskDetailId,
           records: m.records.length,
           required_count: m.requiredCount,

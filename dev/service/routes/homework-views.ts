@@ -84,7 +84,8 @@ export function reviewJson(review: Review | null, commentCount: number) {
 export function detailJson(a: Assignment, now: number, base: string, commentCount: number) {
   const status = statusOf(a, now);
   const isAi = a.homeworkType === 'ai_practice';
-  const progress = isAi ? progressJson(a) : null;
+  // An assignment without moves has nothing to measure: its detail carries no progress at all.
+  const progress = isAi && a.moves.length > 0 ? progressJson(a) : null;
   const ready =
     progress !== null &&
     progress.total_move_count > 0 &&

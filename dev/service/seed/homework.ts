@@ -26,6 +26,12 @@ export interface IdSource {
   next(): number;
 }
 
+/** Ids of the seed: task ids have a counter of their own, so an assignment keeps its id on any date. */
+export interface SeedIds {
+  readonly tasks: IdSource;
+  readonly other: IdSource;
+}
+
 const LIST_PAGE_SIZE = 20;
 const GROUP_PATTERN = [3, 1, 4, 2, 5, 2, 3, 1, 4, 2];
 const PUBLISH_TIMES = [
@@ -185,7 +191,7 @@ function review(rng: Random, ids: IdSource, teacherName: string, after: number, 
 
 function buildAssignment(
   rng: Random,
-  ids: IdSource,
+  seedIds: SeedIds,
   plan: HomeworkPlan,
   type: HomeworkType,
   status: HomeworkStatus,
@@ -193,7 +199,8 @@ function buildAssignment(
   publishedAt: number,
   now: number,
 ): Assignment {
-  const taskId = String(880000 + ids.next());
+  const ids = seedIds.other;
+  const taskId = String(880000 + seedIds.tasks.next());
   const klass = plan.classes[index % plan.classes.length] ?? { className: '舞蹈班', teacherName: '老师' };
   const deadlineAt = deadlineFor(rng, status, index, publishedAt, now);
   const names = type === 'ai_practice' ? AI_TASK_NAMES : DANCE_TASK_NAMES;
@@ -233,6 +240,8 @@ function buildAssignment(
     submission: null,
     review: null,
   };
+  // The oldest pending AI practice of a plan carries no moves at all, as the service can send.
+  if (isAi && status === 'pending' && index === plan.counts[type][status] - 1) assignment.moves = [];
   if (submittedAt !== null) {
     assignment.submission = {
       submissionId: String(40000 + ids.next()),
@@ -256,7 +265,7 @@ function mmdd(ms: number): string {
 
 export function generateAssignments(
   rng: Random,
-  ids: IdSource,
+  ids: SeedIds,
   now: number,
   plan: HomeworkPlan,
 ): Assignment[] {

@@ -10,7 +10,7 @@ import {
   seedApplications,
 } from './campuses';
 import { generateComments } from './comments';
-import { generateAssignments, type HomeworkPlan, type IdSource } from './homework';
+import { generateAssignments, type HomeworkPlan, type IdSource, type SeedIds } from './homework';
 import { generateCandyRecords } from './lollipop';
 import { seededRandom } from './random';
 
@@ -59,10 +59,12 @@ export function buildSeed(now: number): DemoData {
   const rng = seededRandom(20260726);
   let nextId = 1;
   const ids: IdSource = { next: () => nextId++ };
+  let nextTaskId = 1;
+  const seedIds: SeedIds = { tasks: { next: () => nextTaskId++ }, other: ids };
   const assignments: Assignment[] = [];
   const comments: HomeworkComment[] = [];
   for (const plan of PLANS) {
-    const generated = generateAssignments(rng, ids, now, plan);
+    const generated = generateAssignments(rng, seedIds, now, plan);
     assignments.push(...generated);
     comments.push(...generateComments(rng, ids, ACCOUNT, generated, now));
   }

@@ -1,9 +1,24 @@
+import type { ActionDetailOptions } from '../../../core/bridge/native-channel';
 import { failureMessage } from '../../../core/network/api-exception';
 import { PageController } from '../../../core/state/page-controller';
 import { formatDateTime } from '../../../models/date-format';
 import type { HomeSchoolContext } from '../../../models/home-school-context';
-import type { HomeworkCommentPage, HomeworkDetail } from '../../../models/homework-models';
+import type {
+  HomeworkCommentPage,
+  HomeworkDetail,
+  HomeworkMove,
+  HomeworkMoveRecord,
+  HomeworkReview,
+} from '../../../models/homework-models';
 import type { FetchCommentsParams, HomeworkTaskScope } from '../../../repository/homework-repository';
+import { practiceIdReady } from '../score-refresh/score-rules';
+import { DEMO_EXERCISES, type DemoExercise } from './demo-content';
+import {
+  _hasStartedPractice,
+  _scoresBeforePractice,
+  moveActionId,
+  nextMoveToPractise,
+} from './practice-rules';
 
 export interface HomeworkDetailInputs {
   readonly submitted: boolean;
@@ -19,6 +34,21 @@ export interface HomeworkDetailServices {
     fetchDetail(params: HomeworkTaskScope): Promise<HomeworkDetail>;
     fetchComments(params: FetchCommentsParams): Promise<HomeworkCommentPage>;
   };
+}
+
+/** The host's pages that the detail opens; none of them is awaited for an answer. */
+export interface HomeworkDetailHost {
+  openActionDetail(actionId: number, options?: ActionDetailOptions): Promise<void>;
+  openPracticeReport(practiceId: string, savedRecordingLocalPath: string): Promise<void>;
+  openMoreRecommendPractice(): Promise<void>;
+  closeFlutter(): Promise<void>;
+}
+
+/** Where the page leads: the host's pages, and the module's own page stack. */
+export interface HomeworkDetailPorts {
+  readonly host: HomeworkDetailHost;
+  canPop(): boolean;
+  pop(): void;
 }
 
 export interface HomeworkDetailLifecycle {
@@ -87,6 +117,14 @@ export function _expiredDeadlineText(detail: HomeworkDetail | null): string {
   return text !== '' ? text : '07月19日 20:00';
 }
 
+/** The review a comment belongs to: the comment page's, else the detail's; none in the demo. */
+export function _loadedReview(state: HomeworkDetailState): HomeworkReview | null {
+  const fromComments = state._commentPage?.review;
+  if (fromComments?.exists) return fromComments;
+  const fromDetail = state._detail?.teacherReview;
+  return fromDetail?.exists ? fromDetail : null;
+}
+
 /** One AI-practice assignment: its school context, the assignment and its first comments. */
 export class HomeworkDetailController extends PageController<HomeworkDetailState> {
   private _loadSerial = 0;
@@ -96,6 +134,7 @@ export class HomeworkDetailController extends PageController<HomeworkDetailState
     readonly inputs: HomeworkDetailInputs,
     private readonly services: HomeworkDetailServices | null,
     private readonly lifecycle: HomeworkDetailLifecycle | null,
+    private readonly ports: HomeworkDetailPorts | null = null,
   ) {
     super({
       _detail: null,
@@ -177,6 +216,90 @@ export class HomeworkDetailController extends PageController<HomeworkDetailState
     } catch {
       return null;
     }
+  }
+
+  get demo(): boolean {
+    return this.inputs.taskId === '';
+  }
+
+  /** Whether the bottom button still leads to practice rather than to submission. */
+  _hasPracticeLeft(): boolean {
+    const detail = this.getState()._detail;
+    if (detail) return detail.needsPractice;
+    return DEMO_EXERCISES.some((exercise) => exercise.done < exercise.required);
+  }
+
+  _hasStartedPractice(): boolean {
+    const detail = this.getState()._detail;
+    if (detail) return _hasStartedPractice(detail);
+    return DEMO_EXERCISES.some((exercise) => exercise.done >= 1);
+  }
+
+  /** The move card's button: the host's page of that move, where it is practised and scored. */
+  _openMoveDetail = (move: HomeworkMove): void => {
+    this.fire((host) =>
+      host.openActionDetail(moveActionId(move), {
+        taskId: move.nativeTaskId,
+        homeworkTaskId: this.inputs.taskId,
+        previousScores: _scoresBeforePractice(move),
+        continueImprove: move.isComplete,
+      }),
+    );
+  };
+
+  /** The demo moves' button; the demo has no move of the host's, so every argument keeps its default. */
+  _openActionDetail = (_exercise?: DemoExercise): void => {
+    this.fire((host) => host.openActionDetail(4));
+  };
+
+  /** A saved attempt's report; attempts whose id is not ready yet cannot be opened. */
+  _openPracticeRecord = (record: HomeworkMoveRecord): void => {
+    const practiceId = record.practiceId.trim();
+    if (!practiceIdReady(practiceId)) return;
+    this.fire((host) => host.openPracticeReport(practiceId, ''));
+  };
+
+  /** The bottom button while practice is left: the first move still owed practice, else submission. */
+  _continuePractice = (): void => {
+    const detail = this.getState()._detail;
+    if (!detail) {
+      if (this._hasPracticeLeft()) this._openActionDetail();
+      else this._showSubmitConfirmation();
+      return;
+    }
+    const move = nextMoveToPractise(detail);
+    if (!move) {
+      this._showSubmitConfirmation();
+      return;
+    }
+    this.fire((host) =>
+      host.openActionDetail(moveActionId(move), {
+        taskId: move.nativeTaskId,
+        homeworkTaskId: detail.taskId !== '' ? detail.taskId : this.inputs.taskId,
+        previousScores: _scoresBeforePractice(move),
+      }),
+    );
+  };
+
+  /** Hands the assignment in; the submission flow takes it over from here. */
+  _showSubmitConfirmation(): void {}
+
+  /** Free practice after the deadline: the host's recommended practice. */
+  openFreePractice = (): void => {
+    this.fire((host) => host.openMoreRecommendPractice());
+  };
+
+  /** The back arrow: the module's previous page, else the host closes the module. */
+  back = (): void => {
+    if (this.ports?.canPop()) this.ports.pop();
+    else this.fire((host) => host.closeFlutter());
+  };
+
+  /** A host call that the page does not wait for; its outcome changes nothing here. */
+  private fire(call: (host: HomeworkDetailHost) => Promise<void>): void {
+    const host = this.ports?.host;
+    if (!host) return;
+    void call(host).catch(() => {});
   }
 
   toggleMove = (position: number): void => {

@@ -1,0 +1,272 @@
+import {
+  useAppDependencies,
+  useAppLifecycle,
+  useNavigator,
+  usePageController,
+} from '../../../app/app-context';
+import type { HomeworkDetailArgs } from '../../../app/route-args';
+import { ImagePreviewPage, VideoPreviewPage } from '../../../components/media-preview/media-preview';
+import { NativeChannel } from '../../../core/bridge/native-channel';
+import { CircularProgress } from '../../../core/ui/circular-progress';
+import type { HomeworkDetail } from '../../../models/homework-models';
+import { CampusRepository } from '../../../repository/campus-repository';
+import { HomeworkRepository } from '../../../repository/homework-repository';
+import {
+  DemoFeedbackCard,
+  FreePracticeCard,
+  PictureGrid,
+  RequirementCard,
+  ReviewCard,
+  VideoTile,
+} from './assignment-content';
+import { DEMO_EXERCISES } from './demo-content';
+import { PracticeBar, SubmitBar, submitBarModel } from './detail-bottom-bars';
+import { DetailHeader } from './detail-header';
+import {
+  type ContentMode,
+  demoMoveCardModel,
+  expiredNoticeLine,
+  expiredProgressModel,
+  headerModel,
+  moveCardModel,
+  moveHeadingModel,
+  ringCardModel,
+  submittedMetrics,
+} from './detail-view';
+import {
+  _loadedReview,
+  HomeworkDetailController,
+  type HomeworkDetailState,
+  pageMode,
+} from './homework-detail-controller';
+import styles from './homework-detail-page.module.css';
+import { MoveCard, MoveHeading } from './move-card';
+import {
+  ExpiredNoticeCard,
+  ExpiredProgressCard,
+  ProgressRingCard,
+  SubmittedProgressCard,
+} from './progress-cards';
+
+interface BodyProps {
+  readonly state: HomeworkDetailState;
+  readonly mode: ContentMode;
+  readonly controller: HomeworkDetailController;
+  readonly openPicture: (url: string, title: string) => void;
+  readonly openVideo: (url: string, title: string) => void;
+}
+
+function MoveList({
+  detail,
+  mode,
+  state,
+  controller,
+}: Omit<BodyProps, 'openPicture' | 'openVideo'> & {
+  readonly detail: HomeworkDetail | null;
+}) {
+  return (
+    <>
+      <MoveHeading model={moveHeadingModel(detail, mode)} />
+      {detail
+        ? detail.moves.map((move, i) => (
+            <MoveCard
+              // Moves keep their place in the list between loads: open cards are kept by position.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the position is the card's identity here
+              key={i}
+              model={moveCardModel(move, mode)}
+              mode={mode}
+              position={i}
+              open={state._expandedMoves.has(i)}
+              onToggle={controller.toggleMove}
+              onPractise={() => controller._openMoveDetail(move)}
+              onOpenRecord={controller._openPracticeRecord}
+            />
+          ))
+        : DEMO_EXERCISES.map((exercise, i) => (
+            <MoveCard
+              key={exercise.id}
+              model={demoMoveCardModel(exercise, mode)}
+              mode={mode}
+              position={i}
+              open={state._expandedMoves.has(i)}
+              onToggle={controller.toggleMove}
+              onPractise={() => controller._openActionDetail(exercise)}
+              onOpenRecord={controller._openPracticeRecord}
+            />
+          ))}
+    </>
+  );
+}
+
+function ExpiredBody({ state, mode, controller }: BodyProps) {
+  const detail = state._detail;
+  return (
+    <>
+      <ExpiredNoticeCard closedLine={expiredNoticeLine(detail)} />
+      <ExpiredProgressCard model={expiredProgressModel(detail)} />
+      {!detail || detail.moves.length > 0 ? (
+        <MoveList detail={detail} mode={mode} state={state} controller={controller} />
+      ) : null}
+      <FreePracticeCard />
+    </>
+  );
+}
+
+function LoadedBody({
+  state,
+  mode,
+  controller,
+  openPicture,
+  openVideo,
+  detail,
+}: BodyProps & {
+  readonly detail: HomeworkDetail;
+}) {
+  const submission = detail.submission;
+  const review = _loadedReview(state);
+  const firstVideo = detail.taskVideos[0];
+  const submissionVideo = submission?.videoUrls[0];
+  return (
+    <>
+      {detail.taskContent !== '' ? <RequirementCard text={detail.taskContent} /> : null}
+      {detail.taskImages.length > 0 ? (
+        <PictureGrid
+          urls={detail.taskImages}
+          label="参考图"
+          onOpen={openPicture}
+          testId="homework-reference-pictures"
+        />
+      ) : null}
+      {firstVideo !== undefined ? (
+        <VideoTile
+          label="示范视频"
+          testId="homework-demo-video"
+          onOpen={() => openVideo(firstVideo, '示范视频')}
+        />
+      ) : null}
+      {mode === 'submitted' ? <SubmittedProgressCard cells={submittedMetrics(detail)} /> : null}
+      {detail.moves.length > 0 || detail.progress !== null ? (
+        <>
+          {mode === 'inProgress' ? <ProgressRingCard model={ringCardModel(detail)} /> : null}
+          <MoveList detail={detail} mode={mode} state={state} controller={controller} />
+        </>
+      ) : null}
+      {submission ? (
+        <section className={styles.submission} data-testid="homework-submission">
+          <h2 className={styles.sectionTitle}>{`我的提交 · ${detail.submittedAtText}`}</h2>
+          {submission.content !== '' ? <p className={styles.submissionText}>{submission.content}</p> : null}
+          {submission.imageUrls.length > 0 ? (
+            <PictureGrid
+              urls={submission.imageUrls}
+              label="图片"
+              onOpen={openPicture}
+              testId="homework-submission-pictures"
+            />
+          ) : null}
+          {submissionVideo !== undefined ? (
+            <VideoTile
+              label="我的练习视频"
+              testId="homework-submission-video"
+              onOpen={() => openVideo(submissionVideo, '我的练习视频')}
+            />
+          ) : null}
+        </section>
+      ) : null}
+      {review ? <ReviewCard review={review} /> : null}
+      {/* The discussion thread goes here once a comment page is loaded. */}
+    </>
+  );
+}
+
+function DemoBody({ state, mode, controller }: BodyProps) {
+  return (
+    <>
+      {mode === 'submitted' ? <SubmittedProgressCard cells={submittedMetrics(null)} /> : null}
+      {mode === 'inProgress' ? <ProgressRingCard model={ringCardModel(null)} /> : null}
+      <MoveList detail={null} mode={mode} state={state} controller={controller} />
+      {mode === 'submitted' ? <DemoFeedbackCard /> : null}
+    </>
+  );
+}
+
+/** "/homework-detail": one AI-practice assignment, its moves and records, and its bottom action. */
+export default function HomeworkDetailPage({ args }: { readonly args: HomeworkDetailArgs }) {
+  const dependencies = useAppDependencies();
+  const lifecycle = useAppLifecycle();
+  const navigator = useNavigator();
+  const [controller, state] = usePageController(
+    () =>
+      new HomeworkDetailController(
+        args,
+        dependencies && {
+          studentId: dependencies.config.studentId,
+          campus: new CampusRepository(dependencies.apiClient),
+          homework: new HomeworkRepository(dependencies.apiClient),
+        },
+        lifecycle,
+        {
+          host: NativeChannel.instance,
+          canPop: () => navigator?.canPop ?? false,
+          pop: () => navigator?.pop(),
+        },
+      ),
+  );
+  const mode = pageMode(state, args);
+
+  if (mode === 'loading') {
+    return (
+      <div className={styles.centred} data-testid="homework-detail-loading">
+        <CircularProgress testId="homework-detail-progress" />
+      </div>
+    );
+  }
+  if (mode === 'error') {
+    return (
+      <div className={styles.centred}>
+        <p className={styles.errorText} data-testid="homework-detail-error">
+          {state._error}
+        </p>
+      </div>
+    );
+  }
+
+  const openPicture = (url: string, title: string) => {
+    if (navigator) void ImagePreviewPage.open(navigator, { src: url, fit: 'cover' }, title);
+  };
+  const openVideo = (url: string, title: string) => {
+    if (navigator) void VideoPreviewPage.open(navigator, title, url);
+  };
+  const bodyProps: BodyProps = { state, mode, controller, openPicture, openVideo };
+  const detail = state._detail;
+  return (
+    <div className={styles.page} data-testid="homework-detail-page" data-mode={mode}>
+      <main className={styles.scroller}>
+        <DetailHeader model={headerModel(detail, mode)} mode={mode} onBack={controller.back} />
+        <div className={styles.body}>
+          {mode === 'expired' ? (
+            <ExpiredBody {...bodyProps} />
+          ) : detail ? (
+            <LoadedBody {...bodyProps} detail={detail} />
+          ) : (
+            <DemoBody {...bodyProps} />
+          )}
+        </div>
+      </main>
+      {mode === 'expired' ? <PracticeBar onPress={controller.openFreePractice} /> : null}
+      {mode === 'inProgress' ? (
+        <SubmitBar
+          model={submitBarModel(controller._hasPracticeLeft(), controller._hasStartedPractice())}
+          onPress={() => {
+            if (controller._hasPracticeLeft()) controller._continuePractice();
+            else controller._showSubmitConfirmation();
+          }}
+        />
+      ) : null}
+      {state._submitting ? (
+        <div className={styles.blocking} data-testid="homework-detail-blocking">
+          <CircularProgress />
+        </div>
+      ) : null}
+    </div>
+  );
+}
