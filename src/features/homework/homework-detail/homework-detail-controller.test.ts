@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
 import { HomeSchoolContext } from '../../../models/home-school-context';
-import { HomeworkCommentPage, HomeworkDetail } from '../../../models/homework-models';
+import { HomeworkCommentPage, HomeworkDetail, type HomeworkMove } from '../../../models/homework-models';
 import {
   _assignLine,
   _expiredDeadlineText,
@@ -239,5 +239,123 @@ describe('header texts', () => {
       _expiredDeadlineText(null),
       _expiredDeadlineText(detail({ deadline_at: '2026-07-20 20:00:00' })),
     ]).toEqual(['07月19日 20:00', '07月20日 20:00']);
+  });
+});
+
+describe('HomeworkDetailController host calls', () => {
+  async function loaded(inputs: Partial<HomeworkDetailInputs>, shown: HomeworkDetail) {
+    const base = withHost(inputs);
+    const services = setup(inputs).services;
+    services.homework.fetchDetail = async () => shown;
+    services.homework.fetchComments = async () => HomeworkCommentPage.fromJson({});
+    const controller = new HomeworkDetailController(base.controller.inputs, services, null, {
+      host: base.host,
+      canPop: () => false,
+      pop: base.pop,
+    });
+    controller.open();
+    await settle();
+    return { controller, host: base.host };
+  }
+
+  function withHost(inputs: Partial<HomeworkDetailInputs> = {}, canPop = false) {
+    const host = {
+      openActionDetail: vi.fn(async () => {}),
+      openPracticeReport: vi.fn(async () => {}),
+      openMoreRecommendPractice: vi.fn(async () => {}),
+      closeFlutter: vi.fn(async () => {}),
+    };
+    const pop = vi.fn();
+    const base = setup(inputs);
+    const controller = new HomeworkDetailController(base.controller.inputs, null, null, {
+      host,
+      canPop: () => canPop,
+      pop,
+    });
+    return { controller, host, pop };
+  }
+
+  const twoMoves = detail({
+    task_id: 'T-detail',
+    moves: [
+      {
+        move_id: '303',
+        legacy_task_detail_id: '50020',
+        required_count: 2,
+        completed_count: 2,
+        records: [{ score: 80 }, { score: 85 }],
+      },
+      {
+        move_id: '308',
+        legacy_task_detail_id: '50023',
+        required_count: 3,
+        completed_count: 0,
+        highest_score: 85,
+      },
+    ],
+  });
+
+  it('the move card opens its move with the input task id and tells whether it is complete', () => {
+    const { controller, host } = withHost({ taskId: 'T-input' });
+    controller._openMoveDetail(twoMoves.moves[0] as HomeworkMove);
+    controller._openMoveDetail(twoMoves.moves[1] as HomeworkMove);
+    expect(host.openActionDetail.mock.calls).toEqual([
+      [303, { taskId: 50020, homeworkTaskId: 'T-input', previousScores: [80, 85], continueImprove: true }],
+      [308, { taskId: 50023, homeworkTaskId: 'T-input', previousScores: [85], continueImprove: false }],
+    ]);
+  });
+
+  it('the bottom button continues with the first open move, preferring the detail task id', async () => {
+    const { controller, host } = await loaded({ taskId: 'T-input' }, twoMoves);
+    controller._continuePractice();
+    expect(host.openActionDetail.mock.calls).toEqual([
+      [308, { taskId: 50023, homeworkTaskId: 'T-detail', previousScores: [85] }],
+    ]);
+  });
+
+  it('with every move complete the bottom button asks for the submission instead', async () => {
+    const { controller, host } = await loaded(
+      {},
+      detail({ moves: [{ required_count: 1, completed_count: 1 }] }),
+    );
+    const submit = vi.spyOn(controller, '_showSubmitConfirmation');
+    expect(controller._hasPracticeLeft()).toBe(false);
+    controller._continuePractice();
+    expect(submit).toHaveBeenCalledOnce();
+    expect(host.openActionDetail).not.toHaveBeenCalled();
+  });
+
+  it('the demo practises its unfinished move with the demo action, every other argument at its default', () => {
+    const { controller, host } = withHost({ taskId: '' });
+    expect([controller._hasPracticeLeft(), controller._hasStartedPractice()]).toEqual([true, true]);
+    controller._continuePractice();
+    expect(host.openActionDetail.mock.calls).toEqual([[4]]);
+  });
+
+  it('opens the report of a saved attempt only', () => {
+    const { controller, host } = withHost();
+    const records = detail({
+      moves: [{ records: [{ practice_id: ' P-9 ' }, { practice_id: '0' }, { practice_id: 'null' }] }],
+    }).moves[0]?.records;
+    for (const record of records ?? []) controller._openPracticeRecord(record);
+    expect(host.openPracticeReport.mock.calls).toEqual([['P-9', '']]);
+  });
+
+  it.each([
+    [true, 'pops the page'],
+    [false, 'asks the host to close the module'],
+  ])('back with a previous page %s: %s', (canPop) => {
+    const { controller, host, pop } = withHost({}, canPop);
+    controller.back();
+    expect([pop.mock.calls.length, host.closeFlutter.mock.calls.length]).toEqual(canPop ? [1, 0] : [0, 1]);
+  });
+
+  it('a host call that fails changes nothing', async () => {
+    const { controller, host } = withHost();
+    host.openMoreRecommendPractice.mockRejectedValueOnce(new Error('not implemented'));
+    const before = controller.getState();
+    controller.openFreePractice();
+    await settle();
+    expect(controller.getState()).toBe(before);
   });
 });
