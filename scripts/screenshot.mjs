@@ -1,5 +1,6 @@
 // Takes a 390×844 picture of one first page as the host shows it:
 //   node scripts/screenshot.mjs <route> [params-json] <out.png> [--simulator] [--no-build] [--url <simulator>]
+//     [--click <test id>]... (taps in the top screen, in order, before the picture)
 // Without --url it builds (unless --no-build) and serves the module with the demo service on the
 // fixed test clock; with --url it uses a running simulator (e.g. `npm start`'s). --simulator takes
 // the whole simulator page instead of the phone's screen.
@@ -9,16 +10,17 @@ import { findChromium } from './find-chromium.mjs';
 import { startTestStack } from './test-stack.mjs';
 
 const USAGE =
-  'usage: node scripts/screenshot.mjs <route> [params-json] <out.png> [--simulator] [--no-build] [--url <simulator>]';
+  'usage: node scripts/screenshot.mjs <route> [params-json] <out.png> [--simulator] [--no-build] [--url <simulator>] [--click <test id>]...';
 
 function parseArgs(argv) {
-  const flags = { simulator: false, build: true, url: null };
+  const flags = { simulator: false, build: true, url: null, clicks: [] };
   const rest = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--simulator') flags.simulator = true;
     else if (arg === '--no-build') flags.build = false;
     else if (arg === '--url') flags.url = argv[++i] ?? null;
+    else if (arg === '--click') flags.clicks.push(argv[++i] ?? '');
     else rest.push(arg);
   }
   const [route, ...more] = rest;
@@ -82,6 +84,11 @@ try {
   });
   await page.goto(`${simulatorUrl}${simulatorUrl.includes('?') ? '&' : '?'}${query}`);
   await settle(page);
+  for (const testId of options.clicks) {
+    const screen = page.frameLocator('[data-testid="module-screen-top"]');
+    await screen.getByTestId(testId).first().click();
+    await page.waitForTimeout(900);
+  }
   const target = options.simulator ? page : page.getByTestId('phone-screen');
   await target.screenshot({ path: options.out, ...(options.simulator ? { fullPage: true } : {}) });
   console.log(options.out);

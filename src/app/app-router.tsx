@@ -1,4 +1,5 @@
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode, Suspense } from 'react';
+import { HomeworkSubmittedSummary } from '../models/homework-submitted-summary';
 import { ErrorPage } from './error-page';
 import type { RouteSettings } from './navigator';
 import { PageErrorBoundary } from './page-error-boundary';
@@ -93,7 +94,10 @@ const ROUTES: Readonly<Record<string, RouteDefinition>> = {
   ),
   '/dance-segment-detail': route(null, decodeDanceSegmentArgs),
   // The submitted page takes its summary record as it is; anything else means no summary.
-  '/homework-submitted': route(null, (args: unknown) => args ?? null),
+  '/homework-submitted': route(
+    pageLoader(() => import('../features/homework/homework-submitted/homework-submitted-page')),
+    (args: unknown) => (args instanceof HomeworkSubmittedSummary ? args : null),
+  ),
   '/training-completion': route(null, decodeTrainingCompletionArgs),
   '/lollipop-detail': route(
     pageLoader(() => import('../features/lollipop-detail/lollipop-detail-page')),

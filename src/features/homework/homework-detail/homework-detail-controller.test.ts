@@ -1,13 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
 import { HomeSchoolContext } from '../../../models/home-school-context';
-import { HomeworkCommentPage, HomeworkDetail, type HomeworkMove } from '../../../models/homework-models';
+import {
+  HomeworkCommentPage,
+  HomeworkDetail,
+  type HomeworkMove,
+  HomeworkSubmitResult,
+} from '../../../models/homework-models';
 import {
   _assignLine,
   _expiredDeadlineText,
   _heroTitle,
   HomeworkDetailController,
   type HomeworkDetailInputs,
+  type HomeworkDetailPorts,
   type HomeworkDetailServices,
   pageMode,
 } from './homework-detail-controller';
@@ -62,6 +68,7 @@ function setup(
         comments.push(d);
         return d.promise;
       }),
+      submitAiPractice: vi.fn(async () => HomeworkSubmitResult.fromJson({})),
     },
   };
   let resumed: (() => void) | undefined;
@@ -242,6 +249,18 @@ describe('header texts', () => {
   });
 });
 
+function ports(host: HomeworkDetailPorts['host']): HomeworkDetailPorts {
+  return {
+    host,
+    canPop: () => false,
+    pop: vi.fn(),
+    replace: vi.fn(),
+    confirmSubmit: vi.fn(async () => null),
+    notifySubmitted: vi.fn(async () => {}),
+    toast: vi.fn(),
+  };
+}
+
 describe('HomeworkDetailController host calls', () => {
   async function loaded(inputs: Partial<HomeworkDetailInputs>, shown: HomeworkDetail) {
     const base = withHost(inputs);
@@ -249,8 +268,7 @@ describe('HomeworkDetailController host calls', () => {
     services.homework.fetchDetail = async () => shown;
     services.homework.fetchComments = async () => HomeworkCommentPage.fromJson({});
     const controller = new HomeworkDetailController(base.controller.inputs, services, null, {
-      host: base.host,
-      canPop: () => false,
+      ...ports(base.host),
       pop: base.pop,
     });
     controller.open();
@@ -268,7 +286,7 @@ describe('HomeworkDetailController host calls', () => {
     const pop = vi.fn();
     const base = setup(inputs);
     const controller = new HomeworkDetailController(base.controller.inputs, null, null, {
-      host,
+      ...ports(host),
       canPop: () => canPop,
       pop,
     });

@@ -3,14 +3,20 @@ import { failureMessage } from '../../../core/network/api-exception';
 import { PageController } from '../../../core/state/page-controller';
 import { formatDateTime } from '../../../models/date-format';
 import type { HomeSchoolContext } from '../../../models/home-school-context';
-import type {
-  HomeworkCommentPage,
-  HomeworkDetail,
-  HomeworkMove,
-  HomeworkMoveRecord,
-  HomeworkReview,
+import {
+  type HomeworkCommentPage,
+  type HomeworkDetail,
+  type HomeworkMove,
+  type HomeworkMoveRecord,
+  type HomeworkReview,
+  type HomeworkSubmitResult,
+  HomeworkSubmittedSummary,
 } from '../../../models/homework-models';
-import type { FetchCommentsParams, HomeworkTaskScope } from '../../../repository/homework-repository';
+import type {
+  FetchCommentsParams,
+  HomeworkTaskScope,
+  SubmitAiPracticeParams,
+} from '../../../repository/homework-repository';
 import { practiceIdReady } from '../score-refresh/score-rules';
 import { DEMO_EXERCISES, type DemoExercise } from './demo-content';
 import {
@@ -19,6 +25,7 @@ import {
   moveActionId,
   nextMoveToPractise,
 } from './practice-rules';
+import { type _SubmitPreview, _submitPreview } from './submit-preview';
 
 export interface HomeworkDetailInputs {
   readonly submitted: boolean;
@@ -33,6 +40,7 @@ export interface HomeworkDetailServices {
   readonly homework: {
     fetchDetail(params: HomeworkTaskScope): Promise<HomeworkDetail>;
     fetchComments(params: FetchCommentsParams): Promise<HomeworkCommentPage>;
+    submitAiPractice(params: SubmitAiPracticeParams): Promise<HomeworkSubmitResult>;
   };
 }
 
@@ -44,11 +52,18 @@ export interface HomeworkDetailHost {
   closeFlutter(): Promise<void>;
 }
 
-/** Where the page leads: the host's pages, and the module's own page stack. */
+/** Where the page leads: the host's pages, the module's own page stack, and its messages. */
 export interface HomeworkDetailPorts {
   readonly host: HomeworkDetailHost;
   canPop(): boolean;
   pop(): void;
+  /** Puts a page in place of this one. */
+  replace(route: string, args?: unknown): void;
+  /** The confirmation sheet: true to submit, false to keep practising, null when dismissed. */
+  confirmSubmit(preview: _SubmitPreview): Promise<boolean | null>;
+  /** Tells the host that the assignment was handed in. */
+  notifySubmitted(teacher: string, close: boolean): Promise<void>;
+  toast(text: string): void;
 }
 
 export interface HomeworkDetailLifecycle {
@@ -73,6 +88,7 @@ export interface HomeworkDetailState {
 export type HomeworkDetailMode = 'loading' | 'error' | 'expired' | 'submitted' | 'inProgress';
 
 const HOMEWORK_TYPE = 'ai_practice';
+const SUBMITTED_ROUTE = '/homework-submitted';
 
 /** The loaded status wins over the opener's belief, both ways. */
 export function _submitted(state: HomeworkDetailState, inputs: HomeworkDetailInputs): boolean {
@@ -264,12 +280,12 @@ export class HomeworkDetailController extends PageController<HomeworkDetailState
     const detail = this.getState()._detail;
     if (!detail) {
       if (this._hasPracticeLeft()) this._openActionDetail();
-      else this._showSubmitConfirmation();
+      else void this._showSubmitConfirmation();
       return;
     }
     const move = nextMoveToPractise(detail);
     if (!move) {
-      this._showSubmitConfirmation();
+      void this._showSubmitConfirmation();
       return;
     }
     this.fire((host) =>
@@ -281,8 +297,51 @@ export class HomeworkDetailController extends PageController<HomeworkDetailState
     );
   };
 
-  /** Hands the assignment in; the submission flow takes it over from here. */
-  _showSubmitConfirmation(): void {}
+  _submitPreview(): _SubmitPreview {
+    const state = this.getState();
+    return _submitPreview(state._detail, state._campusDisplayName);
+  }
+
+  /** Asks for confirmation, hands the assignment in, tells the host and shows the submitted page. */
+  async _showSubmitConfirmation(): Promise<void> {
+    const ports = this.ports;
+    if (!ports || this.getState()._submitting) return;
+    const open = this.stillOpen();
+    const answer = await ports.confirmSubmit(this._submitPreview());
+    if (answer !== true || !open()) return;
+    if (this.demo) {
+      ports.replace(SUBMITTED_ROUTE);
+      return;
+    }
+    const { _campusId: campusId, _studentId: studentId, _detail: detail } = this.getState();
+    if (campusId === '' || studentId === '') {
+      ports.toast('缺少学员或校区，暂时无法提交作业');
+      return;
+    }
+    const services = this.services;
+    if (!services) {
+      ports.toast('暂时无法提交作业');
+      return;
+    }
+    this.set({ _submitting: true });
+    try {
+      const result = await services.homework.submitAiPractice({
+        campusId,
+        studentId,
+        taskId: this.inputs.taskId,
+      });
+      if (!open()) return;
+      const teacher = detail?.teacherName.trim() || '老师';
+      await ports.notifySubmitted(teacher, false);
+      if (!open()) return;
+      ports.replace(SUBMITTED_ROUTE, HomeworkSubmittedSummary.fromSubmit(detail, result));
+    } catch (error) {
+      if (!open()) return;
+      ports.toast(failureMessage(error, '提交作业失败'));
+    } finally {
+      if (open()) this.set({ _submitting: false });
+    }
+  }
 
   /** Free practice after the deadline: the host's recommended practice. */
   openFreePractice = (): void => {

@@ -6,8 +6,10 @@ import {
 } from '../../../app/app-context';
 import type { HomeworkDetailArgs } from '../../../app/route-args';
 import { ImagePreviewPage, VideoPreviewPage } from '../../../components/media-preview/media-preview';
+import { HomeworkChannel } from '../../../core/bridge/homework-channel';
 import { NativeChannel } from '../../../core/bridge/native-channel';
 import { CircularProgress } from '../../../core/ui/circular-progress';
+import { showToast } from '../../../core/ui/toast';
 import type { HomeworkDetail } from '../../../models/homework-models';
 import { CampusRepository } from '../../../repository/campus-repository';
 import { HomeworkRepository } from '../../../repository/homework-repository';
@@ -47,6 +49,7 @@ import {
   ProgressRingCard,
   SubmittedProgressCard,
 } from './progress-cards';
+import { openSubmitConfirmation } from './submit-confirmation';
 
 interface BodyProps {
   readonly state: HomeworkDetailState;
@@ -208,6 +211,10 @@ export default function HomeworkDetailPage({ args }: { readonly args: HomeworkDe
           host: NativeChannel.instance,
           canPop: () => navigator?.canPop ?? false,
           pop: () => navigator?.pop(),
+          replace: (route, routeArgs) => navigator?.replace(route, routeArgs),
+          confirmSubmit: (preview) => openSubmitConfirmation(navigator, preview),
+          notifySubmitted: (teacher, close) => HomeworkChannel.instance.notifySubmitted(teacher, close),
+          toast: showToast,
         },
       ),
   );
@@ -258,7 +265,7 @@ export default function HomeworkDetailPage({ args }: { readonly args: HomeworkDe
           model={submitBarModel(controller._hasPracticeLeft(), controller._hasStartedPractice())}
           onPress={() => {
             if (controller._hasPracticeLeft()) controller._continuePractice();
-            else controller._showSubmitConfirmation();
+            else void controller._showSubmitConfirmation();
           }}
         />
       ) : null}

@@ -25,10 +25,8 @@ export function _bestMoveScore(detail: HomeworkDetail): number {
   return detail.moves.reduce((best, move) => Math.max(best, move.highestScore), 0);
 }
 
-/** The candy of a submitted assignment: the service's total, else the records' sum; null when none says. */
-export function _submittedCandy(detail: HomeworkDetail): number | null {
-  const total = detail.progress?.totalCandy;
-  if (detail.progress && total !== null && total !== undefined) return total;
+/** The candy over every record that carries one; null when none does. */
+export function recordCandySum(detail: HomeworkDetail): number | null {
   let sum: number | null = null;
   for (const move of detail.moves) {
     for (const record of move.records) {
@@ -36,6 +34,13 @@ export function _submittedCandy(detail: HomeworkDetail): number | null {
     }
   }
   return sum;
+}
+
+/** The candy of a submitted assignment: the service's total, else the records' sum; null when none says. */
+export function _submittedCandy(detail: HomeworkDetail): number | null {
+  const total = detail.progress?.totalCandy;
+  if (detail.progress && total !== null && total !== undefined) return total;
+  return recordCandySum(detail);
 }
 
 /** The first move still owed practice, in the detail's order; null when every move is complete. */

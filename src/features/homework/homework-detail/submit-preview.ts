@@ -1,0 +1,55 @@
+// The figures of the submit confirmation: what the teacher will receive.
+
+import { bestScoringMove, type HomeworkDetail } from '../../../models/homework-models';
+import { recordCandySum } from './practice-rules';
+
+export interface _SubmitPreview {
+  readonly title: string;
+  readonly bestScore: number;
+  readonly bestMoveName: string;
+  /** "2/2 个". */
+  readonly movesText: string;
+  /** "6 次". */
+  readonly practiceText: string;
+  readonly candy: number | null;
+  readonly campus: string;
+}
+
+const DEMO_PREVIEW: _SubmitPreview = {
+  title: '手位组合与眼神训练',
+  bestScore: 90,
+  bestMoveName: '山膀',
+  movesText: '2/2 个',
+  practiceText: '6 次',
+  candy: 13,
+  campus: '青禾艺术团 · 中心校区',
+};
+
+export function _submitPreview(detail: HomeworkDetail | null, campusDisplayName: string): _SubmitPreview {
+  if (!detail) return DEMO_PREVIEW;
+  const progress = detail.practiceProgress;
+  const best = bestScoringMove(detail.moves);
+  const title = detail.taskName.trim();
+  return {
+    title: title !== '' ? title : '作业',
+    bestScore: best.score,
+    bestMoveName: best.name,
+    movesText: `${progress.completedMoveCount}/${progress.totalMoveCount} 个`,
+    practiceText: `${progress.countedRecordCount ?? progress.completedCount} 次`,
+    candy: progress.totalCandy ?? recordCandySum(detail),
+    campus: campusDisplayName,
+  };
+}
+
+export function bestMoveLabel(preview: _SubmitPreview): string {
+  return preview.bestMoveName !== '' ? `来自「${preview.bestMoveName}」` : '';
+}
+
+export function candyText(preview: _SubmitPreview): string {
+  return preview.candy !== null ? `${preview.candy} 个` : '—';
+}
+
+export function campusText(preview: _SubmitPreview): string {
+  const campus = preview.campus.trim();
+  return campus !== '' ? campus : '—';
+}
