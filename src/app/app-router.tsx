@@ -1,5 +1,4 @@
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode, Suspense } from 'react';
-import { HomeworkSubmittedSummary } from '../models/homework-submitted-summary';
 import { ErrorPage } from './error-page';
 import type { RouteSettings } from './navigator';
 import { PageErrorBoundary } from './page-error-boundary';
@@ -93,10 +92,11 @@ const ROUTES: Readonly<Record<string, RouteDefinition>> = {
     decodeHomeworkDetailArgs,
   ),
   '/dance-segment-detail': route(null, decodeDanceSegmentArgs),
-  // The submitted page takes its summary record as it is; anything else means no summary.
+  // The submitted page keeps its argument only when it is its summary record; that check is made
+  // with the page's code, so that the record's code stays out of the first screen.
   '/homework-submitted': route(
     pageLoader(() => import('../features/homework/homework-submitted/homework-submitted-page')),
-    (args: unknown) => (args instanceof HomeworkSubmittedSummary ? args : null),
+    (args: unknown) => args ?? null,
   ),
   '/training-completion': route(null, decodeTrainingCompletionArgs),
   '/lollipop-detail': route(

@@ -2,4 +2,3 @@
 export * from './homework-comment-models';
 export * from './homework-detail-models';
 export * from './homework-list-models';
-export * from './homework-submitted-summary';

@@ -3,20 +3,20 @@ import { failureMessage } from '../../../core/network/api-exception';
 import { PageController } from '../../../core/state/page-controller';
 import { formatDateTime } from '../../../models/date-format';
 import type { HomeSchoolContext } from '../../../models/home-school-context';
-import {
-  type HomeworkCommentPage,
-  type HomeworkDetail,
-  type HomeworkMove,
-  type HomeworkMoveRecord,
-  type HomeworkReview,
-  type HomeworkSubmitResult,
-  HomeworkSubmittedSummary,
+import type {
+  HomeworkCommentPage,
+  HomeworkDetail,
+  HomeworkMove,
+  HomeworkMoveRecord,
+  HomeworkReview,
+  HomeworkSubmitResult,
 } from '../../../models/homework-models';
 import type {
   FetchCommentsParams,
   HomeworkTaskScope,
   SubmitAiPracticeParams,
 } from '../../../repository/homework-repository';
+import { HomeworkSubmittedSummary } from '../homework-submitted/homework-submitted-summary';
 import { practiceIdReady } from '../score-refresh/score-rules';
 import { DEMO_EXERCISES, type DemoExercise } from './demo-content';
 import {

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
 import { HomeSchoolContext } from '../../../models/home-school-context';
-import {
-  HomeworkCommentPage,
-  HomeworkDetail,
-  HomeworkSubmitResult,
-  HomeworkSubmittedSummary,
-} from '../../../models/homework-models';
+import { HomeworkCommentPage, HomeworkDetail, HomeworkSubmitResult } from '../../../models/homework-models';
+import { HomeworkSubmittedSummary } from '../homework-submitted/homework-submitted-summary';
 import {
   HomeworkDetailController,
   type HomeworkDetailPorts,

@@ -1,6 +1,7 @@
 // The figures of the submit confirmation: what the teacher will receive.
 
-import { bestScoringMove, type HomeworkDetail } from '../../../models/homework-models';
+import type { HomeworkDetail } from '../../../models/homework-models';
+import { bestScoringMove } from '../homework-submitted/homework-submitted-summary';
 import { recordCandySum } from './practice-rules';
 
 export interface _SubmitPreview {

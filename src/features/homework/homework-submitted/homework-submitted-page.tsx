@@ -1,8 +1,8 @@
 import { useNavigator } from '../../../app/app-context';
 import { lollipopPicture } from '../../../components/lollipop/lollipop-pictures';
 import { NativeChannel } from '../../../core/bridge/native-channel';
-import { HomeworkSubmittedSummary } from '../../../models/homework-models';
 import styles from './homework-submitted-page.module.css';
+import { HomeworkSubmittedSummary } from './homework-submitted-summary';
 
 /** What the page shows when it was opened without a summary (a demo submission). */
 const DEMO_SUMMARY = new HomeworkSubmittedSummary({
@@ -39,9 +39,10 @@ function Tile({
 }
 
 /** "/homework-submitted": the result of an AI-practice assignment just handed in. */
-export default function HomeworkSubmittedPage({ args }: { readonly args: HomeworkSubmittedSummary | null }) {
+export default function HomeworkSubmittedPage({ args }: { readonly args: unknown }) {
   const navigator = useNavigator();
-  const summary = args ?? DEMO_SUMMARY;
+  // Anything but a summary record (a host's first-page parameters, say) means no summary.
+  const summary = args instanceof HomeworkSubmittedSummary ? args : DEMO_SUMMARY;
   const viewAssignment = () =>
     navigator?.replace('/homework-detail', { submitted: true, taskId: summary.taskId });
   const close = () => void NativeChannel.instance.closeFlutter().catch(() => {});

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { HomeworkDetail, HomeworkSubmitResult, HomeworkSubmittedSummary } from './homework-models';
+import { HomeworkDetail, HomeworkSubmitResult } from '../../../models/homework-models';
 import {
   _monthDayText,
   _submittedAtText,
   _submittedSubtitle,
   _submittedTitle,
+  HomeworkSubmittedSummary,
 } from './homework-submitted-summary';
 
 const detail = (json: Record<string, unknown>) => HomeworkDetail.fromJson({ task_id: 'D1', ...json });
