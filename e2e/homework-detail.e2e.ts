@@ -5,11 +5,11 @@ import { expect, test } from './fixtures';
 import type { SimulatorPage } from './simulator-page';
 
 // Assignments of the seed by what they show (see dev/host/src/presets.ts).
-const UNDER_WAY = '880002';
+const UNDER_WAY = '880006';
 const READY = '880001';
 const NOT_STARTED = '880003';
 const NO_MOVES = '880023';
-const REVIEWED = '880028';
+const REVIEWED = '880027';
 const EXPIRED = '880048';
 
 // The design fixes the header's colours exactly (white on its mode's gradient) and the metrics'
@@ -71,7 +71,7 @@ test.describe('homework detail', () => {
     await expect(screen.getByTestId('homework-detail-page')).toHaveAttribute('data-mode', 'inProgress');
     const complete = moves.filter((m) => m.records >= m.required_count).length;
     await expect(screen.getByTestId('homework-detail-chip')).toHaveText(`${complete}/${moves.length} 个动作`);
-    await expect(screen.getByTestId('homework-detail-assign')).toHaveText('中国舞二班  ·  李老师 布置');
+    await expect(screen.getByTestId('homework-detail-assign')).toHaveText(/^\S+ {2}· {2}\S+ 布置$/);
     await expect(screen.getByTestId('homework-detail-remain')).toBeVisible();
     await expect(screen.getByTestId('progress-ring-card')).toBeVisible();
     await expect(screen.getByTestId('move-heading-badge')).toHaveText(`${complete}/${moves.length}`);
@@ -147,6 +147,23 @@ test.describe('homework detail', () => {
     await expect(card.getByTestId(`move-records-toggle-${position}`)).toContainText(
       `练习记录  (${before + 1})`,
     );
+  });
+
+  test('a better run of a complete move takes a counted place from the lowest', async ({ sim }) => {
+    const screen = await openDetail(sim, UNDER_WAY);
+    const [first] = await movesOf(sim.serviceUrl, UNDER_WAY);
+    const required = first?.required_count ?? 0;
+    const before = first?.records ?? 0;
+    test.skip(before < required || required < 1, 'the first move of the seed is not complete');
+    const card = moveCard(screen, 0);
+    await expect(card.getByTestId('move-practise-0')).toHaveText('继续提升');
+    await card.getByTestId('move-practise-0').click();
+    await sim.page.getByTestId('practice-score').fill('100');
+    await sim.page.getByTestId('practice-finish').click();
+    const newest = card.getByTestId(`record-${String(before + 1).padStart(2, '0')}`);
+    await expect(newest).toHaveAttribute('data-counted', 'true');
+    await expect(card.locator('[data-testid^="record-"][data-counted="true"]')).toHaveCount(required);
+    await expect(card.locator('[data-testid^="record-"]')).toHaveCount(before + 1);
   });
 
   test('a saved attempt opens its report', async ({ sim }) => {

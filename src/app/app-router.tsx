@@ -98,7 +98,10 @@ const ROUTES: Readonly<Record<string, RouteDefinition>> = {
     pageLoader(() => import('../features/homework/homework-submitted/homework-submitted-page')),
     (args: unknown) => args ?? null,
   ),
-  '/training-completion': route(null, decodeTrainingCompletionArgs),
+  '/training-completion': route(
+    pageLoader(() => import('../features/homework/training-completion/training-completion-page')),
+    decodeTrainingCompletionArgs,
+  ),
   '/lollipop-detail': route(
     pageLoader(() => import('../features/lollipop-detail/lollipop-detail-page')),
     decodeLollipopDetailArgs,

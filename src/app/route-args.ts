@@ -55,6 +55,16 @@ export class CompletionAction {
     readonly requiredCount: number,
     readonly status: string,
   ) {}
+
+  /**
+   * Done when the required count is reached; else when the service says "completed"; without a
+   * status, when nothing (0 or less) is required.
+   */
+  get isComplete(): boolean {
+    if (this.requiredCount >= 1 && this.completedCount >= this.requiredCount) return true;
+    if (this.status === 'completed') return true;
+    return this.status === '' && this.completedCount >= this.requiredCount;
+  }
 }
 
 export function _completionActions(value: unknown): CompletionAction[] {

@@ -10,6 +10,8 @@ export const PRACTICE_PAGES: ReadonlySet<string> = new Set(['actionDetail', 'act
 interface PracticeTarget {
   readonly homeworkTaskId: string;
   readonly moveId: number;
+  readonly continueImprove: boolean;
+  readonly previousScores: string;
 }
 
 function practiceTarget(params: unknown): PracticeTarget {
@@ -18,20 +20,81 @@ function practiceTarget(params: unknown): PracticeTarget {
   return {
     homeworkTaskId: typeof map.homeworkTaskId === 'string' ? map.homeworkTaskId : '',
     moveId: Number.isSafeInteger(moveId) ? moveId : 0,
+    continueImprove: map.continueImprove === true,
+    previousScores: typeof map.previousScores === 'string' ? map.previousScores : '',
   };
+}
+
+interface StateMove {
+  move_id: number;
+  name: string;
+  legacy_task_detail_id: number;
+  records: number;
+  required_count: number;
+}
+
+async function movesOf(serviceUrl: string, taskId: string): Promise<StateMove[]> {
+  const response = await fetch(`${serviceUrl}/__admin/state`);
+  const body = (await response.json()) as {
+    data?: { assignments?: { task_id: string; moves: StateMove[] }[] };
+  };
+  return body.data?.assignments?.find((a) => a.task_id === taskId)?.moves ?? [];
 }
 
 async function moveName(serviceUrl: string, target: PracticeTarget): Promise<string> {
-  const response = await fetch(`${serviceUrl}/__admin/state`);
-  const body = (await response.json()) as {
-    data?: { assignments?: { task_id: string; moves: { move_id: number; name?: string }[] }[] };
-  };
-  const assignment = body.data?.assignments?.find((a) => a.task_id === target.homeworkTaskId);
-  return assignment?.moves.find((m) => m.move_id === target.moveId)?.name ?? '';
+  const moves = await movesOf(serviceUrl, target.homeworkTaskId);
+  return moves.find((m) => m.move_id === target.moveId)?.name ?? '';
 }
 
-/** The practice controls under the page's name; `close` closes the page (and uncovers the module). */
-export function practiceControls(serviceUrl: string, params: unknown, close: () => void): HTMLElement {
+interface SavedRun {
+  move_id: number;
+  legacy_task_detail_id: number;
+  practice_id: string;
+  score: number;
+  candy_count: number;
+  duration_seconds: number;
+}
+
+/** What the host hands the completion page after a run: the run, and the moves as they now stand. */
+async function completionParams(serviceUrl: string, target: PracticeTarget, run: SavedRun) {
+  const moves = await movesOf(serviceUrl, target.homeworkTaskId);
+  const index = moves.findIndex((m) => m.move_id === run.move_id);
+  const move = moves[index];
+  return {
+    homeworkId: run.legacy_task_detail_id,
+    actionId: run.move_id,
+    currentActionIndex: Math.max(0, index),
+    actions: moves.map((m) => ({
+      actionId: m.move_id,
+      homeworkId: m.legacy_task_detail_id,
+      name: m.name,
+      completedCount: m.records,
+      requiredCount: m.required_count,
+    })),
+    actionName: move?.name ?? '',
+    completedPracticeCount: move?.records ?? 0,
+    requiredPracticeCount: move?.required_count ?? 0,
+    score: run.score,
+    duration: `${run.duration_seconds}秒`,
+    lollipopCount: run.candy_count,
+    practiceId: run.practice_id,
+    savedRecordingLocalPath: '',
+    continueImprove: target.continueImprove,
+    previousScores: target.previousScores,
+    taskId: target.homeworkTaskId,
+  };
+}
+
+/**
+ * The practice controls under the page's name. `close` closes the page (and uncovers the module);
+ * `showResult` opens the completion page on a new module screen, as the apps do after a run.
+ */
+export function practiceControls(
+  serviceUrl: string,
+  params: unknown,
+  close: () => void,
+  showResult: (params: Record<string, unknown>) => void,
+): HTMLElement {
   const target = practiceTarget(params);
   const title = el('h4', { testid: 'practice-move' }, `Move ${target.moveId || '(first open move)'}`);
   const score = el('input', {
@@ -44,6 +107,11 @@ export function practiceControls(serviceUrl: string, params: unknown, close: () 
   });
   const status = el('p', { class: 'native-label', testid: 'practice-status' });
   const finish = el('button', { type: 'button', testid: 'practice-finish' }, 'Finish run with score');
+  const finishWithResult = el(
+    'button',
+    { type: 'button', testid: 'practice-finish-result' },
+    'Finish and show the result page',
+  );
   const canRecord = target.homeworkTaskId !== '';
   if (canRecord) {
     void moveName(serviceUrl, target)
@@ -54,28 +122,48 @@ export function practiceControls(serviceUrl: string, params: unknown, close: () 
   } else {
     status.textContent = 'No homework task id: a run here would not be recorded.';
   }
-  finish.addEventListener('click', () => {
+  const record = async (): Promise<SavedRun> => {
+    const body = { task_id: target.homeworkTaskId, move_id: target.moveId, score: Number(score.value) };
+    const response = await fetch(`${serviceUrl}/__admin/practice`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const answer = (await response.json()) as { code?: number; msg?: string; data?: SavedRun };
+    if (answer.code !== 1 || !answer.data) throw new Error(answer.msg ?? 'not saved');
+    return answer.data;
+  };
+  const run = (then: (saved: SavedRun) => Promise<void> | void) => {
     if (!canRecord) {
       close();
       return;
     }
     finish.disabled = true;
+    finishWithResult.disabled = true;
     status.textContent = 'Saving the run…';
-    const body = { task_id: target.homeworkTaskId, move_id: target.moveId, score: Number(score.value) };
-    void fetch(`${serviceUrl}/__admin/practice`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-      .then((response) => response.json() as Promise<{ code?: number; msg?: string }>)
-      .then((answer) => {
-        if (answer.code !== 1) throw new Error(answer.msg ?? 'not saved');
-        close();
-      })
+    void record()
+      .then(then)
       .catch((error: unknown) => {
         finish.disabled = false;
+        finishWithResult.disabled = false;
         status.textContent = `The run was not saved: ${error instanceof Error ? error.message : String(error)}`;
       });
-  });
-  return el('div', { class: 'practice-controls', testid: 'practice-controls' }, title, score, finish, status);
+  };
+  finish.addEventListener('click', () => run(() => close()));
+  finishWithResult.addEventListener('click', () =>
+    run(async (saved) => {
+      const result = await completionParams(serviceUrl, target, saved);
+      close();
+      showResult(result);
+    }),
+  );
+  return el(
+    'div',
+    { class: 'practice-controls', testid: 'practice-controls' },
+    title,
+    score,
+    finish,
+    finishWithResult,
+    status,
+  );
 }

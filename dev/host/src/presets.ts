@@ -19,13 +19,67 @@ export function presetParams(preset: RoutePreset, serviceUrl: string): Record<st
   return params;
 }
 
+/** A run of a move of assignment 880006 (under way), with the host's view of its moves. */
+function completionOf880006(
+  actionId: number,
+  actionName: string,
+  homeworkId: number,
+  done: number,
+  required: number,
+) {
+  const actions = [
+    { actionId: 315, homeworkId: 50060, name: '踏步位', completedCount: 3, requiredCount: 3 },
+    { actionId: 304, homeworkId: 50061, name: '顺风旗', completedCount: 1, requiredCount: 3 },
+    { actionId: 309, homeworkId: 50062, name: '勾绷脚', completedCount: 0, requiredCount: 2 },
+    { actionId: 314, homeworkId: 50063, name: '芭蕾一位手', completedCount: 0, requiredCount: 3 },
+  ];
+  return {
+    homeworkId,
+    actionId,
+    currentActionIndex: actions.findIndex((a) => a.actionId === actionId),
+    actions,
+    actionName,
+    completedPracticeCount: done,
+    requiredPracticeCount: required,
+    score: 86,
+    duration: '1:05',
+    lollipopCount: 2,
+    practiceId: 'P-0002',
+    savedRecordingLocalPath: '',
+    continueImprove: false,
+    previousScores: '',
+    taskId: '880006',
+  };
+}
+
+/** A further run of "圆场步" of assignment 880001, finished before; '' as the id: not saved yet. */
+function improvingOn880001(practiceId: string) {
+  return {
+    homeworkId: 50010,
+    actionId: 307,
+    currentActionIndex: 0,
+    actions: [],
+    actionName: '圆场步',
+    completedPracticeCount: 3,
+    requiredPracticeCount: 3,
+    score: 97,
+    duration: '2:05',
+    lollipopCount: 0,
+    practiceId,
+    savedRecordingLocalPath: '',
+    continueImprove: true,
+    previousScores: '',
+    taskId: '880001',
+  };
+}
+
 export const ROUTE_PRESETS: readonly RoutePreset[] = [
   { label: 'Homework wall', route: '/homework', params: {} },
   { label: 'Home (lollipops)', route: '/', params: {} },
   {
     label: 'Homework detail (in progress, records)',
     route: '/homework-detail',
-    params: { submitted: false, expired: false, taskId: '880002' },
+    params: { submitted: false, expired: false, taskId: '880006' },
   },
   {
     label: 'Homework detail (all moves complete)',
@@ -45,7 +99,7 @@ export const ROUTE_PRESETS: readonly RoutePreset[] = [
   {
     label: 'Homework detail (submitted, reviewed)',
     route: '/homework-detail',
-    params: { submitted: true, expired: false, taskId: '880028' },
+    params: { submitted: true, expired: false, taskId: '880027' },
   },
   {
     label: 'Homework detail (expired)',
@@ -82,7 +136,7 @@ export const ROUTE_PRESETS: readonly RoutePreset[] = [
   { label: 'Dance segment detail (sample, no task)', route: '/dance-segment-detail', params: {} },
   { label: 'Homework submitted', route: '/homework-submitted', params: {} },
   {
-    label: 'Training completion',
+    label: 'Training completion (route values only, no task)',
     route: '/training-completion',
     params: {
       homeworkId: 50023,
@@ -103,8 +157,49 @@ export const ROUTE_PRESETS: readonly RoutePreset[] = [
       savedRecordingLocalPath: '',
       continueImprove: false,
       previousScores: '80,85',
-      taskId: '880002',
+      taskId: '',
     },
+  },
+  {
+    label: 'Training completion (move done, next move)',
+    route: '/training-completion',
+    params: completionOf880006(315, '踏步位', 50060, 3, 3),
+  },
+  {
+    label: 'Training completion (same move, runs left)',
+    route: '/training-completion',
+    params: completionOf880006(304, '顺风旗', 50061, 1, 3),
+  },
+  {
+    label: 'Training completion (all done, submit)',
+    route: '/training-completion',
+    params: {
+      homeworkId: 50012,
+      actionId: 301,
+      currentActionIndex: 2,
+      actions: [],
+      actionName: '山膀',
+      completedPracticeCount: 3,
+      requiredPracticeCount: 3,
+      score: 93,
+      duration: '45秒',
+      lollipopCount: 3,
+      practiceId: 'P-0003',
+      savedRecordingLocalPath: '',
+      continueImprove: false,
+      previousScores: '',
+      taskId: '880001',
+    },
+  },
+  {
+    label: 'Training completion (continue improving)',
+    route: '/training-completion',
+    params: improvingOn880001('P-new-run'),
+  },
+  {
+    label: 'Training completion (continue improving, practice id not ready)',
+    route: '/training-completion',
+    params: improvingOn880001(''),
   },
   { label: 'Organization selector', route: '/organization-selector', params: {} },
   { label: 'Join organization', route: '/join-organization', params: {} },

@@ -109,9 +109,12 @@ export function startSimulator(root: HTMLElement, env: HostEnv, options: HostOpt
           params,
           PRACTICE_PAGES.has(page)
             ? (native) =>
-                practiceControls(controls.settings().baseUrl, params, () => {
-                  stack.close(native.id);
-                })
+                practiceControls(
+                  controls.settings().baseUrl,
+                  params,
+                  () => stack.close(native.id),
+                  (result) => stack.openModule('/training-completion', result),
+                )
             : undefined,
         );
       },

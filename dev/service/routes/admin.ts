@@ -41,6 +41,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServiceContext): 
       practice_id: record.practiceId,
       score: record.score,
       candy_count: record.candyCount,
+      duration_seconds: record.durationSeconds,
       created_at: serviceTime(record.createdAt),
       ready_to_submit: isReadyToSubmit(assignment),
     });

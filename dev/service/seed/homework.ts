@@ -8,7 +8,7 @@ import {
   MOVES,
   REVIEW_TEXTS,
 } from './catalog';
-import type { Random } from './random';
+import { type Random, seededRandom } from './random';
 
 export interface ClassInfo {
   className: string;
@@ -143,6 +143,7 @@ function doneCounts(status: HomeworkStatus, index: number, required: number[]): 
 
 function aiMoves(
   rng: Random,
+  taskNumber: number,
   ids: IdSource,
   status: HomeworkStatus,
   index: number,
@@ -158,7 +159,7 @@ function aiMoves(
     const template = MOVES[t] ?? MOVES[0]!;
     return {
       moveId: 301 + t,
-      legacyTaskDetailId: 50000 + ids.next(),
+      legacyTaskDetailId: 50000 + (taskNumber % 10000) * 10 + i,
       name: template.name,
       coverKey: `seed/cover/${t}.svg`,
       tags: template.tags,
@@ -236,7 +237,11 @@ function buildAssignment(
       picture(n),
     ),
     videoRefs: !isAi || index % 4 === 0 ? [`seed/video/${Number(taskId) % 6}.mp4`] : [],
-    moves: isAi ? aiMoves(rng, ids, status, index, practiceStart, practiceEnd) : [],
+    // Each assignment draws its moves from a generator of its own, so that its moves (and their
+    // ids, which the simulator's presets name) are the same whatever the clock.
+    moves: isAi
+      ? aiMoves(seededRandom(Number(taskId)), Number(taskId), ids, status, index, practiceStart, practiceEnd)
+      : [],
     submission: null,
     review: null,
   };

@@ -119,7 +119,7 @@ export function ContinueImproveScoreCard(inputs: ContinueImproveInputs) {
         <div className={styles.head}>
           <Mark path={INFO} tone="grey" />
           <div>
-            <h3 className={styles.title}>暂时无法对比历史成绩</h3>
+            <h2 className={styles.title}>暂时无法对比历史成绩</h2>
             <p className={styles.line}>动作已达标，可以继续练习提升成绩。</p>
           </div>
         </div>
@@ -132,7 +132,7 @@ export function ContinueImproveScoreCard(inputs: ContinueImproveInputs) {
         <div className={styles.head}>
           <Mark path={RISING} tone="green" />
           <div className={styles.headText}>
-            <h3 className={styles.title}>成绩刷新成功</h3>
+            <h2 className={styles.title}>成绩刷新成功</h2>
             <p className={styles.line}>已替换最低计入成绩</p>
           </div>
           <span className={styles.gain}>{`+${view.gain} 分`}</span>
@@ -157,7 +157,7 @@ export function ContinueImproveScoreCard(inputs: ContinueImproveInputs) {
     <section className={styles.card} data-testid="score-card" data-kind="short">
       <div className={styles.head}>
         <Mark path={ATTENTION} tone="amber" />
-        <h3 className={styles.title}>离刷新记录还差一点</h3>
+        <h2 className={styles.title}>离刷新记录还差一点</h2>
       </div>
       <p className={styles.flow}>
         <span className={styles.greyPill}>{`本次 ${inputs.score} 分`}</span>
