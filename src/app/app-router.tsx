@@ -91,7 +91,10 @@ const ROUTES: Readonly<Record<string, RouteDefinition>> = {
     pageLoader(() => import('../features/homework/homework-detail/homework-detail-page')),
     decodeHomeworkDetailArgs,
   ),
-  '/dance-segment-detail': route(null, decodeDanceSegmentArgs),
+  '/dance-segment-detail': route(
+    pageLoader(() => import('../features/homework/dance-segment/dance-segment-page')),
+    decodeDanceSegmentArgs,
+  ),
   // The submitted page keeps its argument only when it is its summary record; that check is made
   // with the page's code, so that the record's code stays out of the first screen.
   '/homework-submitted': route(

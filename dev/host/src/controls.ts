@@ -1,5 +1,5 @@
 import { el } from './dom';
-import type { HostSettings } from './handlers/host-context';
+import type { HostSettings, VideoUploadMode } from './handlers/host-context';
 import { presetParams, ROUTE_PRESETS } from './presets';
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused';
@@ -53,6 +53,7 @@ export class Controls {
   });
   private readonly aiGameUrl = el('input', { testid: 'ai-game-url', spellcheck: 'false' });
   private readonly teacher = el('input', { testid: 'teacher-input' });
+  private readonly videoUpload = el('select', { testid: 'video-upload-mode' });
   private readonly status = el('p', { class: 'status', testid: 'host-notice', 'aria-live': 'polite' });
   private readonly deviceId = `sim-${Math.random().toString(16).slice(2, 10)}`;
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -66,6 +67,14 @@ export class Controls {
     this.aiGameUrl.value = 'https://game.kivora.example/ai-dance?from=app';
     this.teacher.value = '李老师';
     for (const value of ['android', 'ios']) this.platform.append(el('option', { value }, value));
+    for (const [value, label] of [
+      ['normal', 'uploads as usual'],
+      ['slow', 'uploads slowly'],
+      ['fail-next', 'next upload fails'],
+      ['unsupported', 'host cannot upload (not implemented)'],
+    ] as const) {
+      this.videoUpload.append(el('option', { value }, label));
+    }
 
     this.preset.append(el('option', { value: '' }, 'custom'));
     ROUTE_PRESETS.forEach((preset, index) => {
@@ -119,6 +128,7 @@ export class Controls {
       field('Token', this.token),
       field('Base address', this.baseUrl),
       field('Platform', this.platform),
+      field('Video upload', this.videoUpload),
       el('h2', {}, 'AI game tab'),
       el('label', { class: 'check' }, this.aiGameEnabled, el('span', {}, 'enabled')),
       field('Address', this.aiGameUrl),
@@ -134,6 +144,12 @@ export class Controls {
       el('div', { class: 'row' }, ...lifecycle),
       this.status,
     );
+  }
+
+  takeVideoUploadMode(): VideoUploadMode {
+    const mode = this.videoUpload.value as VideoUploadMode;
+    if (mode === 'fail-next') this.videoUpload.value = 'normal';
+    return mode;
   }
 
   settings(): HostSettings {

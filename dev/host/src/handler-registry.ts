@@ -14,6 +14,8 @@ export class HostCallError extends Error {
 
 /** Returned by a handler that plays a host which never answers (the module's own time limit then runs out). */
 export const NO_REPLY: unique symbol = Symbol('no reply');
+/** A handler's answer that the host has no such method after all (as an older app would). */
+export const NOT_IMPLEMENTED: unique symbol = Symbol('not implemented');
 
 export type HostHandler<C> = (args: unknown, context: C) => unknown;
 
@@ -41,6 +43,7 @@ export async function dispatchCall<C>(
   try {
     const result = await handler(call.arguments, context);
     if (result === NO_REPLY) return null;
+    if (result === NOT_IMPLEMENTED) return { notImplemented: true };
     return { result: result ?? null };
   } catch (error) {
     if (error instanceof HostCallError) {

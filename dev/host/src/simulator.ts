@@ -122,6 +122,7 @@ export function startSimulator(root: HTMLElement, env: HostEnv, options: HostOpt
       hostLog: (tag, message) => hostLog.write(screen.id, tag, message),
       setHomeworkBadge: (count) => tabBar.setHomeworkBadge(count),
       notice: (text) => controls.notice(text),
+      takeVideoUploadMode: () => controls.takeVideoUploadMode(),
     };
   }
 

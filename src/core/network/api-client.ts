@@ -81,9 +81,13 @@ export class ApiClient {
   }
 
   /** Answers with every status below 600 and the body as text; the uploader reads it. */
-  postMultipart(form: FormData): Promise<ApiResponse> {
+  /** With `onUploadProgress`, the bytes sent so far are reported as they go out. */
+  postMultipart(
+    form: FormData,
+    onUploadProgress?: (sent: number, total: number) => void,
+  ): Promise<ApiResponse> {
     this.multipartClient ??= new HttpClient(UPLOAD_CLIENT, this.chain);
-    return this.request(this.multipartClient, 'POST', COMMON_UPLOAD_PATH, {}, form);
+    return this.request(this.multipartClient, 'POST', COMMON_UPLOAD_PATH, {}, form, onUploadProgress);
   }
 
   private async request(
@@ -92,6 +96,7 @@ export class ApiClient {
     path: string,
     queryParameters: Record<string, unknown>,
     data: unknown,
+    onUploadProgress?: (sent: number, total: number) => void,
   ): Promise<ApiResponse> {
     const headers = await this.requestHeaders();
     if (data instanceof FormData) {
@@ -110,6 +115,7 @@ export class ApiClient {
         queryParameters,
         data,
         extra: new Map(),
+        onUploadProgress,
       });
     } catch (error) {
       throw toApiException(error);

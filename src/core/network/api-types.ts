@@ -13,6 +13,8 @@ export interface ApiRequest {
   data: unknown;
   /** Per-request values that interceptors keep for themselves (the request log's start time). */
   extra: Map<string, unknown>;
+  /** Hears the bytes of the body sent so far; such a request goes out through XMLHttpRequest. */
+  onUploadProgress?: ((sent: number, total: number) => void) | undefined;
 }
 
 export interface ApiResponse {

@@ -51,6 +51,10 @@ export class FetchTransport {
   }
 
   async send(request: ApiRequest): Promise<ApiResponse> {
+    // Where the platform has no XMLHttpRequest (outside a browser), the body goes out untold.
+    if (request.onUploadProgress && typeof XMLHttpRequest !== 'undefined') {
+      return this.sendWithProgress(request, request.onUploadProgress);
+    }
     // Built before anything is sent: a bad address, header or body is our fault, not the
     // network's, and must not read as a transport error.
     const outgoing = new Request(request.url, {
@@ -78,36 +82,81 @@ export class FetchTransport {
       } catch (error) {
         throw new TransportError(timedOut ? 'timeout' : 'unknown', request, { cause: error });
       }
-      return this.toResponse(request, answer, text);
+      return this.toResponse(request, answer.status, answer.headers, text);
     } finally {
       clearTimeout(timer);
     }
   }
 
-  private toResponse(request: ApiRequest, answer: Response, text: string): ApiResponse {
+  /**
+   * The same exchange through XMLHttpRequest, whose upload events tell how much of the body has
+   * gone out (fetch tells nothing until the answer). Answers and failures read as they do above.
+   */
+  private sendWithProgress(
+    request: ApiRequest,
+    onProgress: (sent: number, total: number) => void,
+  ): Promise<ApiResponse> {
+    return new Promise((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      xhr.open(request.method, request.url);
+      // A header the platform refuses is our fault, as above: it throws before anything is sent.
+      for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+      xhr.timeout = this.options.timeoutMs;
+      xhr.upload.addEventListener('progress', (event) => {
+        if (event.lengthComputable) onProgress(event.loaded, event.total);
+      });
+      xhr.addEventListener('load', () => {
+        try {
+          resolve(this.toResponse(request, xhr.status, responseHeaders(xhr), xhr.responseText));
+        } catch (error) {
+          reject(error);
+        }
+      });
+      xhr.addEventListener('error', () => reject(new TransportError('connection', request)));
+      xhr.addEventListener('timeout', () => reject(new TransportError('timeout', request)));
+      xhr.addEventListener('abort', () => reject(new TransportError('cancel', request)));
+      xhr.send((encodeBody(request.data) as XMLHttpRequestBodyInit | undefined) ?? null);
+    });
+  }
+
+  private toResponse(request: ApiRequest, status: number, headers: Headers, text: string): ApiResponse {
     const decoded: DecodedBody =
       this.options.body === 'text'
         ? { value: text, usable: true }
-        : decodeMainBody(answer.headers.get('content-type'), text);
+        : decodeMainBody(headers.get('content-type'), text);
     const response: ApiResponse = {
-      status: answer.status,
+      status,
       data: decoded.value,
-      headers: answer.headers,
+      headers,
       request,
     };
-    if (!this.options.acceptStatus(answer.status)) {
+    if (!this.options.acceptStatus(status)) {
       throw new TransportError('badResponse', request, { response });
     }
     if (!decoded.usable) {
       // Callers read an envelope object; anything else is unclassified and carries no status,
       // so the user sees the generic failure text.
       throw new TransportError('unknown', request, {
-        cause: new TypeError(`answer ${answer.status} is not a JSON object`),
+        cause: new TypeError(`answer ${status} is not a JSON object`),
         receivedBody: text,
       });
     }
     return response;
   }
+}
+
+function responseHeaders(xhr: XMLHttpRequest): Headers {
+  const headers = new Headers();
+  for (const line of xhr.getAllResponseHeaders().split('\r\n')) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    try {
+      headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
+    } catch {
+      // A header the platform cannot hold tells us nothing we read.
+    }
+  }
+  return headers;
 }
 
 function encodeBody(data: unknown): BodyInit | undefined {

@@ -48,8 +48,15 @@ class FakeApi implements UploadApiClient {
     return this.tokenAnswer;
   }
 
-  async postMultipart(form: FormData): Promise<ApiResponse> {
+  /** Bytes the fake "sends" when the caller listens for upload progress. */
+  sent: Array<[number, number]> = [];
+
+  async postMultipart(
+    form: FormData,
+    onUploadProgress?: (sent: number, total: number) => void,
+  ): Promise<ApiResponse> {
     this.forms.push(form);
+    if (onUploadProgress) for (const [sent, total] of this.sent) onUploadProgress(sent, total);
     if (this.uploadAnswer instanceof Error) throw this.uploadAnswer;
     return this.uploadAnswer;
   }
@@ -369,4 +376,37 @@ describe('MediaUploader video upload', () => {
       expect(channel.calls).toHaveLength(0);
     },
   );
+});
+
+describe('progress of a video through the common upload', () => {
+  it('reports whole percents of the bytes sent, each change once, as the host path does', async () => {
+    const api = new FakeApi();
+    api.sent = [
+      [0, 1000],
+      [4, 1000],
+      [5, 1000],
+      [333, 1000],
+      [335, 1000],
+      [1000, 1000],
+      [1000, 1000],
+    ];
+    const channel = new FakeChannel(async () => {
+      throw new MissingPluginException('no upload');
+    });
+    const progress: number[] = [];
+    await new MediaUploader(api, channel).uploadFile(picked('clip.mp4'), (p) => progress.push(p), true);
+    expect(progress).toEqual([0, 1, 33, 34, 100]);
+  });
+
+  it('reports nothing for a picture', async () => {
+    const api = new FakeApi();
+    api.sent = [[500, 1000]];
+    const progress: number[] = [];
+    await new MediaUploader(api, new FakeChannel(async () => null)).uploadFile(
+      picked('a.png'),
+      (p) => progress.push(p),
+      false,
+    );
+    expect(progress).toEqual([]);
+  });
 });

@@ -1,4 +1,4 @@
-import { NativeChannel } from '../bridge/native-channel';
+import { NativeChannel, readProgressPercent } from '../bridge/native-channel';
 import { isMissingPluginException, isPlatformException } from '../bridge/platform-exception';
 import type { ApiClient } from '../network/api-client';
 import { ApiException, isApiException } from '../network/api-exception';
@@ -21,6 +21,18 @@ export { _fullUrl, _parseUploadBody } from './upload-reply';
 export type UploadApiClient = Pick<ApiClient, 'post' | 'postMultipart'>;
 export type VideoUploadChannel = Pick<NativeChannel, 'uploadVideo'>;
 
+/** Bytes sent as the host reports its progress: whole percents 0 to 100, each change once. */
+function wholePercents(onProgress: (percent: number) => void): (sent: number, total: number) => void {
+  let last: number | null = null;
+  return (sent, total) => {
+    if (!(total > 0)) return;
+    const percent = readProgressPercent(Math.min(100, Math.max(0, (sent * 100) / total)));
+    if (percent === null || percent === last) return;
+    last = percent;
+    onProgress(percent);
+  };
+}
+
 const VIDEO_TOKEN_PATH = '/apix/v1/upload/token';
 const COMMON_PART_NAME = 'file';
 
@@ -38,7 +50,10 @@ export class MediaUploader {
     this.nativeChannel = nativeChannel;
   }
 
-  /** `onProgress` hears whole percentages, and only while the host uploads a video. */
+  /**
+   * `onProgress` hears whole percentages of a video's upload, through the host or, where the host
+   * cannot upload, through the common upload; pictures report none.
+   */
   async uploadFile(
     file: LocalFile | null,
     onProgress: (percent: number) => void,
@@ -46,7 +61,7 @@ export class MediaUploader {
   ): Promise<string> {
     if (file === null || !(file.size > 0)) throw new ApiException(FILE_MISSING_TEXT);
     if (!isVideo) return this._uploadCommon(file);
-    return (await this._uploadVideo(file, onProgress)) ?? this._uploadCommon(file);
+    return (await this._uploadVideo(file, onProgress)) ?? this._uploadCommon(file, onProgress);
   }
 
   /** The public address, or null when the host has no upload method. */
@@ -73,13 +88,14 @@ export class MediaUploader {
     return readVideoToken(await this.apiClient.post(VIDEO_TOKEN_PATH, { scene: 'video_replay' }));
   }
 
-  private async _uploadCommon(file: LocalFile): Promise<string> {
+  private async _uploadCommon(file: LocalFile, onProgress?: (percent: number) => void): Promise<string> {
     const fileName = lastPathSegment(file.name).trim() || COMMON_PART_NAME;
     const content = await file.bytes();
     const form = new FormData();
     form.append(COMMON_PART_NAME, content.slice(0, content.size, mimeTypeOf(fileName)), fileName);
     try {
-      return _fullUrl(_parseUploadBody(await this.apiClient.postMultipart(form)));
+      const progress = onProgress ? wholePercents(onProgress) : undefined;
+      return _fullUrl(_parseUploadBody(await this.apiClient.postMultipart(form, progress)));
     } catch (error) {
       if (isApiException(error)) throw new ApiException(uploadFailureMessage(error), error.code, error.data);
       throw error;

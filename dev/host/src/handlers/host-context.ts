@@ -13,6 +13,9 @@ export interface HostSettings {
   readonly aiGameTab: { readonly enabled: boolean; readonly url: string };
 }
 
+/** How the next video upload goes: as usual, slowly, failing once, or not offered by the host. */
+export type VideoUploadMode = 'normal' | 'slow' | 'fail-next' | 'unsupported';
+
 /** How the simulated host misbehaves on purpose, for start-up tests. */
 export interface HostFaults {
   readonly configFailUntil: number;
@@ -40,4 +43,6 @@ export interface HostContext {
   setHomeworkBadge(count: number): void;
   /** A short note on the simulator's status line. */
   notice(text: string): void;
+  /** The video upload mode for this upload; "fail-next" goes back to "normal" once taken. */
+  takeVideoUploadMode(): VideoUploadMode;
 }

@@ -1,4 +1,4 @@
-import { HostCallError } from '../handler-registry';
+import { HostCallError, NOT_IMPLEMENTED } from '../handler-registry';
 import type { HostContext } from './host-context';
 
 interface UploadRequest {
@@ -102,7 +102,9 @@ function storedKey(body: string, fallback: string): string {
  * "kivora/media/uploadVideo": reads the file the module names, stores it under the object key with
  * the upload token, reports progress to the sending screen as the bytes go, answers the stored key.
  */
-export async function uploadVideo(args: unknown, ctx: HostContext): Promise<string> {
+export async function uploadVideo(args: unknown, ctx: HostContext): Promise<string | typeof NOT_IMPLEMENTED> {
+  const mode = ctx.takeVideoUploadMode();
+  if (mode === 'unsupported') return NOT_IMPLEMENTED;
   const request = readRequest(args);
   if (!isReadableAddress(request.filePath, ctx.moduleOrigin)) {
     throw new HostCallError(
@@ -124,6 +126,18 @@ export async function uploadVideo(args: unknown, ctx: HostContext): Promise<stri
       percent,
     });
   };
+  if (mode === 'slow') {
+    // Paced like a phone on a weak network, so that the ring can be watched.
+    for (let percent = 0; percent < 60; percent += 5) {
+      report(percent);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+  }
+  if (mode === 'fail-next') {
+    report(20);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    throw new HostCallError('E_UPLOAD_FAILED', '视频上传失败（模拟）');
+  }
   const url = `${ctx.settings().baseUrl.replace(/\/+$/, '')}/oss/upload`;
   const body = await send(url, form, report);
   ctx.hostLog('upload', `stored ${blob.size} bytes as ${request.objectKey}`);

@@ -1,0 +1,423 @@
+import type { ReactNode } from 'react';
+import {
+  useAppDependencies,
+  useAppLifecycle,
+  useNavigator,
+  usePageController,
+} from '../../../app/app-context';
+import type { DanceSegmentArgs } from '../../../app/route-args';
+import { ImagePreviewPage, VideoPreviewPage } from '../../../components/media-preview/media-preview';
+import { openSheetRoute } from '../../../components/sheet-route/sheet-route';
+import { HomeworkChannel } from '../../../core/bridge/homework-channel';
+import { NativeChannel } from '../../../core/bridge/native-channel';
+import { browserGalleryPicker } from '../../../core/platform/gallery';
+import { browserVideoProbe } from '../../../core/platform/video-probe';
+import { CircularProgress } from '../../../core/ui/circular-progress';
+import { KeyboardDismissOnTap } from '../../../core/ui/keyboard-dismiss';
+import { showToast } from '../../../core/ui/toast';
+import { MediaUploader } from '../../../core/upload/media-uploader';
+import type { HomeworkReview } from '../../../models/homework-models';
+import { CampusRepository } from '../../../repository/campus-repository';
+import { HomeworkRepository } from '../../../repository/homework-repository';
+import { FreePracticeCard } from '../homework-detail/assignment-content';
+import { DetailIcon } from '../homework-detail/detail-icons';
+import { AnswerForm } from './answer-form';
+import { AttachmentGrid, type GridActions } from './attachment-grid';
+import {
+  canSubmit,
+  DanceSegmentController,
+  type DanceSegmentState,
+  uploadingVideoProgress,
+} from './dance-segment-controller';
+import styles from './dance-segment-page.module.css';
+import {
+  _review,
+  type DanceState,
+  type DanceValues,
+  danceState,
+  danceValues,
+  requirementAttachments,
+  reviewStars,
+  submissionAttachments,
+} from './dance-segment-view';
+
+const HEADER_CLASS: Record<DanceState, string | undefined> = {
+  open: styles.heroOpen,
+  submitted: styles.heroSubmitted,
+  expired: styles.heroExpired,
+};
+
+/** The two soft glows over the header of the submitted and expired states; none while open. */
+export function homeworkDetailHeaderGlows(expired: boolean, submitted: boolean): readonly string[] {
+  if (expired) return [styles.glowExpiredA ?? '', styles.glowExpiredB ?? ''];
+  if (submitted) return [styles.glowSubmittedA ?? '', styles.glowSubmittedB ?? ''];
+  return [];
+}
+
+function DanceHeader({
+  values,
+  state,
+  onBack,
+}: {
+  readonly values: DanceValues;
+  readonly state: DanceState;
+  readonly onBack: () => void;
+}) {
+  return (
+    <header className={`${styles.hero} ${HEADER_CLASS[state] ?? ''}`} data-testid="dance-detail-header">
+      {homeworkDetailHeaderGlows(state === 'expired', state === 'submitted').map((glow) => (
+        <span key={glow} className={`${styles.glow} ${glow}`} aria-hidden="true" />
+      ))}
+      <button
+        type="button"
+        className={styles.heroBack}
+        aria-label="返回"
+        data-testid="dance-detail-back"
+        onClick={onBack}
+      >
+        <DetailIcon name="back" />
+      </button>
+      <div className={styles.chipRow}>
+        <span className={styles.heroChip}>舞段练习</span>
+        {state === 'expired' ? (
+          <span className={styles.heroChip} data-testid="dance-state-chip">
+            <DetailIcon name="lock" className={styles.chipIcon} />
+            已截止
+          </span>
+        ) : state === 'submitted' ? (
+          <span className={styles.heroChip} data-testid="dance-state-chip">
+            <DetailIcon name="check" className={styles.chipIcon} />
+            已提交
+          </span>
+        ) : values.remainText !== '' ? (
+          <span className={`${styles.heroChip} ${styles.remainChip}`} data-testid="dance-state-chip">
+            <DetailIcon name="clock" className={styles.chipIcon} />
+            {values.remainText}
+          </span>
+        ) : null}
+      </div>
+      <h1 className={styles.heroTitle} data-testid="dance-detail-title">
+        {values.title}
+      </h1>
+      <p className={styles.classLine}>
+        <span className={styles.classBadge}>班级</span>
+        <span className={styles.className}>{values.className}</span>
+        <span aria-hidden="true">·</span>
+        <span className={styles.teacherLine}>{values.teacherLine}</span>
+      </p>
+      <p className={styles.deadline} data-testid="dance-detail-deadline">
+        {state === 'submitted' ? `已于 ${values.submittedAt} 提交` : `截止 ${values.deadline}`}
+      </p>
+    </header>
+  );
+}
+
+function RequirementRecap({
+  values,
+  expanded,
+  onToggle,
+  grid,
+}: {
+  readonly values: DanceValues;
+  readonly expanded: boolean;
+  readonly onToggle: () => void;
+  readonly grid: ReactNode;
+}) {
+  return (
+    <section className={styles.card} data-testid="dance-requirement-recap">
+      <div className={styles.formHead}>
+        <h2 className={styles.cardTitle}>
+          作业原要求<span className={styles.badge}>老师布置</span>
+        </h2>
+        <button
+          type="button"
+          className={styles.toggle}
+          aria-expanded={expanded}
+          data-testid="dance-requirement-toggle"
+          onClick={onToggle}
+        >
+          {expanded ? '收起' : '展开'}
+          <DetailIcon name={expanded ? 'up' : 'down'} className={styles.chipIcon} />
+        </button>
+      </div>
+      <p className={styles.oneLine}>{values.requirement}</p>
+      {expanded ? (
+        <>
+          <div className={styles.formHead}>
+            <span className={styles.formTitle}>练习要求</span>
+            <span className={styles.muted}>{`含 ${values.referenceCount} 个参考素材`}</span>
+          </div>
+          <p className={styles.requirementText}>{values.requirement}</p>
+          {grid}
+        </>
+      ) : null}
+    </section>
+  );
+}
+
+function TeacherReview({ review }: { readonly review: HomeworkReview | null }) {
+  return (
+    <>
+      <h2 className={styles.sectionTitle}>老师点评</h2>
+      {review === null ? (
+        <section className={`${styles.card} ${styles.reviewPending}`} data-testid="dance-review-pending">
+          <div>
+            <p className={styles.formTitle}>老师暂未点评</p>
+            <p className={styles.muted}>点评完成后会第一时间通知你</p>
+          </div>
+          <span className={styles.badge}>待点评</span>
+        </section>
+      ) : (
+        <section className={styles.card} data-testid="dance-review">
+          <div className={styles.formHead}>
+            <div>
+              <p
+                className={styles.formTitle}
+              >{`${review.teacherName !== '' ? review.teacherName : '李老师'}的点评`}</p>
+              <p className={styles.muted}>
+                {review.reviewedAtText !== '' ? review.reviewedAtText : '07月24日 15:20'}
+              </p>
+            </div>
+            <span className={styles.stars} role="img" aria-label={`${review.starRating} 星`}>
+              {reviewStars(review.starRating).map((kind, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: five fixed places
+                <span key={i} className={styles[`star_${kind}`]} data-star={kind}>
+                  ★
+                </span>
+              ))}
+            </span>
+          </div>
+          <p className={styles.reviewText}>
+            {review.content !== ''
+              ? review.content
+              : '这段舞完成得很完整，手位和眼神的配合可以再舒展一点，继续保持。'}
+          </p>
+        </section>
+      )}
+    </>
+  );
+}
+
+function Body({
+  controller,
+  state,
+  values,
+  danceStateNow,
+  actions,
+}: {
+  readonly controller: DanceSegmentController;
+  readonly state: DanceSegmentState;
+  readonly values: DanceValues;
+  readonly danceStateNow: DanceState;
+  readonly actions: GridActions;
+}) {
+  const args = controller.args;
+  const requirement = requirementAttachments(args, state._detail);
+  const requirementGrid =
+    requirement.length > 0 ? (
+      <AttachmentGrid attachments={requirement} gridStyle="requirement" actions={actions} />
+    ) : null;
+  const recap = (
+    <RequirementRecap
+      values={values}
+      expanded={state._requirementExpanded}
+      onToggle={controller.toggleRequirement}
+      grid={requirementGrid}
+    />
+  );
+  if (danceStateNow === 'open') {
+    const progress = uploadingVideoProgress(state._uploads);
+    return (
+      <>
+        <div className={styles.sectionHead}>
+          <h2 className={styles.sectionTitle}>老师布置内容</h2>
+          <span className={styles.muted}>请按要求完成</span>
+        </div>
+        <section className={styles.card} data-testid="dance-requirement">
+          <h3 className={styles.formTitle}>练习要求</h3>
+          <p className={styles.requirementText}>{values.requirement}</p>
+          {requirementGrid}
+        </section>
+        <h2 className={styles.sectionTitle}>提交内容</h2>
+        <AnswerForm
+          description={state._description}
+          uploads={state._uploads}
+          picking={state._picking}
+          onDescription={controller.setDescription}
+          onAdd={(kind) => void controller._addUpload(kind)}
+          onOpen={controller._openUpload}
+          onRemove={controller._removeUpload}
+        />
+        {progress !== null ? (
+          <p className={styles.uploadNotice} data-testid="dance-video-upload-notice">
+            <DetailIcon name="clock" className={styles.chipIcon} />
+            <span>视频上传中，完成后才能提交作业。</span>
+            <strong>{`${progress}%`}</strong>
+          </p>
+        ) : null}
+        {/* The discussion thread goes here. */}
+      </>
+    );
+  }
+  if (danceStateNow === 'submitted') {
+    const mine = submissionAttachments(args, state._detail);
+    return (
+      <>
+        <section className={styles.card} data-testid="dance-submission">
+          <h2 className={styles.cardTitle}>
+            <DetailIcon name="checkCircle" className={styles.titleIcon} />
+            我的提交
+          </h2>
+          <p
+            className={styles.muted}
+          >{`提交于 ${values.submittedAt} · 已上传 ${values.submissionCount} 个附件`}</p>
+          {mine.length > 0 ? (
+            <AttachmentGrid attachments={mine} gridStyle="submission" actions={actions} />
+          ) : null}
+          {values.submissionText !== '' ? (
+            <p className={styles.submissionText}>{values.submissionText}</p>
+          ) : null}
+        </section>
+        {recap}
+        <TeacherReview review={_review(state._commentPage?.review, state._detail)} />
+        {/* The discussion thread goes here, with replies. */}
+      </>
+    );
+  }
+  return (
+    <>
+      <section className={`${styles.card} ${styles.expiredNotice}`} data-testid="dance-expired-notice">
+        <h2 className={styles.cardTitle}>
+          <DetailIcon name="lock" className={styles.titleIcon} />
+          提交时间已结束
+        </h2>
+        <p className={styles.muted}>{`此作业已于 ${values.deadline} 截止，无法再补交。`}</p>
+        <hr className={styles.divider} />
+        <p className={styles.muted}>仍可回看练习要求，继续巩固这段舞蹈</p>
+      </section>
+      {recap}
+      <FreePracticeCard />
+      {/* The discussion thread goes here, without replies. */}
+    </>
+  );
+}
+
+/** "/dance-segment-detail": one dance-segment assignment, answered with a description, photos and videos. */
+export default function DanceSegmentPage({ args }: { readonly args: DanceSegmentArgs }) {
+  const dependencies = useAppDependencies();
+  const lifecycle = useAppLifecycle();
+  const navigator = useNavigator();
+  const openImage = (src: string, fit: 'cover' | 'contain', title: string) => {
+    if (navigator) void ImagePreviewPage.open(navigator, { src, fit }, title);
+  };
+  const openVideo = (title: string, source: string, poster: string | null) => {
+    if (navigator)
+      void VideoPreviewPage.open(navigator, title, source, poster ? { src: poster, fit: 'cover' } : null);
+  };
+  const [controller, state] = usePageController(
+    () =>
+      new DanceSegmentController(
+        args,
+        dependencies && {
+          studentId: dependencies.config.studentId,
+          campus: new CampusRepository(dependencies.apiClient),
+          homework: new HomeworkRepository(dependencies.apiClient),
+          uploader: new MediaUploader(dependencies.apiClient),
+        },
+        lifecycle,
+        {
+          host: NativeChannel.instance,
+          canPop: () => navigator?.canPop ?? false,
+          pop: () => navigator?.pop(),
+          picker: browserGalleryPicker,
+          probe: browserVideoProbe,
+          confirmSubmit: async (count) => {
+            const { _DanceSubmitSheet } = await import('./dance-submit-sheet');
+            const answer = await openSheetRoute<boolean>(navigator, '/dance-submit', (reply) => (
+              <_DanceSubmitSheet count={count} onAnswer={reply} />
+            ));
+            return answer === true;
+          },
+          notifySubmitted: (teacher) => HomeworkChannel.instance.notifySubmitted(teacher),
+          toast: showToast,
+          openImage,
+          openVideo,
+          hideKeyboard: KeyboardDismissOnTap.hide,
+          objectUrl: (blob) => URL.createObjectURL(blob),
+          revokeObjectUrl: (url) => URL.revokeObjectURL(url),
+        },
+      ),
+  );
+
+  if (args.taskId !== '' && state._detail === null) {
+    return (
+      <div className={styles.centred} data-testid="dance-detail-loading">
+        {state._error === null ? (
+          <CircularProgress />
+        ) : (
+          <p className={styles.errorText} data-testid="dance-detail-error">
+            {state._error}
+          </p>
+        )}
+      </div>
+    );
+  }
+
+  const values = danceValues(args, state._detail);
+  const current = danceState(values);
+  const actions: GridActions = {
+    openImage: (src, title) => openImage(src, 'cover', title),
+    openVideo,
+  };
+  const submittable = canSubmit(state);
+  return (
+    <KeyboardDismissOnTap>
+      <div className={styles.page} data-testid="dance-detail-page" data-state={current}>
+        <main className={styles.scroller} data-testid="dance-detail-scroll">
+          <DanceHeader values={values} state={current} onBack={controller.back} />
+          <div className={styles.body}>
+            <Body
+              controller={controller}
+              state={state}
+              values={values}
+              danceStateNow={current}
+              actions={actions}
+            />
+          </div>
+        </main>
+        {current === 'open' ? (
+          <footer className={styles.bottomBar} data-testid="dance-detail-submit-bar">
+            {submittable ? null : <p className={styles.barHint}>请先填写作业描述后再提交。</p>}
+            <button
+              type="button"
+              className={styles.submitButton}
+              disabled={!submittable}
+              data-testid="dance-submit-button"
+              onClick={() => void controller._submit()}
+            >
+              提交作业
+            </button>
+          </footer>
+        ) : null}
+        {current === 'expired' ? (
+          <footer className={styles.bottomBar}>
+            <button
+              type="button"
+              className={styles.practiceButton}
+              data-testid="dance-practice-button"
+              onClick={controller.openFreePractice}
+            >
+              <DetailIcon name="refresh" className={styles.chipIcon} />
+              自由练习巩固
+            </button>
+          </footer>
+        ) : null}
+        {state._submitting ? (
+          <div className={styles.blocking} data-testid="dance-detail-blocking">
+            <CircularProgress />
+          </div>
+        ) : null}
+      </div>
+    </KeyboardDismissOnTap>
+  );
+}

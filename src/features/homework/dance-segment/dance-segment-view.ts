@@ -1,0 +1,169 @@
+// What the dance segment page shows, worked out from its inputs and, once loaded, the assignment.
+
+import type { DanceSegmentArgs } from '../../../app/route-args';
+import type { HomeworkDetail, HomeworkReview } from '../../../models/homework-models';
+
+export type DanceState = 'open' | 'submitted' | 'expired';
+
+export interface DanceValues {
+  readonly submitted: boolean;
+  readonly expired: boolean;
+  readonly title: string;
+  readonly className: string;
+  readonly teacherLine: string;
+  readonly deadline: string;
+  readonly remainText: string;
+  readonly requirement: string;
+  readonly hasVideo: boolean;
+  readonly imageCount: number;
+  readonly submittedAt: string;
+  readonly submissionText: string;
+  readonly submissionCount: number;
+  readonly referenceCount: number;
+}
+
+export function danceValues(args: DanceSegmentArgs, detail: HomeworkDetail | null): DanceValues {
+  if (!detail) {
+    return {
+      submitted: args.submitted,
+      expired: args.expired,
+      title: args.title,
+      className: args.className,
+      teacherLine: args.teacherLine,
+      deadline: args.deadline,
+      remainText: args.remainText,
+      requirement: args.requirement,
+      hasVideo: args.hasVideo,
+      imageCount: args.imageCount,
+      submittedAt: args.submittedAt,
+      submissionText: args.submissionText,
+      submissionCount: args.submissionImageCount + (args.submissionHasVideo ? 1 : 0),
+      referenceCount: args.imageCount + (args.hasVideo ? 1 : 0),
+    };
+  }
+  const submitted = detail.status === 'submitted';
+  const expired = detail.isExpired;
+  const hasVideo = detail.taskVideos.length > 0;
+  return {
+    submitted,
+    expired,
+    title: detail.taskName,
+    className: detail.className,
+    teacherLine: detail.teacherLine,
+    deadline: detail.deadlineText,
+    remainText: submitted || expired ? '' : detail.remainText,
+    requirement: detail.taskContent,
+    hasVideo,
+    imageCount: detail.taskImages.length,
+    submittedAt: detail.submittedAtText,
+    submissionText: detail.submission?.content ?? '',
+    submissionCount: detail.submission?.attachmentCount ?? 0,
+    referenceCount: detail.taskImages.length + (hasVideo ? 1 : 0),
+  };
+}
+
+/** Expired wins over submitted. */
+export function danceState(values: DanceValues): DanceState {
+  if (values.expired) return 'expired';
+  return values.submitted ? 'submitted' : 'open';
+}
+
+export interface _RequirementAttachment {
+  readonly isVideo: boolean;
+  /** Null in the demo. */
+  readonly url: string | null;
+  readonly caption: string;
+  /** Position among the attachments of the same kind. */
+  readonly index: number;
+  readonly primary: boolean;
+}
+
+function videosThenImages(
+  videos: readonly (string | null)[],
+  images: readonly (string | null)[],
+  caption = '',
+) {
+  return [
+    ...videos.map((url, index) => ({ isVideo: true, url, caption, index, primary: index === 0 })),
+    ...images.map((url, index) => ({ isVideo: false, url, caption: '', index, primary: false })),
+  ];
+}
+
+export function requirementAttachments(
+  args: DanceSegmentArgs,
+  detail: HomeworkDetail | null,
+): _RequirementAttachment[] {
+  if (detail) return videosThenImages(detail.taskVideos, detail.taskImages);
+  return videosThenImages(
+    args.hasVideo ? [null] : [],
+    Array.from({ length: Math.max(0, args.imageCount) }, () => null),
+    args.videoDuration,
+  );
+}
+
+export function submissionAttachments(
+  args: DanceSegmentArgs,
+  detail: HomeworkDetail | null,
+): _RequirementAttachment[] {
+  const submission = detail?.submission;
+  if (submission) return videosThenImages(submission.videoUrls, submission.imageUrls);
+  return videosThenImages(
+    args.submissionHasVideo ? [null] : [],
+    Array.from({ length: Math.max(0, args.submissionImageCount) }, () => null),
+  );
+}
+
+/** The review the discussion hangs under: the comment page's, else the detail's. */
+export function _review(
+  commentReview: HomeworkReview | null | undefined,
+  detail: HomeworkDetail | null,
+): HomeworkReview | null {
+  if (commentReview?.exists) return commentReview;
+  return detail?.teacherReview?.exists ? detail.teacherReview : null;
+}
+
+export function gridColumns(count: number): number {
+  if (count <= 1) return 1;
+  return count === 2 || count === 4 ? 2 : 3;
+}
+
+export type StarKind = 'full' | 'half' | 'empty';
+
+export function reviewStars(rating: number): StarKind[] {
+  const safe = Number.isFinite(rating) ? rating : 0;
+  const full = Math.min(5, Math.max(0, Math.floor(safe)));
+  const half = safe - full >= 0.5;
+  return [0, 1, 2, 3, 4].map((i) => (i < full ? 'full' : i === full && half ? 'half' : 'empty'));
+}
+
+/** The teacher's name in "李老师 布置于 07月26日 14:30"; the line whole without a marker; "老师" when empty. */
+export function teacherNameOf(teacherLine: string): string {
+  const line = teacherLine.trim();
+  if (line === '') return '老师';
+  for (const marker of ['布置于', '发布于']) {
+    const at = line.indexOf(marker);
+    // A line that begins with the marker names nobody: it is kept whole, as a line without one.
+    if (at > 0) return line.slice(0, at).trim() || '老师';
+  }
+  return line;
+}
+
+/** Characters as the student sees them (a flag or an emoji with its modifiers is one). */
+export function visibleLength(text: string): number {
+  return graphemes(text).length;
+}
+
+function graphemes(text: string): string[] {
+  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
+    return Array.from(new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text), (s) => s.segment);
+  }
+  return Array.from(text);
+}
+
+export const DESCRIPTION_LIMIT = 200;
+
+/** The text within the limit: what goes beyond it is refused. */
+export function limitDescription(text: string): string {
+  const parts = graphemes(text);
+  return parts.length <= DESCRIPTION_LIMIT ? text : parts.slice(0, DESCRIPTION_LIMIT).join('');
+}
