@@ -33,6 +33,9 @@ test.describe('submitting an AI-practice assignment', () => {
     await sim.open({ route: '/homework' });
     const wall = sim.topScreen();
     const submittedTab = wall.getByTestId('homework-status-tab').nth(1);
+    await expect(wall.getByTestId('homework-page')).toHaveAttribute('data-mode', 'live');
+    await expect(wall.locator(`[data-testid="homework-card"][data-task-id="${READY}"]`)).toBeVisible();
+    await expect(submittedTab).toHaveText(/^已提交 \d+$/);
     const before = Number((await submittedTab.textContent())?.replace(/\D/g, ''));
     await wall.locator(`[data-testid="homework-card"][data-task-id="${READY}"]`).click();
     await expect.poll(async () => (await sim.screens()).filter((s) => s.kind === 'module').length).toBe(2);

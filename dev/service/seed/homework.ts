@@ -235,7 +235,7 @@ function buildAssignment(
     deadlineAt,
     imageRefs: Array.from({ length: isAi ? index % 2 : rng.int(index === 0 ? 2 : 0, 3) }, (_, n) =>
       picture(n),
-    ),
+    ).slice(0, isAi || index % 5 !== 3 ? undefined : 0),
     // Now and then a dance segment comes with no demonstration at all: the teacher's words only.
     videoRefs: (isAi ? index % 4 === 0 : index % 5 !== 3) ? [`seed/video/${Number(taskId) % 6}.mp4`] : [],
     // Each assignment draws its moves from a generator of its own, so that its moves (and their

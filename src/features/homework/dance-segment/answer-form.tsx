@@ -58,9 +58,10 @@ function UploadTile({
       <button
         type="button"
         className={styles.uploadOpen}
-        aria-label={`查看${label}`}
+        aria-label={item.kind === 'photo' ? '查看图片' : undefined}
         onClick={() => onOpen(index)}
       >
+        {item.kind === 'video' ? <span className={styles.visuallyHidden}>查看视频</span> : null}
         {videoUploading ? (
           <span className={styles.uploadProgress}>
             <span className={styles.uploadRingBox}>

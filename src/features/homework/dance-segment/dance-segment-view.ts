@@ -136,11 +136,15 @@ export function reviewStars(rating: number): StarKind[] {
   return [0, 1, 2, 3, 4].map((i) => (i < full ? 'full' : i === full && half ? 'half' : 'empty'));
 }
 
-/** The teacher's name in "李老师 布置于 07月26日 14:30"; the line whole without a marker; "老师" when empty. */
+/**
+ * The teacher's name in "李老师 布置于 07月26日 14:30"; the line whole without a marker; "老师" when
+ * empty. A line without a date ("李老师 布置", as the detail writes it then) ends with "布置", which
+ * counts as a marker too, so that the host is not told a teacher named "李老师 布置".
+ */
 export function teacherNameOf(teacherLine: string): string {
   const line = teacherLine.trim();
   if (line === '') return '老师';
-  for (const marker of ['布置于', '发布于']) {
+  for (const marker of ['布置于', '发布于', '布置']) {
     const at = line.indexOf(marker);
     // A line that begins with the marker names nobody: it is kept whole, as a line without one.
     if (at > 0) return line.slice(0, at).trim() || '老师';

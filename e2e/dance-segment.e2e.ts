@@ -1,0 +1,226 @@
+import type { FrameLocator, Page } from '@playwright/test';
+import { auditScreen } from './accessibility';
+import { postFault } from './demo-service';
+import { expect, test } from './fixtures';
+import { recordTestVideo } from './media';
+import type { SimulatorPage } from './simulator-page';
+
+// Dance-segment assignments of the seed by what they show (see dev/host/src/presets.ts).
+const OPEN = '880070';
+const OPEN_BARE = '880078';
+const EXPIRED = '880114';
+// The header's colours are the design's own (white on its state's gradient).
+const DESIGN_COLOURS = ['[data-testid="dance-detail-header"]'];
+
+async function pngBytes(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d canvas');
+    context.fillStyle = '#f59e0b';
+    context.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/png').split(',')[1] ?? '';
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+async function openDance(sim: SimulatorPage, taskId: string) {
+  await sim.open({ route: '/dance-segment-detail', params: { danceSegment: true, taskId } });
+  const screen = sim.topScreen();
+  await expect(screen.getByTestId('dance-detail-page')).toBeVisible();
+  return screen;
+}
+
+async function pick(
+  sim: SimulatorPage,
+  screen: FrameLocator,
+  button: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  const chooser = sim.page.waitForEvent('filechooser');
+  await screen.getByTestId(button).click();
+  await (await chooser).setFiles(file);
+}
+
+test.describe('dance segment detail', () => {
+  test('open: the requirement with its attachments, the form and the bar', async ({ sim }) => {
+    const screen = await openDance(sim, OPEN);
+    await expect(screen.getByTestId('dance-detail-page')).toHaveAttribute('data-state', 'open');
+    const grid = screen.getByTestId('dance-requirement-grid');
+    const tiles = await grid.locator('button').count();
+    expect(tiles).toBeGreaterThan(1);
+    await expect(grid).toHaveAttribute('data-columns', tiles === 2 || tiles === 4 ? '2' : '3');
+    await expect(screen.getByTestId('dance-demo-video')).toBeVisible();
+    await expect(screen.getByTestId('dance-reference-image-0')).toBeVisible();
+    await expect(screen.getByTestId('dance-submit-button')).toBeDisabled();
+    await expect(screen.getByTestId('dance-detail-submit-bar')).toContainText('请先填写作业描述后再提交。');
+    await auditScreen(sim.page, 'the open dance segment', undefined, DESIGN_COLOURS);
+    await screen.getByTestId('dance-description-field').fill('第一遍');
+    await expect(screen.getByTestId('dance-description-counter')).toHaveText('3/200');
+    await expect(screen.getByTestId('dance-submit-button')).toBeEnabled();
+    await expect(screen.getByTestId('dance-detail-submit-bar')).not.toContainText('请先填写');
+
+    const bare = await openDance(sim, OPEN_BARE);
+    await expect(bare.getByTestId('dance-requirement-grid')).toHaveCount(0);
+    await expect(bare.getByTestId('dance-answer-form')).toContainText(
+      '点击上方按钮添加图片或视频，最多 9 个',
+    );
+  });
+
+  test('a photo and a video upload at once; the video’s ring and notice follow it; submitting closes the screen', async ({
+    sim,
+  }) => {
+    await sim.open({ route: '/homework' });
+    await sim.page.getByTestId('video-upload-mode').selectOption('slow');
+    await sim.openScreen('/dance-segment-detail', { danceSegment: true, taskId: OPEN });
+    const screen = sim.topScreen();
+    await expect(screen.getByTestId('dance-detail-page')).toBeVisible();
+    await pick(sim, screen, 'dance-add-photo', {
+      name: '造型.png',
+      mimeType: 'image/png',
+      buffer: await pngBytes(sim.page),
+    });
+    await pick(sim, screen, 'dance-add-video', {
+      name: '练习.webm',
+      mimeType: 'video/webm',
+      buffer: await recordTestVideo(sim.page, 1200),
+    });
+    await expect(screen.getByTestId('dance-upload-count')).toHaveText('2/9');
+    const notice = screen.getByTestId('dance-video-upload-notice');
+    await expect(notice).toBeVisible();
+    const percent = screen.locator('[data-testid^="dance-video-upload-progress-"]');
+    await expect(percent).toHaveText(/^\d+%$/);
+    const first = Number((await percent.textContent())?.replace('%', ''));
+    await expect
+      .poll(async () => Number((await percent.textContent().catch(() => '100'))?.replace('%', '')))
+      .toBeGreaterThan(first);
+    await auditScreen(sim.page, 'the dance segment with uploads', undefined, DESIGN_COLOURS);
+    await expect(notice).toHaveCount(0, { timeout: 20_000 });
+    await expect(screen.getByTestId('dance-upload-0')).toHaveAttribute('data-state', 'done');
+    await expect(screen.getByTestId('dance-upload-1')).toHaveAttribute('data-state', 'done');
+
+    await screen.getByTestId('dance-description-field').fill('结束造型更稳了');
+    const submitted = sim.page.waitForRequest((r) => r.url().includes('/homework/dance-segment/submit'));
+    await screen.getByTestId('dance-submit-button').click();
+    await expect(screen.getByTestId('dance-submit-sheet-count')).toHaveText('2 项');
+    await auditScreen(sim.page, 'the dance submit sheet', undefined, DESIGN_COLOURS);
+    await screen.getByTestId('dance-submit-confirm').click();
+    const body = (await submitted).postDataJSON() as Record<string, unknown>;
+    expect(body).toMatchObject({ content: '结束造型更稳了', task_id: OPEN });
+    expect(body.image_urls).toHaveLength(1);
+    expect(body.video_urls).toHaveLength(1);
+    await expect.poll(async () => (await sim.screens()).filter((s) => s.kind === 'module').length).toBe(1);
+    await expect(sim.topScreen().getByTestId('homework-submit-toast')).toContainText('作业提交成功');
+
+    // The next load shows the submission with the student's own media.
+    const again = await openDance(sim, OPEN);
+    await expect(again.getByTestId('dance-detail-page')).toHaveAttribute('data-state', 'submitted');
+    await expect(again.getByTestId('dance-submission')).toContainText('已上传 2 个附件');
+    await expect(again.getByTestId('dance-submission')).toContainText('结束造型更稳了');
+    await expect(again.getByTestId('dance-my-video')).toBeVisible();
+    await expect(again.getByTestId('dance-my-image-0')).toBeVisible();
+  });
+
+  test('a failed video upload marks its tile and leaves the others; a failed submit keeps the form', async ({
+    sim,
+  }) => {
+    const screen = await openDance(sim, OPEN);
+    await sim.page.getByTestId('video-upload-mode').selectOption('fail-next');
+    await pick(sim, screen, 'dance-add-photo', {
+      name: 'a.png',
+      mimeType: 'image/png',
+      buffer: await pngBytes(sim.page),
+    });
+    await pick(sim, screen, 'dance-add-video', {
+      name: 'b.webm',
+      mimeType: 'video/webm',
+      buffer: await recordTestVideo(sim.page, 800),
+    });
+    await expect(screen.getByTestId('dance-upload-1')).toHaveAttribute('data-state', 'failed', {
+      timeout: 15_000,
+    });
+    await expect(screen.getByText('视频上传失败（模拟）')).toBeVisible();
+    await expect(screen.getByTestId('dance-upload-0')).toHaveAttribute('data-state', 'done');
+    await screen.getByTestId('dance-description-field').fill('想请老师看看');
+    await screen.getByTestId('dance-submit-button').click();
+    await screen.getByTestId('dance-submit-confirm').click();
+    await expect(screen.getByText('有附件上传失败，请删除后重新添加')).toBeVisible();
+    await screen.getByTestId('dance-upload-remove-1').click();
+    await expect(screen.getByTestId('dance-upload-count')).toHaveText('1/9');
+
+    await postFault(sim.serviceUrl, {
+      path: '/apix/v1/app/homework/dance-segment/submit',
+      envelope: { code: 500, msg: '老师那边暂时收不到' },
+      times: 1,
+    });
+    await screen.getByTestId('dance-submit-button').click();
+    await screen.getByTestId('dance-submit-confirm').click();
+    await expect(screen.getByText('老师那边暂时收不到')).toBeVisible();
+    await expect(screen.getByTestId('dance-description-field')).toHaveValue('想请老师看看');
+    await expect(screen.getByTestId('dance-upload-0')).toHaveAttribute('data-state', 'done');
+    expect(await sim.entries('homeworkSubmitted')).toEqual([]);
+  });
+
+  test('the common upload reports a video’s progress when the host cannot upload', async ({ sim }) => {
+    const screen = await openDance(sim, OPEN);
+    await sim.page.getByTestId('video-upload-mode').selectOption('unsupported');
+    await pick(sim, screen, 'dance-add-video', {
+      name: 'c.webm',
+      mimeType: 'video/webm',
+      buffer: await recordTestVideo(sim.page, 800),
+    });
+    await expect(screen.getByTestId('dance-upload-0')).toHaveAttribute('data-state', 'done', {
+      timeout: 15_000,
+    });
+    const upload = (await sim.entries('kivora/media/uploadVideo', { kind: 'reply' }))[0];
+    expect(upload?.payload).toMatchObject({ notImplemented: true });
+  });
+
+  test('submitted: the submission, the requirement recap that folds, and the review', async ({ sim }) => {
+    const state = (await (await fetch(`${sim.serviceUrl}/__admin/state`)).json()) as {
+      data: {
+        assignments: { task_id: string; homework_type: string; status: string; has_review: boolean }[];
+      };
+    };
+    const reviewed = state.data.assignments.find(
+      (a) => a.homework_type === 'dance_segment' && a.status === 'submitted' && a.has_review,
+    );
+    const screen = await openDance(sim, reviewed?.task_id ?? '-');
+    await expect(screen.getByTestId('dance-detail-page')).toHaveAttribute('data-state', 'submitted');
+    await expect(screen.getByTestId('dance-state-chip')).toHaveText('已提交');
+    await expect(screen.getByTestId('dance-detail-deadline')).toHaveText(/^已于 .+ 提交$/);
+    await expect(screen.getByTestId('dance-submission')).toContainText('我的提交');
+    await expect(screen.getByTestId('dance-review')).toContainText('的点评');
+    await auditScreen(sim.page, 'the submitted dance segment', undefined, DESIGN_COLOURS);
+    const recap = screen.getByTestId('dance-requirement-recap');
+    await expect(recap).toContainText('练习要求');
+    await screen.getByTestId('dance-requirement-toggle').click();
+    await expect(recap).not.toContainText('练习要求');
+    await expect(screen.getByTestId('dance-requirement-toggle')).toHaveText('展开');
+  });
+
+  test('expired: the notice, free practice, and the practice bar’s host call', async ({ sim }) => {
+    const screen = await openDance(sim, EXPIRED);
+    await expect(screen.getByTestId('dance-detail-page')).toHaveAttribute('data-state', 'expired');
+    await expect(screen.getByTestId('dance-expired-notice')).toContainText('提交时间已结束');
+    await expect(screen.getByTestId('free-practice-card')).toBeVisible();
+    await auditScreen(sim.page, 'the expired dance segment', undefined, DESIGN_COLOURS);
+    await screen.getByTestId('dance-practice-button').click();
+    await expect
+      .poll(async () =>
+        (await sim.entries('kivora/navigation/openNativePage', { kind: 'call' })).map((e) => e.payload),
+      )
+      .toEqual([{ page: 'moreRecommendPractice', params: { topicId: 0, eventId: '' } }]);
+  });
+
+  test('a failing detail shows its message in place of the page', async ({ sim }) => {
+    await postFault(sim.serviceUrl, {
+      path: '/apix/v1/app/homework/detail',
+      envelope: { code: 500, msg: '舞段作业暂时打不开' },
+    });
+    await sim.open({ route: '/dance-segment-detail', params: { taskId: OPEN } });
+    await expect(sim.topScreen().getByTestId('dance-detail-error')).toHaveText('舞段作业暂时打不开');
+  });
+});

@@ -1,0 +1,425 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeDanceSegmentArgs } from '../../../app/route-args';
+import { ApiException } from '../../../core/network/api-exception';
+import type { LocalFile } from '../../../core/platform/file';
+import { formatVideoLength } from '../../../core/platform/video-probe';
+import { HomeSchoolContext } from '../../../models/home-school-context';
+import { HomeworkCommentPage, HomeworkDetail, HomeworkSubmitResult } from '../../../models/homework-models';
+import {
+  DanceSegmentController,
+  type DanceSegmentPorts,
+  type DanceSegmentServices,
+  MAX_UPLOADS,
+  uploadingVideoProgress,
+} from './dance-segment-controller';
+import {
+  gridColumns,
+  limitDescription,
+  reviewStars,
+  teacherNameOf,
+  visibleLength,
+} from './dance-segment-view';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let fileCount = 0;
+function file(name = `f${++fileCount}`): LocalFile {
+  return {
+    name,
+    size: 10,
+    path: `blob:test/${name}`,
+    type: '',
+    bytes: async () => new Blob(['x']),
+    release() {},
+  };
+}
+
+function setup(options: { taskId?: string; campusId?: string } = {}) {
+  const picks: Array<Deferred<LocalFile | null>> = [];
+  const uploads: Array<{
+    file: LocalFile | null;
+    progress: (p: number) => void;
+    isVideo: boolean;
+    answer: Deferred<string>;
+  }> = [];
+  const thumbnails: Array<Deferred<Blob | null>> = [];
+  const lengths: Array<Deferred<number | null>> = [];
+  const calls: string[] = [];
+  let confirm = true;
+  const services: DanceSegmentServices = {
+    studentId: '10001',
+    campus: {
+      fetchHomeSchoolContext: async () =>
+        HomeSchoolContext.fromJson({ current_campus: { campus_id: options.campusId ?? '2001' } }),
+    },
+    homework: {
+      fetchDetail: async () =>
+        HomeworkDetail.fromJson({ task_id: 'D1', teacher_name: '李老师', status: 'pending' }),
+      fetchComments: async () => HomeworkCommentPage.fromJson({}),
+      submitDanceSegment: vi.fn(async () => {
+        calls.push('submit');
+        return HomeworkSubmitResult.fromJson({});
+      }),
+    },
+    uploader: {
+      uploadFile: (f, progress, isVideo) => {
+        const answer = deferred<string>();
+        uploads.push({ file: f, progress, isVideo, answer });
+        return answer.promise;
+      },
+    },
+  };
+  const ports: DanceSegmentPorts = {
+    host: { closeFlutter: async () => {}, openMoreRecommendPractice: async () => {} },
+    canPop: () => false,
+    pop: () => {},
+    picker: {
+      pickImage: () => {
+        const d = deferred<LocalFile | null>();
+        picks.push(d);
+        return d.promise;
+      },
+      pickVideo: () => {
+        const d = deferred<LocalFile | null>();
+        picks.push(d);
+        return d.promise;
+      },
+    },
+    probe: {
+      thumbnail: () => {
+        const d = deferred<Blob | null>();
+        thumbnails.push(d);
+        return d.promise;
+      },
+      durationSeconds: () => {
+        const d = deferred<number | null>();
+        lengths.push(d);
+        return d.promise;
+      },
+    },
+    confirmSubmit: vi.fn(async () => {
+      calls.push('confirm');
+      return confirm;
+    }),
+    notifySubmitted: vi.fn(async (teacher: string) => {
+      calls.push(`notify ${teacher}`);
+    }),
+    toast: vi.fn((text: string) => {
+      calls.push(`toast ${text}`);
+    }),
+    openImage: vi.fn(),
+    openVideo: vi.fn(),
+    hideKeyboard: vi.fn(),
+    objectUrl: () => 'blob:still',
+    revokeObjectUrl: vi.fn(),
+  };
+  const args = decodeDanceSegmentArgs({
+    taskId: options.taskId ?? 'D1',
+    teacherLine: '李老师 布置于 07月26日 14:30',
+  });
+  const controller = new DanceSegmentController(args, services, null, ports);
+  return {
+    controller,
+    services,
+    ports,
+    picks,
+    uploads,
+    thumbnails,
+    lengths,
+    calls,
+    refuse: () => {
+      confirm = false;
+    },
+  };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const state = (c: DanceSegmentController) => c.getState();
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** Picks one file of the kind and lets its probe answer at once. */
+async function add(t: ReturnType<typeof setup>, kind: 'photo' | 'video') {
+  const adding = t.controller._addUpload(kind);
+  await settle();
+  t.picks.at(-1)?.resolve(file());
+  await settle();
+  if (kind === 'video') {
+    t.thumbnails.at(-1)?.resolve(null);
+    t.lengths.at(-1)?.resolve(null);
+  }
+  await adding;
+}
+
+describe('picking and uploading', () => {
+  it('holds the pick while a video’s still and length are read, then shows them', async () => {
+    const t = setup();
+    t.controller.open();
+    const adding = t.controller._addUpload('video');
+    await settle();
+    expect(state(t.controller)._picking).toBe(true);
+    t.picks[0]?.resolve(file('clip.mp4'));
+    await settle();
+    expect(state(t.controller)._uploads).toHaveLength(1);
+    expect(t.uploads[0]?.isVideo).toBe(true);
+    expect(state(t.controller)._picking).toBe(true);
+    t.thumbnails[0]?.resolve(new Blob(['jpg']));
+    await settle();
+    expect(state(t.controller)._picking).toBe(true);
+    t.lengths[0]?.resolve(134.7);
+    await adding;
+    expect(state(t.controller)._picking).toBe(false);
+    expect(state(t.controller)._uploads[0]).toMatchObject({
+      thumbnail: 'blob:still',
+      durationText: '02:14',
+      uploading: true,
+    });
+  });
+
+  it('a cancelled or failing pick only ends the pick', async () => {
+    const t = setup();
+    t.controller.open();
+    for (const outcome of [null, new Error('denied')]) {
+      const adding = t.controller._addUpload('photo');
+      await settle();
+      if (outcome === null) t.picks.at(-1)?.resolve(null);
+      else t.picks.at(-1)?.reject(outcome);
+      await adding;
+      expect(state(t.controller)).toMatchObject({ _picking: false, _uploads: [] });
+    }
+  });
+
+  it('keeps at most nine items, also when the ninth arrives during a pick', async () => {
+    const t = setup();
+    t.controller.open();
+    for (let i = 0; i < MAX_UPLOADS - 1; i++) await add(t, 'photo');
+    // Two picks cannot overlap: the second is refused while the first runs.
+    const first = t.controller._addUpload('photo');
+    await settle();
+    await t.controller._addUpload('photo');
+    expect(t.picks).toHaveLength(MAX_UPLOADS);
+    t.picks.at(-1)?.resolve(file());
+    await first;
+    expect(state(t.controller)._uploads).toHaveLength(MAX_UPLOADS);
+    await t.controller._addUpload('video');
+    expect(t.picks).toHaveLength(MAX_UPLOADS);
+    t.controller._removeUpload(0);
+    await add(t, 'photo');
+    expect(state(t.controller)._uploads).toHaveLength(MAX_UPLOADS);
+  });
+
+  it('hears progress and results only for items still in the list', async () => {
+    const t = setup();
+    t.controller.open();
+    await add(t, 'video');
+    await add(t, 'video');
+    t.uploads[0]?.progress(30);
+    t.uploads[1]?.progress(70);
+    expect(uploadingVideoProgress(state(t.controller)._uploads)).toBe(30);
+    t.controller._removeUpload(0);
+    t.uploads[0]?.progress(90);
+    t.uploads[0]?.answer.resolve('https://cdn/late.mp4');
+    t.uploads[0]?.answer.reject(new Error('late failure'));
+    await settle();
+    expect(state(t.controller)._uploads).toHaveLength(1);
+    expect(state(t.controller)._uploads[0]).toMatchObject({ progress: 70, url: null });
+    expect(t.calls).toEqual([]);
+    t.uploads[1]?.answer.resolve('https://cdn/b.mp4');
+    await settle();
+    expect(state(t.controller)._uploads[0]).toMatchObject({ url: 'https://cdn/b.mp4', uploading: false });
+    expect(uploadingVideoProgress(state(t.controller)._uploads)).toBeNull();
+  });
+
+  it.each<[unknown, string]>([
+    [new ApiException('文件过大，上传失败', '413'), '文件过大，上传失败'],
+    [new TypeError('boom'), '上传失败'],
+  ])('a failed upload marks its item and tells why', async (failure, text) => {
+    const t = setup();
+    t.controller.open();
+    await add(t, 'photo');
+    await add(t, 'photo');
+    t.uploads[0]?.answer.reject(failure);
+    await settle();
+    expect(state(t.controller)._uploads.map((i) => [i.failed, i.uploading])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    expect(t.calls).toEqual([`toast ${text}`]);
+  });
+
+  it('opens an item under its number within its kind', async () => {
+    const t = setup();
+    t.controller.open();
+    await add(t, 'photo');
+    await add(t, 'video');
+    await add(t, 'photo');
+    t.controller._openUpload(2);
+    t.controller._openUpload(1);
+    expect(vi.mocked(t.ports.openImage).mock.calls[0]?.[2]).toBe('图片 2');
+    expect(vi.mocked(t.ports.openVideo).mock.calls[0]?.[0]).toBe('视频 1');
+  });
+});
+
+describe('submitting', () => {
+  async function ready(options: { taskId?: string; campusId?: string } = {}) {
+    const t = setup(options);
+    t.controller.open();
+    await settle();
+    t.controller.setDescription('  第一段更稳了  ');
+    return t;
+  }
+
+  it('sends the trimmed description and each kind’s addresses in order, then tells the host', async () => {
+    const t = await ready();
+    await add(t, 'photo');
+    await add(t, 'video');
+    await add(t, 'photo');
+    t.uploads[0]?.answer.resolve('p1');
+    t.uploads[1]?.answer.resolve('v1');
+    t.uploads[2]?.answer.resolve('p2');
+    await settle();
+    await t.controller._submit();
+    expect(t.services.homework.submitDanceSegment).toHaveBeenCalledWith({
+      campusId: '2001',
+      content: '第一段更稳了',
+      imageUrls: ['p1', 'p2'],
+      studentId: '10001',
+      taskId: 'D1',
+      videoUrls: ['v1'],
+    });
+    expect(t.calls).toEqual(['confirm', 'submit', 'notify 李老师']);
+    expect(vi.mocked(t.ports.confirmSubmit).mock.calls[0]).toEqual([3]);
+    expect(state(t.controller)._description).toBe('  第一段更稳了  ');
+  });
+
+  it('sends empty lists without attachments', async () => {
+    const t = await ready();
+    await t.controller._submit();
+    expect(t.services.homework.submitDanceSegment).toHaveBeenCalledWith(
+      expect.objectContaining({ imageUrls: [], videoUrls: [] }),
+    );
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<void>, string]>([
+    ['an upload still running', async (t) => add(t, 'photo'), 'toast 附件正在上传，请稍候再提交'],
+    [
+      'a failed upload',
+      async (t) => {
+        await add(t, 'photo');
+        t.uploads[0]?.answer.reject(new Error('x'));
+        await settle();
+        t.calls.length = 0;
+      },
+      'toast 有附件上传失败，请删除后重新添加',
+    ],
+  ])('refuses with %s', async (_case, arrange, toast) => {
+    const t = await ready();
+    await arrange(t);
+    await t.controller._submit();
+    expect(t.calls).toEqual(['confirm', toast]);
+  });
+
+  it('refuses without a campus', async () => {
+    const t = await ready({ campusId: '' });
+    await t.controller._submit();
+    expect(t.calls).toEqual(['confirm', 'toast 缺少学员或校区，暂时无法提交作业']);
+  });
+
+  it('does nothing with a blank description, or when the sheet says no', async () => {
+    const t = await ready();
+    t.controller.setDescription('   ');
+    await t.controller._submit();
+    expect(t.calls).toEqual([]);
+    t.controller.setDescription('好');
+    t.refuse();
+    await t.controller._submit();
+    expect(t.calls).toEqual(['confirm']);
+  });
+
+  it('the demo only tells the host', async () => {
+    const t = await ready({ taskId: '' });
+    await t.controller._submit();
+    expect(t.calls).toEqual(['confirm', 'notify 李老师']);
+  });
+
+  it.each<[unknown, string]>([
+    [new ApiException('作业已截止', '409'), '作业已截止'],
+    [new TypeError('boom'), '提交作业失败'],
+  ])('a failed submit keeps everything and tells why', async (failure, text) => {
+    const t = await ready();
+    await add(t, 'photo');
+    t.uploads[0]?.answer.resolve('p1');
+    await settle();
+    vi.mocked(t.services.homework.submitDanceSegment).mockRejectedValueOnce(failure);
+    await t.controller._submit();
+    expect(t.calls.at(-1)).toBe(`toast ${text}`);
+    expect(state(t.controller)).toMatchObject({ _submitting: false, _description: '  第一段更稳了  ' });
+    expect(state(t.controller)._uploads[0]?.url).toBe('p1');
+  });
+});
+
+describe('the page’s texts', () => {
+  it.each<[string, string]>([
+    ['李老师 布置于 07月26日 14:30', '李老师'],
+    [' 王老师 发布于 07月20日 ', '王老师'],
+    ['陈老师', '陈老师'],
+    ['陈老师 布置', '陈老师'],
+    ['  ', '老师'],
+    ['布置于 07月26日', '布置于 07月26日'],
+  ])('the teacher of %j is %j', (line, name) => {
+    expect(teacherNameOf(line)).toBe(name);
+  });
+
+  it.each<[number, number]>([
+    [0, 1],
+    [1, 1],
+    [2, 2],
+    [3, 3],
+    [4, 2],
+    [5, 3],
+    [9, 3],
+  ])('%i attachments in %i columns', (count, columns) => {
+    expect(gridColumns(count)).toBe(columns);
+  });
+
+  it.each<[number, string]>([
+    [3.6, 'full full full half empty'],
+    [7, 'full full full full full'],
+    [-1, 'empty empty empty empty empty'],
+    [0.5, 'half empty empty empty empty'],
+  ])('a rating of %d draws %s', (rating, stars) => {
+    expect(reviewStars(rating).join(' ')).toBe(stars);
+  });
+
+  it.each<[number, string]>([
+    [134, '02:14'],
+    [3599, '59:59'],
+    [3600, '1:00:00'],
+    [3725.9, '1:02:05'],
+  ])('%d seconds read %s', (seconds, text) => {
+    expect(formatVideoLength(seconds)).toBe(text);
+  });
+
+  it('limits the description to 200 characters as they are seen, counting the counter in UTF-16 units', () => {
+    const emoji = '👍🏽';
+    const long = emoji.repeat(205);
+    expect(visibleLength(limitDescription(long))).toBe(200);
+    expect(limitDescription(long).length).toBe(200 * emoji.length);
+    expect(limitDescription('好'.repeat(200))).toBe('好'.repeat(200));
+  });
+});
