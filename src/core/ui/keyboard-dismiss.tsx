@@ -45,10 +45,19 @@ export function KeyboardDismissOnTap({ children }: { readonly children: ReactNod
 }
 
 /** Hides the keyboard whatever has the focus; the host's failure to do so changes nothing. */
+let pendingHide: Promise<void> = Promise.resolve();
+
 KeyboardDismissOnTap.hide = (): void => {
   focusedElement()?.blur();
-  NativeChannel.instance.hideKeyboard().catch(() => {});
+  pendingHide = NativeChannel.instance.hideKeyboard().catch(() => {});
 };
+
+/**
+ * Completes once the host has answered the latest request to hide its keyboard. A field focused
+ * on purpose waits for it, so that a hide asked for by the same tap cannot close the keyboard the
+ * field has just opened.
+ */
+KeyboardDismissOnTap.settled = (): Promise<void> => pendingHide;
 
 /** Hides it unless the point lies in the focused element or on another text field. */
 KeyboardDismissOnTap.hideIfOutside = (position: ScreenPoint): void => {

@@ -4,7 +4,12 @@ import { ApiException } from '../../../core/network/api-exception';
 import type { LocalFile } from '../../../core/platform/file';
 import { formatVideoLength } from '../../../core/platform/video-probe';
 import { HomeSchoolContext } from '../../../models/home-school-context';
-import { HomeworkCommentPage, HomeworkDetail, HomeworkSubmitResult } from '../../../models/homework-models';
+import {
+  HomeworkCommentPage,
+  HomeworkCreatedComment,
+  HomeworkDetail,
+  HomeworkSubmitResult,
+} from '../../../models/homework-models';
 import {
   DanceSegmentController,
   type DanceSegmentPorts,
@@ -74,6 +79,8 @@ function setup(options: { taskId?: string; campusId?: string } = {}) {
         calls.push('submit');
         return HomeworkSubmitResult.fromJson({});
       }),
+      createComment: vi.fn(async () => HomeworkCreatedComment.fromJson({})),
+      replyToComment: vi.fn(async () => HomeworkCreatedComment.fromJson({})),
     },
     uploader: {
       uploadFile: (f, progress, isVideo) => {
@@ -124,6 +131,7 @@ function setup(options: { taskId?: string; campusId?: string } = {}) {
     openImage: vi.fn(),
     openVideo: vi.fn(),
     hideKeyboard: vi.fn(),
+    focusCommentField: vi.fn(),
     objectUrl: () => 'blob:still',
     revokeObjectUrl: vi.fn(),
   };

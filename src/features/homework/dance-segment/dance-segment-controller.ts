@@ -15,6 +15,8 @@ import type {
   HomeworkTaskScope,
   SubmitDanceSegmentParams,
 } from '../../../repository/homework-repository';
+import { type CommentState, HomeworkComments, INITIAL_COMMENT_STATE } from '../comments/comment-actions';
+import type { CommentRepository } from '../comments/comment-rules';
 import { danceValues, limitDescription, teacherNameOf } from './dance-segment-view';
 
 export type _UploadKind = 'photo' | 'video';
@@ -43,7 +45,7 @@ export interface DanceSegmentServices {
     fetchDetail(params: HomeworkTaskScope): Promise<HomeworkDetail>;
     fetchComments(params: FetchCommentsParams): Promise<HomeworkCommentPage>;
     submitDanceSegment(params: SubmitDanceSegmentParams): Promise<HomeworkSubmitResult>;
-  };
+  } & CommentRepository;
   readonly uploader: {
     uploadFile(
       file: LocalFile | null,
@@ -67,6 +69,8 @@ export interface DanceSegmentPorts {
   openVideo(title: string, source: string, poster: string | null): void;
   /** Drops the input focus and hides the keyboard. */
   hideKeyboard(): void;
+  /** Puts the input focus in the comment field after the next frame. */
+  focusCommentField(): void;
   /** Makes an address for a still, and gives it back. */
   objectUrl(blob: Blob): string;
   revokeObjectUrl(url: string): void;
@@ -76,7 +80,7 @@ export interface DanceSegmentLifecycle {
   onResumed(listener: () => void): () => void;
 }
 
-export interface DanceSegmentState {
+export interface DanceSegmentState extends CommentState {
   readonly _detail: HomeworkDetail | null;
   readonly _commentPage: HomeworkCommentPage | null;
   readonly _error: string | null;
@@ -131,8 +135,28 @@ export class DanceSegmentController extends PageController<DanceSegmentState> {
       _uploads: [],
       _picking: false,
       _submitting: false,
+      ...INITIAL_COMMENT_STATE,
     });
+    const shared = services;
+    this.comments = new HomeworkComments(
+      {
+        getState: () => this.getState(),
+        set: (change) => this.set(change),
+        stillOpen: () => this.stillOpen(),
+      },
+      HOMEWORK_TYPE,
+      args.taskId,
+      () => shared,
+      {
+        toast: (text) => ports.toast(text),
+        focusCommentField: () => ports.focusCommentField(),
+        hideKeyboard: () => ports.hideKeyboard(),
+      },
+    );
   }
+
+  /** The discussion: replies, sending and further pages. */
+  readonly comments: HomeworkComments;
 
   protected override onOpen(): void {
     this.unsubscribeLifecycle =

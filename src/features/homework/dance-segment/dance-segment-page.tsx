@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import {
   useAppDependencies,
   useAppLifecycle,
@@ -16,9 +16,11 @@ import { CircularProgress } from '../../../core/ui/circular-progress';
 import { KeyboardDismissOnTap } from '../../../core/ui/keyboard-dismiss';
 import { showToast } from '../../../core/ui/toast';
 import { MediaUploader } from '../../../core/upload/media-uploader';
-import type { HomeworkReview } from '../../../models/homework-models';
+import { HomeworkCommentPage, type HomeworkReview } from '../../../models/homework-models';
 import { CampusRepository } from '../../../repository/campus-repository';
 import { HomeworkRepository } from '../../../repository/homework-repository';
+import { _withDrafts } from '../comments/comment-rules';
+import { HomeworkCommentBar, HomeworkCommentSection } from '../comments/comment-section';
 import { FreePracticeCard } from '../homework-detail/assignment-content';
 import { DetailIcon } from '../homework-detail/detail-icons';
 import { AnswerForm } from './answer-form';
@@ -198,6 +200,44 @@ function TeacherReview({ review }: { readonly review: HomeworkReview | null }) {
   );
 }
 
+/** The discussion, in every state: the fetched page with the local comments, or those alone. */
+function DanceThread({
+  controller,
+  state,
+  canReply,
+}: {
+  readonly controller: DanceSegmentController;
+  readonly state: DanceSegmentState;
+  readonly canReply: boolean;
+}) {
+  const held = state._commentPage;
+  const local = state._localComments;
+  if (!held && local.length === 0) return null;
+  const page = held
+    ? _withDrafts(held, local)
+    : new HomeworkCommentPage({
+        review: null,
+        page: 1,
+        total: local.length,
+        pageSize: local.length,
+        comments: local,
+      });
+  const comments = controller.comments;
+  return (
+    <HomeworkCommentSection
+      page={page}
+      loadingMore={state._loadingMoreComments}
+      onLoadMore={held?.hasMore ? () => void comments._loadMoreComments() : null}
+      onReply={canReply ? comments._startReply : null}
+      onCancelReply={comments.cancelReply}
+      replyingCommentId={state._replyTarget?.commentId ?? ''}
+      selfNames={state._selfNames}
+      studentId={state._studentId}
+      userId={state._userId}
+    />
+  );
+}
+
 function Body({
   controller,
   state,
@@ -255,7 +295,7 @@ function Body({
             <strong>{`${progress}%`}</strong>
           </p>
         ) : null}
-        {/* The discussion thread goes here. */}
+        <DanceThread controller={controller} state={state} canReply={false} />
       </>
     );
   }
@@ -280,7 +320,7 @@ function Body({
         </section>
         {recap}
         <TeacherReview review={_review(state._commentPage?.review, state._detail)} />
-        {/* The discussion thread goes here, with replies. */}
+        <DanceThread controller={controller} state={state} canReply />
       </>
     );
   }
@@ -297,7 +337,7 @@ function Body({
       </section>
       {recap}
       <FreePracticeCard />
-      {/* The discussion thread goes here, without replies. */}
+      <DanceThread controller={controller} state={state} canReply={false} />
     </>
   );
 }
@@ -307,6 +347,7 @@ export default function DanceSegmentPage({ args }: { readonly args: DanceSegment
   const dependencies = useAppDependencies();
   const lifecycle = useAppLifecycle();
   const navigator = useNavigator();
+  const commentField = useRef<HTMLInputElement>(null);
   const openImage = (src: string, fit: 'cover' | 'contain', title: string) => {
     if (navigator) void ImagePreviewPage.open(navigator, { src, fit }, title);
   };
@@ -343,6 +384,10 @@ export default function DanceSegmentPage({ args }: { readonly args: DanceSegment
           openImage,
           openVideo,
           hideKeyboard: KeyboardDismissOnTap.hide,
+          focusCommentField: () =>
+            void KeyboardDismissOnTap.settled().then(() =>
+              requestAnimationFrame(() => commentField.current?.focus()),
+            ),
           objectUrl: (blob) => URL.createObjectURL(blob),
           revokeObjectUrl: (url) => URL.revokeObjectURL(url),
         },
@@ -398,6 +443,17 @@ export default function DanceSegmentPage({ args }: { readonly args: DanceSegment
               提交作业
             </button>
           </footer>
+        ) : null}
+        {current === 'submitted' ? (
+          <HomeworkCommentBar
+            text={state._commentText}
+            fieldRef={commentField}
+            replyTarget={state._replyTarget}
+            onText={controller.comments.setText}
+            onSend={() => void controller.comments._sendComment()}
+            onCancelReply={controller.comments.cancelReply}
+            background="#f4faf6"
+          />
         ) : null}
         {current === 'expired' ? (
           <footer className={styles.bottomBar}>

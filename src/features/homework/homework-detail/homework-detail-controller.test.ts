@@ -3,6 +3,7 @@ import { ApiException } from '../../../core/network/api-exception';
 import { HomeSchoolContext } from '../../../models/home-school-context';
 import {
   HomeworkCommentPage,
+  HomeworkCreatedComment,
   HomeworkDetail,
   type HomeworkMove,
   HomeworkSubmitResult,
@@ -69,6 +70,8 @@ function setup(
         return d.promise;
       }),
       submitAiPractice: vi.fn(async () => HomeworkSubmitResult.fromJson({})),
+      createComment: vi.fn(async () => HomeworkCreatedComment.fromJson({})),
+      replyToComment: vi.fn(async () => HomeworkCreatedComment.fromJson({})),
     },
   };
   let resumed: (() => void) | undefined;
@@ -258,6 +261,8 @@ function ports(host: HomeworkDetailPorts['host']): HomeworkDetailPorts {
     confirmSubmit: vi.fn(async () => null),
     notifySubmitted: vi.fn(async () => {}),
     toast: vi.fn(),
+    focusCommentField: vi.fn(),
+    hideKeyboard: vi.fn(),
   };
 }
 

@@ -16,6 +16,8 @@ import type {
   HomeworkTaskScope,
   SubmitAiPracticeParams,
 } from '../../../repository/homework-repository';
+import { type CommentState, HomeworkComments, INITIAL_COMMENT_STATE } from '../comments/comment-actions';
+import type { CommentRepository } from '../comments/comment-rules';
 import { HomeworkSubmittedSummary } from '../homework-submitted/homework-submitted-summary';
 import { practiceIdReady } from '../score-refresh/score-rules';
 import { DEMO_EXERCISES, type DemoExercise } from './demo-content';
@@ -41,7 +43,7 @@ export interface HomeworkDetailServices {
     fetchDetail(params: HomeworkTaskScope): Promise<HomeworkDetail>;
     fetchComments(params: FetchCommentsParams): Promise<HomeworkCommentPage>;
     submitAiPractice(params: SubmitAiPracticeParams): Promise<HomeworkSubmitResult>;
-  };
+  } & CommentRepository;
 }
 
 /** The host's pages that the detail opens; none of them is awaited for an answer. */
@@ -64,13 +66,17 @@ export interface HomeworkDetailPorts {
   /** Tells the host that the assignment was handed in. */
   notifySubmitted(teacher: string, close: boolean): Promise<void>;
   toast(text: string): void;
+  /** Puts the input focus in the comment field after the next frame. */
+  focusCommentField(): void;
+  /** Takes the focus away and closes the keyboard. */
+  hideKeyboard(): void;
 }
 
 export interface HomeworkDetailLifecycle {
   onResumed(listener: () => void): () => void;
 }
 
-export interface HomeworkDetailState {
+export interface HomeworkDetailState extends CommentState {
   readonly _detail: HomeworkDetail | null;
   readonly _commentPage: HomeworkCommentPage | null;
   readonly _error: string | null;
@@ -163,8 +169,28 @@ export class HomeworkDetailController extends PageController<HomeworkDetailState
       _selfNames: ['我'],
       _expandedMoves: new Set([0]),
       _submitting: false,
+      ...INITIAL_COMMENT_STATE,
     });
+    const shared = services;
+    this.comments = new HomeworkComments(
+      {
+        getState: () => this.getState(),
+        set: (change) => this.set(change),
+        stillOpen: () => this.stillOpen(),
+      },
+      HOMEWORK_TYPE,
+      inputs.taskId,
+      () => shared,
+      {
+        toast: (text) => this.ports?.toast(text),
+        focusCommentField: () => this.ports?.focusCommentField(),
+        hideKeyboard: () => this.ports?.hideKeyboard(),
+      },
+    );
   }
+
+  /** The discussion: replies, sending and further pages. */
+  readonly comments: HomeworkComments;
 
   protected override onOpen(): void {
     this.unsubscribeLifecycle =

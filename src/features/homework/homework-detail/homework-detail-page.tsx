@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import {
   useAppDependencies,
   useAppLifecycle,
@@ -9,10 +10,13 @@ import { ImagePreviewPage, VideoPreviewPage } from '../../../components/media-pr
 import { HomeworkChannel } from '../../../core/bridge/homework-channel';
 import { NativeChannel } from '../../../core/bridge/native-channel';
 import { CircularProgress } from '../../../core/ui/circular-progress';
+import { KeyboardDismissOnTap } from '../../../core/ui/keyboard-dismiss';
 import { showToast } from '../../../core/ui/toast';
-import type { HomeworkDetail } from '../../../models/homework-models';
+import { HomeworkComment, HomeworkCommentPage, type HomeworkDetail } from '../../../models/homework-models';
 import { CampusRepository } from '../../../repository/campus-repository';
 import { HomeworkRepository } from '../../../repository/homework-repository';
+import { _withDrafts } from '../comments/comment-rules';
+import { HomeworkCommentBar, HomeworkCommentSection } from '../comments/comment-section';
 import {
   DemoFeedbackCard,
   FreePracticeCard,
@@ -21,7 +25,7 @@ import {
   ReviewCard,
   VideoTile,
 } from './assignment-content';
-import { DEMO_EXERCISES } from './demo-content';
+import { DEMO_COMMENTS_JSON, DEMO_EXERCISES } from './demo-content';
 import { PracticeBar, SubmitBar, submitBarModel } from './detail-bottom-bars';
 import { DetailHeader } from './detail-header';
 import {
@@ -176,8 +180,59 @@ function LoadedBody({
         </section>
       ) : null}
       {review ? <ReviewCard review={review} /> : null}
-      {/* The discussion thread goes here once a comment page is loaded. */}
+      {state._commentPage ? (
+        <CommentThread
+          state={state}
+          controller={controller}
+          page={_withDrafts(state._commentPage, state._localComments)}
+          canLoadMore={state._commentPage.hasMore}
+          canReply={mode === 'submitted'}
+        />
+      ) : null}
     </>
+  );
+}
+
+const DEMO_COMMENTS = DEMO_COMMENTS_JSON.map((json) => HomeworkComment.fromJson(json));
+
+/** The demo's thread: two fixed comments, then the ones sent here, as one page without a review. */
+function demoCommentPage(localComments: readonly HomeworkComment[]): HomeworkCommentPage {
+  const comments = [...DEMO_COMMENTS, ...localComments];
+  return new HomeworkCommentPage({
+    review: null,
+    page: 1,
+    total: comments.length,
+    pageSize: comments.length,
+    comments,
+  });
+}
+
+function CommentThread({
+  state,
+  controller,
+  page,
+  canLoadMore,
+  canReply,
+}: {
+  readonly state: HomeworkDetailState;
+  readonly controller: HomeworkDetailController;
+  readonly page: HomeworkCommentPage;
+  readonly canLoadMore: boolean;
+  readonly canReply: boolean;
+}) {
+  const comments = controller.comments;
+  return (
+    <HomeworkCommentSection
+      page={page}
+      loadingMore={state._loadingMoreComments}
+      onLoadMore={canLoadMore ? () => void comments._loadMoreComments() : null}
+      onReply={canReply ? comments._startReply : null}
+      onCancelReply={comments.cancelReply}
+      replyingCommentId={state._replyTarget?.commentId ?? ''}
+      selfNames={state._selfNames}
+      studentId={state._studentId}
+      userId={state._userId}
+    />
   );
 }
 
@@ -187,7 +242,18 @@ function DemoBody({ state, mode, controller }: BodyProps) {
       {mode === 'submitted' ? <SubmittedProgressCard cells={submittedMetrics(null)} /> : null}
       {mode === 'inProgress' ? <ProgressRingCard model={ringCardModel(null)} /> : null}
       <MoveList detail={null} mode={mode} state={state} controller={controller} />
-      {mode === 'submitted' ? <DemoFeedbackCard /> : null}
+      {mode === 'submitted' ? (
+        <>
+          <DemoFeedbackCard />
+          <CommentThread
+            state={state}
+            controller={controller}
+            page={demoCommentPage(state._localComments)}
+            canLoadMore={false}
+            canReply
+          />
+        </>
+      ) : null}
     </>
   );
 }
@@ -197,6 +263,7 @@ export default function HomeworkDetailPage({ args }: { readonly args: HomeworkDe
   const dependencies = useAppDependencies();
   const lifecycle = useAppLifecycle();
   const navigator = useNavigator();
+  const commentField = useRef<HTMLInputElement>(null);
   const [controller, state] = usePageController(
     () =>
       new HomeworkDetailController(
@@ -215,6 +282,11 @@ export default function HomeworkDetailPage({ args }: { readonly args: HomeworkDe
           confirmSubmit: (preview) => openSubmitConfirmation(navigator, preview),
           notifySubmitted: (teacher, close) => HomeworkChannel.instance.notifySubmitted(teacher, close),
           toast: showToast,
+          focusCommentField: () =>
+            void KeyboardDismissOnTap.settled().then(() =>
+              requestAnimationFrame(() => commentField.current?.focus()),
+            ),
+          hideKeyboard: KeyboardDismissOnTap.hide,
         },
       ),
   );
@@ -246,34 +318,46 @@ export default function HomeworkDetailPage({ args }: { readonly args: HomeworkDe
   const bodyProps: BodyProps = { state, mode, controller, openPicture, openVideo };
   const detail = state._detail;
   return (
-    <div className={styles.page} data-testid="homework-detail-page" data-mode={mode}>
-      <main className={styles.scroller}>
-        <DetailHeader model={headerModel(detail, mode)} mode={mode} onBack={controller.back} />
-        <div className={styles.body}>
-          {mode === 'expired' ? (
-            <ExpiredBody {...bodyProps} />
-          ) : detail ? (
-            <LoadedBody {...bodyProps} detail={detail} />
-          ) : (
-            <DemoBody {...bodyProps} />
-          )}
-        </div>
-      </main>
-      {mode === 'expired' ? <PracticeBar onPress={controller.openFreePractice} /> : null}
-      {mode === 'inProgress' ? (
-        <SubmitBar
-          model={submitBarModel(controller._hasPracticeLeft(), controller._hasStartedPractice())}
-          onPress={() => {
-            if (controller._hasPracticeLeft()) controller._continuePractice();
-            else void controller._showSubmitConfirmation();
-          }}
-        />
-      ) : null}
-      {state._submitting ? (
-        <div className={styles.blocking} data-testid="homework-detail-blocking">
-          <CircularProgress />
-        </div>
-      ) : null}
-    </div>
+    <KeyboardDismissOnTap>
+      <div className={styles.page} data-testid="homework-detail-page" data-mode={mode}>
+        <main className={styles.scroller}>
+          <DetailHeader model={headerModel(detail, mode)} mode={mode} onBack={controller.back} />
+          <div className={styles.body}>
+            {mode === 'expired' ? (
+              <ExpiredBody {...bodyProps} />
+            ) : detail ? (
+              <LoadedBody {...bodyProps} detail={detail} />
+            ) : (
+              <DemoBody {...bodyProps} />
+            )}
+          </div>
+        </main>
+        {mode === 'expired' ? <PracticeBar onPress={controller.openFreePractice} /> : null}
+        {mode === 'submitted' ? (
+          <HomeworkCommentBar
+            text={state._commentText}
+            fieldRef={commentField}
+            replyTarget={state._replyTarget}
+            onText={controller.comments.setText}
+            onSend={() => void controller.comments._sendComment()}
+            onCancelReply={controller.comments.cancelReply}
+          />
+        ) : null}
+        {mode === 'inProgress' ? (
+          <SubmitBar
+            model={submitBarModel(controller._hasPracticeLeft(), controller._hasStartedPractice())}
+            onPress={() => {
+              if (controller._hasPracticeLeft()) controller._continuePractice();
+              else void controller._showSubmitConfirmation();
+            }}
+          />
+        ) : null}
+        {state._submitting ? (
+          <div className={styles.blocking} data-testid="homework-detail-blocking">
+            <CircularProgress />
+          </div>
+        ) : null}
+      </div>
+    </KeyboardDismissOnTap>
   );
 }

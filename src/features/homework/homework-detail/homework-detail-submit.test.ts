@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
 import { HomeSchoolContext } from '../../../models/home-school-context';
-import { HomeworkCommentPage, HomeworkDetail, HomeworkSubmitResult } from '../../../models/homework-models';
+import {
+  HomeworkCommentPage,
+  HomeworkCreatedComment,
+  HomeworkDetail,
+  HomeworkSubmitResult,
+} from '../../../models/homework-models';
 import { HomeworkSubmittedSummary } from '../homework-submitted/homework-submitted-summary';
 import {
   HomeworkDetailController,
@@ -42,6 +47,8 @@ function setup(options: { taskId?: string; campusId?: string; services?: boolean
         calls.push('submit');
         return submit();
       }),
+      createComment: vi.fn(async () => HomeworkCreatedComment.fromJson({})),
+      replyToComment: vi.fn(async () => HomeworkCreatedComment.fromJson({})),
     },
   };
   const ports: HomeworkDetailPorts = {
@@ -66,6 +73,8 @@ function setup(options: { taskId?: string; campusId?: string; services?: boolean
     toast: vi.fn((text: string) => {
       calls.push(`toast ${text}`);
     }),
+    focusCommentField: vi.fn(),
+    hideKeyboard: vi.fn(),
   };
   const controller = new HomeworkDetailController(
     { submitted: false, expired: false, taskId: options.taskId ?? 'T1' },

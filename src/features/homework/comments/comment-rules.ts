@@ -1,0 +1,138 @@
+// The discussion under a reviewed assignment, as both detail pages hold it: whose comment is whose,
+// entries made on the device, sending, and the page that the section shows.
+
+import { failureMessage } from '../../../core/network/api-exception';
+import {
+  HomeworkComment,
+  HomeworkCommentPage,
+  type HomeworkCreatedComment,
+  type HomeworkDetail,
+  type HomeworkReview,
+} from '../../../models/homework-models';
+import type { CreateCommentParams, ReplyToCommentParams } from '../../../repository/homework-repository';
+
+export interface HomeworkReplyTarget {
+  readonly commentId: string;
+  /** "用户" when the author has no name. */
+  readonly authorName: string;
+}
+
+export function replyTargetOf(comment: HomeworkComment): HomeworkReplyTarget {
+  return {
+    commentId: comment.commentId,
+    authorName: comment.authorName !== '' ? comment.authorName : '用户',
+  };
+}
+
+export function homeworkCommentIsOwn(
+  comment: HomeworkComment,
+  studentId: string,
+  selfNames: readonly string[],
+  userId: string,
+): boolean {
+  if (comment.isMine) return true;
+  const id = comment.authorId.trim();
+  if (id !== '' && (id === studentId.trim() || id === userId.trim())) return true;
+  const name = comment.authorName.trim();
+  return name !== '' && selfNames.some((self) => self.trim() !== '' && self.trim() === name);
+}
+
+/** Microseconds since the epoch, as a decimal text. */
+function microsNow(now: Date): string {
+  return `${BigInt(now.getTime()) * 1000n}`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+export function buildLocalHomeworkComment(
+  authorName: string,
+  content: string,
+  target: HomeworkReplyTarget | null,
+  now: Date = new Date(),
+): HomeworkComment {
+  return new HomeworkComment({
+    commentId: `local-${microsNow(now)}`,
+    authorType: 'parent',
+    authorId: '',
+    authorName,
+    content,
+    replyToAuthorName: target?.authorName ?? '',
+    createdAt: `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`,
+    isMine: true,
+  });
+}
+
+export interface CommentRepository {
+  createComment(params: CreateCommentParams): Promise<HomeworkCreatedComment>;
+  replyToComment(params: ReplyToCommentParams): Promise<HomeworkCreatedComment>;
+}
+
+export interface PublishCommentParams {
+  readonly authorName: string;
+  readonly campusId: string;
+  readonly content: string;
+  readonly homeworkType: string;
+  readonly target: HomeworkReplyTarget | null;
+  readonly repository: CommentRepository;
+  readonly reviewId: string;
+  readonly studentId: string;
+  readonly taskId: string;
+}
+
+/** Sends a comment, or a reply to the target, and gives the entry to show. */
+export async function publishHomeworkComment(params: PublishCommentParams): Promise<HomeworkComment> {
+  const scope = {
+    campusId: params.campusId,
+    content: params.content,
+    homeworkType: params.homeworkType,
+    reviewId: params.reviewId,
+    studentId: params.studentId,
+    taskId: params.taskId,
+  };
+  const created = params.target
+    ? await params.repository.replyToComment({ ...scope, replyToCommentId: params.target.commentId })
+    : await params.repository.createComment(scope);
+  return new HomeworkComment({
+    commentId: created.commentId !== '' ? created.commentId : `local-${microsNow(new Date())}`,
+    authorType: 'parent',
+    authorId: '',
+    authorName: params.authorName,
+    content: created.content !== '' ? created.content : params.content,
+    replyToAuthorName: params.target?.authorName ?? '',
+    createdAt: created.createdAt,
+    isMine: true,
+  });
+}
+
+/** The fetched comments followed by those sent from this page, counted in the total. */
+export function _withDrafts(
+  page: HomeworkCommentPage,
+  localComments: readonly HomeworkComment[],
+): HomeworkCommentPage {
+  if (localComments.length === 0) return page;
+  return new HomeworkCommentPage({
+    review: page.review,
+    page: page.page,
+    pageSize: page.pageSize,
+    total: page.total + localComments.length,
+    comments: [...page.comments, ...localComments],
+  });
+}
+
+/** The nickname, else the student's name, else "我". */
+export function _selfDisplayName(selfNames: readonly string[]): string {
+  return selfNames.find((name) => name !== '' && name !== '我') ?? '我';
+}
+
+/** The review a comment belongs to: the comment page's, else the detail's. */
+export function commentReview(
+  page: HomeworkCommentPage | null,
+  detail: HomeworkDetail | null,
+): HomeworkReview | null {
+  if (page?.review?.exists) return page.review;
+  return detail?.teacherReview?.exists ? detail.teacherReview : null;
+}
+
+export function sendFailureText(error: unknown, replying: boolean): string {
+  return failureMessage(error, replying ? '回复评论失败' : '发表评论失败');
+}
