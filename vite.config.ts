@@ -31,8 +31,15 @@ export default defineConfig(({ command }) => ({
         // each page in its own. Many small shared chunks cost the first screen a request each.
         codeSplitting: {
           groups: [
-            { name: 'widgets', test: /node_modules[\\/](?!preact[\\/])/, priority: 2 },
-            { name: 'shared', test: /src[\\/](core|models|repository)[\\/]/, minShareCount: 2, priority: 1 },
+            { name: 'widgets', test: /node_modules[\\/](?!(preact|mime)[\\/])/, priority: 2 },
+            // What only later pages share (the keyboard dismissal of the forms, the uploader) stays
+            // out of it, so that the first screen does not carry it.
+            {
+              name: 'shared',
+              test: /src[\\/](?:models|repository|core[\\/](?!ui[\\/]keyboard-dismiss|upload[\\/]))[\\/]?/,
+              minShareCount: 2,
+              priority: 1,
+            },
           ],
         },
       },

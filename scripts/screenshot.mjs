@@ -1,6 +1,7 @@
 // Takes a 390×844 picture of one first page as the host shows it:
 //   node scripts/screenshot.mjs <route> [params-json] <out.png> [--simulator] [--no-build] [--url <simulator>]
 //     [--click <test id>]... (taps in the top screen, in order, before the picture)
+//     [--show <test id>] (scrolls that element into view last)
 // Without --url it builds (unless --no-build) and serves the module with the demo service on the
 // fixed test clock; with --url it uses a running simulator (e.g. `npm start`'s). --simulator takes
 // the whole simulator page instead of the phone's screen.
@@ -10,10 +11,10 @@ import { findChromium } from './find-chromium.mjs';
 import { startTestStack } from './test-stack.mjs';
 
 const USAGE =
-  'usage: node scripts/screenshot.mjs <route> [params-json] <out.png> [--simulator] [--no-build] [--url <simulator>] [--click <test id>]...';
+  'usage: node scripts/screenshot.mjs <route> [params-json] <out.png> [--simulator] [--no-build] [--url <simulator>] [--click <test id>]... [--show <test id>]';
 
 function parseArgs(argv) {
-  const flags = { simulator: false, build: true, url: null, clicks: [] };
+  const flags = { simulator: false, build: true, url: null, clicks: [], show: null };
   const rest = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -21,6 +22,7 @@ function parseArgs(argv) {
     else if (arg === '--no-build') flags.build = false;
     else if (arg === '--url') flags.url = argv[++i] ?? null;
     else if (arg === '--click') flags.clicks.push(argv[++i] ?? '');
+    else if (arg === '--show') flags.show = argv[++i] ?? null;
     else rest.push(arg);
   }
   const [route, ...more] = rest;
@@ -88,6 +90,14 @@ try {
     const screen = page.frameLocator('[data-testid="module-screen-top"]');
     await screen.getByTestId(testId).first().click();
     await page.waitForTimeout(900);
+  }
+  if (options.show) {
+    const screen = page.frameLocator('[data-testid="module-screen-top"]');
+    await screen
+      .getByTestId(options.show)
+      .first()
+      .evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await page.waitForTimeout(300);
   }
   const target = options.simulator ? page : page.getByTestId('phone-screen');
   await target.screenshot({ path: options.out, ...(options.simulator ? { fullPage: true } : {}) });
