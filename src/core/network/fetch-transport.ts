@@ -1,5 +1,6 @@
 import { isJsonObject } from '../lang/values';
 import type { ApiRequest, ApiResponse } from './api-types';
+import { encodeBody } from './request-body';
 import { TransportError } from './transport-error';
 
 export interface FetchTransportOptions {
@@ -53,7 +54,14 @@ export class FetchTransport {
   async send(request: ApiRequest): Promise<ApiResponse> {
     // Where the platform has no XMLHttpRequest (outside a browser), the body goes out untold.
     if (request.onUploadProgress && typeof XMLHttpRequest !== 'undefined') {
-      return this.sendWithProgress(request, request.onUploadProgress);
+      // Only uploads listen for progress: that path's code comes with the first upload.
+      const { sendWithProgress } = await import('./xhr-send');
+      return sendWithProgress(
+        request,
+        this.options.timeoutMs,
+        request.onUploadProgress,
+        (status, headers, text) => this.toResponse(request, status, headers, text),
+      );
     }
     // Built before anything is sent: a bad address, header or body is our fault, not the
     // network's, and must not read as a transport error.
@@ -88,37 +96,6 @@ export class FetchTransport {
     }
   }
 
-  /**
-   * The same exchange through XMLHttpRequest, whose upload events tell how much of the body has
-   * gone out (fetch tells nothing until the answer). Answers and failures read as they do above.
-   */
-  private sendWithProgress(
-    request: ApiRequest,
-    onProgress: (sent: number, total: number) => void,
-  ): Promise<ApiResponse> {
-    return new Promise((resolve, reject) => {
-      const xhr = new XMLHttpRequest();
-      xhr.open(request.method, request.url);
-      // A header the platform refuses is our fault, as above: it throws before anything is sent.
-      for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
-      xhr.timeout = this.options.timeoutMs;
-      xhr.upload.addEventListener('progress', (event) => {
-        if (event.lengthComputable) onProgress(event.loaded, event.total);
-      });
-      xhr.addEventListener('load', () => {
-        try {
-          resolve(this.toResponse(request, xhr.status, responseHeaders(xhr), xhr.responseText));
-        } catch (error) {
-          reject(error);
-        }
-      });
-      xhr.addEventListener('error', () => reject(new TransportError('connection', request)));
-      xhr.addEventListener('timeout', () => reject(new TransportError('timeout', request)));
-      xhr.addEventListener('abort', () => reject(new TransportError('cancel', request)));
-      xhr.send((encodeBody(request.data) as XMLHttpRequestBodyInit | undefined) ?? null);
-    });
-  }
-
   private toResponse(request: ApiRequest, status: number, headers: Headers, text: string): ApiResponse {
     const decoded: DecodedBody =
       this.options.body === 'text'
@@ -143,24 +120,4 @@ export class FetchTransport {
     }
     return response;
   }
-}
-
-function responseHeaders(xhr: XMLHttpRequest): Headers {
-  const headers = new Headers();
-  for (const line of xhr.getAllResponseHeaders().split('\r\n')) {
-    const colon = line.indexOf(':');
-    if (colon <= 0) continue;
-    try {
-      headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
-    } catch {
-      // A header the platform cannot hold tells us nothing we read.
-    }
-  }
-  return headers;
-}
-
-function encodeBody(data: unknown): BodyInit | undefined {
-  if (data === undefined || data === null) return undefined;
-  if (data instanceof FormData) return data;
-  return JSON.stringify(data);
 }
