@@ -40,8 +40,15 @@ import {
   danceValues,
   requirementAttachments,
   reviewStars,
+  type StarKind,
   submissionAttachments,
 } from './dance-segment-view';
+
+const STAR_CLASS: Record<StarKind, string | undefined> = {
+  full: styles.starFull,
+  half: styles.starHalf,
+  empty: styles.starEmpty,
+};
 
 const HEADER_CLASS: Record<DanceState, string | undefined> = {
   open: styles.heroOpen,
@@ -183,7 +190,7 @@ function TeacherReview({ review }: { readonly review: HomeworkReview | null }) {
             <span className={styles.stars} role="img" aria-label={`${review.starRating} 星`}>
               {reviewStars(review.starRating).map((kind, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: five fixed places
-                <span key={i} className={styles[`star_${kind}`]} data-star={kind}>
+                <span key={i} className={STAR_CLASS[kind]} data-star={kind}>
                   ★
                 </span>
               ))}
