@@ -156,7 +156,9 @@ export class HomeworkComments {
         studentId: state._studentId,
         taskId: this.routeTaskId,
       });
-      if (open()) this.page.set({ _commentPage: held.append(next) });
+      // A reload that answered meanwhile holds a newer first page; this answer belongs to the old one.
+      if (open() && this.page.getState()._commentPage === held)
+        this.page.set({ _commentPage: held.append(next) });
     } catch {
       // The comments held stay; nothing is said.
     } finally {

@@ -238,4 +238,23 @@ describe('HomeworkComments', () => {
     await t.comments._loadMoreComments();
     expect(t.homework.fetchComments).toHaveBeenCalledOnce();
   });
+
+  it('a further page that answers after a reload changes nothing', async () => {
+    const t = setup();
+    let answer!: (page: HomeworkCommentPage) => void;
+    t.homework.fetchComments.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const loading = t.comments._loadMoreComments();
+    const reloaded = HomeworkCommentPage.fromJson({
+      review: REVIEW,
+      total: 1,
+      page: 1,
+      list: [{ comment_id: 'fresh' }],
+    });
+    // The detail's reload puts its own first page in place meanwhile.
+    (t.state() as { _commentPage: HomeworkCommentPage | null })._commentPage = reloaded;
+    answer(HomeworkCommentPage.fromJson({ total: 3, page: 2, list: [{ comment_id: 'old-2' }] }));
+    await loading;
+    expect(t.state()._commentPage).toBe(reloaded);
+    expect(t.state()._loadingMoreComments).toBe(false);
+  });
 });
