@@ -61,6 +61,20 @@ describe('ContinueImproveScoreController', () => {
     expect(compareScores(controller.getState(), 90, 3)).toEqual({ kind: 'refreshed', lowest: 85, gain: 5 });
   });
 
+  it('a view mounted twice before the answer still gets the scores', async () => {
+    const client = clientOf([
+      { id: 'P8', score: 92 },
+      { id: 'P7', score: 85 },
+    ]);
+    const controller = new ContinueImproveScoreController({ ...INPUTS, countedCount: 2 }, client);
+    controller.open();
+    controller.dispose();
+    controller.open();
+    await settle();
+    expect(controller.getState()._loadingScores).toBe(false);
+    expect(compareScores(controller.getState(), 90, 2)).toEqual({ kind: 'refreshed', lowest: 85, gain: 5 });
+  });
+
   it('without a usable practice id takes the newest record to be the run', async () => {
     const client = clientOf([
       { id: 'x', score: 90 },

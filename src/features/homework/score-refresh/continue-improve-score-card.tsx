@@ -48,8 +48,6 @@ export function compareScores(state: ContinueImproveState, score: number, counte
  * scores at most once, and only when the host passed none.
  */
 export class ContinueImproveScoreController extends PageController<ContinueImproveState> {
-  private fetched = false;
-
   constructor(
     private readonly inputs: ContinueImproveInputs,
     private readonly client: Pick<ApiClient, 'post'> | null,
@@ -63,7 +61,9 @@ export class ContinueImproveScoreController extends PageController<ContinueImpro
   }
 
   protected override onOpen(): void {
-    if (this.inputs.previousScores.length === 0 && !this.fetched) void this._loadScores();
+    // Until an answer has been applied, each opening asks: a view mounted twice drops the first
+    // opening's answer, so the second one must ask again.
+    if (this.inputs.previousScores.length === 0 && this.getState()._loadingScores) void this._loadScores();
   }
 
   async _loadScores(): Promise<void> {
@@ -73,7 +73,6 @@ export class ContinueImproveScoreController extends PageController<ContinueImpro
       this.set({ _loadingScores: false, _scoresUnavailable: true });
       return;
     }
-    this.fetched = true;
     try {
       let scores = await fetchPreviousPracticeScores(actionId, this.client, practiceId, homeworkId);
       if (!practiceIdReady(practiceId)) scores = scoresBeforeCurrentAttempt(scores, score);
