@@ -23,6 +23,7 @@ import { _withDrafts } from '../comments/comment-rules';
 import { HomeworkCommentBar, HomeworkCommentSection } from '../comments/comment-section';
 import { FreePracticeCard } from '../homework-detail/assignment-content';
 import { DetailIcon } from '../homework-detail/detail-icons';
+import { HeaderGlows } from '../homework-detail/header-glows';
 import { AnswerForm } from './answer-form';
 import { AttachmentGrid, type GridActions } from './attachment-grid';
 import {
@@ -56,13 +57,6 @@ const HEADER_CLASS: Record<DanceState, string | undefined> = {
   expired: styles.heroExpired,
 };
 
-/** The two soft glows over the header of the submitted and expired states; none while open. */
-export function homeworkDetailHeaderGlows(expired: boolean, submitted: boolean): readonly string[] {
-  if (expired) return [styles.glowExpiredA ?? '', styles.glowExpiredB ?? ''];
-  if (submitted) return [styles.glowSubmittedA ?? '', styles.glowSubmittedB ?? ''];
-  return [];
-}
-
 function DanceHeader({
   values,
   state,
@@ -74,9 +68,7 @@ function DanceHeader({
 }) {
   return (
     <header className={`${styles.hero} ${HEADER_CLASS[state] ?? ''}`} data-testid="dance-detail-header">
-      {homeworkDetailHeaderGlows(state === 'expired', state === 'submitted').map((glow) => (
-        <span key={glow} className={`${styles.glow} ${glow}`} aria-hidden="true" />
-      ))}
+      <HeaderGlows expired={state === 'expired'} submitted={state === 'submitted'} />
       <button
         type="button"
         className={styles.heroBack}

@@ -1,5 +1,6 @@
 import { DetailIcon } from './detail-icons';
 import type { ContentMode, HeaderModel } from './detail-view';
+import { HeaderGlows } from './header-glows';
 import styles from './homework-detail-page.module.css';
 
 const HEADER_CLASS: Readonly<Record<ContentMode, string | undefined>> = {
@@ -21,6 +22,7 @@ export function DetailHeader({
   const { deadline } = model;
   return (
     <header className={`${styles.hero} ${HEADER_CLASS[mode] ?? ''}`} data-testid="homework-detail-header">
+      <HeaderGlows expired={mode === 'expired'} submitted={mode === 'submitted'} />
       <button
         type="button"
         className={styles.heroBack}
