@@ -1,6 +1,7 @@
 import { isApiException } from '../../core/network/api-exception';
 import { PageController } from '../../core/state/page-controller';
 import type { DateTimeParts } from '../../models/date-format';
+import { twoDigits } from '../../models/date-format';
 import { LollipopDetailFilter, LollipopDetailType } from '../../models/lollipop-detail-models';
 import type { LollipopRecordsModel, RecordItem } from '../../models/lollipop-records-model';
 
@@ -59,11 +60,9 @@ export function _typeFromIcon(iconType: number, direction: string): LollipopDeta
   }
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 /** "2024年7月6日 09:05分", from the fields as the service wrote them. */
 export function _formatTime(t: DateTimeParts): string {
-  return `${t.year}年${t.month}月${t.day}日 ${pad(t.hour)}:${pad(t.minute)}分`;
+  return `${t.year}年${t.month}月${t.day}日 ${twoDigits(t.hour)}:${twoDigits(t.minute)}分`;
 }
 
 export function _mapRecord(item: RecordItem): LollipopDetailRecord {

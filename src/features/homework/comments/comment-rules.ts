@@ -2,6 +2,7 @@
 // entries made on the device, sending, and the page that the section shows.
 
 import { failureMessage } from '../../../core/network/api-exception';
+import { twoDigits } from '../../../models/date-format';
 import {
   HomeworkComment,
   HomeworkCommentPage,
@@ -42,8 +43,6 @@ function microsNow(now: Date): string {
   return `${BigInt(now.getTime()) * 1000n}`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 export function buildLocalHomeworkComment(
   authorName: string,
   content: string,
@@ -57,7 +56,7 @@ export function buildLocalHomeworkComment(
     authorName,
     content,
     replyToAuthorName: target?.authorName ?? '',
-    createdAt: `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`,
+    createdAt: `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())} ${twoDigits(now.getHours())}:${twoDigits(now.getMinutes())}:${twoDigits(now.getSeconds())}`,
     isMine: true,
   });
 }

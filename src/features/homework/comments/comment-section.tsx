@@ -1,4 +1,5 @@
 import type { RefObject } from 'react';
+import { Icon } from '../../../core/ui/icons';
 import type { HomeworkComment, HomeworkCommentPage } from '../../../models/homework-models';
 import { DetailIcon } from '../homework-detail/detail-icons';
 import { type HomeworkReplyTarget, homeworkCommentIsOwn } from './comment-rules';
@@ -48,12 +49,7 @@ function CommentTile({ comment, canReply, isReplying, onReply, onCancelReply }: 
               onClick={() => (isReplying ? onCancelReply() : onReply?.(comment))}
             >
               {isReplying ? (
-                <svg viewBox="0 0 24 24" aria-hidden="true">
-                  <path
-                    fill="currentColor"
-                    d="M18.3 5.71 12 12.01l-6.3-6.3-1.41 1.41 6.3 6.3-6.3 6.29 1.41 1.42 6.3-6.3 6.29 6.3 1.42-1.42-6.3-6.29 6.3-6.3z"
-                  />
-                </svg>
+                <Icon name="close" />
               ) : (
                 <svg viewBox="0 0 24 24" aria-hidden="true">
                   <path fill="currentColor" d={REPLY} />
@@ -172,12 +168,7 @@ export function HomeworkCommentBar({
             data-testid="comment-reply-cancel"
             onClick={onCancelReply}
           >
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                fill="currentColor"
-                d="M18.3 5.71 12 12.01l-6.3-6.3-1.41 1.41 6.3 6.3-6.3 6.29 1.41 1.42 6.3-6.3 6.29 6.3 1.42-1.42-6.3-6.29 6.3-6.3z"
-              />
-            </svg>
+            <Icon name="close" />
           </button>
         </div>
       ) : null}

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { Icon } from '../../../core/ui/icons';
 import { DetailIcon } from '../homework-detail/detail-icons';
 import { type _UploadItem, MAX_UPLOADS } from './dance-segment-controller';
 import styles from './dance-segment-page.module.css';
@@ -103,12 +104,7 @@ function UploadTile({
         data-testid={`dance-upload-remove-${index}`}
         onClick={() => onRemove(index)}
       >
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            fill="currentColor"
-            d="M18.3 5.71 12 12.01l-6.3-6.3-1.41 1.41 6.3 6.3-6.3 6.29 1.41 1.42 6.3-6.3 6.29 6.3 1.42-1.42-6.3-6.29 6.3-6.3z"
-          />
-        </svg>
+        <Icon name="close" />
       </button>
     </li>
   );

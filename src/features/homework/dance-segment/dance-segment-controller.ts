@@ -4,19 +4,19 @@ import type { LocalFile } from '../../../core/platform/file';
 import type { GalleryPicker } from '../../../core/platform/gallery';
 import { formatVideoLength, type VideoProbe } from '../../../core/platform/video-probe';
 import { PageController } from '../../../core/state/page-controller';
-import type { HomeSchoolContext } from '../../../models/home-school-context';
 import type {
   HomeworkCommentPage,
   HomeworkDetail,
   HomeworkSubmitResult,
 } from '../../../models/homework-models';
-import type {
-  FetchCommentsParams,
-  HomeworkTaskScope,
-  SubmitDanceSegmentParams,
-} from '../../../repository/homework-repository';
+import type { HomeworkTaskScope, SubmitDanceSegmentParams } from '../../../repository/homework-repository';
 import { type CommentState, HomeworkComments, INITIAL_COMMENT_STATE } from '../comments/comment-actions';
 import type { CommentRepository } from '../comments/comment-rules';
+import {
+  AssignmentLoader,
+  type AssignmentLoadServices,
+  fetchFirstComments,
+} from '../detail-load/assignment-load';
 import { danceValues, limitDescription, teacherNameOf } from './dance-segment-view';
 
 export type _UploadKind = 'photo' | 'video';
@@ -38,14 +38,11 @@ export interface _UploadItem {
 
 export const MAX_UPLOADS = 9;
 
-export interface DanceSegmentServices {
-  readonly studentId: string;
-  readonly campus: { fetchHomeSchoolContext(): Promise<HomeSchoolContext> };
-  readonly homework: {
-    fetchDetail(params: HomeworkTaskScope): Promise<HomeworkDetail>;
-    fetchComments(params: FetchCommentsParams): Promise<HomeworkCommentPage>;
-    submitDanceSegment(params: SubmitDanceSegmentParams): Promise<HomeworkSubmitResult>;
-  } & CommentRepository;
+export interface DanceSegmentServices extends AssignmentLoadServices {
+  readonly homework: AssignmentLoadServices['homework'] &
+    CommentRepository & {
+      submitDanceSegment(params: SubmitDanceSegmentParams): Promise<HomeworkSubmitResult>;
+    };
   readonly uploader: {
     uploadFile(
       file: LocalFile | null,
@@ -112,7 +109,6 @@ export function canSubmit(state: DanceSegmentState): boolean {
 
 /** One dance-segment assignment: its requirement, the student's answer with uploads, and its review. */
 export class DanceSegmentController extends PageController<DanceSegmentState> {
-  private _loadSerial = 0;
   private nextItemId = 1;
   private unsubscribeLifecycle: (() => void) | null = null;
 
@@ -138,6 +134,17 @@ export class DanceSegmentController extends PageController<DanceSegmentState> {
       ...INITIAL_COMMENT_STATE,
     });
     const shared = services;
+    this.loader = new AssignmentLoader(
+      {
+        hasDetail: () => this.getState()._detail !== null,
+        stillOpen: () => this.stillOpen(),
+        show: ({ _campusDisplayName, ...loaded }) => this.set(loaded),
+        showError: (text) => this.set({ _error: text }),
+      },
+      shared,
+      HOMEWORK_TYPE,
+      args.taskId,
+    );
     this.comments = new HomeworkComments(
       {
         getState: () => this.getState(),
@@ -157,6 +164,7 @@ export class DanceSegmentController extends PageController<DanceSegmentState> {
 
   /** The discussion: replies, sending and further pages. */
   readonly comments: HomeworkComments;
+  private readonly loader: AssignmentLoader;
 
   protected override onOpen(): void {
     this.unsubscribeLifecycle =
@@ -171,55 +179,14 @@ export class DanceSegmentController extends PageController<DanceSegmentState> {
     this.unsubscribeLifecycle = null;
   }
 
-  async _loadDetail(): Promise<void> {
-    this._loadSerial += 1;
-    const serial = this._loadSerial;
-    const services = this.services;
-    if (!services) return;
-    const open = this.stillOpen();
-    const studentId = services.studentId;
-    try {
-      const context = await services.campus.fetchHomeSchoolContext();
-      if (!open()) return;
-      if (context.campusId === '' || studentId === '') {
-        this.set({ _error: '缺少学员或校区，暂时无法获取作业详情' });
-        return;
-      }
-      const scope = {
-        campusId: context.campusId,
-        studentId,
-        homeworkType: HOMEWORK_TYPE,
-        taskId: this.args.taskId,
-      };
-      const comments = this._fetchComments(scope);
-      const detail = await services.homework.fetchDetail(scope);
-      const commentPage = await comments;
-      if (!open() || serial !== this._loadSerial) return;
-      const selfNames = ['我'];
-      for (const name of [context.nickname, context.name]) {
-        if (name !== '' && !selfNames.includes(name)) selfNames.push(name);
-      }
-      this.set({
-        _detail: detail,
-        _commentPage: commentPage,
-        _campusId: context.campusId,
-        _studentId: studentId,
-        _userId: context.userId,
-        _selfNames: selfNames,
-        _error: null,
-      });
-    } catch (error) {
-      if (!open() || serial !== this._loadSerial || this.getState()._detail !== null) return;
-      this.set({ _error: failureMessage(error, '获取作业详情失败') });
-    }
+  /** Loads or reloads the assignment and its first comments. */
+  _loadDetail(): Promise<void> {
+    return this.loader.load();
   }
 
-  async _fetchComments(scope: HomeworkTaskScope): Promise<HomeworkCommentPage | null> {
-    try {
-      return (await this.services?.homework.fetchComments({ ...scope, page: 1 })) ?? null;
-    } catch {
-      return null;
-    }
+  /** The first comment page; a failure means no thread, never a failed load. */
+  _fetchComments(scope: HomeworkTaskScope): Promise<HomeworkCommentPage | null> {
+    return fetchFirstComments(this.services, scope);
   }
 
   toggleRequirement = (): void => {

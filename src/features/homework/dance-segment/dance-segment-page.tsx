@@ -13,6 +13,7 @@ import { NativeChannel } from '../../../core/bridge/native-channel';
 import { browserGalleryPicker } from '../../../core/platform/gallery';
 import { browserVideoProbe } from '../../../core/platform/video-probe';
 import { CircularProgress } from '../../../core/ui/circular-progress';
+import { Icon } from '../../../core/ui/icons';
 import { KeyboardDismissOnTap } from '../../../core/ui/keyboard-dismiss';
 import { showToast } from '../../../core/ui/toast';
 import { MediaUploader } from '../../../core/upload/media-uploader';
@@ -22,6 +23,7 @@ import { HomeworkRepository } from '../../../repository/homework-repository';
 import { _withDrafts } from '../comments/comment-rules';
 import { HomeworkCommentBar, HomeworkCommentSection } from '../comments/comment-section';
 import { FreePracticeCard } from '../homework-detail/assignment-content';
+import { PracticeBar } from '../homework-detail/detail-bottom-bars';
 import { DetailIcon } from '../homework-detail/detail-icons';
 import { HeaderGlows } from '../homework-detail/header-glows';
 import { AnswerForm } from './answer-form';
@@ -76,7 +78,7 @@ function DanceHeader({
         data-testid="dance-detail-back"
         onClick={onBack}
       >
-        <DetailIcon name="back" />
+        <Icon name="back" />
       </button>
       <div className={styles.chipRow}>
         <span className={styles.heroChip}>舞段练习</span>
@@ -87,7 +89,7 @@ function DanceHeader({
           </span>
         ) : state === 'submitted' ? (
           <span className={styles.heroChip} data-testid="dance-state-chip">
-            <DetailIcon name="check" className={styles.chipIcon} />
+            <Icon name="check" className={styles.chipIcon} />
             已提交
           </span>
         ) : values.remainText !== '' ? (
@@ -455,17 +457,7 @@ export default function DanceSegmentPage({ args }: { readonly args: DanceSegment
           />
         ) : null}
         {current === 'expired' ? (
-          <footer className={styles.bottomBar}>
-            <button
-              type="button"
-              className={styles.practiceButton}
-              data-testid="dance-practice-button"
-              onClick={controller.openFreePractice}
-            >
-              <DetailIcon name="refresh" className={styles.chipIcon} />
-              自由练习巩固
-            </button>
-          </footer>
+          <PracticeBar onPress={controller.openFreePractice} testId="dance-practice-button" />
         ) : null}
         {state._submitting ? (
           <div className={styles.blocking} data-testid="dance-detail-blocking">

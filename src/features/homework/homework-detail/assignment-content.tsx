@@ -1,8 +1,10 @@
+import { Icon } from '../../../core/ui/icons';
 import { formatDateTime } from '../../../models/date-format';
 import type { HomeworkReview } from '../../../models/homework-models';
 import { DEMO_FEEDBACK } from './demo-content';
 import { DetailIcon } from './detail-icons';
 import styles from './homework-detail-page.module.css';
+import { Stars } from './move-card';
 
 export function RequirementCard({ text }: { readonly text: string }) {
   return (
@@ -87,15 +89,7 @@ export function DemoFeedbackCard() {
           <DetailIcon name="school" className={styles.titleIcon} />
           {DEMO_FEEDBACK.title}
         </h2>
-        <span className={styles.stars} role="img" aria-label={`${DEMO_FEEDBACK.stars} 星`}>
-          {[0, 1, 2, 3, 4].map((i) => (
-            <DetailIcon
-              key={i}
-              name="star"
-              className={i < DEMO_FEEDBACK.stars ? styles.starOn : styles.starOff}
-            />
-          ))}
-        </span>
+        <Stars filled={DEMO_FEEDBACK.stars} />
       </div>
       <p className={styles.reviewDate}>{DEMO_FEEDBACK.date}</p>
       <p className={styles.feedbackText}>{DEMO_FEEDBACK.text}</p>
@@ -121,7 +115,7 @@ export function FreePracticeCard() {
       </div>
       <hr className={styles.divider} />
       <p className={styles.noticeLine}>
-        <DetailIcon name="check" className={styles.rowIcon} />
+        <Icon name="check" className={styles.rowIcon} />
         给下一次练习，留下一点可见的进步
       </p>
     </section>

@@ -36,15 +36,16 @@ export function SubmitBar({
 }
 
 /** After the deadline: free practice on the host's recommended exercises. */
-export function PracticeBar({ onPress }: { readonly onPress: () => void }) {
+export function PracticeBar({
+  onPress,
+  testId = 'homework-practice-button',
+}: {
+  readonly onPress: () => void;
+  readonly testId?: string;
+}) {
   return (
     <footer className={styles.bottomBar}>
-      <button
-        type="button"
-        className={styles.barButton}
-        data-testid="homework-practice-button"
-        onClick={onPress}
-      >
+      <button type="button" className={styles.barButton} data-testid={testId} onClick={onPress}>
         <DetailIcon name="refresh" className={styles.barIcon} />
         自由练习巩固
       </button>

@@ -1,3 +1,4 @@
+import { Icon } from '../../../core/ui/icons';
 import { DetailIcon } from './detail-icons';
 import type { ContentMode, HeaderModel } from './detail-view';
 import { HeaderGlows } from './header-glows';
@@ -30,7 +31,7 @@ export function DetailHeader({
         data-testid="homework-detail-back"
         onClick={onBack}
       >
-        <DetailIcon name="back" />
+        <Icon name="back" />
       </button>
       <div className={styles.chipRow}>
         <span className={styles.heroChip}>

@@ -17,6 +17,8 @@ import {
   moveButtonLabel,
   moveHint,
   movesDone,
+  practiceButtonLabel,
+  practiceHint,
   recordNumber,
 } from './practice-rules';
 
@@ -300,14 +302,7 @@ export function demoMoveCardModel(exercise: DemoExercise, mode: ContentMode): Mo
     bar: done / 3,
     action:
       mode === 'inProgress'
-        ? {
-            hint: complete
-              ? '已完成，可继续提升成绩'
-              : done !== 0
-                ? `还需完成 ${3 - done} 次练习`
-                : '动作尚未完成',
-            label: complete ? '继续提升' : done < 1 ? '开始' : '继续',
-          }
+        ? { hint: practiceHint(done, 3, complete), label: practiceButtonLabel(done, complete) }
         : null,
     records: exercise.records.map((record, k) => ({
       key: `${k}`,

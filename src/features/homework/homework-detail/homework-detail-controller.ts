@@ -2,7 +2,6 @@ import type { ActionDetailOptions } from '../../../core/bridge/native-channel';
 import { failureMessage } from '../../../core/network/api-exception';
 import { PageController } from '../../../core/state/page-controller';
 import { formatDateTime } from '../../../models/date-format';
-import type { HomeSchoolContext } from '../../../models/home-school-context';
 import type {
   HomeworkCommentPage,
   HomeworkDetail,
@@ -11,13 +10,14 @@ import type {
   HomeworkReview,
   HomeworkSubmitResult,
 } from '../../../models/homework-models';
-import type {
-  FetchCommentsParams,
-  HomeworkTaskScope,
-  SubmitAiPracticeParams,
-} from '../../../repository/homework-repository';
+import type { HomeworkTaskScope, SubmitAiPracticeParams } from '../../../repository/homework-repository';
 import { type CommentState, HomeworkComments, INITIAL_COMMENT_STATE } from '../comments/comment-actions';
 import type { CommentRepository } from '../comments/comment-rules';
+import {
+  AssignmentLoader,
+  type AssignmentLoadServices,
+  fetchFirstComments,
+} from '../detail-load/assignment-load';
 import { HomeworkSubmittedSummary } from '../homework-submitted/homework-submitted-summary';
 import { practiceIdReady } from '../score-refresh/score-rules';
 import { DEMO_EXERCISES, type DemoExercise } from './demo-content';
@@ -36,14 +36,11 @@ export interface HomeworkDetailInputs {
   readonly taskId: string;
 }
 
-export interface HomeworkDetailServices {
-  readonly studentId: string;
-  readonly campus: { fetchHomeSchoolContext(): Promise<HomeSchoolContext> };
-  readonly homework: {
-    fetchDetail(params: HomeworkTaskScope): Promise<HomeworkDetail>;
-    fetchComments(params: FetchCommentsParams): Promise<HomeworkCommentPage>;
-    submitAiPractice(params: SubmitAiPracticeParams): Promise<HomeworkSubmitResult>;
-  } & CommentRepository;
+export interface HomeworkDetailServices extends AssignmentLoadServices {
+  readonly homework: AssignmentLoadServices['homework'] &
+    CommentRepository & {
+      submitAiPractice(params: SubmitAiPracticeParams): Promise<HomeworkSubmitResult>;
+    };
 }
 
 /** The host's pages that the detail opens; none of them is awaited for an answer. */
@@ -149,7 +146,6 @@ export function _loadedReview(state: HomeworkDetailState): HomeworkReview | null
 
 /** One AI-practice assignment: its school context, the assignment and its first comments. */
 export class HomeworkDetailController extends PageController<HomeworkDetailState> {
-  private _loadSerial = 0;
   private unsubscribeLifecycle: (() => void) | null = null;
 
   constructor(
@@ -172,6 +168,17 @@ export class HomeworkDetailController extends PageController<HomeworkDetailState
       ...INITIAL_COMMENT_STATE,
     });
     const shared = services;
+    this.loader = new AssignmentLoader(
+      {
+        hasDetail: () => this.getState()._detail !== null,
+        stillOpen: () => this.stillOpen(),
+        show: (loaded) => this.set(loaded),
+        showError: (text) => this.set({ _error: text }),
+      },
+      shared,
+      HOMEWORK_TYPE,
+      inputs.taskId,
+    );
     this.comments = new HomeworkComments(
       {
         getState: () => this.getState(),
@@ -191,6 +198,7 @@ export class HomeworkDetailController extends PageController<HomeworkDetailState
 
   /** The discussion: replies, sending and further pages. */
   readonly comments: HomeworkComments;
+  private readonly loader: AssignmentLoader;
 
   protected override onOpen(): void {
     this.unsubscribeLifecycle =
@@ -206,58 +214,14 @@ export class HomeworkDetailController extends PageController<HomeworkDetailState
     this.unsubscribeLifecycle = null;
   }
 
-  async _loadDetail(): Promise<void> {
-    this._loadSerial += 1;
-    const serial = this._loadSerial;
-    const services = this.services;
-    if (!services) return;
-    const open = this.stillOpen();
-    const studentId = services.studentId;
-    try {
-      const context = await services.campus.fetchHomeSchoolContext();
-      if (!open()) return;
-      if (context.campusId === '' || studentId === '') {
-        this.set({ _error: '缺少学员或校区，暂时无法获取作业详情' });
-        return;
-      }
-      const scope = {
-        campusId: context.campusId,
-        studentId,
-        homeworkType: HOMEWORK_TYPE,
-        taskId: this.inputs.taskId,
-      };
-      const comments = this._fetchComments(scope);
-      const detail = await services.homework.fetchDetail(scope);
-      const commentPage = await comments;
-      if (!open() || serial !== this._loadSerial) return;
-      const selfNames = ['我'];
-      for (const name of [context.nickname, context.name]) {
-        if (name !== '' && !selfNames.includes(name)) selfNames.push(name);
-      }
-      this.set({
-        _detail: detail,
-        _commentPage: commentPage,
-        _campusId: context.campusId,
-        _userId: context.userId,
-        _campusDisplayName: context.displayName,
-        _studentId: studentId,
-        _selfNames: selfNames,
-        _error: null,
-      });
-    } catch (error) {
-      // A failed reload keeps what is shown; only a page with nothing on it shows the failure.
-      if (!open() || serial !== this._loadSerial || this.getState()._detail !== null) return;
-      this.set({ _error: failureMessage(error, '获取作业详情失败') });
-    }
+  /** Loads or reloads the assignment and its first comments. */
+  _loadDetail(): Promise<void> {
+    return this.loader.load();
   }
 
   /** The first comment page; a failure means no thread, never a failed load. */
-  async _fetchComments(scope: HomeworkTaskScope): Promise<HomeworkCommentPage | null> {
-    try {
-      return (await this.services?.homework.fetchComments({ ...scope, page: 1 })) ?? null;
-    } catch {
-      return null;
-    }
+  _fetchComments(scope: HomeworkTaskScope): Promise<HomeworkCommentPage | null> {
+    return fetchFirstComments(this.services, scope);
   }
 
   get demo(): boolean {

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { Icon } from '../../../core/ui/icons';
 import type { HomeworkMoveRecord } from '../../../models/homework-models';
 import { DetailIcon } from './detail-icons';
 import type { ContentMode, MoveCardModel, MoveHeadingModel, MoveRecordModel } from './detail-view';
@@ -44,7 +45,8 @@ function Cover({ model, expired }: { readonly model: MoveCardModel; readonly exp
   );
 }
 
-function Stars({ filled }: { readonly filled: number }) {
+/** Five stars, the first `filled` of them orange. */
+export function Stars({ filled }: { readonly filled: number }) {
   return (
     <span className={styles.stars} role="img" aria-label={`${filled} 星`}>
       {[0, 1, 2, 3, 4].map((i) => (
@@ -129,7 +131,7 @@ export function MoveCard({
               </span>
             ) : model.reached ? (
               <span className={styles.reachedBadge}>
-                <DetailIcon name="check" className={styles.chipIcon} />
+                <Icon name="check" className={styles.chipIcon} />
                 已达标
               </span>
             ) : null}
@@ -143,7 +145,7 @@ export function MoveCard({
                 </span>
               ) : (
                 <span key={tag.key} className={styles.pinTag}>
-                  <DetailIcon name="pin" className={styles.chipIcon} />
+                  <Icon name="location" className={styles.chipIcon} />
                   {tag.text}
                 </span>
               ),

@@ -54,15 +54,23 @@ export function movesDone(move: HomeworkMove): number {
   return move.completedCount;
 }
 
+/** A move card's hint, from its done count (already limited), its requirement and completion. */
+export function practiceHint(done: number, required: number, complete: boolean): string {
+  if (complete) return '已完成，可继续提升成绩';
+  return done !== 0 ? `还需完成 ${required - done} 次练习` : '动作尚未完成';
+}
+
+export function practiceButtonLabel(done: number, complete: boolean): string {
+  if (complete) return '继续提升';
+  return done < 1 ? '开始' : '继续';
+}
+
 export function moveHint(move: HomeworkMove): string {
-  if (move.isComplete) return '已完成，可继续提升成绩';
-  const done = movesDone(move);
-  return done !== 0 ? `还需完成 ${move.requiredCount - done} 次练习` : '动作尚未完成';
+  return practiceHint(movesDone(move), move.requiredCount, move.isComplete);
 }
 
 export function moveButtonLabel(move: HomeworkMove): string {
-  if (move.isComplete) return '继续提升';
-  return movesDone(move) < 1 ? '开始' : '继续';
+  return practiceButtonLabel(movesDone(move), move.isComplete);
 }
 
 /** A record's number badge: counted from the end of the list, two digits at least. */
