@@ -1,25 +1,11 @@
-import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 // Relative asset paths: hosts serve dist/ from their own offline package or any address.
-export default defineConfig(({ command }) => ({
+// `react` and `react-dom` are Preact's React layer (npm aliases in package.json), so the dev server,
+// the build, the unit tests and antd-mobile all resolve the same runtime with no alias here.
+export default defineConfig({
   base: './',
-  plugins: [react()],
-  resolve: {
-    // The module's build runs on Preact's React layer: the same components in a fraction of
-    // React's bytes and memory. Development (StrictMode's double mount included) and the unit
-    // tests run on React itself; the browser tests run the build.
-    alias:
-      command === 'build'
-        ? [
-            { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-            { find: /^react-dom$/, replacement: 'preact/compat' },
-            { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
-            { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
-            { find: /^react$/, replacement: 'preact/compat' },
-          ]
-        : [],
-  },
+  oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   build: {
     outDir: 'dist',
     target: 'es2020',
@@ -48,4 +34,4 @@ export default defineConfig(({ command }) => ({
   css: {
     modules: { localsConvention: 'camelCaseOnly' },
   },
-}));
+});

@@ -1,4 +1,3 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppBootstrapGate } from './app/app-bootstrap-gate';
 import { MethodChannelNativeBridge } from './core/bridge/method-channel-native-bridge';
@@ -11,7 +10,5 @@ const bridge = new MethodChannelNativeBridge(new NativeChannel());
 const lifecycle = AppLifecycle.forWindow();
 NativeChannel.instance.answerHostCalls();
 
-const gate = <AppBootstrapGate bridge={bridge} lifecycle={lifecycle} />;
 const root = document.getElementById('root');
-// Development builds mount every page twice, so a controller that cannot open again shows at once.
-if (root) createRoot(root).render(import.meta.env.DEV ? <StrictMode>{gate}</StrictMode> : gate);
+if (root) createRoot(root).render(<AppBootstrapGate bridge={bridge} lifecycle={lifecycle} />);

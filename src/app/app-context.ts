@@ -30,7 +30,7 @@ export function useControllerState<T>(controller: {
   getState(): T;
   subscribe(listener: () => void): () => void;
 }): T {
-  return useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  return useSyncExternalStore(controller.subscribe, controller.getState);
 }
 
 interface PageStore {
@@ -42,7 +42,7 @@ interface PageStore {
 
 /**
  * A page's controller for the life of its view: made once, opened when the view mounts and disposed
- * when it unmounts (StrictMode's second mount opens it again), with its snapshot.
+ * when it unmounts (a second mount opens it again), with its snapshot.
  */
 export function usePageController<C extends PageStore>(create: () => C): [C, ReturnType<C['getState']>] {
   const [controller] = useState(create);

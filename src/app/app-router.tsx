@@ -1,4 +1,4 @@
-import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { ErrorPage } from './error-page';
 import type { RouteSettings } from './navigator';
 import { PageErrorBoundary } from './page-error-boundary';
@@ -26,7 +26,7 @@ type Page = ComponentType<{ args: unknown }>;
 interface PageLoader {
   load(): Promise<Page>;
   readonly loaded: Page | null;
-  readonly Lazy: LazyExoticComponent<Page>;
+  readonly Lazy: Page;
 }
 
 // The page and its decoder share one argument type, so erasing it here is safe.

@@ -1,7 +1,8 @@
 // The base of every page's controller: a small store (an immutable snapshot, subscribe, replace) and
 // the page's life. The life follows the view's effect: `open()` when it mounts, `dispose()` when it
-// unmounts. React's StrictMode mounts a view twice in development, so a controller must open again
-// after it was disposed, and continuations of the first opening must not act on the second.
+// unmounts. A view can be mounted again on the same controller (a page kept while its route is
+// replaced and shown again), so a controller must open again after it was disposed, and
+// continuations of the first opening must not act on the second.
 
 type Timer = ReturnType<typeof setTimeout>;
 

@@ -68,7 +68,7 @@ export function VirtualList<R extends SizedRow>({
 }: VirtualListProps<R>) {
   const list = useRef<HTMLUListElement>(null);
   const [measured] = useState(() => new Map<string, number>());
-  const [version, remeasured] = useReducer((n: number) => n + 1, 0);
+  const [version, remeasured] = useReducer((n: number, _: void) => n + 1, 0);
   const [observer, setObserver] = useState<ResizeObserver | null>(null);
   const [range, setRange] = useState<[number, number]>([0, Math.min(rows.length, 8)]);
 

@@ -1,5 +1,6 @@
 import type { RefObject } from 'react';
 import { Icon } from '../../../core/ui/icons';
+import { TextInput } from '../../../core/ui/text-field';
 import type { HomeworkComment, HomeworkCommentPage } from '../../../models/homework-models';
 import { DetailIcon } from '../homework-detail/detail-icons';
 import { type HomeworkReplyTarget, homeworkCommentIsOwn } from './comment-rules';
@@ -133,7 +134,7 @@ export function HomeworkCommentSection(props: HomeworkCommentSectionProps) {
 
 export interface HomeworkCommentBarProps {
   readonly text: string;
-  readonly fieldRef: RefObject<HTMLInputElement | null>;
+  readonly fieldRef: RefObject<HTMLInputElement>;
   readonly replyTarget: HomeworkReplyTarget | null;
   readonly onText: (text: string) => void;
   readonly onSend: () => void;
@@ -179,15 +180,15 @@ export function HomeworkCommentBar({
           onSend();
         }}
       >
-        <input
-          ref={fieldRef}
+        <TextInput
+          fieldRef={fieldRef}
           className={styles.field}
           data-testid="homework-comment-field"
           aria-label={replyTarget ? `回复 ${replyTarget.authorName}` : '评论'}
           value={text}
           placeholder={replyTarget ? `回复 @${replyTarget.authorName}...` : '写下你的评论...'}
           enterKeyHint="send"
-          onChange={(event) => onText(event.currentTarget.value)}
+          onValue={onText}
         />
         <button type="submit" className={styles.send} aria-label="发送" data-testid="homework-comment-send">
           <DetailIcon name="send" />

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Icon } from '../../../core/ui/icons';
+import { TextArea } from '../../../core/ui/text-field';
 import { DetailIcon } from '../homework-detail/detail-icons';
 import { type _UploadItem, MAX_UPLOADS } from './dance-segment-controller';
 import styles from './dance-segment-page.module.css';
@@ -143,14 +144,15 @@ export function AnswerForm({
           data-testid="dance-description-counter"
         >{`${description.length}/${DESCRIPTION_LIMIT}`}</span>
       </div>
-      <textarea
+      <TextArea
         id="dance-description"
         className={styles.description}
         data-testid="dance-description-field"
         rows={3}
         value={description}
+        limit={DESCRIPTION_LIMIT}
         placeholder="说说这次练习的感受，或记录需要老师关注的地方…（建议 200 字以内）"
-        onChange={(event) => onDescription(event.currentTarget.value)}
+        onValue={onDescription}
       />
       <hr className={styles.divider} />
       <div className={styles.formHead}>

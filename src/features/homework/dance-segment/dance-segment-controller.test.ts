@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeDanceSegmentArgs } from '../../../app/route-args';
+import { visibleLength } from '../../../core/lang/text';
 import { ApiException } from '../../../core/network/api-exception';
 import type { LocalFile } from '../../../core/platform/file';
 import { formatVideoLength } from '../../../core/platform/video-probe';
@@ -17,13 +18,7 @@ import {
   MAX_UPLOADS,
   uploadingVideoProgress,
 } from './dance-segment-controller';
-import {
-  gridColumns,
-  limitDescription,
-  reviewStars,
-  teacherNameOf,
-  visibleLength,
-} from './dance-segment-view';
+import { gridColumns, limitDescription, reviewStars, teacherNameOf } from './dance-segment-view';
 
 interface Deferred<T> {
   promise: Promise<T>;

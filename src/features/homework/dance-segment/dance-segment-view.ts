@@ -1,6 +1,7 @@
 // What the dance segment page shows, worked out from its inputs and, once loaded, the assignment.
 
 import type { DanceSegmentArgs } from '../../../app/route-args';
+import { limitVisible } from '../../../core/lang/text';
 import type { HomeworkDetail, HomeworkReview } from '../../../models/homework-models';
 
 export type DanceState = 'open' | 'submitted' | 'expired';
@@ -152,22 +153,9 @@ export function teacherNameOf(teacherLine: string): string {
   return line;
 }
 
-/** Characters as the student sees them (a flag or an emoji with its modifiers is one). */
-export function visibleLength(text: string): number {
-  return graphemes(text).length;
-}
-
-function graphemes(text: string): string[] {
-  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    return Array.from(new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text), (s) => s.segment);
-  }
-  return Array.from(text);
-}
-
 export const DESCRIPTION_LIMIT = 200;
 
 /** The text within the limit: what goes beyond it is refused. */
 export function limitDescription(text: string): string {
-  const parts = graphemes(text);
-  return parts.length <= DESCRIPTION_LIMIT ? text : parts.slice(0, DESCRIPTION_LIMIT).join('');
+  return limitVisible(text, DESCRIPTION_LIMIT);
 }

@@ -3,6 +3,7 @@ import { useAppDependencies, useNavigator, usePageController } from '../../../ap
 import { CircularProgress } from '../../../core/ui/circular-progress';
 import { Icon } from '../../../core/ui/icons';
 import { PageTopBar } from '../../../core/ui/page-top-bar';
+import { TextInput } from '../../../core/ui/text-field';
 import { showToast } from '../../../core/ui/toast';
 import type { BindingApplication, CampusSearchItem } from '../../../models/binding-models';
 import { CampusRepository } from '../../../repository/campus-repository';
@@ -181,14 +182,14 @@ function SearchBox({
             d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16a6.47 6.47 0 0 0 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
           />
         </svg>
-        <input
+        <TextInput
           className={styles.searchInput}
           type="search"
           enterKeyHint="search"
           placeholder="搜索机构 / 校区名称"
           aria-label="搜索机构 / 校区名称"
           value={state._searchText}
-          onChange={(event) => controller._setSearchText(event.currentTarget.value)}
+          onValue={controller._setSearchText}
           data-testid="join-search-field"
         />
         {state._hasDraft ? (

@@ -1,0 +1,63 @@
+import type { FrameLocator } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { SimulatorPage } from './simulator-page';
+
+// An open dance-segment assignment of the seed (see dev/host/src/presets.ts).
+const OPEN = '880070';
+const NEAR_FULL = '练'.repeat(198);
+
+async function openDescription(sim: SimulatorPage): Promise<FrameLocator> {
+  await sim.open({ route: '/dance-segment-detail', params: { danceSegment: true, taskId: OPEN } });
+  const screen = sim.topScreen();
+  await screen.getByTestId('dance-description-field').fill(NEAR_FULL);
+  await expect(screen.getByTestId('dance-description-counter')).toHaveText('198/200');
+  return screen;
+}
+
+async function expectSent(sim: SimulatorPage, screen: FrameLocator, content: string): Promise<void> {
+  const submitted = sim.page.waitForRequest((r) => r.url().includes('/homework/dance-segment/submit'));
+  await screen.getByTestId('dance-submit-button').click();
+  await screen.getByTestId('dance-submit-confirm').click();
+  expect((await submitted).postDataJSON()).toMatchObject({ content });
+}
+
+test.describe('the description keeps its 200 characters', () => {
+  test('typed one key at a time', async ({ sim }) => {
+    const screen = await openDescription(sim);
+    const field = screen.getByTestId('dance-description-field');
+    await field.press('End');
+    for (const key of 'abcd') await sim.page.keyboard.press(key);
+    await expect(field).toHaveValue(`${NEAR_FULL}ab`);
+    await expect(screen.getByTestId('dance-description-counter')).toHaveText('200/200');
+    await expectSent(sim, screen, `${NEAR_FULL}ab`);
+  });
+
+  test('pasted past the limit, in the middle of the text', async ({ sim }) => {
+    await sim.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const screen = await openDescription(sim);
+    const field = screen.getByTestId('dance-description-field');
+    await field.evaluate((element: HTMLTextAreaElement) => element.setSelectionRange(1, 1));
+    await sim.page.evaluate(() => navigator.clipboard.writeText('粘贴的一段文字'));
+    await sim.page.keyboard.press('ControlOrMeta+V');
+    await expect(field).toHaveValue(`练粘贴${'练'.repeat(197)}`);
+    await expect(screen.getByTestId('dance-description-counter')).toHaveText('200/200');
+    await expectSent(sim, screen, `练粘贴${'练'.repeat(197)}`);
+  });
+
+  test('composed with an input method: the composition stays whole, its commit is cut to what fits', async ({
+    sim,
+  }) => {
+    const screen = await openDescription(sim);
+    const field = screen.getByTestId('dance-description-field');
+    await field.fill(`${NEAR_FULL}练`);
+    await field.press('End');
+    const cdp = await sim.page.context().newCDPSession(sim.page);
+    // The pinyin under composition runs past the limit: it is the input method's, untouched.
+    await cdp.send('Input.imeSetComposition', { text: 'tiaowu', selectionStart: 6, selectionEnd: 6 });
+    await expect(field).toHaveValue(`${NEAR_FULL}练tiaowu`);
+    await cdp.send('Input.insertText', { text: '跳舞' });
+    await expect(field).toHaveValue(`${NEAR_FULL}练跳`);
+    await expect(screen.getByTestId('dance-description-counter')).toHaveText('200/200');
+    await expectSent(sim, screen, `${NEAR_FULL}练跳`);
+  });
+});
