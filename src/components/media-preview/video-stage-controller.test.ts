@@ -207,6 +207,43 @@ describe('VideoStageController', () => {
   });
 });
 
+describe('VideoStageController opened again (a view mounted twice)', () => {
+  it.each<[string, (first: FakePlayer) => void]>([
+    ['finishes initialising', (first) => first.endInit()],
+    ['fails to initialise', (first) => first.endInit(new Error('network'))],
+  ])(
+    'starts afresh, and a player of the first opening that %s late changes nothing',
+    async (_case, answerLate) => {
+      const { controller, players } = stage('https://cdn.example/v.mp4', { initNow: false });
+      controller.open();
+      await settle();
+      controller.dispose();
+      controller.open();
+      await settle();
+      expect(players).toHaveLength(2);
+      answerLate(players[0] as FakePlayer);
+      await settle();
+      expect(players[0]?.released).toBe(true);
+      expect(controller.getState()).toMatchObject({ _controller: null, _loading: true });
+      // The second start is still running: a tap starts no third player.
+      controller._toggle();
+      expect(players).toHaveLength(2);
+      const second = players[1] as FakePlayer;
+      second.endInit();
+      await settle();
+      second.positionMs = 100;
+      await vi.advanceTimersByTimeAsync(50);
+      expect(controller.getState()).toMatchObject({
+        _controller: second,
+        _firstFrameShown: true,
+        _loading: false,
+        _playing: true,
+      });
+      expect(second.released).toBe(false);
+    },
+  );
+});
+
 describe('_controllerFor', () => {
   it.each<[string, VideoSource]>([
     ['https://cdn.example/a.mp4', { kind: 'network', url: 'https://cdn.example/a.mp4' }],

@@ -105,10 +105,12 @@ export class VideoStageController extends PageController<VideoStageState> {
       }
       this.set({ _firstFrameShown: true, _loading: false, _playing: true });
     } catch {
-      this._starting = false;
       player.removeListener(this._handlePlayback);
       player.release();
-      if (open()) this.set({ _controller: null, _loading: false, _playing: false });
+      // A start of an earlier opening that fails late must not free the guard of a later start.
+      if (!open()) return;
+      this._starting = false;
+      this.set({ _controller: null, _loading: false, _playing: false });
     }
   }
 

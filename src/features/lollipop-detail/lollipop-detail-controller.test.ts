@@ -192,3 +192,38 @@ describe('LollipopDetailController', () => {
     expect(controller.getState().filter).toBe(LollipopDetailFilter.earned);
   });
 });
+
+describe('LollipopDetailController opened again (a view mounted twice)', () => {
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<void>]>([
+    ['its first page', async () => {}],
+    [
+      'its next page',
+      async ({ controller, calls }) => {
+        calls[0]?.resolve(page(45, 1, 20));
+        await settle();
+        void controller.loadMore();
+      },
+    ],
+  ])(
+    'loads the first page again, and %s the first opening still awaited changes nothing',
+    async (_case, arrange) => {
+      const t = setup();
+      const { controller, calls } = t;
+      controller.open();
+      await arrange(t);
+      controller.dispose();
+      controller.open();
+      const [late, fresh] = calls.slice(-2);
+      expect(fresh?.page).toBe(1);
+      late?.resolve(page(45, late.page, 20, 8));
+      await settle();
+      expect(controller.getState()).toMatchObject({ records: [], loading: true, loadingMore: false });
+      fresh?.resolve(page(45, 1, 20, 1));
+      await settle();
+      expect(controller.getState()).toMatchObject({ loading: false, hasMore: true, error: null });
+      expect(controller.getState().records.map((r) => r.type)).toEqual(Array(20).fill(T.signupGift));
+      void controller.loadMore();
+      expect(calls.at(-1)?.page).toBe(2);
+    },
+  );
+});

@@ -169,6 +169,39 @@ async function add(t: ReturnType<typeof setup>, kind: 'photo' | 'video') {
   await adding;
 }
 
+describe('DanceSegmentController opened again (a view mounted twice)', () => {
+  it.each<[string, (late: Deferred<HomeworkDetail>) => void]>([
+    [
+      'an assignment',
+      (late) => late.resolve(HomeworkDetail.fromJson({ task_id: 'D1', teacher_name: '旧老师' })),
+    ],
+    ['a failure', (late) => late.reject(new ApiException('作业不存在', '404'))],
+  ])('loads again, and %s the first opening still awaited changes nothing', async (_case, answerLate) => {
+    const t = setup();
+    const details: Array<Deferred<HomeworkDetail>> = [];
+    vi.spyOn(t.services.homework, 'fetchDetail').mockImplementation(() => {
+      const d = deferred<HomeworkDetail>();
+      details.push(d);
+      return d.promise;
+    });
+    t.controller.open();
+    await settle();
+    t.controller.dispose();
+    t.controller.open();
+    await settle();
+    expect(details).toHaveLength(2);
+    answerLate(details[0] as Deferred<HomeworkDetail>);
+    await settle();
+    expect(state(t.controller)).toMatchObject({ _detail: null, _error: null });
+    details[1]?.resolve(
+      HomeworkDetail.fromJson({ task_id: 'D1', teacher_name: '李老师', status: 'pending' }),
+    );
+    await settle();
+    expect(state(t.controller)).toMatchObject({ _error: null, _campusId: '2001', _studentId: '10001' });
+    expect(state(t.controller)._detail?.teacherName).toBe('李老师');
+  });
+});
+
 describe('picking and uploading', () => {
   it('holds the pick while a video’s still and length are read, then shows them', async () => {
     const t = setup();

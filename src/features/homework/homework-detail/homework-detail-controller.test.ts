@@ -221,6 +221,38 @@ describe('HomeworkDetailController foreground refresh', () => {
   });
 });
 
+describe('HomeworkDetailController opened again (a view mounted twice)', () => {
+  it.each<[string, (late: Deferred<HomeworkDetail>) => void]>([
+    ['an assignment', (late) => late.resolve(detail({ task_name: '第一次的' }))],
+    ['a failure', (late) => late.reject(new ApiException('作业不存在', '404'))],
+  ])(
+    'loads again and listens again, and %s the first opening still awaited changes nothing',
+    async (_case, answerLate) => {
+      const { controller, services, details, comments, resume } = setup();
+      controller.open();
+      await settle();
+      controller.dispose();
+      controller.open();
+      await settle();
+      expect(details).toHaveLength(2);
+      answerLate(details[0] as Deferred<HomeworkDetail>);
+      comments[0]?.resolve(HomeworkCommentPage.fromJson({}));
+      await settle();
+      expect(mode(controller)).toBe('loading');
+      details[1]?.resolve(detail({ status: 'submitted', task_name: '第二次的' }));
+      comments[1]?.resolve(HomeworkCommentPage.fromJson({ total: 1, list: [{ comment_id: 'c1' }] }));
+      await settle();
+      expect(mode(controller)).toBe('submitted');
+      expect(controller.getState()._detail?.taskName).toBe('第二次的');
+      expect(controller.getState()._commentPage?.total).toBe(1);
+      // Coming back to the foreground reloads through the second opening's listener.
+      resume();
+      await settle();
+      expect(services.campus.fetchHomeSchoolContext).toHaveBeenCalledTimes(3);
+    },
+  );
+});
+
 describe('header texts', () => {
   it.each<[Record<string, unknown> | null, boolean, string]>([
     [null, false, '少儿中国舞提高班  ·  陈老师 布置'],

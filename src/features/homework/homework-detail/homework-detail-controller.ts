@@ -212,6 +212,8 @@ export class HomeworkDetailController extends PageController<HomeworkDetailState
   protected override onDispose(): void {
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
+    // A submission still running is dropped with its opening; a later opening may submit again.
+    this.set({ _submitting: false });
   }
 
   /** Loads or reloads the assignment and its first comments. */

@@ -152,3 +152,43 @@ describe('JoinOrganizationController applying', () => {
     expect(campus.fetchApplications).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('JoinOrganizationController opened again (a view mounted twice)', () => {
+  it('loads the applications again, and what the first opening still awaited changes nothing', async () => {
+    const { controller, campus, ports } = setup();
+    const pages: Array<{ resolve(page: BindingApplicationPage): void; reject(error: unknown): void }> = [];
+    campus.fetchApplications.mockImplementation(
+      () => new Promise((resolve, reject) => pages.push({ resolve, reject })),
+    );
+    controller.open();
+    const applying = controller._showJoinConfirmation(item('中心校区'));
+    controller.dispose();
+    expect(controller.getState()._confirming).toBeNull();
+    controller.open();
+    expect(pages).toHaveLength(2);
+    pages[0]?.reject(new ApiException('网络请求失败'));
+    controller.answerConfirmation(true);
+    await applying;
+    await settle();
+    expect(controller.getState()).toMatchObject({ _loadingApplications: true, _applicationsError: null });
+    expect(campus.submitApplication).not.toHaveBeenCalled();
+    pages[1]?.resolve(
+      BindingApplicationPage.fromJson({ list: [{ status: 'pending' }, { status: 'approved' }] }),
+    );
+    await settle();
+    expect(controller.getState()).toMatchObject({ _loadingApplications: false, _applicationsError: null });
+    expect(controller.getState()._applications).toHaveLength(2);
+    expect(ports.leave).not.toHaveBeenCalled();
+  });
+
+  it('leaves no spinner for a search the first opening still awaited', async () => {
+    const { controller, answers } = setup();
+    controller.open();
+    void controller._submitSearch('青禾');
+    controller.dispose();
+    controller.open();
+    answers.get('青禾')?.resolve([item('中心校区')]);
+    await settle();
+    expect(controller.getState()._searching).toBe(false);
+  });
+});

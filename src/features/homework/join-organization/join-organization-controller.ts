@@ -78,6 +78,8 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
 
   protected override onDispose(): void {
     this.answerConfirmation(false);
+    // A search still running is dropped with its opening: no spinner waits for it.
+    this.set({ _searching: false });
   }
 
   async _loadApplications(): Promise<void> {

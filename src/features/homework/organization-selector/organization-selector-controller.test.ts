@@ -103,3 +103,34 @@ describe('OrganizationSelectorController', () => {
     expect(channel.closeOrganizationSelector).not.toHaveBeenCalled();
   });
 });
+
+describe('OrganizationSelectorController opened again (a view mounted twice)', () => {
+  it('loads the list again, and a switch the first opening still awaited changes nothing', async () => {
+    let finishSwitch!: () => void;
+    const { controller, services, channel } = setup(
+      () => new Promise<void>((resolve) => (finishSwitch = resolve)),
+    );
+    const lists: Array<(list: CampusListModel) => void> = [];
+    services.campus.fetchCampusList.mockImplementation(() => new Promise((resolve) => lists.push(resolve)));
+    controller.open();
+    lists[0]?.(LIST);
+    await settle();
+    const switching = controller._switchCampus(campus(1));
+    controller.dispose();
+    controller.open();
+    expect(lists).toHaveLength(2);
+    expect(controller.getState()).toMatchObject({ _loading: true, _switchingCampusId: '' });
+    finishSwitch();
+    await switching;
+    expect(controller.getState()).toMatchObject({ _loading: true, _currentCampusId: '2001' });
+    expect(channel.closeOrganizationSelector).not.toHaveBeenCalled();
+    const second = CampusListModel.fromJson({ current_campus_id: '2002', joined_count: 2 });
+    lists[1]?.(second);
+    await settle();
+    expect(controller.getState()).toMatchObject({ _loading: false, _error: null, _currentCampusId: '2002' });
+    expect(controller.getState()._campusList).toBe(second);
+    void controller._switchCampus(campus(0));
+    expect(controller.getState()._switchingCampusId).toBe('2001');
+    expect(services.campus.switchCampus).toHaveBeenCalledTimes(2);
+  });
+});

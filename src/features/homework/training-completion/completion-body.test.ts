@@ -369,4 +369,27 @@ describe('loading the detail', () => {
     expect(c.getState()._detail).toBeNull();
     if (taskId === '') expect(s?.homework.fetchDetail).not.toHaveBeenCalled();
   });
+
+  it('opened again (a view mounted twice) loads again, and a detail the first opening still awaited changes nothing', async () => {
+    const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const answers: Array<(shown: HomeworkDetail) => void> = [];
+    const s = services(() => new Promise((resolve) => answers.push(resolve)));
+    const c = new TrainingCompletionController(
+      args({ taskId: 'T1', actionId: 308, completedPracticeCount: 0 }),
+      s,
+      host,
+    );
+    c.open();
+    await tick();
+    c.dispose();
+    c.open();
+    await tick();
+    expect(answers).toHaveLength(2);
+    answers[0]?.(detail({ moves: [{ move_id: '308', completed_count: 1, required_count: 2 }] }));
+    await tick();
+    expect(c.getState()._detail).toBeNull();
+    answers[1]?.(detail({ moves: [{ move_id: '308', completed_count: 2, required_count: 2 }] }));
+    await tick();
+    expect(c.body().completedCount).toBe(2);
+  });
 });
