@@ -18,11 +18,11 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'widgets', test: /node_modules[\\/](?!(preact|mime)[\\/])/, priority: 2 },
-            // What only later pages share (the keyboard dismissal of the forms, the uploader) stays
+            // What only later pages share (the keyboard dismissal and text fields of the forms, the uploader) stays
             // out of it, so that the first screen does not carry it.
             {
               name: 'shared',
-              test: /src[\\/](?:models|repository|core[\\/](?!ui[\\/]keyboard-dismiss|upload[\\/]))[\\/]?/,
+              test: /src[\\/](?:models|repository|core[\\/](?!ui[\\/](?:keyboard-dismiss|text-field)|lang[\\/]text\.|upload[\\/]))[\\/]?/,
               minShareCount: 2,
               priority: 1,
             },
