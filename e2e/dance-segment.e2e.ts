@@ -215,6 +215,42 @@ test.describe('dance segment detail', () => {
       .toEqual([{ page: 'moreRecommendPractice', params: { topicId: 0, eventId: '' } }]);
   });
 
+  test('an image tile without its picture opens the preview, which shows the tile’s placeholder', async ({
+    sim,
+  }) => {
+    // The sample page's tiles have no address at all.
+    await sim.open({ route: '/dance-segment-detail', params: {} });
+    const sample = sim.topScreen();
+    const tile = sample.getByTestId('dance-reference-image-1');
+    const tileGradient = await tile.evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(tileGradient).toContain('gradient');
+    await tile.click();
+    await expect(sample.getByTestId('media-preview')).toContainText('参考图 2');
+    const stage = sample.getByTestId('media-preview-image');
+    await expect(stage).toHaveAttribute('data-state', 'placeholder');
+    await expect(stage.locator('img')).toHaveCount(0);
+    const placeholder = sample.getByTestId('media-preview-placeholder');
+    await expect(placeholder).toBeVisible();
+    await expect(placeholder.locator('svg')).toBeVisible();
+    expect(await placeholder.evaluate((el) => getComputedStyle(el).backgroundImage)).toBe(tileGradient);
+    await auditScreen(sim.page, 'the preview of a missing picture', undefined, DESIGN_COLOURS);
+    await placeholder.click();
+    await expect(stage).toBeVisible();
+    await sample.getByTestId('media-preview-close').click();
+    await expect(sample.getByTestId('media-preview')).toHaveCount(0);
+
+    // Pictures whose address fails, in the tile and again in the preview.
+    await sim.page.route('**/cdn/seed/picture/**', (route) => route.abort());
+    const screen = await openDance(sim, OPEN);
+    const failing = screen.getByTestId('dance-reference-image-0');
+    await expect(failing.locator('img')).toHaveCount(0);
+    await failing.click();
+    await expect(screen.getByTestId('media-preview')).toContainText('参考图 1');
+    await expect(screen.getByTestId('media-preview-image')).toHaveAttribute('data-state', 'placeholder');
+    await expect(screen.getByTestId('media-preview-image').locator('img')).toHaveCount(0);
+    await expect(screen.getByTestId('media-preview-placeholder')).toBeVisible();
+  });
+
   test('a failing detail shows its message in place of the page', async ({ sim }) => {
     await postFault(sim.serviceUrl, {
       path: '/apix/v1/app/homework/detail',
