@@ -163,6 +163,61 @@ test.describe('dance segment detail', () => {
     expect(await sim.entries('homeworkSubmitted')).toEqual([]);
   });
 
+  test('a removed item gives back its picked file and its still; the others keep theirs', async ({ sim }) => {
+    await sim.open({ route: '/homework' });
+    await sim.page.getByTestId('video-upload-mode').selectOption('slow');
+    await sim.openScreen('/dance-segment-detail', { danceSegment: true, taskId: OPEN });
+    const screen = sim.topScreen();
+    await expect(screen.getByTestId('dance-detail-page')).toBeVisible();
+    await pick(sim, screen, 'dance-add-photo', {
+      name: 'a.png',
+      mimeType: 'image/png',
+      buffer: await pngBytes(sim.page),
+    });
+    await pick(sim, screen, 'dance-add-video', {
+      name: 'b.webm',
+      mimeType: 'video/webm',
+      buffer: await recordTestVideo(sim.page, 1200),
+    });
+    // The video's own address shows only in its ring's key while it uploads.
+    const ring = screen.locator('[data-testid^="dance-video-upload-progress-"]');
+    const videoPath = ((await ring.getAttribute('data-testid')) ?? '').replace(
+      'dance-video-upload-progress-',
+      '',
+    );
+    await expect(screen.getByTestId('dance-upload-1')).toHaveAttribute('data-state', 'done', {
+      timeout: 20_000,
+    });
+    const photoPath = (await screen.getByTestId('dance-upload-0').locator('img').getAttribute('src')) ?? '';
+    const stillPath = (await screen.getByTestId('dance-upload-1').locator('img').getAttribute('src')) ?? '';
+    expect([photoPath, videoPath, stillPath]).toEqual([
+      expect.stringMatching(/^blob:/),
+      expect.stringMatching(/^blob:/),
+      expect.stringMatching(/^blob:/),
+    ]);
+    const frame = await sim.topFrame();
+    const answering = (paths: string[]) =>
+      frame.evaluate(
+        (all) =>
+          Promise.all(
+            all.map((path) =>
+              fetch(path).then(
+                () => true,
+                () => false,
+              ),
+            ),
+          ),
+        paths,
+      );
+    expect(await answering([photoPath, videoPath, stillPath])).toEqual([true, true, true]);
+    await screen.getByTestId('dance-upload-remove-0').click();
+    await expect(screen.getByTestId('dance-upload-count')).toHaveText('1/9');
+    expect(await answering([photoPath, videoPath, stillPath])).toEqual([false, true, true]);
+    await screen.getByTestId('dance-upload-remove-0').click();
+    await expect(screen.getByTestId('dance-upload-count')).toHaveText('0/9');
+    expect(await answering([videoPath, stillPath])).toEqual([false, false]);
+  });
+
   test('the common upload reports a video’s progress when the host cannot upload', async ({ sim }) => {
     const screen = await openDance(sim, OPEN);
     await sim.page.getByTestId('video-upload-mode').selectOption('unsupported');
