@@ -163,6 +163,61 @@ test.describe('dance segment detail', () => {
     expect(await sim.entries('homeworkSubmitted')).toEqual([]);
   });
 
+  test('a removed item gives back its picked file and its still; the others keep theirs', async ({ sim }) => {
+    await sim.open({ route: '/homework' });
+    await sim.page.getByTestId('video-upload-mode').selectOption('slow');
+    await sim.openScreen('/dance-segment-detail', { danceSegment: true, taskId: OPEN });
+    const screen = sim.topScreen();
+    await expect(screen.getByTestId('dance-detail-page')).toBeVisible();
+    await pick(sim, screen, 'dance-add-photo', {
+      name: 'a.png',
+      mimeType: 'image/png',
+      buffer: await pngBytes(sim.page),
+    });
+    await pick(sim, screen, 'dance-add-video', {
+      name: 'b.webm',
+      mimeType: 'video/webm',
+      buffer: await recordTestVideo(sim.page, 1200),
+    });
+    // The video's own address shows only in its ring's key while it uploads.
+    const ring = screen.locator('[data-testid^="dance-video-upload-progress-"]');
+    const videoPath = ((await ring.getAttribute('data-testid')) ?? '').replace(
+      'dance-video-upload-progress-',
+      '',
+    );
+    await expect(screen.getByTestId('dance-upload-1')).toHaveAttribute('data-state', 'done', {
+      timeout: 20_000,
+    });
+    const photoPath = (await screen.getByTestId('dance-upload-0').locator('img').getAttribute('src')) ?? '';
+    const stillPath = (await screen.getByTestId('dance-upload-1').locator('img').getAttribute('src')) ?? '';
+    expect([photoPath, videoPath, stillPath]).toEqual([
+      expect.stringMatching(/^blob:/),
+      expect.stringMatching(/^blob:/),
+      expect.stringMatching(/^blob:/),
+    ]);
+    const frame = await sim.topFrame();
+    const answering = (paths: string[]) =>
+      frame.evaluate(
+        (all) =>
+          Promise.all(
+            all.map((path) =>
+              fetch(path).then(
+                () => true,
+                () => false,
+              ),
+            ),
+          ),
+        paths,
+      );
+    expect(await answering([photoPath, videoPath, stillPath])).toEqual([true, true, true]);
+    await screen.getByTestId('dance-upload-remove-0').click();
+    await expect(screen.getByTestId('dance-upload-count')).toHaveText('1/9');
+    expect(await answering([photoPath, videoPath, stillPath])).toEqual([false, true, true]);
+    await screen.getByTestId('dance-upload-remove-0').click();
+    await expect(screen.getByTestId('dance-upload-count')).toHaveText('0/9');
+    expect(await answering([videoPath, stillPath])).toEqual([false, false]);
+  });
+
   test('the common upload reports a video’s progress when the host cannot upload', async ({ sim }) => {
     const screen = await openDance(sim, OPEN);
     await sim.page.getByTestId('video-upload-mode').selectOption('unsupported');
@@ -213,6 +268,42 @@ test.describe('dance segment detail', () => {
         (await sim.entries('kivora/navigation/openNativePage', { kind: 'call' })).map((e) => e.payload),
       )
       .toEqual([{ page: 'moreRecommendPractice', params: { topicId: 0, eventId: '' } }]);
+  });
+
+  test('an image tile without its picture opens the preview, which shows the tile’s placeholder', async ({
+    sim,
+  }) => {
+    // The sample page's tiles have no address at all.
+    await sim.open({ route: '/dance-segment-detail', params: {} });
+    const sample = sim.topScreen();
+    const tile = sample.getByTestId('dance-reference-image-1');
+    const tileGradient = await tile.evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(tileGradient).toContain('gradient');
+    await tile.click();
+    await expect(sample.getByTestId('media-preview')).toContainText('参考图 2');
+    const stage = sample.getByTestId('media-preview-image');
+    await expect(stage).toHaveAttribute('data-state', 'placeholder');
+    await expect(stage.locator('img')).toHaveCount(0);
+    const placeholder = sample.getByTestId('media-preview-placeholder');
+    await expect(placeholder).toBeVisible();
+    await expect(placeholder.locator('svg')).toBeVisible();
+    expect(await placeholder.evaluate((el) => getComputedStyle(el).backgroundImage)).toBe(tileGradient);
+    await auditScreen(sim.page, 'the preview of a missing picture', undefined, DESIGN_COLOURS);
+    await placeholder.click();
+    await expect(stage).toBeVisible();
+    await sample.getByTestId('media-preview-close').click();
+    await expect(sample.getByTestId('media-preview')).toHaveCount(0);
+
+    // Pictures whose address fails, in the tile and again in the preview.
+    await sim.page.route('**/cdn/seed/picture/**', (route) => route.abort());
+    const screen = await openDance(sim, OPEN);
+    const failing = screen.getByTestId('dance-reference-image-0');
+    await expect(failing.locator('img')).toHaveCount(0);
+    await failing.click();
+    await expect(screen.getByTestId('media-preview')).toContainText('参考图 1');
+    await expect(screen.getByTestId('media-preview-image')).toHaveAttribute('data-state', 'placeholder');
+    await expect(screen.getByTestId('media-preview-image').locator('img')).toHaveCount(0);
+    await expect(screen.getByTestId('media-preview-placeholder')).toBeVisible();
   });
 
   test('a failing detail shows its message in place of the page', async ({ sim }) => {

@@ -29,6 +29,32 @@ test.describe('media previews', () => {
     await expect(closed).toHaveText('已关闭 2 次');
   });
 
+  for (const [name, image] of [
+    ['no address', ''],
+    ['an address that fails', '/cdn/seed/picture/missing.svg'],
+  ] as const) {
+    test(`a picture with ${name} shows the preview’s own placeholder, not a broken picture`, async ({
+      page,
+      service,
+    }) => {
+      const src = image === '' ? '' : `${service.url}${image}`;
+      await page.goto(`/preview/?page=media&${new URLSearchParams({ image: src })}`);
+      await page.getByTestId('open-image').click();
+      const stage = page.getByTestId('media-preview-image');
+      await expect(stage).toHaveAttribute('data-state', 'placeholder');
+      await expect(stage.locator('img')).toHaveCount(0);
+      const placeholder = page.getByTestId('media-preview-placeholder');
+      await expect(placeholder).toBeVisible();
+      await expect(placeholder.locator('svg')).toBeVisible();
+      // It spans the stage as a picture would, rather than sitting at its edge.
+      const [box, stageBox] = [await placeholder.boundingBox(), await stage.boundingBox()];
+      expect(box?.width).toBeGreaterThan(300);
+      expect(box?.width).toBe(stageBox?.width);
+      await placeholder.click();
+      await expect(page.getByTestId('previews-closed')).toHaveText('已关闭 0 次');
+    });
+  }
+
   test('a network video starts by itself behind its poster, and a tap pauses and plays it', async ({
     page,
     service,

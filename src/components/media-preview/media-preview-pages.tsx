@@ -78,18 +78,55 @@ function MediaPreviewShell({ title, kind, children }: ShellProps) {
   );
 }
 
-/** The picture, its width filling the stage, clipped to it; a tap on it is taken and does nothing. */
+/** The preview's own stand-in when the caller gives none: the picture tiles' first tone. */
+const NEUTRAL_PLACEHOLDER = 'linear-gradient(135deg, #b9d9c8, #86b8a0)';
+
+type PictureState = 'loading' | 'loaded' | 'placeholder';
+
+/**
+ * The picture, its width filling the stage, clipped to it; a tap on it is taken and does nothing.
+ * Until it is drawn, and for good when it cannot be (no address, or one that fails), the caller's
+ * placeholder stands in at the picture's place, never the browser's broken-picture glyph.
+ */
 function ImageStage({ picture, title }: { picture: PreviewPicture; title: string }) {
+  const src = picture.src.trim();
+  const [state, setState] = useState<PictureState>(src === '' ? 'placeholder' : 'loading');
+  const image = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    // A picture the page has drawn already (the tile's) is often ready at once: no frame of placeholder.
+    const element = image.current;
+    if (element?.complete && element.naturalWidth > 0) setState('loaded');
+  }, []);
   return (
-    <div className={styles.imageStage}>
-      {/* The picture only swallows taps, so that they do not close the preview. */}
-      <img
-        className={styles.image}
-        src={picture.src}
-        alt={title}
-        data-testid="media-preview-image"
-        onClick={(event) => event.stopPropagation()}
-      />
+    // The stage only swallows taps, so that a tap on the picture does not close the preview.
+    <div
+      className={styles.imageStage}
+      data-testid="media-preview-image"
+      data-state={state}
+      onClick={(event) => event.stopPropagation()}
+    >
+      {state === 'loaded' ? null : (
+        <div
+          className={styles.imagePlaceholder}
+          style={{ background: picture.placeholder ?? NEUTRAL_PLACEHOLDER }}
+          role="img"
+          aria-label={title}
+          data-testid="media-preview-placeholder"
+        >
+          <Icon name="image" className={styles.placeholderIcon} />
+        </div>
+      )}
+      {state === 'placeholder' ? null : (
+        <img
+          ref={image}
+          className={styles.image}
+          style={state === 'loaded' ? undefined : { display: 'none' }}
+          src={src}
+          alt={title}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('placeholder')}
+        />
+      )}
     </div>
   );
 }

@@ -4,6 +4,12 @@
 export interface PreviewPicture {
   readonly src: string;
   readonly fit: 'cover' | 'contain';
+  /**
+   * The CSS background that stands in, under a picture icon, while the picture loads and when it
+   * cannot be drawn (no address, or an address that fails): the caller's own tile gradient, so the
+   * preview shows what the tile showed. The preview's neutral one when absent.
+   */
+  readonly placeholder?: string;
 }
 
 const POSTER_MARKER = 'vframe/';

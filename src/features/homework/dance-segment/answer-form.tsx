@@ -4,7 +4,7 @@ import { TextArea } from '../../../core/ui/text-field';
 import { DetailIcon } from '../homework-detail/detail-icons';
 import { type _UploadItem, MAX_UPLOADS } from './dance-segment-controller';
 import styles from './dance-segment-page.module.css';
-import { DESCRIPTION_LIMIT } from './dance-segment-view';
+import { DESCRIPTION_LIMIT, UPLOAD_FALLBACK } from './dance-segment-view';
 
 const WARNING = 'M1 21h22L12 2zm12-3h-2v-2h2zm0-4h-2v-4h2z';
 
@@ -31,8 +31,8 @@ function UploadRing({ percent }: { readonly percent: number }) {
 
 function _UploadFallback() {
   return (
-    <span className={styles.uploadFallback}>
-      <DetailIcon name="image" />
+    <span className={styles.uploadFallback} style={{ background: UPLOAD_FALLBACK }}>
+      <Icon name="image" />
     </span>
   );
 }
@@ -173,7 +173,7 @@ export function AnswerForm({
           data-testid="dance-add-photo"
           onClick={() => onAdd('photo')}
         >
-          <DetailIcon name="image" className={styles.addIcon} />
+          <Icon name="image" className={styles.addIcon} />
           添加照片
         </button>
         <button

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { homeworkVideoPosterUrl } from '../../../components/media-preview/media-preview';
+import { Icon } from '../../../core/ui/icons';
 import { DetailIcon } from '../homework-detail/detail-icons';
 import styles from './dance-segment-page.module.css';
-import { type _RequirementAttachment, gridColumns } from './dance-segment-view';
+import { type _RequirementAttachment, gridColumns, imagePlaceholder } from './dance-segment-view';
 
 export type GridStyle = 'requirement' | 'submission';
 
@@ -17,7 +18,8 @@ const LABELS: Record<GridStyle, { video: string; image: string; videoId: string;
 };
 
 export interface GridActions {
-  openImage(src: string, title: string): void;
+  /** `src` may be empty or fail: the preview then shows `placeholder`, as the tile does. */
+  openImage(src: string, title: string, placeholder: string): void;
   openVideo(title: string, source: string, poster: string | null): void;
 }
 
@@ -48,19 +50,18 @@ function Tile({
       ? `${label} ${attachment.caption}`
       : label
     : `${label} ${attachment.index + 1}`;
-  const placeholder = attachment.isVideo
-    ? styles.placeholderVideo
-    : attachment.index % 2 === 0
-      ? styles.placeholderImageA
-      : styles.placeholderImageB;
+  const placeholder = imagePlaceholder(attachment.index);
+  // Every image tile opens, also one whose picture is missing or failed: the preview tries the
+  // address once more and otherwise shows the tile's own placeholder.
   const open = () => {
     if (attachment.isVideo) actions.openVideo(title, address, showPicture ? backdrop : null);
-    else if (showPicture) actions.openImage(backdrop, title);
+    else actions.openImage(backdrop, title, placeholder);
   };
   return (
     <button
       type="button"
-      className={`${styles.tile} ${solo ? styles.tileSolo : ''} ${placeholder}`}
+      className={`${styles.tile} ${solo ? styles.tileSolo : ''} ${attachment.isVideo ? styles.placeholderVideo : ''}`}
+      style={attachment.isVideo ? undefined : { background: placeholder }}
       data-testid={testId}
       aria-label={title}
       onClick={open}
@@ -68,9 +69,7 @@ function Tile({
       {showPicture ? (
         <img src={backdrop} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
       ) : null}
-      {!attachment.isVideo && !showPicture ? (
-        <DetailIcon name="image" className={styles.placeholderIcon} />
-      ) : null}
+      {!attachment.isVideo && !showPicture ? <Icon name="image" className={styles.placeholderIcon} /> : null}
       {attachment.isVideo ? (
         <>
           <span className={solo ? styles.playSolo : styles.play}>

@@ -36,15 +36,26 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
+/** A picked file that counts how often it was given back. */
+interface FakeFile extends LocalFile {
+  readonly releases: number;
+}
+
 let fileCount = 0;
-function file(name = `f${++fileCount}`): LocalFile {
+function file(name = `f${++fileCount}`): FakeFile {
+  let releases = 0;
   return {
     name,
     size: 10,
     path: `blob:test/${name}`,
     type: '',
     bytes: async () => new Blob(['x']),
-    release() {},
+    release() {
+      releases += 1;
+    },
+    get releases() {
+      return releases;
+    },
   };
 }
 
@@ -60,6 +71,7 @@ function setup(options: { taskId?: string; campusId?: string } = {}) {
   const lengths: Array<Deferred<number | null>> = [];
   const calls: string[] = [];
   let confirm = true;
+  let stills = 0;
   const services: DanceSegmentServices = {
     studentId: '10001',
     campus: {
@@ -127,7 +139,7 @@ function setup(options: { taskId?: string; campusId?: string } = {}) {
     openVideo: vi.fn(),
     hideKeyboard: vi.fn(),
     focusCommentField: vi.fn(),
-    objectUrl: () => 'blob:still',
+    objectUrl: () => `blob:still-${++stills}`,
     revokeObjectUrl: vi.fn(),
   };
   const args = decodeDanceSegmentArgs({
@@ -156,17 +168,19 @@ const state = (c: DanceSegmentController) => c.getState();
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-/** Picks one file of the kind and lets its probe answer at once. */
-async function add(t: ReturnType<typeof setup>, kind: 'photo' | 'video') {
+/** Picks one file of the kind and lets its probe answer at once (a video with a still when asked). */
+async function add(t: ReturnType<typeof setup>, kind: 'photo' | 'video', withStill = false) {
+  const picked = file();
   const adding = t.controller._addUpload(kind);
   await settle();
-  t.picks.at(-1)?.resolve(file());
+  t.picks.at(-1)?.resolve(picked);
   await settle();
   if (kind === 'video') {
-    t.thumbnails.at(-1)?.resolve(null);
+    t.thumbnails.at(-1)?.resolve(withStill ? new Blob(['jpg']) : null);
     t.lengths.at(-1)?.resolve(null);
   }
   await adding;
+  return picked;
 }
 
 describe('DanceSegmentController opened again (a view mounted twice)', () => {
@@ -221,7 +235,7 @@ describe('picking and uploading', () => {
     await adding;
     expect(state(t.controller)._picking).toBe(false);
     expect(state(t.controller)._uploads[0]).toMatchObject({
-      thumbnail: 'blob:still',
+      thumbnail: 'blob:still-1',
       durationText: '02:14',
       uploading: true,
     });
@@ -352,7 +366,13 @@ describe('submitting', () => {
   });
 
   it.each<[string, (t: ReturnType<typeof setup>) => Promise<void>, string]>([
-    ['an upload still running', async (t) => add(t, 'photo'), 'toast 附件正在上传，请稍候再提交'],
+    [
+      'an upload still running',
+      async (t) => {
+        await add(t, 'photo');
+      },
+      'toast 附件正在上传，请稍候再提交',
+    ],
     [
       'a failed upload',
       async (t) => {
@@ -406,6 +426,137 @@ describe('submitting', () => {
     expect(t.calls.at(-1)).toBe(`toast ${text}`);
     expect(state(t.controller)).toMatchObject({ _submitting: false, _description: '  第一段更稳了  ' });
     expect(state(t.controller)._uploads[0]?.url).toBe('p1');
+  });
+});
+
+describe('giving picked files back', () => {
+  const revoked = (t: ReturnType<typeof setup>) =>
+    vi.mocked(t.ports.revokeObjectUrl).mock.calls.map((c) => c[0]);
+
+  /** A photo and a video with its still, both uploaded. */
+  async function twoUploaded(options: { taskId?: string } = {}) {
+    const t = setup(options);
+    t.controller.open();
+    await settle();
+    t.controller.setDescription('第二段');
+    const photo = await add(t, 'photo');
+    const video = await add(t, 'video', true);
+    t.uploads[0]?.answer.resolve('https://cdn/p1.png');
+    t.uploads[1]?.answer.resolve('https://cdn/v1.mp4');
+    await settle();
+    return { t, photo, video };
+  }
+
+  it('a removed item gives back its file and its still at once, and only once', async () => {
+    const { t, photo, video } = await twoUploaded();
+    t.controller._removeUpload(1);
+    expect([photo.releases, video.releases]).toEqual([0, 1]);
+    expect(revoked(t)).toEqual(['blob:still-1']);
+    t.controller._removeUpload(0);
+    t.controller.dispose();
+    expect([photo.releases, video.releases]).toEqual([1, 1]);
+    expect(revoked(t)).toEqual(['blob:still-1']);
+  });
+
+  it.each<[string, (answer: ReturnType<typeof deferred<string>>) => void]>([
+    ['succeeds', (answer) => answer.resolve('https://cdn/late.png')],
+    ['fails', (answer) => answer.reject(new Error('late'))],
+  ])('a file removed while it uploads is given back once its upload %s, not before', async (_case, end) => {
+    const t = setup();
+    t.controller.open();
+    const photo = await add(t, 'photo');
+    t.controller._removeUpload(0);
+    expect(photo.releases).toBe(0);
+    const upload = t.uploads[0];
+    if (upload) end(upload.answer);
+    await settle();
+    expect(photo.releases).toBe(1);
+    t.controller.dispose();
+    expect(photo.releases).toBe(1);
+  });
+
+  it.each([
+    ['the service', 'D1'],
+    ['the demo', ''],
+  ])(
+    'after a successful submit to %s every file is given back; the stills stay while shown',
+    async (_case, taskId) => {
+      const { t, photo, video } = await twoUploaded({ taskId });
+      await t.controller._submit();
+      expect(t.calls.at(-1)).toBe('notify 李老师');
+      expect([photo.releases, video.releases]).toEqual([1, 1]);
+      // The form stays as it was, and its tiles still show the video's still.
+      expect(state(t.controller)._uploads).toHaveLength(2);
+      expect(revoked(t)).toEqual([]);
+      // A tile opened now shows the uploaded copy, since the local one is gone.
+      t.controller._openUpload(0);
+      t.controller._openUpload(1);
+      expect(vi.mocked(t.ports.openImage).mock.calls[0]?.[0]).toBe('https://cdn/p1.png');
+      expect(vi.mocked(t.ports.openVideo).mock.calls[0]).toEqual([
+        '视频 1',
+        'https://cdn/v1.mp4',
+        'blob:still-1',
+      ]);
+      t.controller._removeUpload(0);
+      t.controller.dispose();
+      expect([photo.releases, video.releases]).toEqual([1, 1]);
+      expect(revoked(t)).toEqual(['blob:still-1']);
+    },
+  );
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+    [
+      'the submit fails',
+      (t) => vi.mocked(t.services.homework.submitDanceSegment).mockRejectedValueOnce(new Error('x')),
+    ],
+    [
+      'the host’s notice fails',
+      (t) => vi.mocked(t.ports.notifySubmitted).mockRejectedValueOnce(new Error('x')),
+    ],
+    ['the sheet says no', (t) => t.refuse()],
+  ])('when %s, the files stay with the form that shows them', async (_case, arrange) => {
+    const { t, photo, video } = await twoUploaded();
+    arrange(t);
+    await t.controller._submit();
+    expect([photo.releases, video.releases]).toEqual([0, 0]);
+    expect(revoked(t)).toEqual([]);
+    expect(state(t.controller)._uploads.map((item) => item.url)).toEqual([
+      'https://cdn/p1.png',
+      'https://cdn/v1.mp4',
+    ]);
+    t.controller._openUpload(0);
+    expect(vi.mocked(t.ports.openImage).mock.calls[0]?.[0]).toBe(photo.path);
+  });
+
+  it('closing the page gives back every file and still, a running upload’s once it ends', async () => {
+    const t = setup();
+    t.controller.open();
+    const photo = await add(t, 'photo');
+    const video = await add(t, 'video', true);
+    t.uploads[0]?.answer.resolve('https://cdn/p1.png');
+    await settle();
+    t.controller.dispose();
+    expect([photo.releases, video.releases]).toEqual([1, 0]);
+    expect(revoked(t)).toEqual(['blob:still-1']);
+    t.uploads[1]?.answer.resolve('https://cdn/v1.mp4');
+    await settle();
+    expect([photo.releases, video.releases]).toEqual([1, 1]);
+    t.controller.dispose();
+    expect([photo.releases, video.releases]).toEqual([1, 1]);
+    expect(revoked(t)).toEqual(['blob:still-1']);
+  });
+
+  it('a file picked after the page closed is given back at once', async () => {
+    const t = setup();
+    t.controller.open();
+    const adding = t.controller._addUpload('photo');
+    await settle();
+    t.controller.dispose();
+    const late = file();
+    t.picks[0]?.resolve(late);
+    await adding;
+    expect(late.releases).toBe(1);
+    expect(t.uploads).toHaveLength(0);
   });
 });
 

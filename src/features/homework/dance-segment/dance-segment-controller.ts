@@ -111,6 +111,11 @@ export function canSubmit(state: DanceSegmentState): boolean {
 export class DanceSegmentController extends PageController<DanceSegmentState> {
   private nextItemId = 1;
   private unsubscribeLifecycle: (() => void) | null = null;
+  /** Items whose file has been given back: their local address no longer answers. */
+  private readonly released = new Set<number>();
+  /** Items whose upload still runs (it may still read the file) and those to give back once it ends. */
+  private readonly uploadsRunning = new Set<number>();
+  private readonly releaseWhenSettled = new Map<number, _UploadItem>();
 
   constructor(
     readonly args: DanceSegmentArgs,
@@ -177,6 +182,10 @@ export class DanceSegmentController extends PageController<DanceSegmentState> {
   protected override onDispose(): void {
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
+    // The picks die with the page: give back every file and still, and show none of them again.
+    const uploads = this.getState()._uploads;
+    for (const item of uploads) this.release(item);
+    if (uploads.length > 0) this.set({ _uploads: [] });
   }
 
   /** Loads or reloads the assignment and its first comments. */
@@ -222,8 +231,12 @@ export class DanceSegmentController extends PageController<DanceSegmentState> {
       } catch {
         file = null;
       }
-      if (!open()) return;
+      if (!open()) {
+        file?.release();
+        return;
+      }
       if (!file || file.path === '' || this.getState()._uploads.length >= MAX_UPLOADS) {
+        file?.release();
         this.set({ _picking: false });
         return;
       }
@@ -276,6 +289,7 @@ export class DanceSegmentController extends PageController<DanceSegmentState> {
     if (!services) return;
     const open = this.stillOpen();
     this.updateItem(item.id, { uploading: true, failed: false, progress: 0 });
+    this.uploadsRunning.add(item.id);
     try {
       const url = await services.uploader.uploadFile(
         item.file,
@@ -291,6 +305,13 @@ export class DanceSegmentController extends PageController<DanceSegmentState> {
       if (!open() || !this.itemOf(item.id)) return;
       this.updateItem(item.id, { uploading: false, failed: true });
       this.ports.toast(failureMessage(error, '上传失败'));
+    } finally {
+      this.uploadsRunning.delete(item.id);
+      const waiting = this.releaseWhenSettled.get(item.id);
+      if (waiting) {
+        this.releaseWhenSettled.delete(item.id);
+        this.releaseFile(waiting);
+      }
     }
   }
 
@@ -307,12 +328,35 @@ export class DanceSegmentController extends PageController<DanceSegmentState> {
     const item = uploads[index];
     if (!item) return;
     const number = uploads.slice(0, index + 1).filter((other) => other.kind === item.kind).length;
-    if (item.kind === 'photo') this.ports.openImage(item.path, 'contain', `图片 ${number}`);
-    else this.ports.openVideo(`视频 ${number}`, item.path, item.thumbnail);
+    // Once its file was given back (after a submission), an item shows its uploaded copy.
+    const source = (this.released.has(item.id) && item.url) || item.path;
+    if (item.kind === 'photo') this.ports.openImage(source, 'contain', `图片 ${number}`);
+    else this.ports.openVideo(`视频 ${number}`, source, item.thumbnail);
   };
 
+  /** An item leaves the page: its still and its file go back. */
   private release(item: _UploadItem): void {
     if (item.thumbnail) this.ports.revokeObjectUrl(item.thumbnail);
+    this.releaseFile(item);
+  }
+
+  /**
+   * Gives the file back once: at once, or, while its upload still runs (the host may still read it),
+   * when that upload ends, so that no read after the release makes a new address that nobody frees.
+   */
+  private releaseFile(item: _UploadItem): void {
+    if (this.released.has(item.id)) return;
+    if (this.uploadsRunning.has(item.id)) {
+      this.releaseWhenSettled.set(item.id, item);
+      return;
+    }
+    this.released.add(item.id);
+    item.file.release();
+  }
+
+  /** After a submission the files have done their work; the stills stay while the tiles show them. */
+  private releaseSubmittedFiles(): void {
+    for (const item of this.getState()._uploads) this.releaseFile(item);
   }
 
   // ---- Submission ----
@@ -327,7 +371,11 @@ export class DanceSegmentController extends PageController<DanceSegmentState> {
     const current = this.getState();
     const teacher = teacherNameOf(danceValues(this.args, current._detail).teacherLine);
     if (this.args.taskId === '') {
-      await this.ports.notifySubmitted(teacher).catch(() => {});
+      const told = await this.ports.notifySubmitted(teacher).then(
+        () => true,
+        () => false,
+      );
+      if (told && open()) this.releaseSubmittedFiles();
       return;
     }
     if (current._uploads.some((item) => item.uploading)) {
@@ -361,6 +409,7 @@ export class DanceSegmentController extends PageController<DanceSegmentState> {
       });
       if (!open()) return;
       await this.ports.notifySubmitted(teacher);
+      if (open()) this.releaseSubmittedFiles();
     } catch (error) {
       if (open()) this.ports.toast(failureMessage(error, '提交作业失败'));
     } finally {

@@ -6,7 +6,11 @@ import {
   usePageController,
 } from '../../../app/app-context';
 import type { DanceSegmentArgs } from '../../../app/route-args';
-import { ImagePreviewPage, VideoPreviewPage } from '../../../components/media-preview/media-preview';
+import {
+  ImagePreviewPage,
+  type PreviewPicture,
+  VideoPreviewPage,
+} from '../../../components/media-preview/media-preview';
 import { openSheetRoute } from '../../../components/sheet-route/sheet-route';
 import { HomeworkChannel } from '../../../core/bridge/homework-channel';
 import { NativeChannel } from '../../../core/bridge/native-channel';
@@ -45,6 +49,7 @@ import {
   reviewStars,
   type StarKind,
   submissionAttachments,
+  UPLOAD_FALLBACK,
 } from './dance-segment-view';
 
 const STAR_CLASS: Record<StarKind, string | undefined> = {
@@ -349,8 +354,8 @@ export default function DanceSegmentPage({ args }: { readonly args: DanceSegment
   const lifecycle = useAppLifecycle();
   const navigator = useNavigator();
   const commentField = useRef<HTMLInputElement>(null);
-  const openImage = (src: string, fit: 'cover' | 'contain', title: string) => {
-    if (navigator) void ImagePreviewPage.open(navigator, { src, fit }, title);
+  const openPicture = (picture: PreviewPicture, title: string) => {
+    if (navigator) void ImagePreviewPage.open(navigator, picture, title);
   };
   const openVideo = (title: string, source: string, poster: string | null) => {
     if (navigator)
@@ -382,7 +387,7 @@ export default function DanceSegmentPage({ args }: { readonly args: DanceSegment
           },
           notifySubmitted: (teacher) => HomeworkChannel.instance.notifySubmitted(teacher),
           toast: showToast,
-          openImage,
+          openImage: (src, fit, title) => openPicture({ src, fit, placeholder: UPLOAD_FALLBACK }, title),
           openVideo,
           hideKeyboard: KeyboardDismissOnTap.hide,
           focusCommentField: () =>
@@ -412,7 +417,7 @@ export default function DanceSegmentPage({ args }: { readonly args: DanceSegment
   const values = danceValues(args, state._detail);
   const current = danceState(values);
   const actions: GridActions = {
-    openImage: (src, title) => openImage(src, 'cover', title),
+    openImage: (src, title, placeholder) => openPicture({ src, fit: 'cover', placeholder }, title),
     openVideo,
   };
   const submittable = canSubmit(state);

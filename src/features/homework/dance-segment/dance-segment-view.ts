@@ -123,6 +123,23 @@ export function _review(
   return detail?.teacherReview?.exists ? detail.teacherReview : null;
 }
 
+/**
+ * The stand-ins of pictures that are missing or cannot be drawn, as CSS backgrounds: the tiles show
+ * them and hand them to the picture preview, which shows the same one under its picture icon.
+ * Reference and submitted pictures alternate two tones by their index.
+ */
+const IMAGE_PLACEHOLDERS = [
+  'linear-gradient(135deg, #b9d9c8, #86b8a0)',
+  'linear-gradient(135deg, #d6c8e8, #a99bd0)',
+] as const;
+
+export function imagePlaceholder(index: number): string {
+  return index % 2 === 0 ? IMAGE_PLACEHOLDERS[0] : IMAGE_PLACEHOLDERS[1];
+}
+
+/** The student's own photo that cannot be decoded (`_UploadFallback`): violet to pink. */
+export const UPLOAD_FALLBACK = 'linear-gradient(135deg, #8b5cf6, #ec4899)';
+
 export function gridColumns(count: number): number {
   if (count <= 1) return 1;
   return count === 2 || count === 4 ? 2 : 3;
