@@ -214,6 +214,21 @@ describe('DanceSegmentController opened again (a view mounted twice)', () => {
     expect(state(t.controller)).toMatchObject({ _error: null, _campusId: '2001', _studentId: '10001' });
     expect(state(t.controller)._detail?.teacherName).toBe('李老师');
   });
+
+  it('lets a pick start again when the first opening closed during one', async () => {
+    const t = setup();
+    t.controller.open();
+    await settle();
+    void t.controller._addUpload('photo');
+    await settle();
+    expect(state(t.controller)._picking).toBe(true);
+    t.controller.dispose();
+    t.controller.open();
+    await settle();
+    expect(state(t.controller)._picking).toBe(false);
+    await add(t, 'photo');
+    expect(state(t.controller)._uploads).toHaveLength(1);
+  });
 });
 
 describe('picking and uploading', () => {

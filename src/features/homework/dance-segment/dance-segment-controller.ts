@@ -185,7 +185,8 @@ export class DanceSegmentController extends PageController<DanceSegmentState> {
     // The picks die with the page: give back every file and still, and show none of them again.
     const uploads = this.getState()._uploads;
     for (const item of uploads) this.release(item);
-    if (uploads.length > 0) this.set({ _uploads: [] });
+    // A pick or a submission still running is dropped with its opening; a later one may start.
+    this.set({ _uploads: [], _picking: false, _submitting: false });
   }
 
   /** Loads or reloads the assignment and its first comments. */
