@@ -114,25 +114,28 @@ describe('NavigatorController', () => {
   it.each([
     ['with', true],
     ['without', false],
-  ])('pushes, resolves the pushed page with its pop result, and removes it after the exit motion (%s the Navigation API)', async (_, navigationApi) => {
-    const history = jointHistory({ navigationApi });
-    const nav = new NavigatorController(make({ name: '/a', arguments: null }), make, history);
-    const result = nav.push('/b', { x: 1 });
-    expect(names(nav)).toEqual(['/a', '/b']);
-    expect(nav.getState()[1]?.phase).toBe('entering');
-    await vi.advanceTimersByTimeAsync(300);
-    expect(nav.getState()[1]?.phase).toBe('shown');
-    const key = nav.getState()[1]!.key;
-    expect(nav.pop(true)).toBe(true);
-    await expect(result).resolves.toBe(true);
-    expect(nav.isClosed(key)).toBe(true);
-    expect(nav.getState()).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(300);
-    expect(nav.getState()).toHaveLength(1);
-    // The module's own back does not pop a second page when the browser reports it.
-    expect(names(nav)).toEqual(['/a']);
-    expect(history.depth).toBe(0);
-  });
+  ])(
+    'pushes, resolves the pushed page with its pop result, and removes it after the exit motion (%s the Navigation API)',
+    async (_, navigationApi) => {
+      const history = jointHistory({ navigationApi });
+      const nav = new NavigatorController(make({ name: '/a', arguments: null }), make, history);
+      const result = nav.push('/b', { x: 1 });
+      expect(names(nav)).toEqual(['/a', '/b']);
+      expect(nav.getState()[1]?.phase).toBe('entering');
+      await vi.advanceTimersByTimeAsync(300);
+      expect(nav.getState()[1]?.phase).toBe('shown');
+      const key = nav.getState()[1]!.key;
+      expect(nav.pop(true)).toBe(true);
+      await expect(result).resolves.toBe(true);
+      expect(nav.isClosed(key)).toBe(true);
+      expect(nav.getState()).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(nav.getState()).toHaveLength(1);
+      // The module's own back does not pop a second page when the browser reports it.
+      expect(names(nav)).toEqual(['/a']);
+      expect(history.depth).toBe(0);
+    },
+  );
 
   it('pops the top page on the system back and leaves the first page to the host', async () => {
     const history = fakeHistory();
