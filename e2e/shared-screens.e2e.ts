@@ -1,6 +1,9 @@
+import type { FrameLocator } from '@playwright/test';
 import { auditScreen } from './accessibility';
+import { DEMO_TOKEN, postFault } from './demo-service';
 import { expect, test } from './fixtures';
 import { recordTestVideo, uploadToService } from './media';
+import type { SimulatorPage } from './simulator-page';
 
 test.describe('media previews', () => {
   test('a picture preview closes by its button and by a tap beside the picture, not on it', async ({
@@ -111,7 +114,9 @@ test.describe('media previews', () => {
 });
 
 test.describe('web view page', () => {
-  test('shows a served page under its title, and a page without title under its host', async ({ sim }) => {
+  test('shows a served page under its title, and a page without title under its host name', async ({
+    sim,
+  }) => {
     await sim.open({ route: '/webview', params: { url: `${sim.serviceUrl}/mall`, title: '积分商城' } });
     const screen = sim.topScreen();
     await expect(screen.getByTestId('mall-top-bar')).toHaveText('积分商城');
@@ -120,7 +125,8 @@ test.describe('web view page', () => {
     ).toBeVisible();
     await auditScreen(sim.page, 'the web view page');
     await sim.open({ route: '/webview', params: { url: `${sim.serviceUrl}/mall` } });
-    await expect(sim.topScreen().getByTestId('mall-top-bar')).toHaveText(new URL(sim.serviceUrl).host);
+    // The host name alone, without the service's port.
+    await expect(sim.topScreen().getByTestId('mall-top-bar')).toHaveText(new URL(sim.serviceUrl).hostname);
   });
 
   for (const url of [
@@ -137,6 +143,37 @@ test.describe('web view page', () => {
     });
   }
 
+  test("refuses a page of the module's own origin or of an origin it trusts as its host", async ({ sim }) => {
+    const moduleUrl = process.env.KIVORA_MODULE_URL ?? '';
+    const trustedHost = process.env.KIVORA_FOREIGN_SIM_URL ?? '';
+    expect(moduleUrl).not.toBe('');
+    const urls = [moduleUrl, `${new URL(moduleUrl).origin}/module/index.html#/`];
+    if (trustedHost) urls.push(trustedHost);
+    for (const url of urls) {
+      await sim.open({ route: '/webview', params: { url } });
+      const screen = sim.topScreen();
+      await expect(screen.getByTestId('app-error-view')).toHaveText('链接地址无效');
+      await expect(screen.getByTestId('webview-frame')).toHaveCount(0);
+      await expect(screen.getByTestId('mall-top-bar')).toHaveText(new URL(url).hostname);
+    }
+    await auditScreen(sim.page, 'the web view page refusing an address');
+  });
+
+  test('the framed page cannot send the window on top elsewhere, with a tap or without', async ({ sim }) => {
+    await sim.open({
+      route: '/webview',
+      params: { url: `${sim.serviceUrl}/mall/escape?auto=1`, title: '积分商城' },
+    });
+    const simulatorUrl = sim.page.url();
+    const mall = sim.topScreen().frameLocator('[data-testid="webview-frame"]');
+    await expect(mall.locator('#status')).toHaveText('自动：跳转被拦截');
+    await mall.getByRole('button', { name: '离开商城' }).click();
+    await expect(mall.locator('#status')).toHaveText('点击：跳转被拦截');
+    await sim.page.waitForTimeout(300);
+    expect(sim.page.url()).toBe(simulatorUrl);
+    await expect(sim.topScreen().getByTestId('webview-page')).toBeVisible();
+  });
+
   test('a framed page that posts bridge messages reaches neither the module nor the host', async ({
     sim,
   }) => {
@@ -147,6 +184,98 @@ test.describe('web view page', () => {
     const log = await sim.log();
     expect(log.filter((entry) => entry.id === 424242 || entry.id === 424243)).toEqual([]);
     expect(log.filter((entry) => entry.kind === 'dropped')).toEqual([]);
+  });
+});
+
+test.describe('the web view page and the session history it shares with its frame', () => {
+  /** Home, then the lollipop history, then the mall: a page that leaves its frame as a hostile one would. */
+  async function openMallOverTwoPages(sim: SimulatorPage): Promise<FrameLocator> {
+    const response = await fetch(`${sim.serviceUrl}/apix/v1/my/candy/summary`, {
+      headers: { token: DEMO_TOKEN },
+    });
+    const summary = (await response.json()) as { data: Record<string, unknown> };
+    await postFault(sim.serviceUrl, {
+      path: '/apix/v1/my/candy/summary',
+      rawBody: JSON.stringify({
+        ...summary,
+        data: { ...summary.data, jump_url: `${sim.serviceUrl}/mall/escape` },
+      }),
+    });
+    await sim.open({ route: '/' });
+    const screen = sim.topScreen();
+    await screen.getByTestId('balance-primary').click();
+    await screen.getByTestId('lollipop-go-exchange').click();
+    const mall = screen.frameLocator('[data-testid="webview-frame"]');
+    await expect(mall.locator('#page')).toHaveText('第 1 页');
+    return mall;
+  }
+
+  /** The pages the module shows, bottom first, without those leaving. */
+  async function pages(sim: SimulatorPage): Promise<string[]> {
+    const frame = await sim.topFrame();
+    return frame.evaluate(() =>
+      [...document.querySelectorAll('[data-route]:not([class*="leaving"])')].map(
+        (layer) => layer.getAttribute('data-route') ?? '',
+      ),
+    );
+  }
+
+  /** The host's back (WebView.goBack): one entry back in the whole session history. */
+  const systemBack = (sim: SimulatorPage) => sim.page.evaluate(() => history.back());
+
+  test("a back inside the frame never closes a module page; the system back walks back the frame's pages first", async ({
+    sim,
+  }) => {
+    const mall = await openMallOverTwoPages(sim);
+    const stack = ['/', '/lollipop-detail', '/webview'];
+    await expect.poll(() => pages(sim)).toEqual(stack);
+    // With no page of its own to go back to, the frame's back would reach the module's entries.
+    await mall.getByRole('button', { name: '返回上一页' }).click();
+    await sim.page.waitForTimeout(400);
+    expect(await pages(sim)).toEqual(stack);
+    await expect(mall.locator('#page')).toHaveText('第 1 页');
+    await mall.getByRole('link', { name: '下一页' }).click();
+    await expect(mall.locator('#page')).toHaveText('第 2 页');
+    await mall.getByRole('button', { name: '返回上一页' }).click();
+    await expect(mall.locator('#page')).toHaveText('第 1 页');
+    await mall.getByRole('button', { name: '返回上一页' }).click();
+    await sim.page.waitForTimeout(400);
+    expect(await pages(sim)).toEqual(stack);
+
+    await mall.getByRole('link', { name: '下一页' }).click();
+    await expect(mall.locator('#page')).toHaveText('第 2 页');
+    await systemBack(sim);
+    await expect(mall.locator('#page')).toHaveText('第 1 页');
+    expect(await pages(sim)).toEqual(stack);
+    await systemBack(sim);
+    await expect.poll(() => pages(sim)).toEqual(['/', '/lollipop-detail']);
+    await systemBack(sim);
+    await expect.poll(() => pages(sim)).toEqual(['/']);
+  });
+
+  test("after the frame's own navigations, the top bar's back and each system back close one page", async ({
+    sim,
+  }) => {
+    const mall = await openMallOverTwoPages(sim);
+    for (const page of ['第 2 页', '第 3 页']) {
+      await mall.getByRole('link', { name: '下一页' }).click();
+      await expect(mall.locator('#page')).toHaveText(page);
+    }
+    await sim.topScreen().getByTestId('webview-page').getByTestId('mall-top-bar-back').click();
+    await expect.poll(() => pages(sim)).toEqual(['/', '/lollipop-detail']);
+    await systemBack(sim);
+    await expect.poll(() => pages(sim)).toEqual(['/']);
+    // The mall once more: its entries went with it, and the top bar's back still closes one page.
+    await expect(sim.topScreen().locator('[data-route]')).toHaveCount(1);
+    await sim.topScreen().getByTestId('balance-primary').click();
+    await sim.topScreen().getByTestId('lollipop-go-exchange').click();
+    await expect(mall.locator('#page')).toHaveText('第 1 页');
+    await mall.getByRole('link', { name: '下一页' }).click();
+    await expect(mall.locator('#page')).toHaveText('第 2 页');
+    await sim.topScreen().getByTestId('webview-page').getByTestId('mall-top-bar-back').click();
+    await expect.poll(() => pages(sim)).toEqual(['/', '/lollipop-detail']);
+    await sim.topScreen().getByTestId('lollipop-detail-page').getByTestId('mall-top-bar-back').click();
+    await expect.poll(() => pages(sim)).toEqual(['/']);
   });
 });
 

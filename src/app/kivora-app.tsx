@@ -6,11 +6,33 @@ import { AppRouter } from './app-router';
 import { type HistoryPort, NavigatorController } from './navigator';
 import { NavigatorView } from './navigator-view';
 
+/** The parts of the Navigation API the navigator uses; Chromium has it, WebKit since Safari 26. */
+interface NavigationLike {
+  readonly currentEntry: { readonly key: string } | null;
+  entries(): readonly { readonly key: string }[];
+  traverseTo(key: string): { readonly committed: Promise<unknown>; readonly finished: Promise<unknown> };
+}
+
 /** The WebView's session history: the system back arrives as "popstate". */
 function browserHistory(): HistoryPort {
+  const navigation = (window as { navigation?: NavigationLike }).navigation;
+  const hasNavigation = typeof navigation?.traverseTo === 'function';
   return {
-    pushState: (state, unused) => window.history.pushState(state, unused),
+    get state() {
+      return window.history.state;
+    },
+    pushState: (state) => window.history.pushState(state, ''),
+    replaceState: (state) => window.history.replaceState(state, ''),
     back: () => window.history.back(),
+    currentKey: () => (hasNavigation ? (navigation?.currentEntry?.key ?? null) : null),
+    traverseTo: (key) => {
+      if (!hasNavigation || !navigation?.entries().some((entry) => entry.key === key)) return false;
+      const traversal = navigation.traverseTo(key);
+      // A traversal that a newer one overtakes rejects; the "popstate" of the newer one follows.
+      traversal.committed.catch(() => {});
+      traversal.finished.catch(() => {});
+      return true;
+    },
     addEventListener: (type, listener) => window.addEventListener(type, listener),
     removeEventListener: (type, listener) => window.removeEventListener(type, listener),
   };

@@ -1,5 +1,13 @@
 // The module's page stack: push, replace and pop by route name, with the system back (history back
 // in the WebView) popping the top page. Plain TypeScript; the view draws the snapshot.
+//
+// Every page has an entry in the session history that carries its depth in the stack. The session
+// history is shared with the frames the pages show (the points mall): a framed page's own
+// navigations add entries that the module's document never hears of, and a traversal over them
+// fires no "popstate" here. So the navigator never counts backs: on "popstate" it reads the depth of
+// the entry it landed on and closes the pages above it, and its own back goes to the entry of the
+// page beneath by that entry's key where the engine has the Navigation API, which steps over the
+// frame's entries.
 
 export interface RouteSettings {
   readonly name: string;
@@ -24,18 +32,39 @@ export interface StackEntry {
   readonly closed: boolean;
 }
 
-/** The parts of window.history the navigator uses. */
+/** The parts of window.history (and of the Navigation API, where there is one) the navigator uses. */
 export interface HistoryPort {
-  pushState(state: unknown, unused: string): void;
+  /** The state of the current entry, as history.state reads it. */
+  readonly state: unknown;
+  pushState(state: unknown): void;
+  replaceState(state: unknown): void;
+  /** One entry back in the session history, whoever made that entry. */
   back(): void;
+  /** The Navigation API's key of the current entry of the module's document; null without that API. */
+  currentKey(): string | null;
+  /**
+   * Traverses to the entry of the module's document with this key, over the entries that frames
+   * added after it. False when it cannot (no Navigation API, or the entry is gone).
+   */
+  traverseTo(key: string): boolean;
   addEventListener(type: 'popstate', listener: () => void): void;
   removeEventListener(type: 'popstate', listener: () => void): void;
+}
+
+/** What the navigator writes into each of its history entries. */
+interface NavigatorEntryState {
+  /** Which navigator wrote it: entries of an earlier load of the module are not this one's. */
+  readonly kivoraNavigator: string;
+  /** The page's place in the stack; the first page is 0. */
+  readonly depth: number;
 }
 
 interface EntryRecord {
   entry: StackEntry;
   resolve: (result: unknown) => void;
   closeListeners: Set<() => void>;
+  /** The Navigation API key of the page's history entry, where the engine tells it. */
+  historyKey: string | null;
 }
 
 export class NavigatorController {
@@ -44,8 +73,7 @@ export class NavigatorController {
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private nextKey = 1;
-  // Pops done by the module itself that still owe the browser's history one "back".
-  private ownBacks = 0;
+  private readonly token = Math.random().toString(36).slice(2);
   private disposed = false;
   private readonly onPopState = () => this.handleSystemBack();
 
@@ -54,7 +82,12 @@ export class NavigatorController {
     private readonly generate: (settings: RouteSettings) => PageRoute,
     private readonly history: HistoryPort | null = null,
   ) {
-    this.records = [this.record(initial, 'shown')];
+    const first = this.record(initial, 'shown');
+    this.records = [first];
+    if (history) {
+      history.replaceState(this.entryState(0));
+      first.historyKey = history.currentKey();
+    }
     this.publish();
     history?.addEventListener('popstate', this.onPopState);
   }
@@ -79,7 +112,10 @@ export class NavigatorController {
     return new Promise((resolve) => {
       const record = this.record(route, 'entering', resolve);
       this.records.push(record);
-      this.history?.pushState({ kivoraDepth: this.openRecords().length - 1 }, '');
+      if (this.history) {
+        this.history.pushState(this.entryState(this.openRecords().length - 1));
+        record.historyKey = this.history.currentKey();
+      }
       this.publish();
       this.after(route.enterMs, () => this.setPhase(record, 'shown'));
     });
@@ -91,6 +127,8 @@ export class NavigatorController {
     if (!top) return;
     const route = this.generate({ name, arguments: args ?? null });
     const record = this.record(route, 'entering', top.resolve);
+    // The new page takes the old one's place in the stack, and so its history entry.
+    record.historyKey = top.historyKey;
     this.close(top, undefined, false);
     this.records = this.records.filter((item) => item !== top);
     this.records.push(record);
@@ -102,10 +140,10 @@ export class NavigatorController {
   pop(result?: unknown): boolean {
     if (!this.canPop) return false;
     this.popTop(result);
-    if (this.history) {
-      this.ownBacks += 1;
-      this.history.back();
-    }
+    // Back to the entry of the page now on top. The "popstate" that follows finds the stack at
+    // that entry's depth already and closes nothing more.
+    const key = this.topRecord()?.historyKey;
+    if (this.history && !(key && this.history.traverseTo(key))) this.history.back();
     return true;
   }
 
@@ -151,12 +189,25 @@ export class NavigatorController {
     this.publish();
   }
 
+  /**
+   * The session history moved to another entry of this document: the system back, the module's own
+   * back arriving, or a jump of several entries. The pages above the entry's depth close; an entry
+   * of an earlier load of the module counts as the first page's.
+   */
   private handleSystemBack(): void {
-    if (this.ownBacks > 0) {
-      this.ownBacks -= 1;
-      return;
-    }
-    if (this.canPop) this.popTop(undefined);
+    const depth = this.depthOf(this.history?.state);
+    while (this.openRecords().length - 1 > depth) this.popTop(undefined);
+  }
+
+  private entryState(depth: number): NavigatorEntryState {
+    return { kivoraNavigator: this.token, depth };
+  }
+
+  private depthOf(state: unknown): number {
+    if (typeof state !== 'object' || state === null) return 0;
+    const { kivoraNavigator, depth } = state as Partial<NavigatorEntryState>;
+    if (kivoraNavigator !== this.token || typeof depth !== 'number' || !Number.isInteger(depth)) return 0;
+    return Math.max(0, depth);
   }
 
   private popTop(result: unknown): void {
@@ -186,6 +237,7 @@ export class NavigatorController {
       entry: { key: this.nextKey++, route, phase, closed: false },
       resolve,
       closeListeners: new Set(),
+      historyKey: null,
     };
   }
 

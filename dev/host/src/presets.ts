@@ -218,6 +218,11 @@ export const ROUTE_PRESETS: readonly RoutePreset[] = [
     params: { url: `${SERVICE}/mall/probe`, title: '积分商城' },
   },
   {
+    label: 'Web view, a page that tries to leave its frame',
+    route: '/webview',
+    params: { url: `${SERVICE}/mall/escape?auto=1`, title: '积分商城' },
+  },
+  {
     label: 'Web view, address without scheme ("链接地址无效")',
     route: '/webview',
     params: { url: 'mall.example.com/points', title: '积分商城' },

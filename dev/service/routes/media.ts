@@ -73,6 +73,39 @@ document.getElementById('status').textContent = reached === 'yes' ? '桥接可�
 </script>
 </body></html>`;
 
+// A mall page that tries to leave its frame, as a hostile or careless page would: it sends the
+// window on top elsewhere on a tap ("离开商城") and, with "?auto=1", without one; it goes back in
+// the history ("返回上一页") and follows links inside its frame ("下一页"). Its status line says
+// what the browser let it do.
+const MALL_ESCAPE_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>积分商城</title></head>
+<body style="margin:0;font-family:sans-serif;background:#f6f1ff;color:#3e2f7a;text-align:center">
+<h1 style="margin:48px 0 8px;font-size:22px">棒棒糖积分商城</h1>
+<p id="page" style="font-size:14px"></p>
+<p id="status" style="font-size:14px;min-height:20px"></p>
+<p><button id="leave" type="button">离开商城</button> <button id="back" type="button">返回上一页</button></p>
+<p><a id="next" href="">下一页</a></p>
+<script>
+const query = new URLSearchParams(location.search);
+const page = Number(query.get('page') || '1');
+const status = document.getElementById('status');
+document.getElementById('page').textContent = '第 ' + page + ' 页';
+document.getElementById('next').href = location.pathname + '?page=' + (page + 1);
+function leave(how) {
+  try {
+    window.top.location.href = location.origin + '/mall?escaped=' + how;
+    status.textContent = how + '：已离开';
+  } catch (error) {
+    status.textContent = how + '：跳转被拦截';
+  }
+}
+document.getElementById('leave').addEventListener('click', () => leave('点击'));
+document.getElementById('back').addEventListener('click', () => history.back());
+if (query.get('auto') === '1') leave('自动');
+</script>
+</body></html>`;
+
 export function registerMediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/cdn/*', async (request, reply) => {
     const key = (request.params as Record<string, string | undefined>)['*'] ?? '';
@@ -94,5 +127,8 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServiceContext): 
   app.get('/mall', async (_request, reply) => reply.type('text/html; charset=utf-8').send(MALL_PAGE));
   app.get('/mall/probe', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(MALL_PROBE_PAGE),
+  );
+  app.get('/mall/escape', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(MALL_ESCAPE_PAGE),
   );
 }

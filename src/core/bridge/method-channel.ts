@@ -1,10 +1,19 @@
 import type { MethodCallHandler } from './bridge-messenger';
 import { attachBridgeMessenger, BridgeMessenger } from './bridge-messenger';
-import type { BridgeWindow } from './bridge-transport';
+import { type BridgeWindow, trustedHostOrigins } from './bridge-transport';
 
 export type { MethodCall, MethodCallHandler } from './bridge-messenger';
 
 type WindowWithMessenger = BridgeWindow & { __kivoraMessenger?: BridgeMessenger };
+
+/** Host origins the build names besides the module's own (VITE_KIVORA_TRUSTED_HOST_ORIGINS). */
+const builtInHostOrigins = (): string | undefined => import.meta.env?.VITE_KIVORA_TRUSTED_HOST_ORIGINS;
+
+/** The origins the bridge of this window trusts as its host: the module's own and the built-in ones. */
+export function windowHostOrigins(): readonly string[] {
+  if (typeof window === 'undefined') return [];
+  return trustedHostOrigins(window as unknown as BridgeWindow, builtInHostOrigins());
+}
 
 /**
  * The window's one messenger. It hangs on the window because the host reaches the module through
@@ -16,7 +25,7 @@ export function windowMessenger(): BridgeMessenger {
   }
   const win = window as unknown as WindowWithMessenger;
   if (!win.__kivoraMessenger) {
-    win.__kivoraMessenger = attachBridgeMessenger(win, import.meta.env?.VITE_KIVORA_TRUSTED_HOST_ORIGINS);
+    win.__kivoraMessenger = attachBridgeMessenger(win, builtInHostOrigins());
   }
   return win.__kivoraMessenger;
 }
