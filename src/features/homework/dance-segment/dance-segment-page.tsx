@@ -5,6 +5,7 @@ import {
   useNavigator,
   usePageController,
 } from '../../../app/app-context';
+import { usePageBack } from '../../../app/page-back';
 import type { DanceSegmentArgs } from '../../../app/route-args';
 import { ImagePreviewPage, VideoPreviewPage } from '../../../components/media-preview/media-preview';
 import { openSheetRoute } from '../../../components/sheet-route/sheet-route';
@@ -348,6 +349,7 @@ export default function DanceSegmentPage({ args }: { readonly args: DanceSegment
   const dependencies = useAppDependencies();
   const lifecycle = useAppLifecycle();
   const navigator = useNavigator();
+  const back = usePageBack();
   const commentField = useRef<HTMLInputElement>(null);
   const openImage = (src: string, fit: 'cover' | 'contain', title: string) => {
     if (navigator) void ImagePreviewPage.open(navigator, { src, fit }, title);
@@ -369,8 +371,6 @@ export default function DanceSegmentPage({ args }: { readonly args: DanceSegment
         lifecycle,
         {
           host: NativeChannel.instance,
-          canPop: () => navigator?.canPop ?? false,
-          pop: () => navigator?.pop(),
           picker: browserGalleryPicker,
           probe: browserVideoProbe,
           confirmSubmit: async (count) => {
@@ -420,7 +420,7 @@ export default function DanceSegmentPage({ args }: { readonly args: DanceSegment
     <KeyboardDismissOnTap>
       <div className={styles.page} data-testid="dance-detail-page" data-state={current}>
         <main className={styles.scroller} data-testid="dance-detail-scroll">
-          <DanceHeader values={values} state={current} onBack={controller.back} />
+          <DanceHeader values={values} state={current} onBack={back} />
           <div className={styles.body}>
             <Body
               controller={controller}

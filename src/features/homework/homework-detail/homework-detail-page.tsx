@@ -5,6 +5,7 @@ import {
   useNavigator,
   usePageController,
 } from '../../../app/app-context';
+import { usePageBack } from '../../../app/page-back';
 import type { HomeworkDetailArgs } from '../../../app/route-args';
 import { ImagePreviewPage, VideoPreviewPage } from '../../../components/media-preview/media-preview';
 import { HomeworkChannel } from '../../../core/bridge/homework-channel';
@@ -263,6 +264,7 @@ export default function HomeworkDetailPage({ args }: { readonly args: HomeworkDe
   const dependencies = useAppDependencies();
   const lifecycle = useAppLifecycle();
   const navigator = useNavigator();
+  const back = usePageBack();
   const commentField = useRef<HTMLInputElement>(null);
   const [controller, state] = usePageController(
     () =>
@@ -276,8 +278,6 @@ export default function HomeworkDetailPage({ args }: { readonly args: HomeworkDe
         lifecycle,
         {
           host: NativeChannel.instance,
-          canPop: () => navigator?.canPop ?? false,
-          pop: () => navigator?.pop(),
           replace: (route, routeArgs) => navigator?.replace(route, routeArgs),
           confirmSubmit: (preview) => openSubmitConfirmation(navigator, preview),
           notifySubmitted: (teacher, close) => HomeworkChannel.instance.notifySubmitted(teacher, close),
@@ -321,7 +321,7 @@ export default function HomeworkDetailPage({ args }: { readonly args: HomeworkDe
     <KeyboardDismissOnTap>
       <div className={styles.page} data-testid="homework-detail-page" data-mode={mode}>
         <main className={styles.scroller}>
-          <DetailHeader model={headerModel(detail, mode)} mode={mode} onBack={controller.back} />
+          <DetailHeader model={headerModel(detail, mode)} mode={mode} onBack={back} />
           <div className={styles.body}>
             {mode === 'expired' ? (
               <ExpiredBody {...bodyProps} />
