@@ -23,6 +23,7 @@ import { CampusRepository } from '../../../repository/campus-repository';
 import { HomeworkRepository } from '../../../repository/homework-repository';
 import { _withDrafts } from '../comments/comment-rules';
 import { HomeworkCommentBar, HomeworkCommentSection } from '../comments/comment-section';
+import { DetailLoadFrame } from '../detail-load/detail-load-frame';
 import { FreePracticeCard } from '../homework-detail/assignment-content';
 import { PracticeBar } from '../homework-detail/detail-bottom-bars';
 import { DetailIcon } from '../homework-detail/detail-icons';
@@ -397,7 +398,12 @@ export default function DanceSegmentPage({ args }: { readonly args: DanceSegment
 
   if (args.taskId !== '' && state._detail === null) {
     return (
-      <div className={styles.centred} data-testid="dance-detail-loading">
+      <DetailLoadFrame
+        className={styles.centred}
+        testId="dance-detail-loading"
+        backTestId="dance-detail-back"
+        onBack={back}
+      >
         {state._error === null ? (
           <CircularProgress />
         ) : (
@@ -405,7 +411,7 @@ export default function DanceSegmentPage({ args }: { readonly args: DanceSegment
             {state._error}
           </p>
         )}
-      </div>
+      </DetailLoadFrame>
     );
   }
 

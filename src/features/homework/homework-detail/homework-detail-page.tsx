@@ -18,6 +18,7 @@ import { CampusRepository } from '../../../repository/campus-repository';
 import { HomeworkRepository } from '../../../repository/homework-repository';
 import { _withDrafts } from '../comments/comment-rules';
 import { HomeworkCommentBar, HomeworkCommentSection } from '../comments/comment-section';
+import { DetailLoadFrame } from '../detail-load/detail-load-frame';
 import {
   DemoFeedbackCard,
   FreePracticeCard,
@@ -292,20 +293,22 @@ export default function HomeworkDetailPage({ args }: { readonly args: HomeworkDe
   );
   const mode = pageMode(state, args);
 
-  if (mode === 'loading') {
+  if (mode === 'loading' || mode === 'error') {
     return (
-      <div className={styles.centred} data-testid="homework-detail-loading">
-        <CircularProgress testId="homework-detail-progress" />
-      </div>
-    );
-  }
-  if (mode === 'error') {
-    return (
-      <div className={styles.centred}>
-        <p className={styles.errorText} data-testid="homework-detail-error">
-          {state._error}
-        </p>
-      </div>
+      <DetailLoadFrame
+        className={styles.centred}
+        testId={mode === 'loading' ? 'homework-detail-loading' : 'homework-detail-failure'}
+        backTestId="homework-detail-back"
+        onBack={back}
+      >
+        {mode === 'loading' ? (
+          <CircularProgress testId="homework-detail-progress" />
+        ) : (
+          <p className={styles.errorText} data-testid="homework-detail-error">
+            {state._error}
+          </p>
+        )}
+      </DetailLoadFrame>
     );
   }
 
