@@ -50,8 +50,18 @@ const FIRST_PAGES: readonly FirstPage[] = [
     shown: 'join-organization-page',
     back: 'page-back',
   },
-  { label: 'the error page of an unknown route', route: '/no-such-page', shown: 'error-page', back: 'page-back' },
-  { label: 'the error page of a web view without address', route: '/webview', shown: 'error-page', back: 'page-back' },
+  {
+    label: 'the error page of an unknown route',
+    route: '/no-such-page',
+    shown: 'error-page',
+    back: 'page-back',
+  },
+  {
+    label: 'the error page of a web view without address',
+    route: '/webview',
+    shown: 'error-page',
+    back: 'page-back',
+  },
   {
     label: 'the AI-practice detail',
     route: '/homework-detail',

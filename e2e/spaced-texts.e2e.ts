@@ -41,9 +41,9 @@ const SCREENS: readonly Screen[] = [
     route: '/homework-detail',
     params: { taskId: UNDER_WAY },
     texts: [
-      ['homework-detail-assign', /^\S.*  ·  \S.* 布置$/],
-      ['move-card-0', /每次 \d+ 秒  ·  \d+ 次练习/],
-      ['move-records-toggle-0', /练习记录  \(\d+\)/],
+      ['homework-detail-assign', /^\S.* {2}· {2}\S.* 布置$/],
+      ['move-card-0', /每次 \d+ 秒 {2}· {2}\d+ 次练习/],
+      ['move-records-toggle-0', /练习记录 {2}\(\d+\)/],
     ],
   },
   {
@@ -64,7 +64,7 @@ const SCREENS: readonly Screen[] = [
   {
     label: 'the training completion',
     route: '/training-completion',
-    texts: [['completion-progress', /✓  已计入作业进度 · \d+\/\d+次/]],
+    texts: [['completion-progress', /✓ {2}已计入作业进度 · \d+\/\d+次/]],
   },
   {
     label: 'the lollipop home',
@@ -73,7 +73,9 @@ const SCREENS: readonly Screen[] = [
   },
 ];
 
-const drawn = (locator: Locator) => locator.evaluate((element) => (element as HTMLElement).innerText);
+const drawn = (locator: Locator) =>
+  // biome-ignore lint/performance/useDomNodeTextContent: what is drawn is the point; textContent keeps collapsed blanks
+  locator.evaluate((element) => (element as HTMLElement).innerText);
 
 test.describe('texts with two blanks in a row', () => {
   for (const screen of SCREENS) {
