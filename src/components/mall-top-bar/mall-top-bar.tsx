@@ -1,20 +1,16 @@
-import { useNavigator } from '../../app/app-context';
+import { usePageBack } from '../../app/page-back';
 import { Icon } from '../../core/ui/icons';
 import styles from './mall-top-bar.module.css';
 
 export interface MallTopBarProps {
   readonly title: string;
-  /** Without one, the chevron returns to the previous page when there is one. */
+  /** Without one, the chevron is the page's back: the previous page, or on the first page the host closes the module. */
   readonly onBack?: (() => void) | undefined;
 }
 
 /** The lollipop pages' top bar: a centred bold title and a back chevron at the left edge. */
 export function MallTopBar({ title, onBack }: MallTopBarProps) {
-  const navigator = useNavigator();
-  const back = () => {
-    if (onBack) onBack();
-    else if (navigator?.canPop) navigator.pop();
-  };
+  const pageBack = usePageBack();
   return (
     <header className={styles.bar} data-testid="mall-top-bar">
       <button
@@ -22,7 +18,7 @@ export function MallTopBar({ title, onBack }: MallTopBarProps) {
         className={styles.back}
         aria-label="返回"
         data-testid="mall-top-bar-back"
-        onClick={back}
+        onClick={onBack ?? pageBack}
       >
         <Icon name="back" />
       </button>

@@ -22,7 +22,7 @@ function WelfareCard({ mallUrl, onOpenMall }: { mallUrl: string; onOpenMall: (ur
       <img className={styles.welfareBackground} src={picture('welfare_background.png')} alt="" />
       <span className={styles.badge}>
         <img src={picture('icon_crown.png')} alt="" />
-        会员专享 限时上新
+        {'会员专享  限时上新'}
       </span>
       <h2 className={styles.gradientTitle}>
         棒棒糖 <span className={styles.accent}>福利商城</span>

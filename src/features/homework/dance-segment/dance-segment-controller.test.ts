@@ -98,9 +98,7 @@ function setup(options: { taskId?: string; campusId?: string } = {}) {
     },
   };
   const ports: DanceSegmentPorts = {
-    host: { closeFlutter: async () => {}, openMoreRecommendPractice: async () => {} },
-    canPop: () => false,
-    pop: () => {},
+    host: { openMoreRecommendPractice: async () => {} },
     picker: {
       pickImage: () => {
         const d = deferred<LocalFile | null>();

@@ -53,9 +53,7 @@ export interface DanceSegmentServices extends AssignmentLoadServices {
 }
 
 export interface DanceSegmentPorts {
-  readonly host: { closeFlutter(): Promise<void>; openMoreRecommendPractice(): Promise<void> };
-  canPop(): boolean;
-  pop(): void;
+  readonly host: { openMoreRecommendPractice(): Promise<void> };
   readonly picker: GalleryPicker;
   readonly probe: VideoProbe;
   /** The confirmation sheet for this many attachments: true to submit. */
@@ -420,10 +418,5 @@ export class DanceSegmentController extends PageController<DanceSegmentState> {
 
   openFreePractice = (): void => {
     void this.ports.host.openMoreRecommendPractice().catch(() => {});
-  };
-
-  back = (): void => {
-    if (this.ports.canPop()) this.ports.pop();
-    else void this.ports.host.closeFlutter().catch(() => {});
   };
 }

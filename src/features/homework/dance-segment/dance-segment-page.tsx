@@ -5,6 +5,7 @@ import {
   useNavigator,
   usePageController,
 } from '../../../app/app-context';
+import { usePageBack } from '../../../app/page-back';
 import type { DanceSegmentArgs } from '../../../app/route-args';
 import {
   ImagePreviewPage,
@@ -26,6 +27,7 @@ import { CampusRepository } from '../../../repository/campus-repository';
 import { HomeworkRepository } from '../../../repository/homework-repository';
 import { _withDrafts } from '../comments/comment-rules';
 import { HomeworkCommentBar, HomeworkCommentSection } from '../comments/comment-section';
+import { DetailLoadFrame } from '../detail-load/detail-load-frame';
 import { FreePracticeCard } from '../homework-detail/assignment-content';
 import { PracticeBar } from '../homework-detail/detail-bottom-bars';
 import { DetailIcon } from '../homework-detail/detail-icons';
@@ -353,6 +355,7 @@ export default function DanceSegmentPage({ args }: { readonly args: DanceSegment
   const dependencies = useAppDependencies();
   const lifecycle = useAppLifecycle();
   const navigator = useNavigator();
+  const back = usePageBack();
   const commentField = useRef<HTMLInputElement>(null);
   const openPicture = (picture: PreviewPicture, title: string) => {
     if (navigator) void ImagePreviewPage.open(navigator, picture, title);
@@ -374,8 +377,6 @@ export default function DanceSegmentPage({ args }: { readonly args: DanceSegment
         lifecycle,
         {
           host: NativeChannel.instance,
-          canPop: () => navigator?.canPop ?? false,
-          pop: () => navigator?.pop(),
           picker: browserGalleryPicker,
           probe: browserVideoProbe,
           confirmSubmit: async (count) => {
@@ -402,7 +403,12 @@ export default function DanceSegmentPage({ args }: { readonly args: DanceSegment
 
   if (args.taskId !== '' && state._detail === null) {
     return (
-      <div className={styles.centred} data-testid="dance-detail-loading">
+      <DetailLoadFrame
+        className={styles.centred}
+        testId="dance-detail-loading"
+        backTestId="dance-detail-back"
+        onBack={back}
+      >
         {state._error === null ? (
           <CircularProgress />
         ) : (
@@ -410,7 +416,7 @@ export default function DanceSegmentPage({ args }: { readonly args: DanceSegment
             {state._error}
           </p>
         )}
-      </div>
+      </DetailLoadFrame>
     );
   }
 
@@ -425,7 +431,7 @@ export default function DanceSegmentPage({ args }: { readonly args: DanceSegment
     <KeyboardDismissOnTap>
       <div className={styles.page} data-testid="dance-detail-page" data-state={current}>
         <main className={styles.scroller} data-testid="dance-detail-scroll">
-          <DanceHeader values={values} state={current} onBack={controller.back} />
+          <DanceHeader values={values} state={current} onBack={back} />
           <div className={styles.body}>
             <Body
               controller={controller}

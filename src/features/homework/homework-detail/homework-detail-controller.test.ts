@@ -287,8 +287,6 @@ describe('header texts', () => {
 function ports(host: HomeworkDetailPorts['host']): HomeworkDetailPorts {
   return {
     host,
-    canPop: () => false,
-    pop: vi.fn(),
     replace: vi.fn(),
     confirmSubmit: vi.fn(async () => null),
     notifySubmitted: vi.fn(async () => {}),
@@ -304,30 +302,21 @@ describe('HomeworkDetailController host calls', () => {
     const services = setup(inputs).services;
     services.homework.fetchDetail = async () => shown;
     services.homework.fetchComments = async () => HomeworkCommentPage.fromJson({});
-    const controller = new HomeworkDetailController(base.controller.inputs, services, null, {
-      ...ports(base.host),
-      pop: base.pop,
-    });
+    const controller = new HomeworkDetailController(base.controller.inputs, services, null, ports(base.host));
     controller.open();
     await settle();
     return { controller, host: base.host };
   }
 
-  function withHost(inputs: Partial<HomeworkDetailInputs> = {}, canPop = false) {
+  function withHost(inputs: Partial<HomeworkDetailInputs> = {}) {
     const host = {
       openActionDetail: vi.fn(async () => {}),
       openPracticeReport: vi.fn(async () => {}),
       openMoreRecommendPractice: vi.fn(async () => {}),
-      closeFlutter: vi.fn(async () => {}),
     };
-    const pop = vi.fn();
     const base = setup(inputs);
-    const controller = new HomeworkDetailController(base.controller.inputs, null, null, {
-      ...ports(host),
-      canPop: () => canPop,
-      pop,
-    });
-    return { controller, host, pop };
+    const controller = new HomeworkDetailController(base.controller.inputs, null, null, ports(host));
+    return { controller, host };
   }
 
   const twoMoves = detail({
@@ -394,15 +383,6 @@ describe('HomeworkDetailController host calls', () => {
     }).moves[0]?.records;
     for (const record of records ?? []) controller._openPracticeRecord(record);
     expect(host.openPracticeReport.mock.calls).toEqual([['P-9', '']]);
-  });
-
-  it.each([
-    [true, 'pops the page'],
-    [false, 'asks the host to close the module'],
-  ])('back with a previous page %s: %s', (canPop) => {
-    const { controller, host, pop } = withHost({}, canPop);
-    controller.back();
-    expect([pop.mock.calls.length, host.closeFlutter.mock.calls.length]).toEqual(canPop ? [1, 0] : [0, 1]);
   });
 
   it('a host call that fails changes nothing', async () => {

@@ -48,14 +48,11 @@ export interface HomeworkDetailHost {
   openActionDetail(actionId: number, options?: ActionDetailOptions): Promise<void>;
   openPracticeReport(practiceId: string, savedRecordingLocalPath: string): Promise<void>;
   openMoreRecommendPractice(): Promise<void>;
-  closeFlutter(): Promise<void>;
 }
 
 /** Where the page leads: the host's pages, the module's own page stack, and its messages. */
 export interface HomeworkDetailPorts {
   readonly host: HomeworkDetailHost;
-  canPop(): boolean;
-  pop(): void;
   /** Puts a page in place of this one. */
   replace(route: string, args?: unknown): void;
   /** The confirmation sheet: true to submit, false to keep practising, null when dismissed. */
@@ -338,12 +335,6 @@ export class HomeworkDetailController extends PageController<HomeworkDetailState
   /** Free practice after the deadline: the host's recommended practice. */
   openFreePractice = (): void => {
     this.fire((host) => host.openMoreRecommendPractice());
-  };
-
-  /** The back arrow: the module's previous page, else the host closes the module. */
-  back = (): void => {
-    if (this.ports?.canPop()) this.ports.pop();
-    else this.fire((host) => host.closeFlutter());
   };
 
   /** A host call that the page does not wait for; its outcome changes nothing here. */

@@ -5,6 +5,7 @@ import {
   useNavigator,
   usePageController,
 } from '../../../app/app-context';
+import { usePageBack } from '../../../app/page-back';
 import type { HomeworkDetailArgs } from '../../../app/route-args';
 import { ImagePreviewPage, VideoPreviewPage } from '../../../components/media-preview/media-preview';
 import { HomeworkChannel } from '../../../core/bridge/homework-channel';
@@ -17,6 +18,7 @@ import { CampusRepository } from '../../../repository/campus-repository';
 import { HomeworkRepository } from '../../../repository/homework-repository';
 import { _withDrafts } from '../comments/comment-rules';
 import { HomeworkCommentBar, HomeworkCommentSection } from '../comments/comment-section';
+import { DetailLoadFrame } from '../detail-load/detail-load-frame';
 import {
   DemoFeedbackCard,
   FreePracticeCard,
@@ -263,6 +265,7 @@ export default function HomeworkDetailPage({ args }: { readonly args: HomeworkDe
   const dependencies = useAppDependencies();
   const lifecycle = useAppLifecycle();
   const navigator = useNavigator();
+  const back = usePageBack();
   const commentField = useRef<HTMLInputElement>(null);
   const [controller, state] = usePageController(
     () =>
@@ -276,8 +279,6 @@ export default function HomeworkDetailPage({ args }: { readonly args: HomeworkDe
         lifecycle,
         {
           host: NativeChannel.instance,
-          canPop: () => navigator?.canPop ?? false,
-          pop: () => navigator?.pop(),
           replace: (route, routeArgs) => navigator?.replace(route, routeArgs),
           confirmSubmit: (preview) => openSubmitConfirmation(navigator, preview),
           notifySubmitted: (teacher, close) => HomeworkChannel.instance.notifySubmitted(teacher, close),
@@ -292,20 +293,22 @@ export default function HomeworkDetailPage({ args }: { readonly args: HomeworkDe
   );
   const mode = pageMode(state, args);
 
-  if (mode === 'loading') {
+  if (mode === 'loading' || mode === 'error') {
     return (
-      <div className={styles.centred} data-testid="homework-detail-loading">
-        <CircularProgress testId="homework-detail-progress" />
-      </div>
-    );
-  }
-  if (mode === 'error') {
-    return (
-      <div className={styles.centred}>
-        <p className={styles.errorText} data-testid="homework-detail-error">
-          {state._error}
-        </p>
-      </div>
+      <DetailLoadFrame
+        className={styles.centred}
+        testId={mode === 'loading' ? 'homework-detail-loading' : 'homework-detail-failure'}
+        backTestId="homework-detail-back"
+        onBack={back}
+      >
+        {mode === 'loading' ? (
+          <CircularProgress testId="homework-detail-progress" />
+        ) : (
+          <p className={styles.errorText} data-testid="homework-detail-error">
+            {state._error}
+          </p>
+        )}
+      </DetailLoadFrame>
     );
   }
 
@@ -321,7 +324,7 @@ export default function HomeworkDetailPage({ args }: { readonly args: HomeworkDe
     <KeyboardDismissOnTap>
       <div className={styles.page} data-testid="homework-detail-page" data-mode={mode}>
         <main className={styles.scroller}>
-          <DetailHeader model={headerModel(detail, mode)} mode={mode} onBack={controller.back} />
+          <DetailHeader model={headerModel(detail, mode)} mode={mode} onBack={back} />
           <div className={styles.body}>
             {mode === 'expired' ? (
               <ExpiredBody {...bodyProps} />

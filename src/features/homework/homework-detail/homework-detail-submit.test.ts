@@ -56,10 +56,7 @@ function setup(options: { taskId?: string; campusId?: string; services?: boolean
       openActionDetail: async () => {},
       openPracticeReport: async () => {},
       openMoreRecommendPractice: async () => {},
-      closeFlutter: async () => {},
     },
-    canPop: () => false,
-    pop: () => {},
     replace: vi.fn((route: string) => {
       calls.push(`replace ${route}`);
     }),

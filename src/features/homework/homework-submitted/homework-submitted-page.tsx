@@ -94,7 +94,7 @@ export default function HomeworkSubmittedPage({ args }: { readonly args: unknown
           data-testid="homework-submitted-view"
           onClick={viewAssignment}
         >
-          查看作业 ›
+          {'查看作业  ›'}
         </button>
         <button
           type="button"

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useRef } from 'react';
 import { useAppDependencies, useNavigator, usePageController } from '../../../app/app-context';
+import { usePageBack } from '../../../app/page-back';
 import { CircularProgress } from '../../../core/ui/circular-progress';
 import { Icon } from '../../../core/ui/icons';
 import { PageTopBar } from '../../../core/ui/page-top-bar';
@@ -217,6 +218,7 @@ function SearchBox({
 export default function JoinOrganizationPage() {
   const dependencies = useAppDependencies();
   const navigator = useNavigator();
+  const back = usePageBack();
   const [controller, state] = usePageController(
     () =>
       new JoinOrganizationController(
@@ -224,7 +226,11 @@ export default function JoinOrganizationPage() {
           studentId: dependencies.config.studentId,
           campus: new CampusRepository(dependencies.apiClient),
         },
-        { toast: showToast, leave: (applied) => void navigator?.pop(applied || undefined) },
+        {
+          toast: showToast,
+          // An application made returns its result to the page beneath; the back arrow is the page's back.
+          leave: (applied) => (applied ? void navigator?.pop(true) : back()),
+        },
       ),
   );
   // Once wanted, the sheet stays mounted, so that it can animate out.
@@ -233,7 +239,7 @@ export default function JoinOrganizationPage() {
 
   return (
     <div className={styles.page} data-testid="join-organization-page">
-      <PageTopBar title="加入机构 / 校区" onBack={navigator?.canPop ? controller.back : undefined} />
+      <PageTopBar title="加入机构 / 校区" onBack={controller.back} />
       <main className={styles.body}>
         <SearchBox state={state} controller={controller} />
         {state._query !== '' ? (
