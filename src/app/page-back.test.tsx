@@ -14,7 +14,16 @@ afterEach(cleanup);
 const route = (settings: RouteSettings): PageRoute => ({ settings, overlay: false, enterMs: 0, exitMs: 0 });
 
 function fakeHistory(): HistoryPort {
-  return { pushState() {}, back() {}, addEventListener() {}, removeEventListener() {} };
+  return {
+    state: null,
+    pushState() {},
+    replaceState() {},
+    back() {},
+    currentKey: () => null,
+    traverseTo: () => false,
+    addEventListener() {},
+    removeEventListener() {},
+  };
 }
 
 const openNames = (nav: NavigatorController) =>
