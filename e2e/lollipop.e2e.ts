@@ -76,6 +76,52 @@ test.describe('lollipop history', () => {
     }
   });
 
+  test('the filter menu closes on a tap beside it and on the system back, the filter unchanged', async ({
+    sim,
+  }) => {
+    const records: string[] = [];
+    sim.page.on('request', (request) => {
+      if (request.url().includes('/candy/records')) records.push(request.url());
+    });
+    await sim.open({ route: '/' });
+    const screen = sim.topScreen();
+    await screen.getByTestId('balance-primary').click();
+    const page = screen.getByTestId('lollipop-detail-page');
+    await expect(page.getByTestId('lollipop-record')).toHaveCount(20);
+    const filter = screen.getByTestId('lollipop-filter');
+    const menu = screen.getByRole('menu', { name: '筛选' });
+    const asked = records.length;
+
+    await filter.click();
+    await expect(menu).toBeVisible();
+    await expect(filter).toHaveAttribute('aria-expanded', 'true');
+    await auditScreen(sim.page, 'the lollipop history with its filter menu open');
+    // A tap on a record, beside the menu.
+    const beside = await page.getByTestId('lollipop-record').nth(3).boundingBox();
+    if (!beside) throw new Error('no record on screen');
+    await sim.page.mouse.click(beside.x + beside.width / 2, beside.y + beside.height / 2);
+    await expect(menu).toHaveCount(0);
+    await expect(filter).toHaveText('全部');
+    await expect(filter).toHaveAttribute('aria-expanded', 'false');
+
+    await filter.click();
+    await expect(menu).toBeVisible();
+    await (await sim.topFrame()).evaluate(() => history.back());
+    await expect(menu).toHaveCount(0);
+    await expect(page).toBeVisible();
+    await expect(filter).toHaveText('全部');
+    expect(records.length).toBe(asked);
+
+    // A choice still filters, and the next system back leaves the page, as before the menu.
+    await filter.click();
+    await screen.getByTestId('lollipop-filter-option').filter({ hasText: '获得' }).click();
+    await expect(filter).toHaveText('获得');
+    await expect(menu).toHaveCount(0);
+    await (await sim.topFrame()).evaluate(() => history.back());
+    await expect(page).toHaveCount(0);
+    await expect(screen.getByTestId('home-page')).toBeVisible();
+  });
+
   test('a failing next page is retried by scrolling again', async ({ sim }) => {
     await sim.open({ route: '/lollipop-detail', params: {} });
     const screen = sim.topScreen();
