@@ -94,6 +94,39 @@ for (const { kind, route, ready } of PAGES) {
       );
     });
 
+    test('a comment and a reply sent before "查看更多" show once, under the service total', async ({
+      sim,
+    }) => {
+      const assignment = await longestThread(sim, kind);
+      await sim.open({ route, params: { taskId: assignment.task_id, submitted: true } });
+      const screen = sim.topScreen();
+      const badge = screen.getByTestId('homework-comment-count');
+      await expect(badge).toHaveText(String(assignment.comment_count));
+      const tiles = screen.getByTestId('comment-tile');
+      const first = await tiles.count();
+      expect(first).toBeLessThan(assignment.comment_count);
+
+      await send(screen, '第一条新评论');
+      await expect(tiles).toHaveCount(first + 1);
+      await screen
+        .getByTestId('comment-tile')
+        .filter({ has: screen.locator('[data-testid^="comment-reply-"]') })
+        .first()
+        .locator('[data-testid^="comment-reply-"]')
+        .click();
+      await send(screen, '第二条是回复');
+      await expect(tiles).toHaveCount(first + 2);
+      const total = assignment.comment_count + 2;
+      await expect(badge).toHaveText(String(total));
+
+      await screen.getByTestId('homework-comment-more').click();
+      await expect(tiles).toHaveCount(total);
+      await expect(badge).toHaveText(String(total));
+      await expect(tiles.filter({ hasText: '第一条新评论' })).toHaveCount(1);
+      await expect(tiles.filter({ hasText: '第二条是回复' })).toHaveCount(1);
+      await expect(screen.getByTestId('homework-comment-more')).toHaveCount(0);
+    });
+
     test('a failing send keeps the text and the reply, and shows why', async ({ sim }) => {
       const assignment = await longestThread(sim, kind);
       await sim.open({ route, params: { taskId: assignment.task_id, submitted: true } });

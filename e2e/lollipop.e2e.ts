@@ -2,10 +2,85 @@ import { auditScreen } from './accessibility';
 import { DEMO_TOKEN, postFault } from './demo-service';
 import { expect, test } from './fixtures';
 
+const SUMMARY = '/apix/v1/my/candy/summary';
+
 async function summaryOf(serviceUrl: string) {
-  const response = await fetch(`${serviceUrl}/apix/v1/my/candy/summary`, { headers: { token: DEMO_TOKEN } });
-  return ((await response.json()) as { data: { balance: number; jump_url: string } }).data;
+  const response = await fetch(`${serviceUrl}${SUMMARY}`, { headers: { token: DEMO_TOKEN } });
+  return (
+    (await response.json()) as { data: { balance: number; cumulative_earned: number; jump_url: string } }
+  ).data;
 }
+
+// While the summary loads and after it failed, no figure reads as a value.
+const PAGES_WITH_SUMMARY = [
+  { route: '/', ready: 'home-page', value: 'balance-text', testId: 'balance' },
+  { route: '/lollipop-earn', ready: 'lollipop-earn-page', value: 'earn-balance', testId: 'earn-balance' },
+] as const;
+
+for (const { route, ready, value, testId } of PAGES_WITH_SUMMARY) {
+  test.describe(`the balance on ${route}`, () => {
+    test('shows a placeholder while the summary loads, then the figures', async ({ sim }) => {
+      const summary = await summaryOf(sim.serviceUrl);
+      await postFault(sim.serviceUrl, { path: SUMMARY, delayMs: 5000, times: 1 });
+      await sim.open({ route, params: {} });
+      const screen = sim.topScreen().getByTestId(ready);
+      await expect(screen.getByTestId(`${testId}-loading`)).toBeVisible();
+      await expect(screen.getByRole('img', { name: '加载中' }).first()).toBeVisible();
+      await expect(screen.getByTestId(value)).toHaveCount(0);
+      await expect(screen.getByText(/^\+?0$/)).toHaveCount(0);
+      // The actions stay as they are drawn.
+      await expect(
+        screen.getByRole('button', { name: route === '/' ? '查看明细' : '去商城兑换' }),
+      ).toBeVisible();
+      await auditScreen(sim.page, `${route} while the summary loads`, undefined, [
+        '[data-testid="earn-reward-badge"]',
+      ]);
+      await expect(screen.getByTestId(value)).toHaveText(String(summary.balance), { timeout: 15_000 });
+      await expect(screen.getByRole('img', { name: '加载中' })).toHaveCount(0);
+    });
+
+    test('says the balance could not be loaded, and "重试" loads it', async ({ sim }) => {
+      const summary = await summaryOf(sim.serviceUrl);
+      await postFault(sim.serviceUrl, {
+        path: SUMMARY,
+        envelope: { code: 503, msg: '余额服务维护中' },
+        times: 1,
+      });
+      await sim.open({ route, params: {} });
+      const screen = sim.topScreen().getByTestId(ready);
+      await expect(screen.getByTestId(`${testId}-failed`)).toHaveText('棒棒糖数量加载失败');
+      await expect(screen.getByTestId(value)).toHaveCount(0);
+      await expect(screen.getByText(/^\+?0$/)).toHaveCount(0);
+      await auditScreen(sim.page, `${route} whose summary failed`, undefined, [
+        '[data-testid="earn-reward-badge"]',
+      ]);
+      await postFault(sim.serviceUrl, { path: SUMMARY, delayMs: 1000, times: 1 });
+      await screen.getByTestId(`${testId}-retry`).click();
+      await expect(screen.getByTestId(`${testId}-loading`)).toBeVisible();
+      await expect(screen.getByTestId(value)).toHaveText(String(summary.balance));
+      await expect(screen.getByTestId(`${testId}-failed`)).toHaveCount(0);
+    });
+  });
+}
+
+test("the simulator's presets reach the failed and loading balance through the demo service", async ({
+  sim,
+}) => {
+  await sim.open({ autostart: false });
+  const presets = sim.page.getByTestId('preset-select');
+  await presets.selectOption({ label: 'Home (lollipops), balance failed (once; "重试" loads it) — /' });
+  await sim.page.getByTestId('open-screen').click();
+  const home = sim.topScreen().getByTestId('home-page');
+  await expect(home.getByTestId('balance-failed')).toHaveText('棒棒糖数量加载失败');
+  await home.getByTestId('balance-retry').click();
+  await expect(home.getByTestId('balance-text')).toBeVisible();
+
+  await presets.selectOption({
+    label: 'Lollipop earn, figures loading (the summary answers after 8 s) — /lollipop-earn',
+  });
+  await sim.page.getByTestId('open-screen').click();
+  await expect(sim.topScreen().getByTestId('earn-balance-loading')).toBeVisible();
+});
 
 test.describe('lollipop home page', () => {
   test('shows the balance; each action opens its page; the mall opens under "积分商城"', async ({ sim }) => {
@@ -74,6 +149,52 @@ test.describe('lollipop history', () => {
     for (const amount of await screen.getByTestId('lollipop-amount').allTextContents()) {
       expect(amount.startsWith('-')).toBe(false);
     }
+  });
+
+  test('the filter menu closes on a tap beside it and on the system back, the filter unchanged', async ({
+    sim,
+  }) => {
+    const records: string[] = [];
+    sim.page.on('request', (request) => {
+      if (request.url().includes('/candy/records')) records.push(request.url());
+    });
+    await sim.open({ route: '/' });
+    const screen = sim.topScreen();
+    await screen.getByTestId('balance-primary').click();
+    const page = screen.getByTestId('lollipop-detail-page');
+    await expect(page.getByTestId('lollipop-record')).toHaveCount(20);
+    const filter = screen.getByTestId('lollipop-filter');
+    const menu = screen.getByRole('menu', { name: '筛选' });
+    const asked = records.length;
+
+    await filter.click();
+    await expect(menu).toBeVisible();
+    await expect(filter).toHaveAttribute('aria-expanded', 'true');
+    await auditScreen(sim.page, 'the lollipop history with its filter menu open');
+    // A tap on a record, beside the menu.
+    const beside = await page.getByTestId('lollipop-record').nth(3).boundingBox();
+    if (!beside) throw new Error('no record on screen');
+    await sim.page.mouse.click(beside.x + beside.width / 2, beside.y + beside.height / 2);
+    await expect(menu).toHaveCount(0);
+    await expect(filter).toHaveText('全部');
+    await expect(filter).toHaveAttribute('aria-expanded', 'false');
+
+    await filter.click();
+    await expect(menu).toBeVisible();
+    await (await sim.topFrame()).evaluate(() => history.back());
+    await expect(menu).toHaveCount(0);
+    await expect(page).toBeVisible();
+    await expect(filter).toHaveText('全部');
+    expect(records.length).toBe(asked);
+
+    // A choice still filters, and the next system back leaves the page, as before the menu.
+    await filter.click();
+    await screen.getByTestId('lollipop-filter-option').filter({ hasText: '获得' }).click();
+    await expect(filter).toHaveText('获得');
+    await expect(menu).toHaveCount(0);
+    await (await sim.topFrame()).evaluate(() => history.back());
+    await expect(page).toHaveCount(0);
+    await expect(screen.getByTestId('home-page')).toBeVisible();
   });
 
   test('a failing next page is retried by scrolling again', async ({ sim }) => {

@@ -2,6 +2,8 @@
 //   node scripts/screenshot.mjs <route> [params-json] <out.png> [--simulator] [--no-build] [--url <simulator>]
 //     [--click <test id>]... (taps in the top screen, in order, before the picture)
 //     [--show <test id>] (scrolls that element into view last)
+//     [--fault <json>]... (tells the demo service to delay or fail an endpoint first, as POST
+//     /__admin/faults takes it: '{"path":"/apix/v1/my/candy/summary","delayMs":60000}')
 // Without --url it builds (unless --no-build) and serves the module with the demo service on the
 // fixed test clock; with --url it uses a running simulator (e.g. `npm start`'s). --simulator takes
 // the whole simulator page instead of the phone's screen.
@@ -11,10 +13,10 @@ import { findChromium } from './find-chromium.mjs';
 import { startTestStack } from './test-stack.mjs';
 
 const USAGE =
-  'usage: node scripts/screenshot.mjs <route> [params-json] <out.png> [--simulator] [--no-build] [--url <simulator>] [--click <test id>]... [--show <test id>]';
+  'usage: node scripts/screenshot.mjs <route> [params-json] <out.png> [--simulator] [--no-build] [--url <simulator>] [--click <test id>]... [--show <test id>] [--fault <json>]...';
 
 function parseArgs(argv) {
-  const flags = { simulator: false, build: true, url: null, clicks: [], show: null };
+  const flags = { simulator: false, build: true, url: null, clicks: [], show: null, faults: [] };
   const rest = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -23,6 +25,7 @@ function parseArgs(argv) {
     else if (arg === '--url') flags.url = argv[++i] ?? null;
     else if (arg === '--click') flags.clicks.push(argv[++i] ?? '');
     else if (arg === '--show') flags.show = argv[++i] ?? null;
+    else if (arg === '--fault') flags.faults.push(JSON.parse(argv[++i] ?? 'null'));
     else rest.push(arg);
   }
   const [route, ...more] = rest;
@@ -36,7 +39,7 @@ function parseArgs(argv) {
   return { route, params, out, ...flags };
 }
 
-async function settle(page) {
+async function settle(page, waitForNetwork) {
   const screen = page.frameLocator('[data-testid="module-screen-top"]');
   try {
     await screen.locator('#root > *').first().waitFor({ timeout: 20_000 });
@@ -44,7 +47,7 @@ async function settle(page) {
   } catch {
     console.error('The module did not get past its loading indicator; taking the picture anyway.');
   }
-  await page.waitForLoadState('networkidle').catch(() => {});
+  if (waitForNetwork) await page.waitForLoadState('networkidle').catch(() => {});
   // Page transitions and images fading in.
   await page.waitForTimeout(700);
 }
@@ -84,8 +87,17 @@ try {
     params: JSON.stringify(options.params).replaceAll('{service}', service),
     autostart: '1',
   });
+  for (const fault of options.faults) {
+    const response = await fetch(`${service}/__admin/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+    if (!response.ok) throw new Error(`The demo service refused the fault ${JSON.stringify(fault)}`);
+  }
   await page.goto(`${simulatorUrl}${simulatorUrl.includes('?') ? '&' : '?'}${query}`);
-  await settle(page);
+  // A request held back by a delay keeps the network busy: the picture is of the wait itself.
+  await settle(page, !options.faults.some((fault) => (fault?.delayMs ?? 0) > 0));
   for (const testId of options.clicks) {
     const screen = page.frameLocator('[data-testid="module-screen-top"]');
     await screen.getByTestId(testId).first().click();

@@ -101,7 +101,7 @@ export class Controls {
       'open-screen',
       () => {
         const params = this.checkParams();
-        if (params) actions.openScreen(this.route.value.trim() || '/', params);
+        if (params) void this.open(actions, this.route.value.trim() || '/', params);
       },
       'primary',
     );
@@ -170,6 +170,25 @@ export class Controls {
     this.noticeTimer = setTimeout(() => {
       this.status.textContent = '';
     }, 4000);
+  }
+
+  /** Opens the screen, after telling the demo service the faults of the chosen preset. */
+  private async open(actions: ControlActions, route: string, params: Record<string, unknown>): Promise<void> {
+    const preset = this.preset.value === '' ? undefined : ROUTE_PRESETS[Number(this.preset.value)];
+    const base = this.baseUrl.value.trim().replace(/\/+$/, '');
+    for (const fault of preset?.route === route ? (preset.faults ?? []) : []) {
+      try {
+        const response = await fetch(`${base}/__admin/faults`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(fault),
+        });
+        if (!response.ok) this.notice(`The demo service refused a fault: HTTP ${response.status}`);
+      } catch {
+        this.notice("The demo service could not be told the preset's faults");
+      }
+    }
+    actions.openScreen(route, params);
   }
 
   /** The parameters as an object, or null with the reason shown. */

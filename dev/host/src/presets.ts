@@ -5,6 +5,11 @@ export interface RoutePreset {
   readonly label: string;
   readonly route: string;
   readonly params: Readonly<Record<string, unknown>>;
+  /**
+   * Faults the demo service is told (POST /__admin/faults) before the screen opens, for states that
+   * only a slow or failing service shows.
+   */
+  readonly faults?: readonly Readonly<Record<string, unknown>>[];
 }
 
 /** Where a preset names the demo service, it writes "{service}"; the host's base address goes there. */
@@ -73,9 +78,25 @@ function improvingOn880001(practiceId: string) {
   };
 }
 
+const SUMMARY_PATH = '/apix/v1/my/candy/summary';
+const SUMMARY_SLOW = { path: SUMMARY_PATH, delayMs: 8000, times: 1 };
+const SUMMARY_FAILS_ONCE = { path: SUMMARY_PATH, envelope: { code: 503, msg: '余额服务维护中' }, times: 1 };
+
 export const ROUTE_PRESETS: readonly RoutePreset[] = [
   { label: 'Homework wall', route: '/homework', params: {} },
   { label: 'Home (lollipops)', route: '/', params: {} },
+  {
+    label: 'Home (lollipops), balance loading (the summary answers after 8 s)',
+    route: '/',
+    params: {},
+    faults: [SUMMARY_SLOW],
+  },
+  {
+    label: 'Home (lollipops), balance failed (once; "重试" loads it)',
+    route: '/',
+    params: {},
+    faults: [SUMMARY_FAILS_ONCE],
+  },
   {
     label: 'Homework detail (in progress, records)',
     route: '/homework-detail',
@@ -202,6 +223,18 @@ export const ROUTE_PRESETS: readonly RoutePreset[] = [
   // As first pages these two read no parameters: the host opens them bare.
   { label: 'Lollipop detail', route: '/lollipop-detail', params: {} },
   { label: 'Lollipop earn', route: '/lollipop-earn', params: {} },
+  {
+    label: 'Lollipop earn, figures loading (the summary answers after 8 s)',
+    route: '/lollipop-earn',
+    params: {},
+    faults: [SUMMARY_SLOW],
+  },
+  {
+    label: 'Lollipop earn, figures failed (once; "重试" loads them)',
+    route: '/lollipop-earn',
+    params: {},
+    faults: [SUMMARY_FAILS_ONCE],
+  },
   {
     label: 'Web view (the demo points mall)',
     route: '/webview',

@@ -1,4 +1,6 @@
 import { lollipopPicture } from '../lollipop/lollipop-pictures';
+import type { SummaryStatus } from '../lollipop/summary-controller';
+import { BalanceFailure, FigurePlaceholder } from '../lollipop/summary-figures';
 import styles from './balance-card.module.css';
 
 export interface BalanceCardAction {
@@ -15,6 +17,11 @@ export interface BalanceCardProps {
   readonly subtitle: string;
   readonly primaryAction: BalanceCardAction;
   readonly secondaryAction: BalanceCardAction;
+  /**
+   * Whether the balance is known yet, for a page that loads it; without it `balanceText` stands as
+   * given (the detail page shows the balance it was opened with).
+   */
+  readonly balanceStatus?: { readonly status: SummaryStatus; readonly onRetry: () => void } | undefined;
 }
 
 /** The violet balance card of the lollipop pages, with its two actions. */
@@ -25,7 +32,9 @@ export function BalanceCard({
   subtitle,
   primaryAction,
   secondaryAction,
+  balanceStatus,
 }: BalanceCardProps) {
+  const status = balanceStatus?.status ?? 'loaded';
   return (
     <section className={styles.card} data-testid="balance-card" aria-label={label}>
       <img
@@ -42,10 +51,22 @@ export function BalanceCard({
         <div className={styles.text}>
           <span className={styles.label}>{label}</span>
           <span className={styles.figure}>
-            <span className={styles.balance} data-testid="balance-text">
-              {balanceText}
-            </span>
-            <span className={styles.unit}>{unit}</span>
+            {status === 'failed' ? (
+              <BalanceFailure onRetry={() => balanceStatus?.onRetry()} testId="balance" />
+            ) : (
+              <>
+                {status === 'loading' ? (
+                  <span className={styles.balance}>
+                    <FigurePlaceholder testId="balance-loading" />
+                  </span>
+                ) : (
+                  <span className={styles.balance} data-testid="balance-text">
+                    {balanceText}
+                  </span>
+                )}
+                <span className={styles.unit}>{unit}</span>
+              </>
+            )}
           </span>
           <span className={styles.subtitle}>{subtitle}</span>
         </div>

@@ -5,19 +5,27 @@ export interface SummarySource {
   fetchLollipopSummary(): Promise<LollipopSummaryModel>;
 }
 
+/**
+ * What the page knows of the figures: they are on their way, they came, or they could not be had.
+ * A failure is never drawn as zeros: a student would read it as an empty account.
+ */
+export type SummaryStatus = 'loading' | 'loaded' | 'failed';
+
 export interface SummaryState {
   /** None until a load succeeds, and none again after a failed one. */
   readonly summary: LollipopSummaryModel | null;
-  readonly loading: boolean;
+  readonly status: SummaryStatus;
 }
 
 /**
- * The lollipop balance of a page, loaded once when the page opens. A failure is not shown: the
- * figures read 0, as for an empty account.
+ * The lollipop balance of a page, loaded once when the page opens, and again when the student asks
+ * after a failure. Of overlapping loads only the latest one's answer applies.
  */
 export class LollipopSummaryController extends PageController<SummaryState> {
+  private serial = 0;
+
   constructor(private readonly repository: SummarySource | null) {
-    super({ summary: null, loading: false });
+    super({ summary: null, status: 'loading' });
   }
 
   protected override onOpen(): void {
@@ -25,15 +33,26 @@ export class LollipopSummaryController extends PageController<SummaryState> {
   }
 
   async load(): Promise<void> {
-    if (!this.repository) return;
-    const open = this.stillOpen();
-    this.set({ loading: true });
-    let summary: LollipopSummaryModel | null = null;
-    try {
-      summary = await this.repository.fetchLollipopSummary();
-    } catch {
-      summary = null;
+    this.serial += 1;
+    const serial = this.serial;
+    if (!this.repository) {
+      // Outside the app there is no service to ask.
+      this.set({ summary: null, status: 'failed' });
+      return;
     }
-    if (open()) this.set({ summary, loading: false });
+    const open = this.stillOpen();
+    const current = () => open() && serial === this.serial;
+    this.set({ status: 'loading' });
+    try {
+      const summary = await this.repository.fetchLollipopSummary();
+      if (current()) this.set({ summary, status: 'loaded' });
+    } catch {
+      if (current()) this.set({ summary: null, status: 'failed' });
+    }
   }
+
+  /** The "重试" of a failed load. */
+  retry = (): void => {
+    void this.load();
+  };
 }

@@ -53,7 +53,7 @@ function WelfareCard({ mallUrl, onOpenMall }: { mallUrl: string; onOpenMall: (ur
 export default function HomePage() {
   const dependencies = useAppDependencies();
   const navigator = useNavigator();
-  const [, { summary }] = usePageController(
+  const [controller, { summary, status }] = usePageController(
     () => new HomeController(dependencies?.lollipopRepository ?? null),
   );
   const mallUrl = summary?.jumpUrl ?? '';
@@ -69,6 +69,7 @@ export default function HomePage() {
           label="棒棒糖余额"
           unit="棒棒糖"
           subtitle="报名、AI 打卡、练习均可获得"
+          balanceStatus={{ status, onRetry: controller.retry }}
           primaryAction={{
             label: '查看明细',
             iconAsset: 'assets/images/lollipop_mall/icon_details.png',

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useAppDependencies, useNavigator, usePageController } from '../../app/app-context';
 import { type LollipopDetailArgs, WebViewArgs } from '../../app/route-args';
 import { BalanceCard } from '../../components/balance-card/balance-card';
@@ -6,8 +6,8 @@ import { openEarnPage } from '../../components/lollipop/earn-action';
 import { lollipopPicture } from '../../components/lollipop/lollipop-pictures';
 import { MallTopBar } from '../../components/mall-top-bar/mall-top-bar';
 import { CircularProgress } from '../../core/ui/circular-progress';
-import { Icon } from '../../core/ui/icons';
-import { LollipopDetailFilter, LollipopDetailType } from '../../models/lollipop-detail-models';
+import { LollipopDetailType } from '../../models/lollipop-detail-models';
+import { FilterMenu } from './filter-menu';
 import { LollipopDetailController, type LollipopDetailRecord } from './lollipop-detail-controller';
 import styles from './lollipop-detail-page.module.css';
 
@@ -23,63 +23,6 @@ const ICONS: ReadonlyMap<LollipopDetailType, string> = new Map([
 /** "+12" for earnings of 1 or more; 0 and spending as the number stands. */
 export function amountText(amount: number): string {
   return amount >= 1 ? `+${amount}` : String(amount);
-}
-
-const FILTER_ICONS: Readonly<Record<LollipopDetailFilter['name'], string>> = {
-  all: 'M7 2h2v2h6V2h2v2h2a2 2 0 0 1 2 2v13a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2h2zm12 8H5v9h14z',
-  earned: 'M12 2a10 10 0 1 0 10 10A10 10 0 0 0 12 2zm-2 14.5v-9l6 4.5z',
-  consumed: 'M12 2a10 10 0 1 0 10 10A10 10 0 0 0 12 2zm1 11h-5v-2h3V6h2z',
-};
-
-function FilterMenu({
-  filter,
-  onChoose,
-}: {
-  filter: LollipopDetailFilter;
-  onChoose: (filter: LollipopDetailFilter) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  return (
-    <div className={styles.filter}>
-      <button
-        type="button"
-        className={styles.filterButton}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        data-testid="lollipop-filter"
-        onClick={() => setOpen((value) => !value)}
-      >
-        {filter.label}
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path fill="currentColor" d="m7 10 5 5 5-5z" />
-        </svg>
-      </button>
-      {open ? (
-        <div className={styles.menu} role="menu" aria-label="筛选">
-          {LollipopDetailFilter.values.map((option) => (
-            <button
-              key={option.name}
-              type="button"
-              role="menuitemradio"
-              aria-checked={option === filter}
-              className={`${styles.menuItem} ${option === filter ? styles.menuItemOn : ''}`}
-              data-testid="lollipop-filter-option"
-              onClick={() => {
-                setOpen(false);
-                onChoose(option);
-              }}
-            >
-              <svg viewBox="0 0 24 24" aria-hidden="true">
-                <path fill="currentColor" d={FILTER_ICONS[option.name]} />
-              </svg>
-              <span className={styles.menuLabel}>{option.label}</span>
-              {option === filter ? <Icon name="check" className={styles.menuCheck} /> : null}
-            </button>
-          ))}
-        </div>
-      ) : null}
-    </div>
-  );
 }
 
 function LollipopDetailItem({ record }: { record: LollipopDetailRecord }) {

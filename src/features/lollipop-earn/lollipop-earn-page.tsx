@@ -2,6 +2,7 @@ import { useAppDependencies, useNavigator, usePageController } from '../../app/a
 import { type LollipopEarnArgs, WebViewArgs } from '../../app/route-args';
 import { lollipopPicture } from '../../components/lollipop/lollipop-pictures';
 import { LollipopSummaryController } from '../../components/lollipop/summary-controller';
+import { BalanceFailure, FigurePlaceholder, SummaryFigure } from '../../components/lollipop/summary-figures';
 import { MallTopBar } from '../../components/mall-top-bar/mall-top-bar';
 import type { NativeBridge } from '../../core/bridge/native-bridge';
 import styles from './lollipop-earn-page.module.css';
@@ -117,10 +118,11 @@ function TaskCard({
 export default function LollipopEarnPage({ args }: { readonly args: LollipopEarnArgs }) {
   const dependencies = useAppDependencies();
   const navigator = useNavigator();
-  const [, { summary }] = usePageController(
+  const [controller, { summary, status }] = usePageController(
     () => new EarnController(dependencies?.lollipopRepository ?? null),
   );
   const percent = summary?.todayPercent ?? 0;
+  const figure = (value: number, prefix = '') => <SummaryFigure status={status} text={`${prefix}${value}`} />;
   return (
     <div className={styles.page} data-testid="lollipop-earn-page">
       <MallTopBar title="赚棒棒糖" />
@@ -140,10 +142,27 @@ export default function LollipopEarnPage({ args }: { readonly args: LollipopEarn
             <div>
               <span className={styles.balanceLabel}>棒棒糖余额</span>
               <span className={styles.balanceFigure}>
-                <span className={styles.balanceValue} data-testid="earn-balance">
-                  {summary?.balance ?? 0}
-                </span>
-                <span>棒棒糖</span>
+                {status === 'failed' ? (
+                  <>
+                    <span className={`${styles.balanceValue} ${styles.balanceStrut}`} aria-hidden="true">
+                      {'\u200b'}
+                    </span>
+                    <BalanceFailure onRetry={controller.retry} testId="earn-balance" />
+                  </>
+                ) : (
+                  <>
+                    {status === 'loading' ? (
+                      <span className={styles.balanceValue}>
+                        <FigurePlaceholder testId="earn-balance-loading" />
+                      </span>
+                    ) : (
+                      <span className={styles.balanceValue} data-testid="earn-balance">
+                        {summary?.balance ?? 0}
+                      </span>
+                    )}
+                    <span>棒棒糖</span>
+                  </>
+                )}
               </span>
               <span className={styles.balanceLine}>可在积分商城兑换舞蹈装备等好物</span>
             </div>
@@ -151,12 +170,12 @@ export default function LollipopEarnPage({ args }: { readonly args: LollipopEarn
           <div className={styles.strip}>
             <span className={styles.stripFigure}>
               <span className={styles.stripLabel}>累计获得</span>
-              <span className={styles.stripValue}>{summary?.cumulativeEarned ?? 0}</span>
+              <span className={styles.stripValue}>{figure(summary?.cumulativeEarned ?? 0)}</span>
             </span>
             <span className={styles.stripDivider} aria-hidden="true" />
             <span className={styles.stripFigure}>
               <span className={styles.stripLabel}>今日已得</span>
-              <span className={styles.stripValue}>{`+${summary?.todayAiEarned ?? 0}`}</span>
+              <span className={styles.stripValue}>{figure(summary?.todayAiEarned ?? 0, '+')}</span>
             </span>
           </div>
           <button
@@ -179,14 +198,16 @@ export default function LollipopEarnPage({ args }: { readonly args: LollipopEarn
           />
           <div className={styles.dailyRow}>
             <h2 className={styles.dailyTitle}>今日AI练习可赚棒棒糖</h2>
-            <span className={styles.remaining}>{`还可获得${summary?.remainingToday ?? 0}`}</span>
+            <span className={styles.remaining}>还可获得{figure(summary?.remainingToday ?? 0)}</span>
           </div>
           <div className={styles.dailyRow}>
             <span>
-              <span className={styles.earned}>{summary?.todayAiEarned ?? 0}</span>
-              <span className={styles.limit}>{`/ ${summary?.dailyLimit ?? 0}`}</span>
+              <span className={styles.earned}>{figure(summary?.todayAiEarned ?? 0)}</span>
+              <span className={styles.limit}>/ {figure(summary?.dailyLimit ?? 0)}</span>
             </span>
-            <span className={styles.percent} data-testid="earn-percent">{`${percent} %`}</span>
+            <span className={styles.percent} data-testid="earn-percent">
+              {figure(percent)} %
+            </span>
           </div>
           <div
             className={styles.bar}
@@ -194,11 +215,13 @@ export default function LollipopEarnPage({ args }: { readonly args: LollipopEarn
             aria-label="今日AI练习进度"
             aria-valuemin={0}
             aria-valuemax={100}
-            aria-valuenow={Math.max(0, Math.min(100, percent))}
+            // Without figures the bar tells no progress: no value, and an empty track.
+            aria-valuenow={status === 'loaded' ? Math.max(0, Math.min(100, percent)) : undefined}
+            aria-busy={status === 'loading'}
           >
-            <span className={styles.barFill} style={{ width: `${percent}%` }} />
+            <span className={styles.barFill} style={{ width: status === 'loaded' ? `${percent}%` : '0%' }} />
           </div>
-          <p className={styles.caption}>{`完成AI练习每日最高可获得${summary?.dailyLimit ?? 0}棒棒糖`}</p>
+          <p className={styles.caption}>完成AI练习每日最高可获得{figure(summary?.dailyLimit ?? 0)}棒棒糖</p>
         </section>
         <h2 className={styles.section}>
           <img src={lollipopPicture('assets/images/lollipop_mall/icon_star.png')} alt="" />

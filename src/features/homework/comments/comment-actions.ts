@@ -23,6 +23,11 @@ export interface CommentState {
   readonly _userId: string;
   readonly _selfNames: readonly string[];
   readonly _localComments: readonly HomeworkComment[];
+  /**
+   * How many of `_localComments`, in the order sent, had been sent when the request behind
+   * `_commentPage`'s total went out: the service's total counts those already.
+   */
+  readonly _countedLocalComments: number;
   readonly _replyTarget: HomeworkReplyTarget | null;
   readonly _loadingMoreComments: boolean;
   readonly _sendingComment: boolean;
@@ -32,6 +37,7 @@ export interface CommentState {
 
 export const INITIAL_COMMENT_STATE = {
   _localComments: [] as readonly HomeworkComment[],
+  _countedLocalComments: 0,
   _replyTarget: null as HomeworkReplyTarget | null,
   _loadingMoreComments: false,
   _sendingComment: false,
@@ -147,6 +153,7 @@ export class HomeworkComments {
     const services = this.services();
     if (!services) return;
     const open = this.page.stillOpen();
+    const sentBefore = state._localComments.length;
     this.page.set({ _loadingMoreComments: true });
     try {
       const next = await services.homework.fetchComments({
@@ -158,7 +165,7 @@ export class HomeworkComments {
       });
       // A reload that answered meanwhile holds a newer first page; this answer belongs to the old one.
       if (open() && this.page.getState()._commentPage === held)
-        this.page.set({ _commentPage: held.append(next) });
+        this.page.set({ _commentPage: held.append(next), _countedLocalComments: sentBefore });
     } catch {
       // The comments held stay; nothing is said.
     } finally {

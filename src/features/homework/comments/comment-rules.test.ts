@@ -6,6 +6,11 @@ import {
   HomeworkCreatedComment,
   HomeworkDetail,
 } from '../../../models/homework-models';
+import type {
+  CreateCommentParams,
+  FetchCommentsParams,
+  ReplyToCommentParams,
+} from '../../../repository/homework-repository';
 import {
   type CommentPage,
   type CommentState,
@@ -108,13 +113,32 @@ describe('entries of the page', () => {
       list: [{ comment_id: 'a' }, { comment_id: 'b' }],
     });
     const mine = [comment({ comment_id: 'local-1' })];
-    const merged = _withDrafts(page, mine);
+    const merged = _withDrafts(page, mine, 0);
     expect([merged.total, merged.comments.map((c) => c.commentId)]).toEqual([6, ['a', 'b', 'local-1']]);
     const more = page.append(
       HomeworkCommentPage.fromJson({ total: 5, page: 2, list: [{ comment_id: 'c' }] }),
     );
-    expect(_withDrafts(more, mine).comments.map((c) => c.commentId)).toEqual(['a', 'b', 'c', 'local-1']);
-    expect(_withDrafts(page, [])).toBe(page);
+    expect(_withDrafts(more, mine, 0).comments.map((c) => c.commentId)).toEqual(['a', 'b', 'c', 'local-1']);
+    expect(_withDrafts(page, [], 0)).toBe(page);
+  });
+
+  // The service's thread after "n1" was sent from the page: a, b, n1 (total 3).
+  it.each<[string, string[], number, number, number, string[]]>([
+    ['a first page asked for before the send', ['a', 'b'], 2, 0, 3, ['a', 'b', 'n1']],
+    ['a later page that lists the sent comment', ['a', 'b', 'n1'], 3, 1, 3, ['a', 'b', 'n1']],
+    ['a reload whose first page does not reach it yet', ['a'], 3, 1, 3, ['a', 'n1']],
+    ['a page asked for during the send that lists it', ['a', 'b', 'n1'], 3, 0, 3, ['a', 'b', 'n1']],
+    ['an early end of the paging that leaves it out', ['a', 'b'], 2, 1, 3, ['a', 'b', 'n1']],
+  ])('each comment once under the service total: %s', (_case, ids, total, counted, shownTotal, shown) => {
+    const page = new HomeworkCommentPage({
+      review: null,
+      page: 1,
+      pageSize: 20,
+      total,
+      comments: ids.map((id) => comment({ comment_id: id })),
+    });
+    const merged = _withDrafts(page, [comment({ comment_id: 'n1', is_self: true })], counted);
+    expect([merged.total, merged.comments.map((c) => c.commentId)]).toEqual([shownTotal, shown]);
   });
 });
 
@@ -143,9 +167,15 @@ describe('HomeworkComments', () => {
       stillOpen: () => () => true,
     };
     const homework = {
-      fetchComments: vi.fn(async () => HomeworkCommentPage.fromJson({ total: 3, page: 2, list: [] })),
-      createComment: vi.fn(async () => HomeworkCreatedComment.fromJson({ comment_id: 'n1', content: '好' })),
-      replyToComment: vi.fn(async () => HomeworkCreatedComment.fromJson({ comment_id: 'n2', content: '好' })),
+      fetchComments: vi.fn(async (_params: FetchCommentsParams) =>
+        HomeworkCommentPage.fromJson({ total: 3, page: 2, list: [] }),
+      ),
+      createComment: vi.fn(async (_params: CreateCommentParams) =>
+        HomeworkCreatedComment.fromJson({ comment_id: 'n1', content: '好' }),
+      ),
+      replyToComment: vi.fn(async (_params: ReplyToCommentParams) =>
+        HomeworkCreatedComment.fromJson({ comment_id: 'n2', content: '好' }),
+      ),
     };
     const ports = { toast: vi.fn(), focusCommentField: vi.fn(), hideKeyboard: vi.fn() };
     const comments = new HomeworkComments(
@@ -256,5 +286,49 @@ describe('HomeworkComments', () => {
     await loading;
     expect(t.state()._commentPage).toBe(reloaded);
     expect(t.state()._loadingMoreComments).toBe(false);
+  });
+
+  it('a comment or a reply sent before "查看更多" shows once, under the service total', async () => {
+    // A small thread service: 21 comments, pages of 20, new ones at the end as the service keeps them.
+    const thread = Array.from({ length: 21 }, (_, i) => ({ comment_id: `s${i + 1}`, author_name: '李老师' }));
+    const t = setup({
+      _commentPage: HomeworkCommentPage.fromJson({
+        review: REVIEW,
+        total: 21,
+        page: 1,
+        list: thread.slice(0, 20),
+      }),
+    });
+    const created = (content: string) => {
+      thread.push({ comment_id: `n${thread.length + 1}`, author_name: '豆豆妈妈' });
+      return HomeworkCreatedComment.fromJson({ comment_id: thread.at(-1)?.comment_id, content });
+    };
+    t.homework.createComment.mockImplementation(async ({ content }) => created(content));
+    t.homework.replyToComment.mockImplementation(async ({ content }) => created(content));
+    t.homework.fetchComments.mockImplementation(async ({ page }) =>
+      HomeworkCommentPage.fromJson({
+        total: thread.length,
+        page,
+        list: thread.slice((page - 1) * 20, page * 20),
+      }),
+    );
+    const shown = () => {
+      const state = t.state();
+      const page = state._commentPage ?? HomeworkCommentPage.empty;
+      return _withDrafts(page, state._localComments, state._countedLocalComments);
+    };
+
+    t.comments.setText('谢谢老师');
+    await t.comments._sendComment();
+    t.comments._startReply(comment({ comment_id: 's1', author_name: '李老师' }));
+    t.comments.setText('好的');
+    await t.comments._sendComment();
+    expect([shown().total, shown().comments.length]).toEqual([23, 22]);
+
+    await t.comments._loadMoreComments();
+    const ids = shown().comments.map((c) => c.commentId);
+    expect(ids).toEqual([...thread.map((c) => c.comment_id)]);
+    expect(shown().total).toBe(23);
+    expect(shown().hasMore).toBe(false);
   });
 });

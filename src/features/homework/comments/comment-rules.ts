@@ -103,18 +103,33 @@ export async function publishHomeworkComment(params: PublishCommentParams): Prom
   });
 }
 
-/** The fetched comments followed by those sent from this page, counted in the total. */
+/**
+ * The fetched comments followed by those sent from this page that the fetched pages do not hold yet,
+ * each comment once (by its id), under the service's total. `counted` is how many of the local
+ * comments, in the order sent, had been sent when the request of the page's total went out: the
+ * service counts those already, wherever they stand in its thread, so only later ones that it does
+ * not list add to the total.
+ */
 export function _withDrafts(
   page: HomeworkCommentPage,
   localComments: readonly HomeworkComment[],
+  counted: number,
 ): HomeworkCommentPage {
   if (localComments.length === 0) return page;
+  const listed = new Set(page.comments.map((comment) => comment.commentId));
+  const unlisted = localComments.filter((comment) => !listed.has(comment.commentId));
+  const uncounted = localComments
+    .slice(Math.max(0, counted))
+    .filter((comment) => !listed.has(comment.commentId)).length;
+  if (unlisted.length === 0 && uncounted === 0) return page;
+  const comments = [...page.comments, ...unlisted];
   return new HomeworkCommentPage({
     review: page.review,
     page: page.page,
     pageSize: page.pageSize,
-    total: page.total + localComments.length,
-    comments: [...page.comments, ...localComments],
+    // An answer that ended the paging early says no more than it lists; never count fewer than shown.
+    total: Math.max(page.total + uncounted, comments.length),
+    comments,
   });
 }
 

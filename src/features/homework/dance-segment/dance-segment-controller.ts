@@ -141,6 +141,7 @@ export class DanceSegmentController extends PageController<DanceSegmentState> {
       {
         hasDetail: () => this.getState()._detail !== null,
         stillOpen: () => this.stillOpen(),
+        sentComments: () => this.getState()._localComments.length,
         show: ({ _campusDisplayName, ...loaded }) => this.set(loaded),
         showError: (text) => this.set({ _error: text }),
       },

@@ -222,7 +222,7 @@ function DanceThread({
   const local = state._localComments;
   if (!held && local.length === 0) return null;
   const page = held
-    ? _withDrafts(held, local)
+    ? _withDrafts(held, local, state._countedLocalComments)
     : new HomeworkCommentPage({
         review: null,
         page: 1,

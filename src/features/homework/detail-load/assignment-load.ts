@@ -19,6 +19,8 @@ export interface AssignmentLoadServices {
 export interface LoadedAssignment {
   readonly _detail: HomeworkDetail;
   readonly _commentPage: HomeworkCommentPage | null;
+  /** The comments the page had sent when the first comment page was asked for: its total counts them. */
+  readonly _countedLocalComments: number;
   readonly _campusId: string;
   readonly _studentId: string;
   readonly _userId: string;
@@ -54,6 +56,8 @@ export async function fetchFirstComments(
 export interface AssignmentPage {
   hasDetail(): boolean;
   stillOpen(): () => boolean;
+  /** How many comments the page has sent while open. */
+  sentComments(): number;
   show(loaded: LoadedAssignment): void;
   showError(text: string): void;
 }
@@ -92,6 +96,7 @@ export class AssignmentLoader {
         homeworkType: this.homeworkType,
         taskId: this.taskId,
       };
+      const sentBefore = this.page.sentComments();
       const comments = fetchFirstComments(services, scope);
       const detail = await services.homework.fetchDetail(scope);
       const commentPage = await comments;
@@ -99,6 +104,7 @@ export class AssignmentLoader {
       this.page.show({
         _detail: detail,
         _commentPage: commentPage,
+        _countedLocalComments: sentBefore,
         _campusId: context.campusId,
         _studentId: studentId,
         _userId: context.userId,

@@ -8,6 +8,7 @@ import {
   type HomeworkMove,
   HomeworkSubmitResult,
 } from '../../../models/homework-models';
+import { _withDrafts } from '../comments/comment-rules';
 import {
   _assignLine,
   _expiredDeadlineText,
@@ -209,6 +210,37 @@ describe('HomeworkDetailController foreground refresh', () => {
     comments[2]?.reject(new Error('comments down'));
     await settle();
     expect(controller.getState()._commentPage).toBeNull();
+  });
+
+  it('a comment sent before a refresh shows once, under the total of the refreshed thread', async () => {
+    const harness = setup({ submitted: true });
+    const { controller, details, comments, services, resume } = harness;
+    controller.open();
+    await settle();
+    const review = { review_id: 'R1', teacher_name: '李老师', content: '很好' };
+    details[0]?.resolve(detail({ status: 'submitted' }));
+    comments[0]?.resolve(HomeworkCommentPage.fromJson({ review, total: 1, list: [{ comment_id: 'c1' }] }));
+    await settle();
+    vi.mocked(services.homework.createComment).mockResolvedValueOnce(
+      HomeworkCreatedComment.fromJson({ comment_id: 'n1', content: '谢谢老师' }),
+    );
+    controller.comments.setText('谢谢老师');
+    await controller.comments._sendComment();
+    resume();
+    await settle();
+    details[1]?.resolve(detail({ status: 'submitted' }));
+    // The refreshed first page ends before the sent comment, which the service counts on a later page.
+    comments[1]?.resolve(
+      HomeworkCommentPage.fromJson({ review, total: 2, page: 1, page_size: 1, list: [{ comment_id: 'c1' }] }),
+    );
+    await settle();
+    const state = controller.getState();
+    const shown = _withDrafts(
+      state._commentPage ?? HomeworkCommentPage.empty,
+      state._localComments,
+      state._countedLocalComments,
+    );
+    expect([shown.total, shown.comments.map((c) => c.commentId)]).toEqual([2, ['c1', 'n1']]);
   });
 
   it('a page still loading is not reloaded on return', async () => {

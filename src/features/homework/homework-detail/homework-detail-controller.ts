@@ -169,6 +169,7 @@ export class HomeworkDetailController extends PageController<HomeworkDetailState
       {
         hasDetail: () => this.getState()._detail !== null,
         stillOpen: () => this.stillOpen(),
+        sentComments: () => this.getState()._localComments.length,
         show: (loaded) => this.set(loaded),
         showError: (text) => this.set({ _error: text }),
       },

@@ -186,7 +186,7 @@ function LoadedBody({
         <CommentThread
           state={state}
           controller={controller}
-          page={_withDrafts(state._commentPage, state._localComments)}
+          page={_withDrafts(state._commentPage, state._localComments, state._countedLocalComments)}
           canLoadMore={state._commentPage.hasMore}
           canReply={mode === 'submitted'}
         />
