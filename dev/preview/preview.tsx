@@ -3,7 +3,7 @@
 // page=media and page=keyboard are playgrounds of the media previews and of keyboard dismissal.
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import HomeworkPage from '../../src/features/homework/homework-page/homework-page';
+import HomeworkPage from '../../src/features/homework-wall/homework-page/homework-page';
 import '../../src/styles/global.css';
 import { KeyboardPlayground } from './keyboard-playground';
 import { MediaPlayground } from './media-playground';

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../core/bridge/app-config';
 import type { NativeBridge } from '../core/bridge/native-bridge';
 import { AiGameTabInfo } from '../core/bridge/native-models';
+import type { AppDependencies } from '../shell/app-dependencies';
 import { AppBootstrap } from './app-bootstrap';
-import type { AppDependencies } from './app-dependencies';
 import { BootstrapGateController } from './bootstrap-gate-controller';
 
 function bridgeWith(getConfig: () => Promise<AppConfig>): NativeBridge {

@@ -3,7 +3,7 @@ import type { NativeBridge } from '../core/bridge/native-bridge';
 import { delay } from '../core/lang/values';
 import { ApiClient } from '../core/network/api-client';
 import { LollipopRepository } from '../repository/lollipop-repository';
-import { AppDependencies } from './app-dependencies';
+import { AppDependencies } from '../shell/app-dependencies';
 
 const ATTEMPTS = 7;
 const ATTEMPT_LIMIT_MS = 2000;

@@ -1,8 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
-import { ErrorPage } from './error-page';
-import type { RouteSettings } from './navigator';
-import { PageErrorBoundary } from './page-error-boundary';
-import type { AppPageRoute } from './page-route';
+import type { RouteSettings } from '../shell/navigator';
+import type { AppPageRoute } from '../shell/page-route';
 import {
   decodeDanceSegmentArgs,
   decodeHomeworkDetailArgs,
@@ -11,7 +9,9 @@ import {
   decodeTrainingCompletionArgs,
   resolveInitialArguments,
   WebViewArgs,
-} from './route-args';
+} from '../shell/route-args';
+import { ErrorPage } from './error-page';
+import { PageErrorBoundary } from './page-error-boundary';
 
 /** The route's own transition time: pages slide in and out over it. */
 export const PAGE_TRANSITION_MS = 300;
@@ -72,45 +72,45 @@ const none = (): undefined => undefined;
 // One entry per route name; a page plugs in by naming its lazy import here.
 const ROUTES: Readonly<Record<string, RouteDefinition>> = {
   '/': route(
-    pageLoader(() => import('../features/home/home-page')),
+    pageLoader(() => import('../features/lollipop/home/home-page')),
     none,
   ),
   '/homework': route(
-    pageLoader(() => import('../features/homework/homework-page/homework-page')),
+    pageLoader(() => import('../features/homework-wall/homework-page/homework-page')),
     none,
   ),
   '/organization-selector': route(
-    pageLoader(() => import('../features/homework/organization-selector/organization-selector-page')),
+    pageLoader(() => import('../features/organizations/organization-selector/organization-selector-page')),
     none,
   ),
   '/join-organization': route(
-    pageLoader(() => import('../features/homework/join-organization/join-organization-page')),
+    pageLoader(() => import('../features/organizations/join-organization/join-organization-page')),
     none,
   ),
   '/homework-detail': route(
-    pageLoader(() => import('../features/homework/homework-detail/homework-detail-page')),
+    pageLoader(() => import('../features/assignments/homework-detail/homework-detail-page')),
     decodeHomeworkDetailArgs,
   ),
   '/dance-segment-detail': route(
-    pageLoader(() => import('../features/homework/dance-segment/dance-segment-page')),
+    pageLoader(() => import('../features/assignments/dance-segment/dance-segment-page')),
     decodeDanceSegmentArgs,
   ),
   // The submitted page keeps its argument only when it is its summary record; that check is made
   // with the page's code, so that the record's code stays out of the first screen.
   '/homework-submitted': route(
-    pageLoader(() => import('../features/homework/homework-submitted/homework-submitted-page')),
+    pageLoader(() => import('../features/assignments/homework-submitted/homework-submitted-page')),
     (args: unknown) => args ?? null,
   ),
   '/training-completion': route(
-    pageLoader(() => import('../features/homework/training-completion/training-completion-page')),
+    pageLoader(() => import('../features/assignments/training-completion/training-completion-page')),
     decodeTrainingCompletionArgs,
   ),
   '/lollipop-detail': route(
-    pageLoader(() => import('../features/lollipop-detail/lollipop-detail-page')),
+    pageLoader(() => import('../features/lollipop/lollipop-detail/lollipop-detail-page')),
     decodeLollipopDetailArgs,
   ),
   '/lollipop-earn': route(
-    pageLoader(() => import('../features/lollipop-earn/lollipop-earn-page')),
+    pageLoader(() => import('../features/lollipop/lollipop-earn/lollipop-earn-page')),
     decodeLollipopEarnArgs,
   ),
   '/webview': {

@@ -1,5 +1,5 @@
 import { delay } from '../core/lang/values';
-import type { AppDependencies } from './app-dependencies';
+import type { AppDependencies } from '../shell/app-dependencies';
 
 export interface DependencyFactory {
   createDependencies(): Promise<AppDependencies>;

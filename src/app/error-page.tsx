@@ -1,6 +1,6 @@
 import { AppErrorView } from '../core/ui/app-error-view';
 import { PageTopBar } from '../core/ui/page-top-bar';
-import { usePageBack } from './page-back';
+import { usePageBack } from '../shell/page-back';
 import styles from './page-frame.module.css';
 
 /** The page of a route that cannot be shown. */

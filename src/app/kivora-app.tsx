@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import type { AppLifecycle } from '../core/platform/app-lifecycle';
-import { AppDependenciesContext, AppLifecycleContext } from './app-context';
-import type { AppDependencies } from './app-dependencies';
+import { AppDependenciesContext, AppLifecycleContext } from '../shell/app-context';
+import type { AppDependencies } from '../shell/app-dependencies';
+import { type HistoryPort, NavigatorController } from '../shell/navigator';
 import { AppRouter } from './app-router';
-import { type HistoryPort, NavigatorController } from './navigator';
 import { NavigatorView } from './navigator-view';
 
 /** The parts of the Navigation API the navigator uses; Chromium has it, WebKit since Safari 26. */

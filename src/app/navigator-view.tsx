@@ -1,8 +1,8 @@
 import { useEffect, useMemo } from 'react';
-import { NavigatorContext, RouteEntryContext, useControllerState } from './app-context';
-import type { NavigatorController, StackEntry } from './navigator';
+import { NavigatorContext, RouteEntryContext, useControllerState } from '../shell/app-context';
+import type { NavigatorController, StackEntry } from '../shell/navigator';
+import type { AppPageRoute } from '../shell/page-route';
 import styles from './navigator-view.module.css';
-import type { AppPageRoute } from './page-route';
 
 function layerClass(entry: StackEntry): string {
   const motion = entry.route.overlay ? styles.fade : styles.slide;

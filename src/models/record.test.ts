@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _HomeworkAssignment } from '../features/homework/homework-page/homework-assignment';
+import { _HomeworkAssignment } from '../features/homework-wall/homework-page/homework-assignment';
 import { BindingApplicationPage } from './binding-models';
 import { CampusListModel } from './campus-list-model';
 import { parseServiceDateTime } from './date-format';

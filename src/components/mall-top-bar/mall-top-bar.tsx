@@ -1,5 +1,5 @@
-import { usePageBack } from '../../app/page-back';
 import { Icon } from '../../core/ui/icons';
+import { usePageBack } from '../../shell/page-back';
 import styles from './mall-top-bar.module.css';
 
 export interface MallTopBarProps {

@@ -1,8 +1,8 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { useNavigator, usePageController } from '../../app/app-context';
 import { createVideoPlayer } from '../../core/platform/video-player';
 import { CircularProgress } from '../../core/ui/circular-progress';
 import { Icon } from '../../core/ui/icons';
+import { useNavigator, usePageController } from '../../shell/app-context';
 import styles from './media-preview.module.css';
 import { homeworkVideoPosterUrl, type PreviewPicture } from './preview-picture';
 import { VideoStageController } from './video-stage-controller';

@@ -1,8 +1,8 @@
 // The full-screen previews any page can lay over itself. Opening one loads its code on first use
 // and completes when the preview closes.
 
-import type { NavigatorController } from '../../app/navigator';
-import { overlayRoute } from '../../app/page-route';
+import type { NavigatorController } from '../../shell/navigator';
+import { overlayRoute } from '../../shell/page-route';
 import type { PreviewPicture } from './preview-picture';
 
 export { homeworkVideoPosterUrl, type PreviewPicture } from './preview-picture';

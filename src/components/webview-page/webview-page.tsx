@@ -1,6 +1,6 @@
-import type { WebViewArgs } from '../../app/route-args';
 import { windowHostOrigins } from '../../core/bridge/method-channel';
 import { AppErrorView } from '../../core/ui/app-error-view';
+import type { WebViewArgs } from '../../shell/route-args';
 import { MallTopBar } from '../mall-top-bar/mall-top-bar';
 import { parseWebAddress, webViewTitle } from './web-address';
 import styles from './webview-page.module.css';

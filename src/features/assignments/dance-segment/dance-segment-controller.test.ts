@@ -1,0 +1,625 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { visibleLength } from '../../../core/lang/text';
+import { ApiException } from '../../../core/network/api-exception';
+import type { LocalFile } from '../../../core/platform/file';
+import { formatVideoLength } from '../../../core/platform/video-probe';
+import { HomeSchoolContext } from '../../../models/home-school-context';
+import {
+  HomeworkCommentPage,
+  HomeworkCreatedComment,
+  HomeworkDetail,
+  HomeworkSubmitResult,
+} from '../../../models/homework-models';
+import { decodeDanceSegmentArgs } from '../../../shell/route-args';
+import {
+  DanceSegmentController,
+  type DanceSegmentPorts,
+  type DanceSegmentServices,
+  MAX_UPLOADS,
+  uploadingVideoProgress,
+} from './dance-segment-controller';
+import { gridColumns, limitDescription, reviewStars, teacherNameOf } from './dance-segment-view';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A picked file that counts how often it was given back. */
+interface FakeFile extends LocalFile {
+  readonly releases: number;
+}
+
+let fileCount = 0;
+function file(name = `f${++fileCount}`): FakeFile {
+  let releases = 0;
+  return {
+    name,
+    size: 10,
+    path: `blob:test/${name}`,
+    type: '',
+    bytes: async () => new Blob(['x']),
+    release() {
+      releases += 1;
+    },
+    get releases() {
+      return releases;
+    },
+  };
+}
+
+function setup(options: { taskId?: string; campusId?: string } = {}) {
+  const picks: Array<Deferred<LocalFile | null>> = [];
+  const uploads: Array<{
+    file: LocalFile | null;
+    progress: (p: number) => void;
+    isVideo: boolean;
+    answer: Deferred<string>;
+  }> = [];
+  const thumbnails: Array<Deferred<Blob | null>> = [];
+  const lengths: Array<Deferred<number | null>> = [];
+  const calls: string[] = [];
+  let confirm = true;
+  let stills = 0;
+  const services: DanceSegmentServices = {
+    studentId: '10001',
+    campus: {
+      fetchHomeSchoolContext: async () =>
+        HomeSchoolContext.fromJson({ current_campus: { campus_id: options.campusId ?? '2001' } }),
+    },
+    homework: {
+      fetchDetail: async () =>
+        HomeworkDetail.fromJson({ task_id: 'D1', teacher_name: '李老师', status: 'pending' }),
+      fetchComments: async () => HomeworkCommentPage.fromJson({}),
+      submitDanceSegment: vi.fn(async () => {
+        calls.push('submit');
+        return HomeworkSubmitResult.fromJson({});
+      }),
+      createComment: vi.fn(async () => HomeworkCreatedComment.fromJson({})),
+      replyToComment: vi.fn(async () => HomeworkCreatedComment.fromJson({})),
+    },
+    uploader: {
+      uploadFile: (f, progress, isVideo) => {
+        const answer = deferred<string>();
+        uploads.push({ file: f, progress, isVideo, answer });
+        return answer.promise;
+      },
+    },
+  };
+  const ports: DanceSegmentPorts = {
+    host: { openMoreRecommendPractice: async () => {} },
+    picker: {
+      pickImage: () => {
+        const d = deferred<LocalFile | null>();
+        picks.push(d);
+        return d.promise;
+      },
+      pickVideo: () => {
+        const d = deferred<LocalFile | null>();
+        picks.push(d);
+        return d.promise;
+      },
+    },
+    probe: {
+      thumbnail: () => {
+        const d = deferred<Blob | null>();
+        thumbnails.push(d);
+        return d.promise;
+      },
+      durationSeconds: () => {
+        const d = deferred<number | null>();
+        lengths.push(d);
+        return d.promise;
+      },
+    },
+    confirmSubmit: vi.fn(async () => {
+      calls.push('confirm');
+      return confirm;
+    }),
+    notifySubmitted: vi.fn(async (teacher: string) => {
+      calls.push(`notify ${teacher}`);
+    }),
+    toast: vi.fn((text: string) => {
+      calls.push(`toast ${text}`);
+    }),
+    openImage: vi.fn(),
+    openVideo: vi.fn(),
+    hideKeyboard: vi.fn(),
+    focusCommentField: vi.fn(),
+    objectUrl: () => `blob:still-${++stills}`,
+    revokeObjectUrl: vi.fn(),
+  };
+  const args = decodeDanceSegmentArgs({
+    taskId: options.taskId ?? 'D1',
+    teacherLine: '李老师 布置于 07月26日 14:30',
+  });
+  const controller = new DanceSegmentController(args, services, null, ports);
+  return {
+    controller,
+    services,
+    ports,
+    picks,
+    uploads,
+    thumbnails,
+    lengths,
+    calls,
+    refuse: () => {
+      confirm = false;
+    },
+  };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const state = (c: DanceSegmentController) => c.getState();
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** Picks one file of the kind and lets its probe answer at once (a video with a still when asked). */
+async function add(t: ReturnType<typeof setup>, kind: 'photo' | 'video', withStill = false) {
+  const picked = file();
+  const adding = t.controller._addUpload(kind);
+  await settle();
+  t.picks.at(-1)?.resolve(picked);
+  await settle();
+  if (kind === 'video') {
+    t.thumbnails.at(-1)?.resolve(withStill ? new Blob(['jpg']) : null);
+    t.lengths.at(-1)?.resolve(null);
+  }
+  await adding;
+  return picked;
+}
+
+describe('DanceSegmentController opened again (a view mounted twice)', () => {
+  it.each<[string, (late: Deferred<HomeworkDetail>) => void]>([
+    [
+      'an assignment',
+      (late) => late.resolve(HomeworkDetail.fromJson({ task_id: 'D1', teacher_name: '旧老师' })),
+    ],
+    ['a failure', (late) => late.reject(new ApiException('作业不存在', '404'))],
+  ])('loads again, and %s the first opening still awaited changes nothing', async (_case, answerLate) => {
+    const t = setup();
+    const details: Array<Deferred<HomeworkDetail>> = [];
+    vi.spyOn(t.services.homework, 'fetchDetail').mockImplementation(() => {
+      const d = deferred<HomeworkDetail>();
+      details.push(d);
+      return d.promise;
+    });
+    t.controller.open();
+    await settle();
+    t.controller.dispose();
+    t.controller.open();
+    await settle();
+    expect(details).toHaveLength(2);
+    answerLate(details[0] as Deferred<HomeworkDetail>);
+    await settle();
+    expect(state(t.controller)).toMatchObject({ _detail: null, _error: null });
+    details[1]?.resolve(
+      HomeworkDetail.fromJson({ task_id: 'D1', teacher_name: '李老师', status: 'pending' }),
+    );
+    await settle();
+    expect(state(t.controller)).toMatchObject({ _error: null, _campusId: '2001', _studentId: '10001' });
+    expect(state(t.controller)._detail?.teacherName).toBe('李老师');
+  });
+
+  it('lets a pick start again when the first opening closed during one', async () => {
+    const t = setup();
+    t.controller.open();
+    await settle();
+    void t.controller._addUpload('photo');
+    await settle();
+    expect(state(t.controller)._picking).toBe(true);
+    t.controller.dispose();
+    t.controller.open();
+    await settle();
+    expect(state(t.controller)._picking).toBe(false);
+    await add(t, 'photo');
+    expect(state(t.controller)._uploads).toHaveLength(1);
+  });
+});
+
+describe('picking and uploading', () => {
+  it('holds the pick while a video’s still and length are read, then shows them', async () => {
+    const t = setup();
+    t.controller.open();
+    const adding = t.controller._addUpload('video');
+    await settle();
+    expect(state(t.controller)._picking).toBe(true);
+    t.picks[0]?.resolve(file('clip.mp4'));
+    await settle();
+    expect(state(t.controller)._uploads).toHaveLength(1);
+    expect(t.uploads[0]?.isVideo).toBe(true);
+    expect(state(t.controller)._picking).toBe(true);
+    t.thumbnails[0]?.resolve(new Blob(['jpg']));
+    await settle();
+    expect(state(t.controller)._picking).toBe(true);
+    t.lengths[0]?.resolve(134.7);
+    await adding;
+    expect(state(t.controller)._picking).toBe(false);
+    expect(state(t.controller)._uploads[0]).toMatchObject({
+      thumbnail: 'blob:still-1',
+      durationText: '02:14',
+      uploading: true,
+    });
+  });
+
+  it('a cancelled or failing pick only ends the pick', async () => {
+    const t = setup();
+    t.controller.open();
+    for (const outcome of [null, new Error('denied')]) {
+      const adding = t.controller._addUpload('photo');
+      await settle();
+      if (outcome === null) t.picks.at(-1)?.resolve(null);
+      else t.picks.at(-1)?.reject(outcome);
+      await adding;
+      expect(state(t.controller)).toMatchObject({ _picking: false, _uploads: [] });
+    }
+  });
+
+  it('keeps at most nine items, also when the ninth arrives during a pick', async () => {
+    const t = setup();
+    t.controller.open();
+    for (let i = 0; i < MAX_UPLOADS - 1; i++) await add(t, 'photo');
+    // Two picks cannot overlap: the second is refused while the first runs.
+    const first = t.controller._addUpload('photo');
+    await settle();
+    await t.controller._addUpload('photo');
+    expect(t.picks).toHaveLength(MAX_UPLOADS);
+    t.picks.at(-1)?.resolve(file());
+    await first;
+    expect(state(t.controller)._uploads).toHaveLength(MAX_UPLOADS);
+    await t.controller._addUpload('video');
+    expect(t.picks).toHaveLength(MAX_UPLOADS);
+    t.controller._removeUpload(0);
+    await add(t, 'photo');
+    expect(state(t.controller)._uploads).toHaveLength(MAX_UPLOADS);
+  });
+
+  it('hears progress and results only for items still in the list', async () => {
+    const t = setup();
+    t.controller.open();
+    await add(t, 'video');
+    await add(t, 'video');
+    t.uploads[0]?.progress(30);
+    t.uploads[1]?.progress(70);
+    expect(uploadingVideoProgress(state(t.controller)._uploads)).toBe(30);
+    t.controller._removeUpload(0);
+    t.uploads[0]?.progress(90);
+    t.uploads[0]?.answer.resolve('https://cdn/late.mp4');
+    t.uploads[0]?.answer.reject(new Error('late failure'));
+    await settle();
+    expect(state(t.controller)._uploads).toHaveLength(1);
+    expect(state(t.controller)._uploads[0]).toMatchObject({ progress: 70, url: null });
+    expect(t.calls).toEqual([]);
+    t.uploads[1]?.answer.resolve('https://cdn/b.mp4');
+    await settle();
+    expect(state(t.controller)._uploads[0]).toMatchObject({ url: 'https://cdn/b.mp4', uploading: false });
+    expect(uploadingVideoProgress(state(t.controller)._uploads)).toBeNull();
+  });
+
+  it.each<[unknown, string]>([
+    [new ApiException('文件过大，上传失败', '413'), '文件过大，上传失败'],
+    [new TypeError('boom'), '上传失败'],
+  ])('a failed upload marks its item and tells why', async (failure, text) => {
+    const t = setup();
+    t.controller.open();
+    await add(t, 'photo');
+    await add(t, 'photo');
+    t.uploads[0]?.answer.reject(failure);
+    await settle();
+    expect(state(t.controller)._uploads.map((i) => [i.failed, i.uploading])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    expect(t.calls).toEqual([`toast ${text}`]);
+  });
+
+  it('opens an item under its number within its kind', async () => {
+    const t = setup();
+    t.controller.open();
+    await add(t, 'photo');
+    await add(t, 'video');
+    await add(t, 'photo');
+    t.controller._openUpload(2);
+    t.controller._openUpload(1);
+    expect(vi.mocked(t.ports.openImage).mock.calls[0]?.[2]).toBe('图片 2');
+    expect(vi.mocked(t.ports.openVideo).mock.calls[0]?.[0]).toBe('视频 1');
+  });
+});
+
+describe('submitting', () => {
+  async function ready(options: { taskId?: string; campusId?: string } = {}) {
+    const t = setup(options);
+    t.controller.open();
+    await settle();
+    t.controller.setDescription('  第一段更稳了  ');
+    return t;
+  }
+
+  it('sends the trimmed description and each kind’s addresses in order, then tells the host', async () => {
+    const t = await ready();
+    await add(t, 'photo');
+    await add(t, 'video');
+    await add(t, 'photo');
+    t.uploads[0]?.answer.resolve('p1');
+    t.uploads[1]?.answer.resolve('v1');
+    t.uploads[2]?.answer.resolve('p2');
+    await settle();
+    await t.controller._submit();
+    expect(t.services.homework.submitDanceSegment).toHaveBeenCalledWith({
+      campusId: '2001',
+      content: '第一段更稳了',
+      imageUrls: ['p1', 'p2'],
+      studentId: '10001',
+      taskId: 'D1',
+      videoUrls: ['v1'],
+    });
+    expect(t.calls).toEqual(['confirm', 'submit', 'notify 李老师']);
+    expect(vi.mocked(t.ports.confirmSubmit).mock.calls[0]).toEqual([3]);
+    expect(state(t.controller)._description).toBe('  第一段更稳了  ');
+  });
+
+  it('sends empty lists without attachments', async () => {
+    const t = await ready();
+    await t.controller._submit();
+    expect(t.services.homework.submitDanceSegment).toHaveBeenCalledWith(
+      expect.objectContaining({ imageUrls: [], videoUrls: [] }),
+    );
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<void>, string]>([
+    [
+      'an upload still running',
+      async (t) => {
+        await add(t, 'photo');
+      },
+      'toast 附件正在上传，请稍候再提交',
+    ],
+    [
+      'a failed upload',
+      async (t) => {
+        await add(t, 'photo');
+        t.uploads[0]?.answer.reject(new Error('x'));
+        await settle();
+        t.calls.length = 0;
+      },
+      'toast 有附件上传失败，请删除后重新添加',
+    ],
+  ])('refuses with %s', async (_case, arrange, toast) => {
+    const t = await ready();
+    await arrange(t);
+    await t.controller._submit();
+    expect(t.calls).toEqual(['confirm', toast]);
+  });
+
+  it('refuses without a campus', async () => {
+    const t = await ready({ campusId: '' });
+    await t.controller._submit();
+    expect(t.calls).toEqual(['confirm', 'toast 缺少学员或校区，暂时无法提交作业']);
+  });
+
+  it('does nothing with a blank description, or when the sheet says no', async () => {
+    const t = await ready();
+    t.controller.setDescription('   ');
+    await t.controller._submit();
+    expect(t.calls).toEqual([]);
+    t.controller.setDescription('好');
+    t.refuse();
+    await t.controller._submit();
+    expect(t.calls).toEqual(['confirm']);
+  });
+
+  it('the demo only tells the host', async () => {
+    const t = await ready({ taskId: '' });
+    await t.controller._submit();
+    expect(t.calls).toEqual(['confirm', 'notify 李老师']);
+  });
+
+  it.each<[unknown, string]>([
+    [new ApiException('作业已截止', '409'), '作业已截止'],
+    [new TypeError('boom'), '提交作业失败'],
+  ])('a failed submit keeps everything and tells why', async (failure, text) => {
+    const t = await ready();
+    await add(t, 'photo');
+    t.uploads[0]?.answer.resolve('p1');
+    await settle();
+    vi.mocked(t.services.homework.submitDanceSegment).mockRejectedValueOnce(failure);
+    await t.controller._submit();
+    expect(t.calls.at(-1)).toBe(`toast ${text}`);
+    expect(state(t.controller)).toMatchObject({ _submitting: false, _description: '  第一段更稳了  ' });
+    expect(state(t.controller)._uploads[0]?.url).toBe('p1');
+  });
+});
+
+describe('giving picked files back', () => {
+  const revoked = (t: ReturnType<typeof setup>) =>
+    vi.mocked(t.ports.revokeObjectUrl).mock.calls.map((c) => c[0]);
+
+  /** A photo and a video with its still, both uploaded. */
+  async function twoUploaded(options: { taskId?: string } = {}) {
+    const t = setup(options);
+    t.controller.open();
+    await settle();
+    t.controller.setDescription('第二段');
+    const photo = await add(t, 'photo');
+    const video = await add(t, 'video', true);
+    t.uploads[0]?.answer.resolve('https://cdn/p1.png');
+    t.uploads[1]?.answer.resolve('https://cdn/v1.mp4');
+    await settle();
+    return { t, photo, video };
+  }
+
+  it('a removed item gives back its file and its still at once, and only once', async () => {
+    const { t, photo, video } = await twoUploaded();
+    t.controller._removeUpload(1);
+    expect([photo.releases, video.releases]).toEqual([0, 1]);
+    expect(revoked(t)).toEqual(['blob:still-1']);
+    t.controller._removeUpload(0);
+    t.controller.dispose();
+    expect([photo.releases, video.releases]).toEqual([1, 1]);
+    expect(revoked(t)).toEqual(['blob:still-1']);
+  });
+
+  it.each<[string, (answer: ReturnType<typeof deferred<string>>) => void]>([
+    ['succeeds', (answer) => answer.resolve('https://cdn/late.png')],
+    ['fails', (answer) => answer.reject(new Error('late'))],
+  ])('a file removed while it uploads is given back once its upload %s, not before', async (_case, end) => {
+    const t = setup();
+    t.controller.open();
+    const photo = await add(t, 'photo');
+    t.controller._removeUpload(0);
+    expect(photo.releases).toBe(0);
+    const upload = t.uploads[0];
+    if (upload) end(upload.answer);
+    await settle();
+    expect(photo.releases).toBe(1);
+    t.controller.dispose();
+    expect(photo.releases).toBe(1);
+  });
+
+  it.each([
+    ['the service', 'D1'],
+    ['the demo', ''],
+  ])(
+    'after a successful submit to %s every file is given back; the stills stay while shown',
+    async (_case, taskId) => {
+      const { t, photo, video } = await twoUploaded({ taskId });
+      await t.controller._submit();
+      expect(t.calls.at(-1)).toBe('notify 李老师');
+      expect([photo.releases, video.releases]).toEqual([1, 1]);
+      // The form stays as it was, and its tiles still show the video's still.
+      expect(state(t.controller)._uploads).toHaveLength(2);
+      expect(revoked(t)).toEqual([]);
+      // A tile opened now shows the uploaded copy, since the local one is gone.
+      t.controller._openUpload(0);
+      t.controller._openUpload(1);
+      expect(vi.mocked(t.ports.openImage).mock.calls[0]?.[0]).toBe('https://cdn/p1.png');
+      expect(vi.mocked(t.ports.openVideo).mock.calls[0]).toEqual([
+        '视频 1',
+        'https://cdn/v1.mp4',
+        'blob:still-1',
+      ]);
+      t.controller._removeUpload(0);
+      t.controller.dispose();
+      expect([photo.releases, video.releases]).toEqual([1, 1]);
+      expect(revoked(t)).toEqual(['blob:still-1']);
+    },
+  );
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+    [
+      'the submit fails',
+      (t) => vi.mocked(t.services.homework.submitDanceSegment).mockRejectedValueOnce(new Error('x')),
+    ],
+    [
+      'the host’s notice fails',
+      (t) => vi.mocked(t.ports.notifySubmitted).mockRejectedValueOnce(new Error('x')),
+    ],
+    ['the sheet says no', (t) => t.refuse()],
+  ])('when %s, the files stay with the form that shows them', async (_case, arrange) => {
+    const { t, photo, video } = await twoUploaded();
+    arrange(t);
+    await t.controller._submit();
+    expect([photo.releases, video.releases]).toEqual([0, 0]);
+    expect(revoked(t)).toEqual([]);
+    expect(state(t.controller)._uploads.map((item) => item.url)).toEqual([
+      'https://cdn/p1.png',
+      'https://cdn/v1.mp4',
+    ]);
+    t.controller._openUpload(0);
+    expect(vi.mocked(t.ports.openImage).mock.calls[0]?.[0]).toBe(photo.path);
+  });
+
+  it('closing the page gives back every file and still, a running upload’s once it ends', async () => {
+    const t = setup();
+    t.controller.open();
+    const photo = await add(t, 'photo');
+    const video = await add(t, 'video', true);
+    t.uploads[0]?.answer.resolve('https://cdn/p1.png');
+    await settle();
+    t.controller.dispose();
+    expect([photo.releases, video.releases]).toEqual([1, 0]);
+    expect(revoked(t)).toEqual(['blob:still-1']);
+    t.uploads[1]?.answer.resolve('https://cdn/v1.mp4');
+    await settle();
+    expect([photo.releases, video.releases]).toEqual([1, 1]);
+    t.controller.dispose();
+    expect([photo.releases, video.releases]).toEqual([1, 1]);
+    expect(revoked(t)).toEqual(['blob:still-1']);
+  });
+
+  it('a file picked after the page closed is given back at once', async () => {
+    const t = setup();
+    t.controller.open();
+    const adding = t.controller._addUpload('photo');
+    await settle();
+    t.controller.dispose();
+    const late = file();
+    t.picks[0]?.resolve(late);
+    await adding;
+    expect(late.releases).toBe(1);
+    expect(t.uploads).toHaveLength(0);
+  });
+});
+
+describe('the page’s texts', () => {
+  it.each<[string, string]>([
+    ['李老师 布置于 07月26日 14:30', '李老师'],
+    [' 王老师 发布于 07月20日 ', '王老师'],
+    ['陈老师', '陈老师'],
+    ['陈老师 布置', '陈老师'],
+    ['  ', '老师'],
+    ['布置于 07月26日', '布置于 07月26日'],
+  ])('the teacher of %j is %j', (line, name) => {
+    expect(teacherNameOf(line)).toBe(name);
+  });
+
+  it.each<[number, number]>([
+    [0, 1],
+    [1, 1],
+    [2, 2],
+    [3, 3],
+    [4, 2],
+    [5, 3],
+    [9, 3],
+  ])('%i attachments in %i columns', (count, columns) => {
+    expect(gridColumns(count)).toBe(columns);
+  });
+
+  it.each<[number, string]>([
+    [3.6, 'full full full half empty'],
+    [7, 'full full full full full'],
+    [-1, 'empty empty empty empty empty'],
+    [0.5, 'half empty empty empty empty'],
+  ])('a rating of %d draws %s', (rating, stars) => {
+    expect(reviewStars(rating).join(' ')).toBe(stars);
+  });
+
+  it.each<[number, string]>([
+    [134, '02:14'],
+    [3599, '59:59'],
+    [3600, '1:00:00'],
+    [3725.9, '1:02:05'],
+  ])('%d seconds read %s', (seconds, text) => {
+    expect(formatVideoLength(seconds)).toBe(text);
+  });
+
+  it('limits the description to 200 characters as they are seen, counting the counter in UTF-16 units', () => {
+    const emoji = '👍🏽';
+    const long = emoji.repeat(205);
+    expect(visibleLength(limitDescription(long))).toBe(200);
+    expect(limitDescription(long).length).toBe(200 * emoji.length);
+    expect(limitDescription('好'.repeat(200))).toBe('好'.repeat(200));
+  });
+});

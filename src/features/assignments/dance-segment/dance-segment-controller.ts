@@ -1,0 +1,427 @@
+import { failureMessage } from '../../../core/network/api-exception';
+import type { LocalFile } from '../../../core/platform/file';
+import type { GalleryPicker } from '../../../core/platform/gallery';
+import { formatVideoLength, type VideoProbe } from '../../../core/platform/video-probe';
+import { PageController } from '../../../core/state/page-controller';
+import type {
+  HomeworkCommentPage,
+  HomeworkDetail,
+  HomeworkSubmitResult,
+} from '../../../models/homework-models';
+import type { HomeworkTaskScope, SubmitDanceSegmentParams } from '../../../repository/homework-repository';
+import type { DanceSegmentArgs } from '../../../shell/route-args';
+import {
+  type CommentState,
+  HomeworkComments,
+  INITIAL_COMMENT_STATE,
+} from '../shared/comments/comment-actions';
+import type { CommentRepository } from '../shared/comments/comment-rules';
+import {
+  AssignmentLoader,
+  type AssignmentLoadServices,
+  fetchFirstComments,
+} from '../shared/detail-load/assignment-load';
+import { danceValues, limitDescription, teacherNameOf } from './dance-segment-view';
+
+export type _UploadKind = 'photo' | 'video';
+
+/** One picked file. Results find their item by `id`, so an item removed meanwhile hears nothing. */
+export interface _UploadItem {
+  readonly id: number;
+  readonly kind: _UploadKind;
+  readonly file: LocalFile;
+  readonly path: string;
+  /** An address of the first frame's still (videos). */
+  readonly thumbnail: string | null;
+  readonly url: string | null;
+  readonly durationText: string | null;
+  readonly uploading: boolean;
+  readonly failed: boolean;
+  readonly progress: number;
+}
+
+export const MAX_UPLOADS = 9;
+
+export interface DanceSegmentServices extends AssignmentLoadServices {
+  readonly homework: AssignmentLoadServices['homework'] &
+    CommentRepository & {
+      submitDanceSegment(params: SubmitDanceSegmentParams): Promise<HomeworkSubmitResult>;
+    };
+  readonly uploader: {
+    uploadFile(
+      file: LocalFile | null,
+      onProgress: (percent: number) => void,
+      isVideo: boolean,
+    ): Promise<string>;
+  };
+}
+
+export interface DanceSegmentPorts {
+  readonly host: { openMoreRecommendPractice(): Promise<void> };
+  readonly picker: GalleryPicker;
+  readonly probe: VideoProbe;
+  /** The confirmation sheet for this many attachments: true to submit. */
+  confirmSubmit(count: number): Promise<boolean>;
+  notifySubmitted(teacher: string): Promise<void>;
+  toast(text: string): void;
+  openImage(src: string, fit: 'cover' | 'contain', title: string): void;
+  openVideo(title: string, source: string, poster: string | null): void;
+  /** Drops the input focus and hides the keyboard. */
+  hideKeyboard(): void;
+  /** Puts the input focus in the comment field after the next frame. */
+  focusCommentField(): void;
+  /** Makes an address for a still, and gives it back. */
+  objectUrl(blob: Blob): string;
+  revokeObjectUrl(url: string): void;
+}
+
+export interface DanceSegmentLifecycle {
+  onResumed(listener: () => void): () => void;
+}
+
+export interface DanceSegmentState extends CommentState {
+  readonly _detail: HomeworkDetail | null;
+  readonly _commentPage: HomeworkCommentPage | null;
+  readonly _error: string | null;
+  readonly _campusId: string;
+  readonly _studentId: string;
+  readonly _userId: string;
+  readonly _selfNames: readonly string[];
+  readonly _requirementExpanded: boolean;
+  readonly _description: string;
+  readonly _uploads: readonly _UploadItem[];
+  readonly _picking: boolean;
+  readonly _submitting: boolean;
+}
+
+const HOMEWORK_TYPE = 'dance_segment';
+
+/** The smallest percent among the videos still uploading; null when none is. */
+export function uploadingVideoProgress(uploads: readonly _UploadItem[]): number | null {
+  let lowest: number | null = null;
+  for (const item of uploads) {
+    if (item.kind === 'video' && item.uploading) lowest = Math.min(lowest ?? 100, item.progress);
+  }
+  return lowest;
+}
+
+export function canSubmit(state: DanceSegmentState): boolean {
+  return state._description.trim() !== '';
+}
+
+/** One dance-segment assignment: its requirement, the student's answer with uploads, and its review. */
+export class DanceSegmentController extends PageController<DanceSegmentState> {
+  private nextItemId = 1;
+  private unsubscribeLifecycle: (() => void) | null = null;
+  /** Items whose file has been given back: their local address no longer answers. */
+  private readonly released = new Set<number>();
+  /** Items whose upload still runs (it may still read the file) and those to give back once it ends. */
+  private readonly uploadsRunning = new Set<number>();
+  private readonly releaseWhenSettled = new Map<number, _UploadItem>();
+
+  constructor(
+    readonly args: DanceSegmentArgs,
+    private readonly services: DanceSegmentServices | null,
+    private readonly lifecycle: DanceSegmentLifecycle | null,
+    private readonly ports: DanceSegmentPorts,
+  ) {
+    super({
+      _detail: null,
+      _commentPage: null,
+      _error: null,
+      _campusId: '',
+      _studentId: '',
+      _userId: '',
+      _selfNames: ['我'],
+      _requirementExpanded: true,
+      _description: '',
+      _uploads: [],
+      _picking: false,
+      _submitting: false,
+      ...INITIAL_COMMENT_STATE,
+    });
+    const shared = services;
+    this.loader = new AssignmentLoader(
+      {
+        hasDetail: () => this.getState()._detail !== null,
+        stillOpen: () => this.stillOpen(),
+        sentComments: () => this.getState()._localComments.length,
+        show: ({ _campusDisplayName, ...loaded }) => this.set(loaded),
+        showError: (text) => this.set({ _error: text }),
+      },
+      shared,
+      HOMEWORK_TYPE,
+      args.taskId,
+    );
+    this.comments = new HomeworkComments(
+      {
+        getState: () => this.getState(),
+        set: (change) => this.set(change),
+        stillOpen: () => this.stillOpen(),
+      },
+      HOMEWORK_TYPE,
+      args.taskId,
+      () => shared,
+      {
+        toast: (text) => ports.toast(text),
+        focusCommentField: () => ports.focusCommentField(),
+        hideKeyboard: () => ports.hideKeyboard(),
+      },
+    );
+  }
+
+  /** The discussion: replies, sending and further pages. */
+  readonly comments: HomeworkComments;
+  private readonly loader: AssignmentLoader;
+
+  protected override onOpen(): void {
+    this.unsubscribeLifecycle =
+      this.lifecycle?.onResumed(() => {
+        if (this.args.taskId !== '' && this.getState()._detail !== null) void this._loadDetail();
+      }) ?? null;
+    if (this.args.taskId !== '' && this.getState()._detail === null) void this._loadDetail();
+  }
+
+  protected override onDispose(): void {
+    this.unsubscribeLifecycle?.();
+    this.unsubscribeLifecycle = null;
+    // The picks die with the page: give back every file and still, and show none of them again.
+    const uploads = this.getState()._uploads;
+    for (const item of uploads) this.release(item);
+    // A pick or a submission still running is dropped with its opening; a later one may start.
+    this.set({ _uploads: [], _picking: false, _submitting: false });
+  }
+
+  /** Loads or reloads the assignment and its first comments. */
+  _loadDetail(): Promise<void> {
+    return this.loader.load();
+  }
+
+  /** The first comment page; a failure means no thread, never a failed load. */
+  _fetchComments(scope: HomeworkTaskScope): Promise<HomeworkCommentPage | null> {
+    return fetchFirstComments(this.services, scope);
+  }
+
+  toggleRequirement = (): void => {
+    this.set({ _requirementExpanded: !this.getState()._requirementExpanded });
+  };
+
+  setDescription = (text: string): void => {
+    this.set({ _description: limitDescription(text) });
+  };
+
+  // ---- Uploads ----
+
+  private itemOf(id: number): _UploadItem | undefined {
+    return this.getState()._uploads.find((item) => item.id === id);
+  }
+
+  private updateItem(id: number, change: Partial<_UploadItem>): boolean {
+    const uploads = this.getState()._uploads;
+    if (!uploads.some((item) => item.id === id)) return false;
+    this.set({ _uploads: uploads.map((item) => (item.id === id ? { ...item, ...change } : item)) });
+    return true;
+  }
+
+  _addUpload = async (kind: _UploadKind): Promise<void> => {
+    const state = this.getState();
+    if (state._picking || state._uploads.length >= MAX_UPLOADS) return;
+    const open = this.stillOpen();
+    this.set({ _picking: true });
+    try {
+      let file: LocalFile | null = null;
+      try {
+        file = await (kind === 'photo' ? this.ports.picker.pickImage() : this.ports.picker.pickVideo());
+      } catch {
+        file = null;
+      }
+      if (!open()) {
+        file?.release();
+        return;
+      }
+      if (!file || file.path === '' || this.getState()._uploads.length >= MAX_UPLOADS) {
+        file?.release();
+        this.set({ _picking: false });
+        return;
+      }
+      const item: _UploadItem = {
+        id: this.nextItemId++,
+        kind,
+        file,
+        path: file.path,
+        thumbnail: null,
+        url: null,
+        durationText: null,
+        uploading: false,
+        failed: false,
+        progress: 0,
+      };
+      this.set({ _uploads: [...this.getState()._uploads, item] });
+      void this._uploadItem(item);
+      if (kind === 'video') await Promise.all([this.readThumbnail(item, open), this.readLength(item, open)]);
+      if (open()) this.set({ _picking: false });
+    } catch (error) {
+      if (open()) this.set({ _picking: false });
+      throw error;
+    }
+  };
+
+  private async readThumbnail(item: _UploadItem, open: () => boolean): Promise<void> {
+    let still: Blob | null = null;
+    try {
+      still = await this.ports.probe.thumbnail(item.file);
+    } catch {
+      still = null;
+    }
+    if (!still || !open() || !this.itemOf(item.id)) return;
+    this.updateItem(item.id, { thumbnail: this.ports.objectUrl(still) });
+  }
+
+  private async readLength(item: _UploadItem, open: () => boolean): Promise<void> {
+    let seconds: number | null = null;
+    try {
+      seconds = await this.ports.probe.durationSeconds(item.file);
+    } catch {
+      seconds = null;
+    }
+    if (seconds === null || !open() || !this.itemOf(item.id)) return;
+    this.updateItem(item.id, { durationText: formatVideoLength(seconds) });
+  }
+
+  async _uploadItem(item: _UploadItem): Promise<void> {
+    const services = this.services;
+    if (!services) return;
+    const open = this.stillOpen();
+    this.updateItem(item.id, { uploading: true, failed: false, progress: 0 });
+    this.uploadsRunning.add(item.id);
+    try {
+      const url = await services.uploader.uploadFile(
+        item.file,
+        (percent) => {
+          if (!open()) return;
+          const current = this.itemOf(item.id);
+          if (current && current.progress !== percent) this.updateItem(item.id, { progress: percent });
+        },
+        item.kind === 'video',
+      );
+      if (open()) this.updateItem(item.id, { url, uploading: false });
+    } catch (error) {
+      if (!open() || !this.itemOf(item.id)) return;
+      this.updateItem(item.id, { uploading: false, failed: true });
+      this.ports.toast(failureMessage(error, '上传失败'));
+    } finally {
+      this.uploadsRunning.delete(item.id);
+      const waiting = this.releaseWhenSettled.get(item.id);
+      if (waiting) {
+        this.releaseWhenSettled.delete(item.id);
+        this.releaseFile(waiting);
+      }
+    }
+  }
+
+  _removeUpload = (index: number): void => {
+    const uploads = this.getState()._uploads;
+    const removed = uploads[index];
+    if (!removed) return;
+    this.set({ _uploads: uploads.filter((_, i) => i !== index) });
+    this.release(removed);
+  };
+
+  _openUpload = (index: number): void => {
+    const uploads = this.getState()._uploads;
+    const item = uploads[index];
+    if (!item) return;
+    const number = uploads.slice(0, index + 1).filter((other) => other.kind === item.kind).length;
+    // Once its file was given back (after a submission), an item shows its uploaded copy.
+    const source = (this.released.has(item.id) && item.url) || item.path;
+    if (item.kind === 'photo') this.ports.openImage(source, 'contain', `图片 ${number}`);
+    else this.ports.openVideo(`视频 ${number}`, source, item.thumbnail);
+  };
+
+  /** An item leaves the page: its still and its file go back. */
+  private release(item: _UploadItem): void {
+    if (item.thumbnail) this.ports.revokeObjectUrl(item.thumbnail);
+    this.releaseFile(item);
+  }
+
+  /**
+   * Gives the file back once: at once, or, while its upload still runs (the host may still read it),
+   * when that upload ends, so that no read after the release makes a new address that nobody frees.
+   */
+  private releaseFile(item: _UploadItem): void {
+    if (this.released.has(item.id)) return;
+    if (this.uploadsRunning.has(item.id)) {
+      this.releaseWhenSettled.set(item.id, item);
+      return;
+    }
+    this.released.add(item.id);
+    item.file.release();
+  }
+
+  /** After a submission the files have done their work; the stills stay while the tiles show them. */
+  private releaseSubmittedFiles(): void {
+    for (const item of this.getState()._uploads) this.releaseFile(item);
+  }
+
+  // ---- Submission ----
+
+  _submit = async (): Promise<void> => {
+    const state = this.getState();
+    if (!canSubmit(state) || state._submitting) return;
+    this.ports.hideKeyboard();
+    const open = this.stillOpen();
+    const yes = await this.ports.confirmSubmit(state._uploads.length);
+    if (!yes || !open()) return;
+    const current = this.getState();
+    const teacher = teacherNameOf(danceValues(this.args, current._detail).teacherLine);
+    if (this.args.taskId === '') {
+      const told = await this.ports.notifySubmitted(teacher).then(
+        () => true,
+        () => false,
+      );
+      if (told && open()) this.releaseSubmittedFiles();
+      return;
+    }
+    if (current._uploads.some((item) => item.uploading)) {
+      this.ports.toast('附件正在上传，请稍候再提交');
+      return;
+    }
+    if (current._uploads.some((item) => !item.url)) {
+      this.ports.toast('有附件上传失败，请删除后重新添加');
+      return;
+    }
+    if (current._campusId === '' || current._studentId === '') {
+      this.ports.toast('缺少学员或校区，暂时无法提交作业');
+      return;
+    }
+    const services = this.services;
+    if (!services) {
+      this.ports.toast('暂时无法提交作业');
+      return;
+    }
+    this.set({ _submitting: true });
+    try {
+      const addresses = (kind: _UploadKind) =>
+        current._uploads.filter((item) => item.kind === kind).map((item) => item.url ?? '');
+      await services.homework.submitDanceSegment({
+        campusId: current._campusId,
+        content: current._description.trim(),
+        imageUrls: addresses('photo'),
+        studentId: current._studentId,
+        taskId: this.args.taskId,
+        videoUrls: addresses('video'),
+      });
+      if (!open()) return;
+      await this.ports.notifySubmitted(teacher);
+      if (open()) this.releaseSubmittedFiles();
+    } catch (error) {
+      if (open()) this.ports.toast(failureMessage(error, '提交作业失败'));
+    } finally {
+      if (open()) this.set({ _submitting: false });
+    }
+  };
+
+  openFreePractice = (): void => {
+    void this.ports.host.openMoreRecommendPractice().catch(() => {});
+  };
+}

@@ -1,0 +1,179 @@
+// The comment operations both detail pages carry in the same form, over the comment part of the
+// page's own state.
+
+import type {
+  HomeworkComment,
+  HomeworkCommentPage,
+  HomeworkDetail,
+} from '../../../../models/homework-models';
+import type { FetchCommentsParams } from '../../../../repository/homework-repository';
+import {
+  _selfDisplayName,
+  buildLocalHomeworkComment,
+  type CommentRepository,
+  commentReview,
+  type HomeworkReplyTarget,
+  homeworkCommentIsOwn,
+  publishHomeworkComment,
+  replyTargetOf,
+  sendFailureText,
+} from './comment-rules';
+
+export interface CommentState {
+  readonly _detail: HomeworkDetail | null;
+  readonly _commentPage: HomeworkCommentPage | null;
+  readonly _campusId: string;
+  readonly _studentId: string;
+  readonly _userId: string;
+  readonly _selfNames: readonly string[];
+  readonly _localComments: readonly HomeworkComment[];
+  /**
+   * How many of `_localComments`, in the order sent, had been sent when the request behind
+   * `_commentPage`'s total went out: the service's total counts those already.
+   */
+  readonly _countedLocalComments: number;
+  readonly _replyTarget: HomeworkReplyTarget | null;
+  readonly _loadingMoreComments: boolean;
+  readonly _sendingComment: boolean;
+  /** The comment field's text. */
+  readonly _commentText: string;
+}
+
+export const INITIAL_COMMENT_STATE = {
+  _localComments: [] as readonly HomeworkComment[],
+  _countedLocalComments: 0,
+  _replyTarget: null as HomeworkReplyTarget | null,
+  _loadingMoreComments: false,
+  _sendingComment: false,
+  _commentText: '',
+};
+
+/** The page's side: its state, and whether it is still open when an answer arrives. */
+export interface CommentPage {
+  getState(): CommentState;
+  set(change: Partial<CommentState>): void;
+  stillOpen(): () => boolean;
+}
+
+export interface CommentServices {
+  readonly homework: CommentRepository & {
+    fetchComments(params: FetchCommentsParams): Promise<HomeworkCommentPage>;
+  };
+}
+
+export interface CommentPorts {
+  /** The page's transient message (`_showCommentMessage`). */
+  toast(text: string): void;
+  /** Puts the input focus in the comment field, after the next frame. */
+  focusCommentField(): void;
+  /** Takes the focus away and closes the keyboard. */
+  hideKeyboard(): void;
+}
+
+export class HomeworkComments {
+  constructor(
+    private readonly page: CommentPage,
+    private readonly homeworkType: string,
+    private readonly routeTaskId: string,
+    private readonly services: () => CommentServices | null,
+    private readonly ports: CommentPorts,
+  ) {}
+
+  setText = (text: string): void => {
+    this.page.set({ _commentText: text });
+  };
+
+  _startReply = (comment: HomeworkComment): void => {
+    const state = this.page.getState();
+    if (homeworkCommentIsOwn(comment, state._studentId, state._selfNames, state._userId)) return;
+    this.page.set({ _replyTarget: replyTargetOf(comment) });
+    this.ports.focusCommentField();
+  };
+
+  cancelReply = (): void => {
+    this.page.set({ _replyTarget: null });
+  };
+
+  _sendComment = async (): Promise<void> => {
+    const state = this.page.getState();
+    const text = state._commentText.trim();
+    if (text === '' || state._sendingComment) return;
+    const target = state._replyTarget;
+    const author = _selfDisplayName(state._selfNames);
+    if (this.routeTaskId === '') {
+      this.sent(buildLocalHomeworkComment(author, text, target));
+      return;
+    }
+    if (state._campusId === '' || state._studentId === '') {
+      this.ports.toast('缺少学员或校区，暂时无法发表评论');
+      return;
+    }
+    const review = commentReview(state._commentPage, state._detail);
+    if (!review) {
+      this.ports.toast('老师还未点评，暂时无法评论');
+      return;
+    }
+    const services = this.services();
+    if (!services) {
+      this.ports.toast('暂时无法发表评论');
+      return;
+    }
+    const detailTaskId = state._detail?.taskId.trim() ?? '';
+    const open = this.page.stillOpen();
+    this.page.set({ _sendingComment: true });
+    try {
+      const comment = await publishHomeworkComment({
+        authorName: author,
+        campusId: state._campusId,
+        content: text,
+        homeworkType: this.homeworkType,
+        target,
+        repository: services.homework,
+        reviewId: review.reviewId,
+        studentId: state._studentId,
+        taskId: detailTaskId !== '' ? (state._detail?.taskId ?? '') : this.routeTaskId,
+      });
+      if (open()) this.sent(comment);
+    } catch (error) {
+      if (open()) this.ports.toast(sendFailureText(error, target !== null));
+    } finally {
+      if (open()) this.page.set({ _sendingComment: false });
+    }
+  };
+
+  private sent(comment: HomeworkComment): void {
+    this.page.set({
+      _localComments: [...this.page.getState()._localComments, comment],
+      _replyTarget: null,
+      _commentText: '',
+    });
+    this.ports.hideKeyboard();
+  }
+
+  _loadMoreComments = async (): Promise<void> => {
+    const state = this.page.getState();
+    const held = state._commentPage;
+    if (!held || held.comments.length >= held.total || state._loadingMoreComments) return;
+    const services = this.services();
+    if (!services) return;
+    const open = this.page.stillOpen();
+    const sentBefore = state._localComments.length;
+    this.page.set({ _loadingMoreComments: true });
+    try {
+      const next = await services.homework.fetchComments({
+        campusId: state._campusId,
+        homeworkType: this.homeworkType,
+        page: held.page + 1,
+        studentId: state._studentId,
+        taskId: this.routeTaskId,
+      });
+      // A reload that answered meanwhile holds a newer first page; this answer belongs to the old one.
+      if (open() && this.page.getState()._commentPage === held)
+        this.page.set({ _commentPage: held.append(next), _countedLocalComments: sentBefore });
+    } catch {
+      // The comments held stay; nothing is said.
+    } finally {
+      if (open()) this.page.set({ _loadingMoreComments: false });
+    }
+  };
+}

@@ -1,0 +1,120 @@
+// The load of a detail page: the school context, then the assignment and its first comments
+// together. Both detail pages load this way.
+
+import { failureMessage } from '../../../../core/network/api-exception';
+import type { HomeSchoolContext } from '../../../../models/home-school-context';
+import type { HomeworkCommentPage, HomeworkDetail } from '../../../../models/homework-models';
+import type { FetchCommentsParams, HomeworkTaskScope } from '../../../../repository/homework-repository';
+
+export interface AssignmentLoadServices {
+  readonly studentId: string;
+  readonly campus: { fetchHomeSchoolContext(): Promise<HomeSchoolContext> };
+  readonly homework: {
+    fetchDetail(params: HomeworkTaskScope): Promise<HomeworkDetail>;
+    fetchComments(params: FetchCommentsParams): Promise<HomeworkCommentPage>;
+  };
+}
+
+/** What a successful load puts on the page, in one update. */
+export interface LoadedAssignment {
+  readonly _detail: HomeworkDetail;
+  readonly _commentPage: HomeworkCommentPage | null;
+  /** The comments the page had sent when the first comment page was asked for: its total counts them. */
+  readonly _countedLocalComments: number;
+  readonly _campusId: string;
+  readonly _studentId: string;
+  readonly _userId: string;
+  readonly _campusDisplayName: string;
+  readonly _selfNames: readonly string[];
+  readonly _error: null;
+}
+
+export const MISSING_IDS_TEXT = '缺少学员或校区，暂时无法获取作业详情';
+
+/** "我", then the nickname and the student's name when not empty. */
+export function selfNamesOf(context: HomeSchoolContext): string[] {
+  const names = ['我'];
+  for (const name of [context.nickname, context.name]) {
+    if (name !== '' && !names.includes(name)) names.push(name);
+  }
+  return names;
+}
+
+/** The first comment page; a failure means no thread, never a failed load. */
+export async function fetchFirstComments(
+  services: AssignmentLoadServices | null,
+  scope: HomeworkTaskScope,
+): Promise<HomeworkCommentPage | null> {
+  try {
+    return (await services?.homework.fetchComments({ ...scope, page: 1 })) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The page a load fills: whether it shows a detail yet, its open check, and the two outcomes. */
+export interface AssignmentPage {
+  hasDetail(): boolean;
+  stillOpen(): () => boolean;
+  /** How many comments the page has sent while open. */
+  sentComments(): number;
+  show(loaded: LoadedAssignment): void;
+  showError(text: string): void;
+}
+
+/**
+ * Loads (and reloads) a detail page. Of overlapping loads only the latest one's success applies,
+ * and a failure applies only while nothing is shown: a failed reload keeps the old content.
+ */
+export class AssignmentLoader {
+  private serial = 0;
+
+  constructor(
+    private readonly page: AssignmentPage,
+    private readonly services: AssignmentLoadServices | null,
+    private readonly homeworkType: string,
+    private readonly taskId: string,
+  ) {}
+
+  async load(): Promise<void> {
+    this.serial += 1;
+    const serial = this.serial;
+    const services = this.services;
+    if (!services) return;
+    const open = this.page.stillOpen();
+    try {
+      const studentId = services.studentId;
+      const context = await services.campus.fetchHomeSchoolContext();
+      if (!open()) return;
+      if (context.campusId === '' || studentId === '') {
+        this.page.showError(MISSING_IDS_TEXT);
+        return;
+      }
+      const scope = {
+        campusId: context.campusId,
+        studentId,
+        homeworkType: this.homeworkType,
+        taskId: this.taskId,
+      };
+      const sentBefore = this.page.sentComments();
+      const comments = fetchFirstComments(services, scope);
+      const detail = await services.homework.fetchDetail(scope);
+      const commentPage = await comments;
+      if (!open() || serial !== this.serial) return;
+      this.page.show({
+        _detail: detail,
+        _commentPage: commentPage,
+        _countedLocalComments: sentBefore,
+        _campusId: context.campusId,
+        _studentId: studentId,
+        _userId: context.userId,
+        _campusDisplayName: context.displayName,
+        _selfNames: selfNamesOf(context),
+        _error: null,
+      });
+    } catch (error) {
+      if (!open() || serial !== this.serial || this.page.hasDetail()) return;
+      this.page.showError(failureMessage(error, '获取作业详情失败'));
+    }
+  }
+}

@@ -1,0 +1,140 @@
+import { lollipopPicture } from '../../../components/lollipop-pictures/lollipop-pictures';
+import { NativeChannel } from '../../../core/bridge/native-channel';
+import { Icon } from '../../../core/ui/icons';
+import { CampusRepository } from '../../../repository/campus-repository';
+import { HomeworkRepository } from '../../../repository/homework-repository';
+import { useAppDependencies, usePageController } from '../../../shell/app-context';
+import type { TrainingCompletionArgs } from '../../../shell/route-args';
+import { _ContinueImproveScoreCard } from '../shared/score-refresh/continue-improve-score-card';
+import { formatPracticeDuration } from '../shared/score-refresh/score-rules';
+import { nextStepText, primaryButtonText } from './completion-body';
+import { TrainingCompletionController } from './training-completion-controller';
+import styles from './training-completion-page.module.css';
+
+const REPLAY = 'M12 5V1L7 6l5 5V7a6 6 0 1 1-6 6H4a8 8 0 1 0 8-8z';
+
+/** "/training-completion": the result of one practice run and what to practise next. */
+export default function TrainingCompletionPage({ args }: { readonly args: TrainingCompletionArgs }) {
+  const dependencies = useAppDependencies();
+  const [controller] = usePageController(
+    () =>
+      new TrainingCompletionController(
+        args,
+        dependencies && {
+          studentId: dependencies.config.studentId,
+          campus: new CampusRepository(dependencies.apiClient),
+          homework: new HomeworkRepository(dependencies.apiClient),
+        },
+        NativeChannel.instance,
+      ),
+  );
+  const body = controller.body();
+  const improving = body.continueImprove;
+  return (
+    <div
+      className={styles.page}
+      data-testid="training-completion-page"
+      data-mode={improving ? 'improve' : 'reward'}
+    >
+      <header className={styles.header}>
+        <div className={styles.headText}>
+          <span className={styles.check} aria-hidden="true">
+            <Icon name="check" />
+          </span>
+          <h1 className={styles.title}>练习已完成</h1>
+          <p className={styles.actionName} data-testid="completion-action-name">
+            {improving ? `${body.actionName}·继续提升` : body.actionName}
+          </p>
+          <p className={styles.subline}>
+            {improving ? formatPracticeDuration(body.duration) : '本次练习结果已保存'}
+          </p>
+        </div>
+        <div className={styles.headSide}>
+          <button
+            type="button"
+            className={styles.close}
+            aria-label="关闭"
+            data-testid="completion-close"
+            onClick={controller._close}
+          >
+            <Icon name="close" />
+          </button>
+          <p className={styles.score} data-testid="completion-score">
+            {body.score}
+            <span> 分</span>
+          </p>
+        </div>
+      </header>
+      <main className={styles.body}>
+        {improving ? (
+          <_ContinueImproveScoreCard
+            homeworkId={body.homeworkId}
+            actionId={body.actionId}
+            countedCount={body.requiredCount}
+            score={body.score}
+            practiceId={body.practiceId}
+            previousScores={body.previousScores}
+          />
+        ) : (
+          <>
+            <section className={styles.panel} data-testid="completion-reward">
+              <img
+                className={styles.lollipop}
+                src={lollipopPicture('assets/images/lollipop_mall/icon_lollipop_small.png')}
+                alt=""
+              />
+              <div>
+                <p className={styles.rewardLine}>{`获得 ${body.lollipopCount} 个棒棒糖`}</p>
+                <p className={styles.muted}>{`练习时长 ${body.duration}，奖励已收入账户`}</p>
+              </div>
+            </section>
+            <section className={styles.panel} data-testid="completion-progress">
+              <p
+                className={styles.progressLine}
+              >{`✓  已计入作业进度 · ${body.completedCount}/${body.requiredCount}次`}</p>
+            </section>
+          </>
+        )}
+        <h2 className={styles.nextTitle}>下一步</h2>
+        <section className={styles.panel} data-testid="completion-next-step">
+          <p className={styles.nextLine}>{nextStepText(body)}</p>
+        </section>
+      </main>
+      <footer className={styles.bar}>
+        <button
+          type="button"
+          className={styles.primary}
+          data-testid="completion-primary"
+          onClick={controller._continuePractice}
+        >
+          {improving ? null : (
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path fill="currentColor" d={REPLAY} />
+            </svg>
+          )}
+          {primaryButtonText(body)}
+        </button>
+        <div className={styles.secondaryRow}>
+          {improving ? (
+            <button
+              type="button"
+              className={styles.secondary}
+              data-testid="completion-back"
+              onClick={controller._close}
+            >
+              返回作业
+            </button>
+          ) : null}
+          <button
+            type="button"
+            className={styles.secondary}
+            data-testid="completion-report"
+            onClick={controller._viewReport}
+          >
+            查看报告
+          </button>
+        </div>
+      </footer>
+    </div>
+  );
+}

@@ -1,4 +1,0 @@
-import { LollipopSummaryController } from '../../components/lollipop/summary-controller';
-
-/** The home page's state: the lollipop summary, loaded once when the page opens. */
-export class HomeController extends LollipopSummaryController {}

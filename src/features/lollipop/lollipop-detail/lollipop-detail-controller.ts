@@ -1,0 +1,172 @@
+import { isApiException } from '../../../core/network/api-exception';
+import { PageController } from '../../../core/state/page-controller';
+import type { DateTimeParts } from '../../../models/date-format';
+import { twoDigits } from '../../../models/date-format';
+import { LollipopDetailFilter, LollipopDetailType } from '../../../models/lollipop-detail-models';
+import type { LollipopRecordsModel, RecordItem } from '../../../models/lollipop-records-model';
+
+/** One history entry as the page shows it. */
+export interface LollipopDetailRecord {
+  readonly type: LollipopDetailType;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly timeText: string;
+  /** Negative for spending, positive for earning. */
+  readonly amount: number;
+}
+
+export interface LollipopDetailState {
+  readonly filter: LollipopDetailFilter;
+  readonly page: number;
+  readonly pageSize: number;
+  readonly records: readonly LollipopDetailRecord[];
+  readonly loading: boolean;
+  readonly loadingMore: boolean;
+  readonly error: string | null;
+  readonly hasMore: boolean;
+}
+
+export interface LollipopRecordsSource {
+  fetchLollipopRecords(page: number, type: number): Promise<LollipopRecordsModel>;
+}
+
+const CONSUMED_WORDS = new Set(['out', 'expense', 'consume', 'consumed', '2']);
+const CONSUMED_TEXTS = ['支出', '消耗', '兑换'];
+
+export function _directionIndicatesConsumed(direction: string): boolean {
+  if (CONSUMED_WORDS.has(direction.toLowerCase())) return true;
+  return CONSUMED_TEXTS.some((text) => direction.includes(text));
+}
+
+export function _typeFromIcon(iconType: number, direction: string): LollipopDetailType {
+  switch (iconType) {
+    case 1:
+      return LollipopDetailType.signupGift;
+    case 2:
+    case 8:
+    case 9:
+      return LollipopDetailType.exchange;
+    case 3:
+      return LollipopDetailType.inviteReward;
+    case 4:
+    case 5:
+    case 6:
+    case 7:
+      return LollipopDetailType.practiceReward;
+    default:
+      return _directionIndicatesConsumed(direction)
+        ? LollipopDetailType.exchange
+        : LollipopDetailType.practiceReward;
+  }
+}
+
+/** "2024年7月6日 09:05分", from the fields as the service wrote them. */
+export function _formatTime(t: DateTimeParts): string {
+  return `${t.year}年${t.month}月${t.day}日 ${twoDigits(t.hour)}:${twoDigits(t.minute)}分`;
+}
+
+export function _mapRecord(item: RecordItem): LollipopDetailRecord {
+  const type = _typeFromIcon(item.iconType, item.direction);
+  const size = Math.abs(item.amount);
+  return {
+    type,
+    amount: type === LollipopDetailType.exchange ? -size : size,
+    title: item.title,
+    subtitle: item.subtitle,
+    timeText: _formatTime(item.createTime),
+  };
+}
+
+/** The failure's text form: an `ApiException` with its code, anything else by its message. */
+function failureText(error: unknown): string {
+  if (isApiException(error)) return error.toString();
+  return error instanceof Error && error.message ? error.message : '获取棒棒糖明细失败';
+}
+
+/** The lollipop history, page by page, filtered by all, earned or spent. */
+export class LollipopDetailController extends PageController<LollipopDetailState> {
+  // Which first-page load an answer belongs to: a filter change starts a new one.
+  private generation = 0;
+
+  constructor(private readonly repository: LollipopRecordsSource | null) {
+    super({
+      filter: LollipopDetailFilter.all,
+      page: 1,
+      pageSize: 20,
+      records: [],
+      loading: false,
+      loadingMore: false,
+      error: null,
+      hasMore: true,
+    });
+  }
+
+  protected override onOpen(): void {
+    void this.loadInitial();
+  }
+
+  protected override onDispose(): void {
+    this.set({ loading: false, loadingMore: false });
+  }
+
+  async loadInitial(): Promise<void> {
+    this.generation += 1;
+    const generation = this.generation;
+    const open = this.stillOpen();
+    this.set({
+      pageSize: 20,
+      page: 1,
+      hasMore: true,
+      loading: true,
+      loadingMore: false,
+      error: null,
+      records: [],
+    });
+    if (!this.repository) {
+      this.set({ loading: false, hasMore: false });
+      return;
+    }
+    try {
+      const answer = await this.repository.fetchLollipopRecords(1, this.getState().filter.position);
+      if (!open() || generation !== this.generation) return;
+      const records = answer.list.map(_mapRecord);
+      this.set({ records, page: answer.page, hasMore: this._updateHasMore(records, answer) });
+    } catch (error) {
+      if (!open() || generation !== this.generation) return;
+      this.set({ error: failureText(error), hasMore: false });
+    }
+    this.set({ loading: false });
+  }
+
+  async loadMore(): Promise<void> {
+    const { loading, loadingMore, hasMore, page, filter } = this.getState();
+    if (loading || loadingMore || !hasMore || !this.repository) return;
+    const generation = this.generation;
+    const open = this.stillOpen();
+    // A next page of an earlier filter must never join the new list.
+    const current = () => open() && generation === this.generation;
+    this.set({ loadingMore: true, error: null });
+    try {
+      const answer = await this.repository.fetchLollipopRecords(page + 1, filter.position);
+      if (!current()) return;
+      const records = [...this.getState().records, ...answer.list.map(_mapRecord)];
+      this.set({ records, page: answer.page, hasMore: this._updateHasMore(records, answer) });
+    } catch (error) {
+      if (!current()) return;
+      // hasMore stays: the next scroll near the end tries the same page again.
+      this.set({ error: failureText(error) });
+    }
+    this.set({ loadingMore: false });
+  }
+
+  changeFilter = (filter: LollipopDetailFilter): void => {
+    const state = this.getState();
+    if (filter === state.filter && state.records.length > 0) return;
+    this.set({ filter });
+    void this.loadInitial();
+  };
+
+  _updateHasMore(records: readonly LollipopDetailRecord[], answer: LollipopRecordsModel): boolean {
+    return records.length < answer.total && answer.list.length > 0;
+  }
+}
