@@ -2,12 +2,12 @@
 // network picture, a network video with its poster and a local file, over a page of the module's
 // kind. The addresses come from the page's own address (image=, video=, poster=).
 import { useState } from 'react';
-import { useNavigator } from '../../src/shell/app-context';
-import { NavigatorController } from '../../src/shell/navigator';
 import { NavigatorView } from '../../src/app/navigator-view';
-import type { AppPageRoute } from '../../src/shell/page-route';
 import { ImagePreviewPage, VideoPreviewPage } from '../../src/components/media-preview/media-preview';
 import { localFileFromBlob } from '../../src/core/platform/file';
+import { useNavigator } from '../../src/shell/app-context';
+import { NavigatorController } from '../../src/shell/navigator';
+import type { AppPageRoute } from '../../src/shell/page-route';
 
 const query = new URLSearchParams(window.location.search);
 const image = query.get('image') ?? '';
