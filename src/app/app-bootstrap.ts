@@ -1,9 +1,8 @@
 import { AppConfig } from '../core/bridge/app-config';
 import type { NativeBridge } from '../core/bridge/native-bridge';
 import { delay } from '../core/lang/values';
-import { ApiClient } from '../core/network/api-client';
-import { LollipopRepository } from '../repository/lollipop-repository';
-import { AppDependencies } from '../shell/app-dependencies';
+import type { AppDependencies } from '../shell/app-dependencies';
+import { createAppDependencies } from './app-dependencies';
 
 const ATTEMPTS = 7;
 const ATTEMPT_LIMIT_MS = 2000;
@@ -35,9 +34,7 @@ export class AppBootstrap {
   ) {}
 
   async createDependencies(): Promise<AppDependencies> {
-    const config = await this._readConfig();
-    const apiClient = new ApiClient(config, this.bridge);
-    return new AppDependencies(config, this.bridge, apiClient, new LollipopRepository(apiClient));
+    return createAppDependencies(await this._readConfig(), this.bridge);
   }
 
   /** Never fails: after seven failed attempts the fallback configuration (no base address) comes back. */

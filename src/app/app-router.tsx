@@ -1,5 +1,7 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { useAppDependencies, useAppLifecycle, useNavigator, usePageLife } from '../shell/app-context';
 import type { RouteSettings } from '../shell/navigator';
+import type { PageModule, PageStore } from '../shell/page-module';
 import type { AppPageRoute } from '../shell/page-route';
 import {
   decodeDanceSegmentArgs,
@@ -29,14 +31,38 @@ interface PageLoader {
   readonly Lazy: Page;
 }
 
+type AnyPageModule = PageModule<unknown, PageStore>;
+type LegacyPageModule = { readonly default: ComponentType<{ args: unknown }> };
+
+/**
+ * The page of a route: its controller made once from the app's services and the route's
+ * arguments, opened while the page is mounted, and handed to the page's view.
+ */
+function routedPage(module: AnyPageModule): Page {
+  const View = module.default;
+  return function RoutedPage({ args }: { args: unknown }) {
+    const dependencies = useAppDependencies();
+    const lifecycle = useAppLifecycle();
+    const navigator = useNavigator();
+    const [controller] = useState(() => module.create({ dependencies, lifecycle, navigator }, args));
+    usePageLife(controller);
+    return <View controller={controller} />;
+  };
+}
+
 // The page and its decoder share one argument type, so erasing it here is safe.
-function pageLoader<A>(importer: () => Promise<{ default: ComponentType<{ args: A }> }>): PageLoader {
+function pageLoader<A, C extends PageStore>(
+  importer: () => Promise<PageModule<A, C> | { readonly default: ComponentType<{ args: A }> }>,
+): PageLoader {
   let loading: Promise<Page> | null = null;
   let loaded: Page | null = null;
   const load = (): Promise<Page> => {
     loading ??= importer().then(
       (module) => {
-        loaded = module.default as Page;
+        loaded =
+          'create' in module
+            ? routedPage(module as unknown as AnyPageModule)
+            : (module as unknown as LegacyPageModule).default;
         return loaded;
       },
       (error: unknown) => {

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore } 
 import type { AppLifecycle } from '../core/platform/app-lifecycle';
 import type { AppDependencies } from './app-dependencies';
 import type { NavigatorController, StackEntry } from './navigator';
+import type { PageStore } from './page-module';
 
 /** The shared services; null outside the app root (pages then fall back to their demo content). */
 export const AppDependenciesContext = createContext<AppDependencies | null>(null);
@@ -33,23 +34,25 @@ export function useControllerState<T>(controller: {
   return useSyncExternalStore(controller.subscribe, controller.getState);
 }
 
-interface PageStore {
-  getState(): unknown;
-  subscribe(listener: () => void): () => void;
-  open(): void;
-  dispose(): void;
-}
-
-/**
- * A page's controller for the life of its view: made once, opened when the view mounts and disposed
- * when it unmounts (a second mount opens it again), with its snapshot.
- */
-export function usePageController<C extends PageStore>(create: () => C): [C, ReturnType<C['getState']>] {
-  const [controller] = useState(create);
-  const state = useControllerState(controller) as ReturnType<C['getState']>;
+/** Opens a page's controller while its view is mounted and disposes it when the view goes. */
+export function usePageLife(controller: PageStore): void {
   useEffect(() => {
     controller.open();
     return () => controller.dispose();
   }, [controller]);
-  return [controller, state];
+}
+
+/** A view's read of its ready controller's snapshot. */
+export function usePageState<C extends PageStore>(controller: C): ReturnType<C['getState']> {
+  return useControllerState(controller) as ReturnType<C['getState']>;
+}
+
+/**
+ * A controller made by a view itself, for the life of that view (a piece with a life of its own
+ * inside a page): made once, opened when the view mounts and disposed when it unmounts.
+ */
+export function usePageController<C extends PageStore>(create: () => C): [C, ReturnType<C['getState']>] {
+  const [controller] = useState(create);
+  usePageLife(controller);
+  return [controller, usePageState(controller)];
 }

@@ -1,14 +1,28 @@
 import type { AppConfig } from '../core/bridge/app-config';
+import type { HomeworkChannel } from '../core/bridge/homework-channel';
 import type { NativeBridge } from '../core/bridge/native-bridge';
+import type { NativeChannel } from '../core/bridge/native-channel';
 import type { ApiClient } from '../core/network/api-client';
+import type { FileUploader } from '../core/upload/lazy-uploader';
+import type { CampusRepository } from '../repository/campus-repository';
+import type { HomeworkRepository } from '../repository/homework-repository';
 import type { LollipopRepository } from '../repository/lollipop-repository';
 
-/** The shared services of one module run, built once by start-up and handed to every page. */
-export class AppDependencies {
-  constructor(
-    readonly config: AppConfig,
-    readonly bridge: NativeBridge,
-    readonly apiClient: ApiClient,
-    readonly lollipopRepository: LollipopRepository,
-  ) {}
+/**
+ * The shared services of one module run, built once by start-up (app/app-dependencies.ts) and handed
+ * to every page's `create`. Repositories keep no cache, so one of each serves every page.
+ */
+export interface AppDependencies {
+  readonly config: AppConfig;
+  readonly bridge: NativeBridge;
+  readonly apiClient: ApiClient;
+  readonly lollipopRepository: LollipopRepository;
+  readonly homeworkRepository: HomeworkRepository;
+  readonly campusRepository: CampusRepository;
+  /** Its code arrives with the first upload. */
+  readonly uploader: FileUploader;
+  /** The host's main channel: its calls and the per-upload progress handlers. */
+  readonly nativeChannel: NativeChannel;
+  /** The host's homework channel: opening assignments, the badge, the submit notice and toast. */
+  readonly homeworkChannel: HomeworkChannel;
 }

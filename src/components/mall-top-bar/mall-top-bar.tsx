@@ -1,4 +1,4 @@
-import { Icon } from '../../core/ui/icons';
+import { BackButton } from '../../core/ui/back-button';
 import { usePageBack } from '../../shell/page-back';
 import styles from './mall-top-bar.module.css';
 
@@ -13,15 +13,7 @@ export function MallTopBar({ title, onBack }: MallTopBarProps) {
   const pageBack = usePageBack();
   return (
     <header className={styles.bar} data-testid="mall-top-bar">
-      <button
-        type="button"
-        className={styles.back}
-        aria-label="返回"
-        data-testid="mall-top-bar-back"
-        onClick={onBack ?? pageBack}
-      >
-        <Icon name="back" />
-      </button>
+      <BackButton className={styles.back} testId="mall-top-bar-back" onBack={onBack ?? pageBack} />
       <h1 className={styles.title}>{title}</h1>
     </header>
   );

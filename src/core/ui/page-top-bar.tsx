@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Icon } from './icons';
+import { BackButton } from './back-button';
 import styles from './page-top-bar.module.css';
 
 export interface PageTopBarProps {
@@ -14,17 +14,7 @@ export function PageTopBar({ title, onBack, trailing }: PageTopBarProps) {
   return (
     <header className={styles.bar}>
       <div className={styles.side}>
-        {onBack ? (
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="返回"
-            data-testid="page-back"
-            onClick={onBack}
-          >
-            <Icon name="back" />
-          </button>
-        ) : null}
+        {onBack ? <BackButton className={styles.back} testId="page-back" onBack={onBack} /> : null}
       </div>
       <h1 className={styles.title}>{title}</h1>
       <div className={`${styles.side} ${styles.trailing}`}>{trailing}</div>

@@ -8,6 +8,7 @@ import { HomeworkChannel } from '../../../core/bridge/homework-channel';
 import { NativeChannel } from '../../../core/bridge/native-channel';
 import { browserGalleryPicker } from '../../../core/platform/gallery';
 import { browserVideoProbe } from '../../../core/platform/video-probe';
+import { BackButton } from '../../../core/ui/back-button';
 import { CircularProgress } from '../../../core/ui/circular-progress';
 import { Icon } from '../../../core/ui/icons';
 import { KeyboardDismissOnTap } from '../../../core/ui/keyboard-dismiss';
@@ -77,15 +78,7 @@ function DanceHeader({
   return (
     <header className={`${styles.hero} ${HEADER_CLASS[state] ?? ''}`} data-testid="dance-detail-header">
       <HeaderGlows expired={state === 'expired'} submitted={state === 'submitted'} />
-      <button
-        type="button"
-        className={styles.heroBack}
-        aria-label="返回"
-        data-testid="dance-detail-back"
-        onClick={onBack}
-      >
-        <Icon name="back" />
-      </button>
+      <BackButton className={styles.heroBack} testId="dance-detail-back" onBack={onBack} />
       <div className={styles.chipRow}>
         <span className={styles.heroChip}>舞段练习</span>
         {state === 'expired' ? (

@@ -1,3 +1,4 @@
+import { BackButton } from '../../../core/ui/back-button';
 import { Icon } from '../../../core/ui/icons';
 import type { ContentMode, HeaderModel } from './detail-view';
 import { HeaderGlows } from './header-glows';
@@ -23,15 +24,7 @@ export function DetailHeader({
   return (
     <header className={`${styles.hero} ${HEADER_CLASS[mode] ?? ''}`} data-testid="homework-detail-header">
       <HeaderGlows expired={mode === 'expired'} submitted={mode === 'submitted'} />
-      <button
-        type="button"
-        className={styles.heroBack}
-        aria-label="返回"
-        data-testid="homework-detail-back"
-        onClick={onBack}
-      >
-        <Icon name="back" />
-      </button>
+      <BackButton className={styles.heroBack} testId="homework-detail-back" onBack={onBack} />
       <div className={styles.chipRow}>
         <span className={styles.heroChip}>
           <Icon name="practice" className={styles.chipIcon} />

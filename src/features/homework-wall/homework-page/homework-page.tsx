@@ -1,34 +1,20 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { HomeworkChannel } from '../../../core/bridge/homework-channel';
-import { CampusRepository } from '../../../repository/campus-repository';
-import { HomeworkRepository } from '../../../repository/homework-repository';
-import { useAppDependencies, useAppLifecycle, usePageController } from '../../../shell/app-context';
+import { usePageState } from '../../../shell/app-context';
 import { HomeworkHeader } from './homework-header';
 import { HomeworkListSection } from './homework-list-section';
 import styles from './homework-page.module.css';
-import { HomeworkPageController } from './homework-page-controller';
+import type { HomeworkPageController } from './homework-page-controller';
 import { HomeworkListSelector, overviewFigures, statusTabLabels, typeTabs } from './homework-page-view';
 import { HomeworkTabs } from './homework-tabs';
 import { OverviewCard } from './overview-card';
 import { SubmitToast } from './submit-toast';
 
+export { create } from './homework-page-route';
+
 /** The student's homework wall (route "/homework"). */
-export default function HomeworkPage() {
-  const dependencies = useAppDependencies();
-  const lifecycle = useAppLifecycle();
-  const [controller, state] = usePageController(
-    () =>
-      new HomeworkPageController(
-        dependencies && {
-          studentId: dependencies.config.studentId,
-          homework: new HomeworkRepository(dependencies.apiClient),
-          campus: new CampusRepository(dependencies.apiClient),
-        },
-        HomeworkChannel.instance,
-        lifecycle,
-      ),
-  );
+export default function HomeworkPage({ controller }: { readonly controller: HomeworkPageController }) {
+  const state = usePageState(controller);
   const [listSelector] = useState(() => new HomeworkListSelector());
   const scroller = useRef<HTMLDivElement>(null);
 

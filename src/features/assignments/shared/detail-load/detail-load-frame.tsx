@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Icon } from '../../../../core/ui/icons';
+import { BackButton } from '../../../../core/ui/back-button';
 import styles from './detail-load-frame.module.css';
 
 export interface DetailLoadFrameProps {
@@ -19,15 +19,7 @@ export interface DetailLoadFrameProps {
 export function DetailLoadFrame({ className, testId, backTestId, onBack, children }: DetailLoadFrameProps) {
   return (
     <div className={className} data-testid={testId}>
-      <button
-        type="button"
-        className={styles.back}
-        aria-label="返回"
-        data-testid={backTestId}
-        onClick={onBack}
-      >
-        <Icon name="back" />
-      </button>
+      <BackButton className={styles.back} testId={backTestId} onBack={onBack} />
       {children}
     </div>
   );

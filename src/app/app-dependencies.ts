@@ -1,0 +1,32 @@
+import type { AppConfig } from '../core/bridge/app-config';
+import { HomeworkChannel } from '../core/bridge/homework-channel';
+import type { NativeBridge } from '../core/bridge/native-bridge';
+import { NativeChannel } from '../core/bridge/native-channel';
+import { ApiClient } from '../core/network/api-client';
+import { lazyUploader } from '../core/upload/lazy-uploader';
+import { CampusRepository } from '../repository/campus-repository';
+import { HomeworkRepository } from '../repository/homework-repository';
+import { LollipopRepository } from '../repository/lollipop-repository';
+import type { AppDependencies } from '../shell/app-dependencies';
+
+/**
+ * The composition root: every service a page talks to, built once for the module run over the
+ * host's configuration. Pages receive them through their route's `create`; none builds its own.
+ */
+export function createAppDependencies(config: AppConfig, bridge: NativeBridge): AppDependencies {
+  const apiClient = new ApiClient(config, bridge);
+  const nativeChannel = NativeChannel.instance;
+  return {
+    config,
+    bridge,
+    apiClient,
+    lollipopRepository: new LollipopRepository(apiClient),
+    homeworkRepository: new HomeworkRepository(apiClient),
+    campusRepository: new CampusRepository(apiClient),
+    uploader: lazyUploader(() =>
+      import('../core/upload/media-uploader').then((m) => new m.MediaUploader(apiClient, nativeChannel)),
+    ),
+    nativeChannel,
+    homeworkChannel: HomeworkChannel.instance,
+  };
+}
