@@ -66,26 +66,17 @@ export function ConfirmSheet({
       <p className={styles.lead}>{lead}</p>
     </>
   );
-  const confirmButton = (
-    <button
-      type="button"
-      className={styles.confirm}
-      data-testid={confirm.testId}
-      onClick={() => onAnswer(true)}
-    >
-      {confirm.label}
+  const button = (
+    { label, testId: id }: ConfirmSheetButton,
+    className: string | undefined,
+    answer: boolean,
+  ) => (
+    <button type="button" className={className} data-testid={id} onClick={() => onAnswer(answer)}>
+      {label}
     </button>
   );
-  const cancelButton = (
-    <button
-      type="button"
-      className={styles.cancel}
-      data-testid={cancel.testId}
-      onClick={() => onAnswer(false)}
-    >
-      {cancel.label}
-    </button>
-  );
+  const confirmButton = button(confirm, styles.confirm, true);
+  const cancelButton = button(cancel, styles.cancel, false);
   return (
     <Popup
       visible={visible}
