@@ -1,5 +1,6 @@
 // Decoding of route arguments: the one place that knows each route's keys, types and defaults.
 import { isJsonObject, parseDecimalInt, textForm } from '../core/lang/values';
+import { CompletionAction } from '../models/completion-action';
 import { boolValue } from '../models/value-readers';
 
 export type RouteArgsMap = Readonly<Record<string, unknown>>;
@@ -45,28 +46,7 @@ function textOr(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : textForm(value);
 }
 
-/** One move of the assignment as the training completion page sees it. */
-export class CompletionAction {
-  constructor(
-    readonly actionId: number,
-    readonly homeworkId: number,
-    readonly name: string,
-    readonly completedCount: number,
-    readonly requiredCount: number,
-    readonly status: string,
-  ) {}
-
-  /**
-   * Done when the required count is reached; else when the service says "completed"; without a
-   * status, when nothing (0 or less) is required.
-   */
-  get isComplete(): boolean {
-    if (this.requiredCount >= 1 && this.completedCount >= this.requiredCount) return true;
-    if (this.status === 'completed') return true;
-    return this.status === '' && this.completedCount >= this.requiredCount;
-  }
-}
-
+/** The host's moves of "/training-completion": each map among the list's elements, others skipped. */
 export function _completionActions(value: unknown): CompletionAction[] {
   if (!Array.isArray(value)) return [];
   return value

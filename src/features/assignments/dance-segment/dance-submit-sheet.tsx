@@ -1,6 +1,5 @@
-import 'antd-mobile/es/global';
-import Popup from 'antd-mobile/es/components/popup';
-import styles from './dance-segment-page.module.css';
+import { ConfirmSheet } from '../../../core/ui/confirm-sheet';
+import styles from './dance-submit-sheet.module.css';
 
 /** "提交舞段练习": what goes to the teacher, rising from the bottom. Any other way out is no. */
 export function _DanceSubmitSheet({
@@ -11,60 +10,35 @@ export function _DanceSubmitSheet({
   readonly onAnswer: (yes: boolean | null) => void;
 }) {
   return (
-    <Popup
-      visible
-      getContainer={null}
-      onMaskClick={() => onAnswer(false)}
-      onClose={() => onAnswer(false)}
-      bodyClassName={styles.sheet}
-      maskClassName={styles.sheetMask}
+    <ConfirmSheet
+      look={styles.look}
+      maskClassName={styles.mask}
+      inPlace
+      testId="dance-submit-sheet"
+      title="提交舞段练习"
+      lead="确认后将发送给老师"
+      buttons="stacked"
+      confirm={{ label: '确认并提交', testId: 'dance-submit-confirm' }}
+      cancel={{ label: '返回检查', testId: 'dance-submit-back' }}
+      onAnswer={(answer) => onAnswer(answer ?? false)}
     >
-      <div
-        className={styles.sheetBody}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="dance-sheet-title"
-        data-testid="dance-submit-sheet"
-      >
-        <span className={styles.handle} aria-hidden="true" />
-        <h2 className={styles.sheetTitle} id="dance-sheet-title">
-          提交舞段练习
-        </h2>
-        <p className={styles.sheetLead}>确认后将发送给老师</p>
-        <div className={styles.sheetSummary}>
-          <div className={styles.sheetRow}>
-            <div>
-              <p className={styles.sheetRowTitle}>练习描述</p>
-              <p className={styles.sheetRowLine}>内容已填写，可随时返回修改</p>
-            </div>
-            <span className={styles.sheetMark}>已填写</span>
+      <div className={styles.summary}>
+        <div className={styles.row}>
+          <div>
+            <p className={styles.rowTitle}>练习描述</p>
+            <p className={styles.rowLine}>内容已填写，可随时返回修改</p>
           </div>
-          <div className={styles.sheetRow}>
-            <div>
-              <p className={styles.sheetRowTitle}>图片与视频</p>
-              <p className={styles.sheetRowLine}>素材随作业一并发送</p>
-            </div>
-            <span className={styles.sheetCount} data-testid="dance-submit-sheet-count">{`${count} 项`}</span>
-          </div>
+          <span className={styles.mark}>已填写</span>
         </div>
-        <p className={styles.sheetNote}>提交后将完成本次舞段练习作业，可在“已提交”中查看。</p>
-        <button
-          type="button"
-          className={styles.sheetConfirm}
-          data-testid="dance-submit-confirm"
-          onClick={() => onAnswer(true)}
-        >
-          确认并提交
-        </button>
-        <button
-          type="button"
-          className={styles.sheetBack}
-          data-testid="dance-submit-back"
-          onClick={() => onAnswer(false)}
-        >
-          返回检查
-        </button>
+        <div className={styles.row}>
+          <div>
+            <p className={styles.rowTitle}>图片与视频</p>
+            <p className={styles.rowLine}>素材随作业一并发送</p>
+          </div>
+          <span className={styles.mark} data-testid="dance-submit-sheet-count">{`${count} 项`}</span>
+        </div>
       </div>
-    </Popup>
+      <p className={styles.note}>提交后将完成本次舞段练习作业，可在“已提交”中查看。</p>
+    </ConfirmSheet>
   );
 }

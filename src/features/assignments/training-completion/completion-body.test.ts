@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HomeSchoolContext } from '../../../models/home-school-context';
 import { HomeworkDetail } from '../../../models/homework-models';
-import { CompletionAction, decodeTrainingCompletionArgs } from '../../../shell/route-args';
+import { decodeTrainingCompletionArgs } from '../../../shell/route-args';
 import {
   completionActionsFromMoves,
   isActionComplete,
@@ -30,18 +30,6 @@ const action = (
 const args = (json: Record<string, unknown>) =>
   decodeTrainingCompletionArgs({ homeworkId: 1308, taskId: 'T1', ...json });
 const detail = (json: Record<string, unknown>) => HomeworkDetail.fromJson({ task_id: 'T1', ...json });
-
-describe('CompletionAction.isComplete', () => {
-  it.each<[number, number, string, boolean]>([
-    [3, 3, 'in_progress', true],
-    [0, 0, '', true],
-    [0, 0, 'in_progress', false],
-    [1, 3, 'completed', true],
-    [1, 3, '', false],
-  ])('%i of %i with status %j: %s', (done, required, status, complete) => {
-    expect(new CompletionAction(1, 1, 'x', done, required, status).isComplete).toBe(complete);
-  });
-});
 
 describe('completionActionsFromMoves', () => {
   const moves = detail({

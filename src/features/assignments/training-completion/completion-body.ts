@@ -2,8 +2,9 @@
 // once loaded, the assignment's detail: the service's counts win where the Part says so.
 
 import { parseDecimalInt } from '../../../core/lang/values';
+import { CompletionAction } from '../../../models/completion-action';
 import type { HomeworkDetail, HomeworkMove } from '../../../models/homework-models';
-import { CompletionAction, type TrainingCompletionArgs } from '../../../shell/route-args';
+import type { TrainingCompletionArgs } from '../../../shell/route-args';
 
 export interface _TrainingCompletionBody {
   readonly homeworkId: number;

@@ -4,6 +4,7 @@ import type { HomeSchoolContext } from '../../../models/home-school-context';
 import type { HomeworkDetail } from '../../../models/homework-models';
 import type { HomeworkTaskScope } from '../../../repository/homework-repository';
 import type { TrainingCompletionArgs } from '../../../shell/route-args';
+import type { ContinueImproveScoreController } from '../shared/score-refresh/continue-improve-score-controller';
 import { type _TrainingCompletionBody, continueStep, resolveBody } from './completion-body';
 
 export interface TrainingCompletionServices {
@@ -34,13 +35,20 @@ export class TrainingCompletionController extends PageController<TrainingComplet
     readonly args: TrainingCompletionArgs,
     private readonly services: TrainingCompletionServices | null,
     private readonly host: TrainingCompletionHost,
+    /** The score comparison of continue-improving mode, which lives as long as the page. */
+    readonly scoreCard: ContinueImproveScoreController | null = null,
   ) {
     super({ _detail: null });
   }
 
   protected override onOpen(): void {
+    this.scoreCard?.open();
     // Loaded once; a return to the foreground does not reload.
     if (this.args.taskId !== '' && this.getState()._detail === null) void this._loadHomeworkDetail();
+  }
+
+  protected override onDispose(): void {
+    this.scoreCard?.dispose();
   }
 
   body(): _TrainingCompletionBody {

@@ -1,33 +1,24 @@
 import { lollipopPicture } from '../../../components/lollipop-pictures/lollipop-pictures';
-import { NativeChannel } from '../../../core/bridge/native-channel';
 import { Icon } from '../../../core/ui/icons';
-import { CampusRepository } from '../../../repository/campus-repository';
-import { HomeworkRepository } from '../../../repository/homework-repository';
-import { useAppDependencies, usePageController } from '../../../shell/app-context';
-import type { TrainingCompletionArgs } from '../../../shell/route-args';
+import { usePageState } from '../../../shell/app-context';
+import { ResultCard } from '../shared/result-card/result-card';
 import { _ContinueImproveScoreCard } from '../shared/score-refresh/continue-improve-score-card';
 import { formatPracticeDuration } from '../shared/score-refresh/score-rules';
 import { nextStepText, primaryButtonText } from './completion-body';
-import { TrainingCompletionController } from './training-completion-controller';
+import type { TrainingCompletionController } from './training-completion-controller';
 import styles from './training-completion-page.module.css';
+
+export { create } from './training-completion-route';
 
 const REPLAY = 'M12 5V1L7 6l5 5V7a6 6 0 1 1-6 6H4a8 8 0 1 0 8-8z';
 
 /** "/training-completion": the result of one practice run and what to practise next. */
-export default function TrainingCompletionPage({ args }: { readonly args: TrainingCompletionArgs }) {
-  const dependencies = useAppDependencies();
-  const [controller] = usePageController(
-    () =>
-      new TrainingCompletionController(
-        args,
-        dependencies && {
-          studentId: dependencies.config.studentId,
-          campus: new CampusRepository(dependencies.apiClient),
-          homework: new HomeworkRepository(dependencies.apiClient),
-        },
-        NativeChannel.instance,
-      ),
-  );
+export default function TrainingCompletionPage({
+  controller,
+}: {
+  readonly controller: TrainingCompletionController;
+}) {
+  usePageState(controller);
   const body = controller.body();
   const improving = body.continueImprove;
   return (
@@ -36,44 +27,40 @@ export default function TrainingCompletionPage({ args }: { readonly args: Traini
       data-testid="training-completion-page"
       data-mode={improving ? 'improve' : 'reward'}
     >
-      <header className={styles.header}>
-        <div className={styles.headText}>
-          <span className={styles.check} aria-hidden="true">
-            <Icon name="check" />
-          </span>
-          <h1 className={styles.title}>练习已完成</h1>
-          <p className={styles.actionName} data-testid="completion-action-name">
-            {improving ? `${body.actionName}·继续提升` : body.actionName}
-          </p>
-          <p className={styles.subline}>
-            {improving ? formatPracticeDuration(body.duration) : '本次练习结果已保存'}
-          </p>
-        </div>
-        <div className={styles.headSide}>
-          <button
-            type="button"
-            className={styles.close}
-            aria-label="关闭"
-            data-testid="completion-close"
-            onClick={controller._close}
-          >
-            <Icon name="close" />
-          </button>
-          <p className={styles.score} data-testid="completion-score">
-            {body.score}
-            <span> 分</span>
-          </p>
-        </div>
-      </header>
+      <ResultCard
+        layout="split"
+        title="练习已完成"
+        side={
+          <div className={styles.headSide}>
+            <button
+              type="button"
+              className={styles.close}
+              aria-label="关闭"
+              data-testid="completion-close"
+              onClick={controller._close}
+            >
+              <Icon name="close" />
+            </button>
+            <p className={styles.score} data-testid="completion-score">
+              {body.score}
+              <span> 分</span>
+            </p>
+          </div>
+        }
+      >
+        <p className={styles.actionName} data-testid="completion-action-name">
+          {improving ? `${body.actionName}·继续提升` : body.actionName}
+        </p>
+        <p className={styles.subline}>
+          {improving ? formatPracticeDuration(body.duration) : '本次练习结果已保存'}
+        </p>
+      </ResultCard>
       <main className={styles.body}>
-        {improving ? (
+        {controller.scoreCard ? (
           <_ContinueImproveScoreCard
-            homeworkId={body.homeworkId}
-            actionId={body.actionId}
-            countedCount={body.requiredCount}
+            controller={controller.scoreCard}
             score={body.score}
-            practiceId={body.practiceId}
-            previousScores={body.previousScores}
+            countedCount={body.requiredCount}
           />
         ) : (
           <>

@@ -1,9 +1,8 @@
-import 'antd-mobile/es/global';
-import Popup from 'antd-mobile/es/components/popup';
 import { Fragment } from 'react';
+import { ConfirmSheet } from '../../../core/ui/confirm-sheet';
 import { Icon } from '../../../core/ui/icons';
+import styles from './join-confirmation-sheet.module.css';
 import type { _JoinResult } from './join-organization-controller';
-import styles from './join-organization-page.module.css';
 
 const STEPS = [
   ['1', '提交申请'],
@@ -46,35 +45,31 @@ export interface JoinConfirmationSheetProps {
 /** "确认申请加入？": what joining means, rising from the bottom; any way of closing it but the button is no. */
 export default function _JoinConfirmationSheet({ choice, onAnswer }: JoinConfirmationSheetProps) {
   return (
-    <Popup
+    <ConfirmSheet
+      look={styles.look}
       visible={choice !== null}
-      onMaskClick={() => onAnswer(false)}
-      onClose={() => onAnswer(false)}
-      bodyClassName={styles.sheet}
       destroyOnClose
+      testId="join-confirmation-sheet"
+      heading="beside"
+      icon={
+        <span className={styles.icon} aria-hidden="true">
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              fill="currentColor"
+              d="M15 12a4 4 0 1 0-4-4 4 4 0 0 0 4 4zm-9-2V7H4v3H1v2h3v3h2v-3h3v-2zm9 4c-2.7 0-8 1.3-8 4v2h16v-2c0-2.7-5.3-4-8-4z"
+            />
+          </svg>
+        </span>
+      }
+      title="确认申请加入？"
+      lead="提交后将发送给该校区老师审核"
+      buttons="stacked"
+      confirm={{ label: '确认提交申请', testId: 'join-confirm' }}
+      cancel={{ label: '暂不申请', testId: 'join-later' }}
+      onAnswer={(yes) => onAnswer(yes === true)}
     >
       {choice ? (
-        <div
-          className={styles.sheetBody}
-          data-testid="join-confirmation-sheet"
-          role="dialog"
-          aria-label="确认申请加入？"
-        >
-          <span className={styles.handle} aria-hidden="true" />
-          <div className={styles.sheetHead}>
-            <span className={styles.sheetIcon} aria-hidden="true">
-              <svg viewBox="0 0 24 24" aria-hidden="true">
-                <path
-                  fill="currentColor"
-                  d="M15 12a4 4 0 1 0-4-4 4 4 0 0 0 4 4zm-9-2V7H4v3H1v2h3v3h2v-3h3v-2zm9 4c-2.7 0-8 1.3-8 4v2h16v-2c0-2.7-5.3-4-8-4z"
-                />
-              </svg>
-            </span>
-            <div>
-              <h2 className={styles.sheetTitle}>确认申请加入？</h2>
-              <p className={styles.sheetLine}>提交后将发送给该校区老师审核</p>
-            </div>
-          </div>
+        <>
           <div className={styles.choiceCard}>
             <div className={styles.choiceRow}>
               <div className={styles.choiceText}>
@@ -82,7 +77,7 @@ export default function _JoinConfirmationSheet({ choice, onAnswer }: JoinConfirm
                 <span className={styles.choiceOrg}>{choice.orgName}</span>
                 <span className={styles.choiceCampus}>
                   <Icon name="location" />
-                  <span className={styles.ellipsis}>{choice.campusName}</span>
+                  <span className={styles.campusName}>{choice.campusName}</span>
                 </span>
               </div>
               <span className={styles.choiceCheck} aria-hidden="true">
@@ -100,24 +95,8 @@ export default function _JoinConfirmationSheet({ choice, onAnswer }: JoinConfirm
             </div>
           </div>
           <_JoinSteps />
-          <button
-            type="button"
-            className={styles.confirm}
-            data-testid="join-confirm"
-            onClick={() => onAnswer(true)}
-          >
-            确认提交申请
-          </button>
-          <button
-            type="button"
-            className={styles.later}
-            data-testid="join-later"
-            onClick={() => onAnswer(false)}
-          >
-            暂不申请
-          </button>
-        </div>
+        </>
       ) : null}
-    </Popup>
+    </ConfirmSheet>
   );
 }

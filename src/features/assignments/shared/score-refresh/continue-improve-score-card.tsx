@@ -1,88 +1,7 @@
-import type { ApiClient } from '../../../../core/network/api-client';
-import { PageController } from '../../../../core/state/page-controller';
 import { CircularProgress } from '../../../../core/ui/circular-progress';
-import { useAppDependencies, usePageController } from '../../../../shell/app-context';
+import { usePageState } from '../../../../shell/app-context';
 import styles from './continue-improve-score-card.module.css';
-import {
-  fetchPreviousPracticeScores,
-  lowestCountedScore,
-  practiceIdReady,
-  scoresBeforeCurrentAttempt,
-} from './score-rules';
-
-export interface ContinueImproveInputs {
-  readonly homeworkId: number;
-  readonly actionId: number;
-  /** How many best scores count: the move's required count. */
-  readonly countedCount: number;
-  readonly score: number;
-  readonly practiceId: string;
-  /** Earlier scores the host passed; may be empty. */
-  readonly previousScores: readonly number[];
-}
-
-export interface ContinueImproveState {
-  readonly _scores: readonly number[] | null;
-  readonly _loadingScores: boolean;
-  readonly _scoresUnavailable: boolean;
-}
-
-/** What the card shows for its state. */
-export type ScoreComparison =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'unavailable' }
-  | { readonly kind: 'refreshed'; readonly lowest: number; readonly gain: number }
-  | { readonly kind: 'short'; readonly lowest: number };
-
-export function compareScores(state: ContinueImproveState, score: number, counted: number): ScoreComparison {
-  if (state._loadingScores) return { kind: 'loading' };
-  const lowest = lowestCountedScore(state._scores ?? [], counted);
-  if (lowest === null || state._scoresUnavailable) return { kind: 'unavailable' };
-  // Equal does not refresh: the new score must beat the lowest counted one.
-  if (score > lowest) return { kind: 'refreshed', lowest, gain: score - lowest };
-  return { kind: 'short', lowest };
-}
-
-/**
- * The comparison of a continued practice with the scores that count. It fetches the move's earlier
- * scores at most once, and only when the host passed none.
- */
-export class ContinueImproveScoreController extends PageController<ContinueImproveState> {
-  constructor(
-    private readonly inputs: ContinueImproveInputs,
-    private readonly client: Pick<ApiClient, 'post'> | null,
-  ) {
-    const given = inputs.previousScores.length > 0;
-    super({
-      _scores: given ? inputs.previousScores : null,
-      _loadingScores: !given,
-      _scoresUnavailable: false,
-    });
-  }
-
-  protected override onOpen(): void {
-    // Until an answer has been applied, each opening asks: a view mounted twice drops the first
-    // opening's answer, so the second one must ask again.
-    if (this.inputs.previousScores.length === 0 && this.getState()._loadingScores) void this._loadScores();
-  }
-
-  async _loadScores(): Promise<void> {
-    const { homeworkId, actionId, practiceId, score } = this.inputs;
-    const open = this.stillOpen();
-    if (homeworkId <= 0 || actionId <= 0 || !this.client) {
-      this.set({ _loadingScores: false, _scoresUnavailable: true });
-      return;
-    }
-    try {
-      let scores = await fetchPreviousPracticeScores(actionId, this.client, practiceId, homeworkId);
-      if (!practiceIdReady(practiceId)) scores = scoresBeforeCurrentAttempt(scores, score);
-      if (open())
-        this.set({ _scores: scores, _loadingScores: false, _scoresUnavailable: scores.length === 0 });
-    } catch {
-      if (open()) this.set({ _loadingScores: false, _scoresUnavailable: true });
-    }
-  }
-}
+import { type ContinueImproveScoreController, compareScores } from './continue-improve-score-controller';
 
 function Mark({ path, tone }: { path: string; tone: 'grey' | 'green' | 'amber' }) {
   return (
@@ -98,13 +17,18 @@ const INFO = 'M12 2a10 10 0 1 0 10 10A10 10 0 0 0 12 2zm1 15h-2v-6h2zm0-8h-2V7h2
 const RISING = 'm16 6 2.3 2.3-4.9 4.9-4-4L2 16.6 3.4 18l6-6 4 4 6.3-6.3L22 12V6z';
 const ATTENTION = 'M1 21h22L12 2zm12-3h-2v-2h2zm0-4h-2v-4h2z';
 
+export interface ContinueImproveScoreCardProps {
+  /** Made and opened with the page: it fetches the earlier scores when the host passed none. */
+  readonly controller: ContinueImproveScoreController;
+  readonly score: number;
+  /** How many best scores count: the move's required count as the page has resolved it. */
+  readonly countedCount: number;
+}
+
 /** The comparison card of the training completion page in continue-improving mode. */
-export function ContinueImproveScoreCard(inputs: ContinueImproveInputs) {
-  const dependencies = useAppDependencies();
-  const [, state] = usePageController(
-    () => new ContinueImproveScoreController(inputs, dependencies?.apiClient ?? null),
-  );
-  const view = compareScores(state, inputs.score, inputs.countedCount);
+export function ContinueImproveScoreCard({ controller, score, countedCount }: ContinueImproveScoreCardProps) {
+  const state = usePageState(controller);
+  const view = compareScores(state, score, countedCount);
   if (view.kind === 'loading') {
     return (
       <div className={styles.loading}>
@@ -146,7 +70,7 @@ export function ContinueImproveScoreCard(inputs: ContinueImproveInputs) {
           </svg>
           <span className={styles.box}>
             <span className={styles.boxLabel}>本次成绩</span>
-            <span className={styles.boxValue}>{`${inputs.score} 分`}</span>
+            <span className={styles.boxValue}>{`${score} 分`}</span>
           </span>
         </div>
       </section>
@@ -159,7 +83,7 @@ export function ContinueImproveScoreCard(inputs: ContinueImproveInputs) {
         <h2 className={styles.title}>离刷新记录还差一点</h2>
       </div>
       <p className={styles.flow}>
-        <span className={styles.greyPill}>{`本次 ${inputs.score} 分`}</span>
+        <span className={styles.greyPill}>{`本次 ${score} 分`}</span>
         下一次达到
         <span className={styles.greenPill}>{`${view.lowest} 分`}</span>
         即可刷新

@@ -4,12 +4,11 @@ import {
   type ContinueImproveInputs,
   ContinueImproveScoreController,
   compareScores,
-} from './continue-improve-score-card';
+} from './continue-improve-score-controller';
 
 const INPUTS: ContinueImproveInputs = {
   homeworkId: 50023,
   actionId: 308,
-  countedCount: 3,
   score: 90,
   practiceId: 'P9',
   previousScores: [],
@@ -66,7 +65,7 @@ describe('ContinueImproveScoreController', () => {
       { id: 'P8', score: 92 },
       { id: 'P7', score: 85 },
     ]);
-    const controller = new ContinueImproveScoreController({ ...INPUTS, countedCount: 2 }, client);
+    const controller = new ContinueImproveScoreController(INPUTS, client);
     controller.open();
     controller.dispose();
     controller.open();
@@ -80,10 +79,7 @@ describe('ContinueImproveScoreController', () => {
       { id: 'x', score: 90 },
       { id: 'y', score: 80 },
     ]);
-    const controller = new ContinueImproveScoreController(
-      { ...INPUTS, practiceId: ' 0 ', countedCount: 1 },
-      client,
-    );
+    const controller = new ContinueImproveScoreController({ ...INPUTS, practiceId: ' 0 ' }, client);
     controller.open();
     await settle();
     expect(controller.getState()._scores).toEqual([80]);
