@@ -1,6 +1,6 @@
-// Layers: views -> controllers -> repositories -> network and bridge.
-// models/, repository/ and core/ never reach up into React, pages or features;
-// one feature never imports another feature's internals.
+// Layers: views -> controllers -> repositories -> network and bridge; app/ on top of everything.
+// shell/, core/, models/ and repository/ never reach up into pages or the app; a product area
+// reaches another only through its index, and its page folders stand apart from each other.
 module.exports = {
   forbidden: [
     {
@@ -13,8 +13,9 @@ module.exports = {
     },
     {
       name: 'lower-layers-no-pages',
+      comment: 'shell, core, models and repositories lie beneath every page and the app',
       severity: 'error',
-      from: { path: '^src/(models|repository|core)/' },
+      from: { path: '^src/(shell|core|models|repository)/' },
       to: { path: '^src/(features|components|app)/' },
     },
     {
@@ -24,11 +25,44 @@ module.exports = {
       to: { path: '^src/(repository|core/(bridge|upload|platform))/' },
     },
     {
-      name: 'no-cross-feature-imports',
-      comment: 'what two features share moves to components/ or core/ui/',
+      name: 'only-the-entry-imports-app',
+      comment: 'app/ is the top: only the entry point and app/ itself import it',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/(app/|main\\.tsx$)' },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'areas-through-their-index',
+      comment: "one product area reaches another only through that area's index.ts",
       severity: 'error',
       from: { path: '^src/features/([^/]+)/' },
-      to: { path: '^src/features/', pathNot: '^src/features/$1/' },
+      to: { path: '^src/features/', pathNot: ['^src/features/$1/', '^src/features/[^/]+/index\\.ts$'] },
+    },
+    {
+      name: 'page-folders-stand-apart',
+      comment:
+        "a page folder imports only its own folder and its area's shared/ (the assignment pages are being moved apart)",
+      severity: 'error',
+      from: {
+        path: '^src/features/([^/]+)/([^/]+)/',
+        pathNot: ['^src/features/[^/]+/shared/', '^src/features/assignments/'],
+      },
+      to: { path: '^src/features/$1/', pathNot: '^src/features/$1/($2|shared)/' },
+    },
+    {
+      name: 'shared-knows-no-page-folder',
+      comment: "what an area's pages share imports none of them",
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/shared/' },
+      to: { path: '^src/features/$1/', pathNot: '^src/features/$1/shared/' },
+    },
+    {
+      name: 'views-draw-a-ready-controller',
+      comment:
+        "a view (.tsx under features/) imports no repository and nothing of the bridge, not even a type: the page's create wires them (the assignment pages are being converted)",
+      severity: 'error',
+      from: { path: '^src/features/.+\\.tsx$', pathNot: '^src/features/assignments/' },
+      to: { path: '^src/(repository|core/bridge)/' },
     },
     {
       name: 'components-no-features',

@@ -1,5 +1,6 @@
 import { NativeChannel } from '../core/bridge/native-channel';
 import { useAppDependencies, useNavigator } from './app-context';
+import type { PageContext } from './page-module';
 
 /** The part of the page stack that a back arrow needs. */
 export interface BackStack {
@@ -21,9 +22,15 @@ export function leavePage(stack: BackStack | null, closeModule: () => Promise<vo
   void closeModule().catch(() => {});
 }
 
-/** The page's back action, for its back arrow. */
-export function usePageBack(): () => void {
-  const navigator = useNavigator();
-  const dependencies = useAppDependencies();
+/** The page's back action, as a page's `create` hands it to its controller. */
+export function pageBack({
+  navigator,
+  dependencies,
+}: Pick<PageContext, 'navigator' | 'dependencies'>): () => void {
   return () => leavePage(navigator, () => (dependencies?.bridge ?? NativeChannel.instance).closeFlutter());
+}
+
+/** The page's back action, for a back arrow drawn without a controller of its own. */
+export function usePageBack(): () => void {
+  return pageBack({ navigator: useNavigator(), dependencies: useAppDependencies() });
 }

@@ -1,16 +1,10 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { createVideoPlayer } from '../../core/platform/video-player';
 import { CircularProgress } from '../../core/ui/circular-progress';
 import { Icon } from '../../core/ui/icons';
-import { useNavigator, usePageController } from '../../shell/app-context';
+import { usePageLife, usePageState } from '../../shell/app-context';
 import styles from './media-preview.module.css';
 import { homeworkVideoPosterUrl, type PreviewPicture } from './preview-picture';
-import { VideoStageController } from './video-stage-controller';
-
-const nextFrame = () =>
-  new Promise<void>((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
+import type { VideoStageController } from './video-stage-controller';
 
 function PlayIcon({ className }: { className?: string }) {
   return (
@@ -37,6 +31,7 @@ function PictureIcon({ className }: { className?: string }) {
 interface ShellProps {
   readonly title: string;
   readonly kind: 'video' | 'image';
+  readonly onClose: () => void;
   readonly children: ReactNode;
 }
 
@@ -44,9 +39,7 @@ interface ShellProps {
  * The frame both previews share: the page beneath blurred and darkened, the title row with the
  * close button, the stage, and the hint. A tap that no control takes closes the preview.
  */
-function MediaPreviewShell({ title, kind, children }: ShellProps) {
-  const navigator = useNavigator();
-  const close = () => navigator?.pop();
+function MediaPreviewShell({ title, kind, onClose: close, children }: ShellProps) {
   return (
     <div className={styles.shell} data-testid="media-preview">
       {/* A tap beside the media closes: a touch shortcut beside the close button, the keyboard's way out. */}
@@ -168,15 +161,16 @@ function _fallbackPoster(source: string | null) {
   return <LoadedPicture src={homeworkVideoPosterUrl(trimmed)} fit="contain" />;
 }
 
-function VideoStage({ source, poster }: { source: string | null; poster: PreviewPicture | null }) {
-  const [controller, state] = usePageController(
-    () =>
-      new VideoStageController(source, {
-        createPlayer: createVideoPlayer,
-        now: () => performance.now(),
-        nextFrame,
-      }),
-  );
+function VideoStage({
+  controller,
+  source,
+  poster,
+}: {
+  controller: VideoStageController;
+  source: string | null;
+  poster: PreviewPicture | null;
+}) {
+  const state = usePageState(controller);
   const surfaceHost = useRef<HTMLDivElement>(null);
   const player = state._controller;
   useLayoutEffect(() => {
@@ -228,25 +222,39 @@ function VideoStage({ source, poster }: { source: string | null; poster: Preview
   );
 }
 
+/** A video preview over its ready stage, which lives as long as the preview is drawn. */
 export function VideoPreview({
   title,
+  stage,
   source,
   poster,
+  onClose,
 }: {
   title: string;
+  stage: VideoStageController;
   source: string;
   poster: PreviewPicture | null;
+  onClose: () => void;
 }) {
+  usePageLife(stage);
   return (
-    <MediaPreviewShell title={title} kind="video">
-      <VideoStage source={source} poster={poster} />
+    <MediaPreviewShell title={title} kind="video" onClose={onClose}>
+      <VideoStage controller={stage} source={source} poster={poster} />
     </MediaPreviewShell>
   );
 }
 
-export function ImagePreview({ title, picture }: { title: string; picture: PreviewPicture }) {
+export function ImagePreview({
+  title,
+  picture,
+  onClose,
+}: {
+  title: string;
+  picture: PreviewPicture;
+  onClose: () => void;
+}) {
   return (
-    <MediaPreviewShell title={title} kind="image">
+    <MediaPreviewShell title={title} kind="image" onClose={onClose}>
       <ImageStage picture={picture} title={title} />
     </MediaPreviewShell>
   );

@@ -11,6 +11,10 @@ function loadPages() {
   return import('./media-preview-pages');
 }
 
+function loadVideoStage() {
+  return import('./video-stage-route');
+}
+
 export const VideoPreviewPage = {
   /** Plays one video over the page; completes when the preview closes. */
   async open(
@@ -19,9 +23,14 @@ export const VideoPreviewPage = {
     source: string,
     poster: PreviewPicture | null = null,
   ): Promise<void> {
-    const { VideoPreview } = await loadPages();
+    const [{ VideoPreview }, { createVideoStage }] = await Promise.all([loadPages(), loadVideoStage()]);
+    // Made once per preview: the route may draw its page more than once.
+    const stage = createVideoStage(source);
+    const close = () => void navigator.pop();
     await navigator.pushRoute(
-      overlayRoute('/video-preview', () => <VideoPreview title={title} source={source} poster={poster} />),
+      overlayRoute('/video-preview', () => (
+        <VideoPreview title={title} stage={stage} source={source} poster={poster} onClose={close} />
+      )),
     );
   },
 };
@@ -30,8 +39,9 @@ export const ImagePreviewPage = {
   /** Shows one picture over the page; completes when the preview closes. */
   async open(navigator: NavigatorController, picture: PreviewPicture, title: string): Promise<void> {
     const { ImagePreview } = await loadPages();
+    const close = () => void navigator.pop();
     await navigator.pushRoute(
-      overlayRoute('/image-preview', () => <ImagePreview title={title} picture={picture} />),
+      overlayRoute('/image-preview', () => <ImagePreview title={title} picture={picture} onClose={close} />),
     );
   },
 };

@@ -1,9 +1,10 @@
-import { windowHostOrigins } from '../../core/bridge/method-channel';
 import { AppErrorView } from '../../core/ui/app-error-view';
-import type { WebViewArgs } from '../../shell/route-args';
+import { usePageState } from '../../shell/app-context';
 import { MallTopBar } from '../mall-top-bar/mall-top-bar';
-import { parseWebAddress, webViewTitle } from './web-address';
 import styles from './webview-page.module.css';
+import type { WebViewPageController } from './webview-page-controller';
+
+export { create } from './webview-page-route';
 
 /**
  * What the framed page may do: run its scripts in its own origin (its cookies and storage), send
@@ -17,17 +18,17 @@ const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups'
  * One web address under the module's top bar (the points mall, "/webview"). The page's scripts run
  * in a sandboxed frame of their own origin; it is loaded once and its history is not followed.
  */
-export default function WebViewPage({ args }: { readonly args: WebViewArgs }) {
-  const address = parseWebAddress(args.url, windowHostOrigins());
+export default function WebViewPage({ controller }: { readonly controller: WebViewPageController }) {
+  const { title, frame } = usePageState(controller);
   return (
     <div className={styles.page} data-testid="webview-page">
-      <MallTopBar title={webViewTitle(args.title, address)} />
+      <MallTopBar title={title} />
       <main className={styles.body}>
-        {address?.loadable ? (
+        {frame ? (
           <iframe
             className={styles.frame}
-            src={address.url.href}
-            title={args.title ?? address.url.hostname}
+            src={frame.url}
+            title={frame.title}
             data-testid="webview-frame"
             sandbox={FRAME_SANDBOX}
             referrerPolicy="strict-origin-when-cross-origin"

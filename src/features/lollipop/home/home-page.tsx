@@ -1,11 +1,11 @@
 import { lollipopPicture } from '../../../components/lollipop-pictures/lollipop-pictures';
 import { MallTopBar } from '../../../components/mall-top-bar/mall-top-bar';
-import { useAppDependencies, useNavigator, usePageController } from '../../../shell/app-context';
-import { WebViewArgs } from '../../../shell/route-args';
+import { usePageState } from '../../../shell/app-context';
 import { BalanceCard } from '../shared/balance-card/balance-card';
-import { openEarnPage } from '../shared/earn-action';
-import { HomeController } from './home-controller';
+import type { HomeController } from './home-controller';
 import styles from './home-page.module.css';
+
+export { create } from './home-route';
 
 const CATEGORIES = [
   ['icon_equipment.png', '舞蹈装备'],
@@ -16,7 +16,7 @@ const CATEGORIES = [
 
 const picture = (file: string) => lollipopPicture(`assets/images/lollipop_mall/${file}`);
 
-function WelfareCard({ mallUrl, onOpenMall }: { mallUrl: string; onOpenMall: (url: string) => void }) {
+function WelfareCard({ onOpenMall }: { onOpenMall: () => void }) {
   return (
     <section className={styles.welfare} data-testid="welfare-card" aria-label="棒棒糖福利商城">
       <img className={styles.welfareBackground} src={picture('welfare_background.png')} alt="" />
@@ -36,12 +36,7 @@ function WelfareCard({ mallUrl, onOpenMall }: { mallUrl: string; onOpenMall: (ur
           </li>
         ))}
       </ul>
-      <button
-        type="button"
-        className={styles.mallButton}
-        data-testid="open-mall"
-        onClick={() => onOpenMall(mallUrl)}
-      >
+      <button type="button" className={styles.mallButton} data-testid="open-mall" onClick={onOpenMall}>
         <img src={picture('icon_market.png')} alt="" />
         前往积分商城
       </button>
@@ -50,19 +45,11 @@ function WelfareCard({ mallUrl, onOpenMall }: { mallUrl: string; onOpenMall: (ur
 }
 
 /** "/": the lollipop mall's front page: the balance, the history and earning, the way into the mall. */
-export default function HomePage() {
-  const dependencies = useAppDependencies();
-  const navigator = useNavigator();
-  const [controller, { summary, status }] = usePageController(
-    () => new HomeController(dependencies?.lollipopRepository ?? null),
-  );
-  const mallUrl = summary?.jumpUrl ?? '';
+export default function HomePage({ controller }: { readonly controller: HomeController }) {
+  const { summary, status } = usePageState(controller);
   return (
     <div className={styles.page} data-testid="home-page">
-      <MallTopBar
-        title="棒棒糖商城"
-        onBack={() => void dependencies?.bridge.closeFlutter().catch(() => {})}
-      />
+      <MallTopBar title="棒棒糖商城" onBack={controller.close} />
       <main className={styles.body}>
         <BalanceCard
           balanceText={String(summary?.balance ?? 0)}
@@ -73,24 +60,15 @@ export default function HomePage() {
           primaryAction={{
             label: '查看明细',
             iconAsset: 'assets/images/lollipop_mall/icon_details.png',
-            onTap: () =>
-              void navigator?.push('/lollipop-detail', {
-                balance: summary?.balance ?? 0,
-                marketUrl: mallUrl,
-              }),
+            onTap: controller.openDetail,
           }}
           secondaryAction={{
             label: '赚棒棒糖',
             iconAsset: 'assets/images/lollipop_mall/icon_make_money.png',
-            onTap: () => {
-              if (dependencies && navigator) void openEarnPage(dependencies.bridge, navigator);
-            },
+            onTap: controller.openEarn,
           }}
         />
-        <WelfareCard
-          mallUrl={mallUrl}
-          onOpenMall={(url) => void navigator?.push('/webview', new WebViewArgs(url, '积分商城', {}))}
-        />
+        <WelfareCard onOpenMall={controller.openMall} />
       </main>
     </div>
   );

@@ -8,6 +8,7 @@ import {
   _formatTime,
   _mapRecord,
   _typeFromIcon,
+  type FilterMenuAnchor,
   LollipopDetailController,
 } from './lollipop-detail-controller';
 import { amountText } from './lollipop-detail-page';
@@ -98,7 +99,7 @@ function page(total: number, pageNumber: number, count: number, icon = 4) {
   });
 }
 
-function setup() {
+function setup(args = { balance: 0, marketUrl: '' }) {
   const calls: Array<{
     page: number;
     type: number;
@@ -109,7 +110,16 @@ function setup() {
     fetchLollipopRecords: (p: number, type: number) =>
       new Promise<LollipopRecordsModel>((resolve, reject) => calls.push({ page: p, type, resolve, reject })),
   };
-  return { controller: new LollipopDetailController(repository), calls };
+  // The filter menu answers when the test says.
+  const menu: { answer?: (choice: LollipopDetailFilter | null) => void } = {};
+  const ports = {
+    pages: { openEarn: vi.fn(), openMall: vi.fn() },
+    pickFilter: vi.fn(
+      (_anchor: FilterMenuAnchor, _current: LollipopDetailFilter) =>
+        new Promise<LollipopDetailFilter | null>((resolve) => (menu.answer = resolve)),
+    ),
+  };
+  return { controller: new LollipopDetailController(repository, args, ports), calls, ports, menu };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -226,4 +236,41 @@ describe('LollipopDetailController opened again (a view mounted twice)', () => {
       expect(calls.at(-1)?.page).toBe(2);
     },
   );
+});
+
+describe('LollipopDetailController filter menu and ways out', () => {
+  it.each<[string, LollipopDetailFilter | null, LollipopDetailFilter, number]>([
+    ['a choice filters and reloads', LollipopDetailFilter.consumed, LollipopDetailFilter.consumed, 2],
+    ['closing without a choice leaves the filter', null, LollipopDetailFilter.all, 1],
+    [
+      'choosing the active filter with entries shown does nothing',
+      LollipopDetailFilter.all,
+      LollipopDetailFilter.all,
+      1,
+    ],
+  ])('%s', async (_case, choice, filter, requests) => {
+    const { controller, calls, ports, menu } = setup();
+    controller.open();
+    calls[0]?.resolve(page(3, 1, 3));
+    await settle();
+    const chosen = controller.chooseFilter({ top: 120, left: 18 });
+    expect(controller.getState().filterMenuOpen).toBe(true);
+    expect(ports.pickFilter).toHaveBeenCalledWith({ top: 120, left: 18 }, LollipopDetailFilter.all);
+    // A second tap while the menu is up opens no second menu.
+    void controller.chooseFilter({ top: 120, left: 18 });
+    expect(ports.pickFilter).toHaveBeenCalledTimes(1);
+    menu.answer?.(choice);
+    await chosen;
+    expect(controller.getState()).toMatchObject({ filterMenuOpen: false, filter });
+    expect(calls).toHaveLength(requests);
+  });
+
+  it('keeps the balance it was opened with, and opens the mall at the address it was given', () => {
+    const { controller, ports } = setup({ balance: 166, marketUrl: 'https://mall.example/points' });
+    expect(controller.balance).toBe(166);
+    controller.openMall();
+    controller.openEarn();
+    expect(ports.pages.openMall).toHaveBeenCalledWith('https://mall.example/points');
+    expect(ports.pages.openEarn).toHaveBeenCalledTimes(1);
+  });
 });

@@ -4,6 +4,8 @@ import type { DateTimeParts } from '../../../models/date-format';
 import { twoDigits } from '../../../models/date-format';
 import { LollipopDetailFilter, LollipopDetailType } from '../../../models/lollipop-detail-models';
 import type { LollipopRecordsModel, RecordItem } from '../../../models/lollipop-records-model';
+import type { LollipopDetailArgs } from '../../../shell/route-args';
+import type { LollipopPages } from '../shared/lollipop-pages';
 
 /** One history entry as the page shows it. */
 export interface LollipopDetailRecord {
@@ -24,6 +26,23 @@ export interface LollipopDetailState {
   readonly loadingMore: boolean;
   readonly error: string | null;
   readonly hasMore: boolean;
+  /** The filter menu is open over the page. */
+  readonly filterMenuOpen: boolean;
+}
+
+/** Where the filter menu opens: under its button, in the screen's coordinates. */
+export interface FilterMenuAnchor {
+  readonly top: number;
+  readonly left: number;
+}
+
+export interface LollipopDetailPorts {
+  readonly pages: Pick<LollipopPages, 'openEarn' | 'openMall'>;
+  /** Shows the filter menu; completes with the student's choice, or null when it closed without one. */
+  readonly pickFilter: (
+    anchor: FilterMenuAnchor,
+    current: LollipopDetailFilter,
+  ) => Promise<LollipopDetailFilter | null>;
 }
 
 export interface LollipopRecordsSource {
@@ -88,7 +107,15 @@ export class LollipopDetailController extends PageController<LollipopDetailState
   // Which first-page load an answer belongs to: a filter change starts a new one.
   private generation = 0;
 
-  constructor(private readonly repository: LollipopRecordsSource | null) {
+  /** The balance the opener knew; the page does not fetch it again. */
+  readonly balance: number;
+  private readonly marketUrl: string;
+
+  constructor(
+    private readonly repository: LollipopRecordsSource | null,
+    args: LollipopDetailArgs,
+    private readonly ports: LollipopDetailPorts,
+  ) {
     super({
       filter: LollipopDetailFilter.all,
       page: 1,
@@ -98,7 +125,10 @@ export class LollipopDetailController extends PageController<LollipopDetailState
       loadingMore: false,
       error: null,
       hasMore: true,
+      filterMenuOpen: false,
     });
+    this.balance = args.balance;
+    this.marketUrl = args.marketUrl;
   }
 
   protected override onOpen(): void {
@@ -164,6 +194,25 @@ export class LollipopDetailController extends PageController<LollipopDetailState
     if (filter === state.filter && state.records.length > 0) return;
     this.set({ filter });
     void this.loadInitial();
+  };
+
+  /** The filter button: the menu over the page, and the choice made there. */
+  chooseFilter = async (anchor: FilterMenuAnchor): Promise<void> => {
+    if (this.getState().filterMenuOpen) return;
+    this.set({ filterMenuOpen: true });
+    const chosen = await this.ports.pickFilter(anchor, this.getState().filter);
+    this.set({ filterMenuOpen: false });
+    if (chosen) this.changeFilter(chosen);
+  };
+
+  /** "兑换记录" and "去兑换": the points mall, at the address the opener knew. */
+  openMall = (): void => {
+    this.ports.pages.openMall(this.marketUrl);
+  };
+
+  /** "赚棒棒糖", as on the home page. */
+  openEarn = (): void => {
+    this.ports.pages.openEarn();
   };
 
   _updateHasMore(records: readonly LollipopDetailRecord[], answer: LollipopRecordsModel): boolean {

@@ -3,13 +3,13 @@ import { lollipopPicture } from '../../../components/lollipop-pictures/lollipop-
 import { MallTopBar } from '../../../components/mall-top-bar/mall-top-bar';
 import { CircularProgress } from '../../../core/ui/circular-progress';
 import { LollipopDetailType } from '../../../models/lollipop-detail-models';
-import { useAppDependencies, useNavigator, usePageController } from '../../../shell/app-context';
-import { type LollipopDetailArgs, WebViewArgs } from '../../../shell/route-args';
+import { usePageState } from '../../../shell/app-context';
 import { BalanceCard } from '../shared/balance-card/balance-card';
-import { openEarnPage } from '../shared/earn-action';
 import { FilterMenu } from './filter-menu';
-import { LollipopDetailController, type LollipopDetailRecord } from './lollipop-detail-controller';
+import type { LollipopDetailController, LollipopDetailRecord } from './lollipop-detail-controller';
 import styles from './lollipop-detail-page.module.css';
+
+export { create } from './lollipop-detail-route';
 
 const NEXT_PAGE_THRESHOLD_PX = 180;
 
@@ -43,14 +43,13 @@ function LollipopDetailItem({ record }: { record: LollipopDetailRecord }) {
 }
 
 /** "/lollipop-detail": the lollipop history under the balance the home page knew. */
-export default function LollipopDetailPage({ args }: { readonly args: LollipopDetailArgs }) {
-  const dependencies = useAppDependencies();
-  const navigator = useNavigator();
-  const [controller, state] = usePageController(
-    () => new LollipopDetailController(dependencies?.lollipopRepository ?? null),
-  );
+export default function LollipopDetailPage({
+  controller,
+}: {
+  readonly controller: LollipopDetailController;
+}) {
+  const state = usePageState(controller);
   const scroller = useRef<HTMLElement>(null);
-  const openMall = () => void navigator?.push('/webview', new WebViewArgs(args.marketUrl, '积分商城', {}));
 
   let body: ReactNode;
   if (state.loading) {
@@ -104,24 +103,22 @@ export default function LollipopDetailPage({ args }: { readonly args: LollipopDe
         }}
       >
         <BalanceCard
-          balanceText={String(args.balance)}
+          balanceText={String(controller.balance)}
           label="棒棒糖余额"
           unit="棒棒糖"
           subtitle="报名、AI 打卡、练习均可获得"
           primaryAction={{
             label: '兑换记录',
             iconAsset: 'assets/images/lollipop_mall/icon_details.png',
-            onTap: openMall,
+            onTap: controller.openMall,
           }}
           secondaryAction={{
             label: '赚棒棒糖',
             iconAsset: 'assets/images/lollipop_mall/icon_make_money.png',
-            onTap: () => {
-              if (dependencies && navigator) void openEarnPage(dependencies.bridge, navigator);
-            },
+            onTap: controller.openEarn,
           }}
         />
-        <FilterMenu filter={state.filter} onChoose={controller.changeFilter} />
+        <FilterMenu filter={state.filter} open={state.filterMenuOpen} onOpen={controller.chooseFilter} />
         <section className={styles.card} aria-label="棒棒糖明细">
           <div className={styles.tip}>
             <svg viewBox="0 0 24 24" aria-hidden="true">
@@ -135,7 +132,7 @@ export default function LollipopDetailPage({ args }: { readonly args: LollipopDe
               type="button"
               className={styles.tipButton}
               data-testid="lollipop-go-exchange"
-              onClick={openMall}
+              onClick={controller.openMall}
             >
               去兑换
               <svg viewBox="0 0 24 24" aria-hidden="true">

@@ -1,75 +1,12 @@
 import { lollipopPicture } from '../../../components/lollipop-pictures/lollipop-pictures';
 import { MallTopBar } from '../../../components/mall-top-bar/mall-top-bar';
-import type { NativeBridge } from '../../../core/bridge/native-bridge';
-import { useAppDependencies, useNavigator, usePageController } from '../../../shell/app-context';
-import { type LollipopEarnArgs, WebViewArgs } from '../../../shell/route-args';
-import { LollipopSummaryController } from '../shared/summary-controller';
+import { usePageState } from '../../../shell/app-context';
 import { BalanceFailure, FigurePlaceholder, SummaryFigure } from '../shared/summary-figures';
+import type { EarnTaskCardData } from './earn-tasks';
+import type { EarnController } from './lollipop-earn-controller';
 import styles from './lollipop-earn-page.module.css';
 
-/** The earn page's state: the lollipop summary, loaded once, as on the home page. */
-export class EarnController extends LollipopSummaryController {}
-
-export interface EarnTaskCardData {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly rewardText: string;
-  readonly actionText: string;
-  readonly iconAsset: string;
-  readonly buttonColors: readonly [string, string];
-  readonly buttonTextColor: string;
-  readonly badgeColor: string;
-  readonly badgeTextColor: string;
-  readonly backgroundAsset: string;
-}
-
-export const AI_PRACTICE_TASK: EarnTaskCardData = {
-  title: 'AI练习',
-  subtitle: '完成每日AI练习，即可获得棒棒糖奖励',
-  rewardText: '练习得棒棒糖',
-  actionText: '去练习',
-  iconAsset: 'assets/images/lollipop_mall/icon_camera.png',
-  buttonColors: ['#ffffff', '#ffffff'],
-  buttonTextColor: '#744fff',
-  badgeColor: '#f8db7f',
-  badgeTextColor: '#a45b00',
-  backgroundAsset: 'assets/images/lollipop_mall/ai_practice_bg.png',
-};
-
-export const AI_CONTEST_TASK: EarnTaskCardData = {
-  title: 'AI舞蹈大赛',
-  subtitle: '报名成功即赠送棒棒糖奖励',
-  rewardText: '报名得棒棒糖',
-  actionText: '去报名',
-  iconAsset: 'assets/images/lollipop_mall/icon_trophy.png',
-  buttonColors: ['#d26ef5', '#8767f6'],
-  buttonTextColor: '#ffffff',
-  badgeColor: '#f8db7f',
-  badgeTextColor: '#a45b00',
-  backgroundAsset: 'assets/images/lollipop_mall/registration_bg.png',
-};
-
-/** The tasks on show: the practice task always, the contest only when the host offers it. */
-export function earnTasks(enabled: boolean): readonly EarnTaskCardData[] {
-  return enabled ? [AI_PRACTICE_TASK, AI_CONTEST_TASK] : [AI_PRACTICE_TASK];
-}
-
-/** What a task's button does: "去练习" opens the host's recommended practice, any other the AI game. */
-export async function runEarnTask(
-  task: EarnTaskCardData,
-  bridge: Pick<NativeBridge, 'openMoreRecommendPracticePage' | 'getAiGameTabInfo' | 'openAiGamePage'>,
-): Promise<void> {
-  try {
-    if (task.actionText === '去练习') {
-      await bridge.openMoreRecommendPracticePage();
-      return;
-    }
-    const info = await bridge.getAiGameTabInfo();
-    await bridge.openAiGamePage(info.url);
-  } catch {
-    // a host that fails ends the action silently
-  }
-}
+export { create } from './lollipop-earn-route';
 
 function TaskCard({
   task,
@@ -115,12 +52,8 @@ function TaskCard({
 }
 
 /** "/lollipop-earn": what the student holds and has earned today, and the ways to earn more. */
-export default function LollipopEarnPage({ args }: { readonly args: LollipopEarnArgs }) {
-  const dependencies = useAppDependencies();
-  const navigator = useNavigator();
-  const [controller, { summary, status }] = usePageController(
-    () => new EarnController(dependencies?.lollipopRepository ?? null),
-  );
+export default function LollipopEarnPage({ controller }: { readonly controller: EarnController }) {
+  const { summary, status } = usePageState(controller);
   const percent = summary?.todayPercent ?? 0;
   const figure = (value: number, prefix = '') => <SummaryFigure status={status} text={`${prefix}${value}`} />;
   return (
@@ -182,9 +115,7 @@ export default function LollipopEarnPage({ args }: { readonly args: LollipopEarn
             type="button"
             className={styles.exchange}
             data-testid="earn-go-mall"
-            onClick={() =>
-              void navigator?.push('/webview', new WebViewArgs(summary?.jumpUrl ?? '', '积分商城', {}))
-            }
+            onClick={controller.openMall}
           >
             <img src={lollipopPicture('assets/images/lollipop_mall/icon_market.png')} alt="" />
             去商城兑换
@@ -228,14 +159,8 @@ export default function LollipopEarnPage({ args }: { readonly args: LollipopEarn
           赚棒棒糖
         </h2>
         <ul className={styles.tasks}>
-          {earnTasks(args.enabled).map((task) => (
-            <TaskCard
-              key={task.title}
-              task={task}
-              onAction={(chosen) => {
-                if (dependencies) void runEarnTask(chosen, dependencies.bridge);
-              }}
-            />
+          {controller.tasks.map((task) => (
+            <TaskCard key={task.title} task={task} onAction={controller.runTask} />
           ))}
         </ul>
       </main>

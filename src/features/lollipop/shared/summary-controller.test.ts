@@ -1,19 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
-import { LollipopSummaryModel } from '../../../models/lollipop-summary-model';
+import type { LollipopSummaryModel } from '../../../models/lollipop-summary-model';
 import { LollipopSummaryController } from './summary-controller';
+import { lollipopSummary } from './testing/summary-fixture';
 
-const summary = (balance: number) =>
-  LollipopSummaryModel.fromJson({
-    balance,
-    cumulative_earned: 300,
-    today_ai_earned: 20,
-    daily_limit: 50,
-    remaining_today: 30,
-    today_percent: 40,
-    redeemed_count: 2,
-    jump_url: 'https://mall.example/',
-  });
+const summary = (balance: number) => lollipopSummary(balance);
 
 /** A source whose answers the test gives, one per request, in any order. */
 function source() {

@@ -3,17 +3,16 @@ import { CircularProgress } from '../../../core/ui/circular-progress';
 import { Icon } from '../../../core/ui/icons';
 import { PageTopBar } from '../../../core/ui/page-top-bar';
 import { TextInput } from '../../../core/ui/text-field';
-import { showToast } from '../../../core/ui/toast';
 import type { BindingApplication, CampusSearchItem } from '../../../models/binding-models';
-import { CampusRepository } from '../../../repository/campus-repository';
-import { useAppDependencies, useNavigator, usePageController } from '../../../shell/app-context';
-import { usePageBack } from '../../../shell/page-back';
+import { usePageState } from '../../../shell/app-context';
 import {
-  JoinOrganizationController,
+  type JoinOrganizationController,
   type JoinOrganizationState,
   resultsLine,
 } from './join-organization-controller';
 import styles from './join-organization-page.module.css';
+
+export { create } from './join-organization-route';
 
 // The sheet's code comes with its first showing.
 const JoinConfirmationSheet = lazy(() => import('./join-confirmation-sheet'));
@@ -215,24 +214,12 @@ function SearchBox({
 }
 
 /** "/join-organization": search an organization or campus, apply to join it, and see earlier applications. */
-export default function JoinOrganizationPage() {
-  const dependencies = useAppDependencies();
-  const navigator = useNavigator();
-  const back = usePageBack();
-  const [controller, state] = usePageController(
-    () =>
-      new JoinOrganizationController(
-        dependencies && {
-          studentId: dependencies.config.studentId,
-          campus: new CampusRepository(dependencies.apiClient),
-        },
-        {
-          toast: showToast,
-          // An application made returns its result to the page beneath; the back arrow is the page's back.
-          leave: (applied) => (applied ? void navigator?.pop(true) : back()),
-        },
-      ),
-  );
+export default function JoinOrganizationPage({
+  controller,
+}: {
+  readonly controller: JoinOrganizationController;
+}) {
+  const state = usePageState(controller);
   // Once wanted, the sheet stays mounted, so that it can animate out.
   const sheetWanted = useRef(false);
   if (state._confirming !== null) sheetWanted.current = true;

@@ -1,13 +1,12 @@
-import { HomeworkChannel } from '../../../core/bridge/homework-channel';
 import { CircularProgress } from '../../../core/ui/circular-progress';
 import { Icon } from '../../../core/ui/icons';
 import { PageTopBar } from '../../../core/ui/page-top-bar';
-import { showToast } from '../../../core/ui/toast';
 import type { CampusItem, CampusOrganization } from '../../../models/campus-list-model';
-import { CampusRepository } from '../../../repository/campus-repository';
-import { useAppDependencies, useNavigator, usePageController } from '../../../shell/app-context';
-import { campusCountsText, OrganizationSelectorController } from './organization-selector-controller';
+import { usePageState } from '../../../shell/app-context';
+import { campusCountsText, type OrganizationSelectorController } from './organization-selector-controller';
 import styles from './organization-selector-page.module.css';
+
+export { create } from './organization-selector-route';
 
 interface CampusRowProps {
   readonly campus: CampusItem;
@@ -94,20 +93,12 @@ function OrganizationCard({
 }
 
 /** "/organization-selector": the student's organizations and campuses, and the way to join more. */
-export default function OrganizationSelectorPage() {
-  const dependencies = useAppDependencies();
-  const navigator = useNavigator();
-  const [controller, state] = usePageController(
-    () =>
-      new OrganizationSelectorController(
-        dependencies && { campus: new CampusRepository(dependencies.apiClient) },
-        {
-          channel: HomeworkChannel.instance,
-          toast: showToast,
-          openJoinPage: () => void navigator?.push('/join-organization'),
-        },
-      ),
-  );
+export default function OrganizationSelectorPage({
+  controller,
+}: {
+  readonly controller: OrganizationSelectorController;
+}) {
+  const state = usePageState(controller);
 
   return (
     <div className={styles.page} data-testid="organization-selector-page">

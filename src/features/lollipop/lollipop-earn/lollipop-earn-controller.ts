@@ -1,0 +1,34 @@
+import type { LollipopPages } from '../shared/lollipop-pages';
+import { LollipopSummaryController, type SummarySource } from '../shared/summary-controller';
+import { type EarnTaskCardData, type EarnTaskHost, earnTasks, runEarnTask } from './earn-tasks';
+
+export interface EarnPorts {
+  readonly pages: Pick<LollipopPages, 'openMall'>;
+  /** The host's pages the tasks hand over to; none outside the app. */
+  readonly host: EarnTaskHost | null;
+}
+
+/** The earn page's state: the lollipop summary, loaded once, as on the home page; and its tasks. */
+export class EarnController extends LollipopSummaryController {
+  /** The tasks on show, fixed for the page's life by what the opener was told of the AI contest. */
+  readonly tasks: readonly EarnTaskCardData[];
+
+  constructor(
+    repository: SummarySource | null,
+    enabled: boolean,
+    private readonly ports: EarnPorts,
+  ) {
+    super(repository);
+    this.tasks = earnTasks(enabled);
+  }
+
+  /** "去商城兑换": the mall's address, "" without a summary. */
+  openMall = (): void => {
+    this.ports.pages.openMall(this.getState().summary?.jumpUrl ?? '');
+  };
+
+  /** A task's button. */
+  runTask = (task: EarnTaskCardData): void => {
+    if (this.ports.host) void runEarnTask(task, this.ports.host);
+  };
+}

@@ -1,0 +1,18 @@
+import { showToast } from '../../../core/ui/toast';
+import { pageBack } from '../../../shell/page-back';
+import type { PageContext } from '../../../shell/page-module';
+import { JoinOrganizationController } from './join-organization-controller';
+
+/** "/join-organization": search and apply over the app's campus repository; without it, nothing to ask. */
+export function create(context: PageContext): JoinOrganizationController {
+  const { dependencies, navigator } = context;
+  const back = pageBack(context);
+  return new JoinOrganizationController(
+    dependencies && { studentId: dependencies.config.studentId, campus: dependencies.campusRepository },
+    {
+      toast: showToast,
+      // An application made returns its result to the page beneath; the back arrow is the page's back.
+      leave: (applied) => (applied ? void navigator?.pop(true) : back()),
+    },
+  );
+}

@@ -1,0 +1,13 @@
+import { HomeworkChannel } from '../../../core/bridge/homework-channel';
+import { showToast } from '../../../core/ui/toast';
+import type { PageContext } from '../../../shell/page-module';
+import { OrganizationSelectorController } from './organization-selector-controller';
+
+/** "/organization-selector": the campus list over the app's campus repository; without it, an empty list. */
+export function create({ dependencies, navigator }: PageContext): OrganizationSelectorController {
+  return new OrganizationSelectorController(dependencies && { campus: dependencies.campusRepository }, {
+    channel: dependencies?.homeworkChannel ?? HomeworkChannel.instance,
+    toast: showToast,
+    openJoinPage: () => void navigator?.push('/join-organization'),
+  });
+}
