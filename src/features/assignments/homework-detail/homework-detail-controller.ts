@@ -11,7 +11,7 @@ import type {
   HomeworkSubmitResult,
 } from '../../../models/homework-models';
 import type { HomeworkTaskScope, SubmitAiPracticeParams } from '../../../repository/homework-repository';
-import { HomeworkSubmittedSummary } from '../homework-submitted/homework-submitted-summary';
+import { HomeworkSubmittedSummary } from '../shared/submitted-summary/homework-submitted-summary';
 import {
   type CommentState,
   HomeworkComments,

@@ -7,7 +7,7 @@ import {
   HomeworkDetail,
   HomeworkSubmitResult,
 } from '../../../models/homework-models';
-import { HomeworkSubmittedSummary } from '../homework-submitted/homework-submitted-summary';
+import { HomeworkSubmittedSummary } from '../shared/submitted-summary/homework-submitted-summary';
 import {
   HomeworkDetailController,
   type HomeworkDetailPorts,

@@ -1,7 +1,7 @@
 // The figures of the submit confirmation: what the teacher will receive.
 
 import type { HomeworkDetail } from '../../../models/homework-models';
-import { bestScoringMove } from '../homework-submitted/homework-submitted-summary';
+import { bestScoringMove } from '../shared/submitted-summary/homework-submitted-summary';
 import { recordCandySum } from './practice-rules';
 
 export interface _SubmitPreview {
