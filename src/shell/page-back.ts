@@ -1,5 +1,6 @@
 import { NativeChannel } from '../core/bridge/native-channel';
 import { useAppDependencies, useNavigator } from './app-context';
+import type { PageContext } from './page-module';
 
 /** The part of the page stack that a back arrow needs. */
 export interface BackStack {
@@ -25,5 +26,10 @@ export function leavePage(stack: BackStack | null, closeModule: () => Promise<vo
 export function usePageBack(): () => void {
   const navigator = useNavigator();
   const dependencies = useAppDependencies();
+  return pageBack({ navigator, dependencies, lifecycle: null });
+}
+
+/** The back action of a page built by its route's `create`, over the page's context. */
+export function pageBack({ navigator, dependencies }: PageContext): () => void {
   return () => leavePage(navigator, () => (dependencies?.bridge ?? NativeChannel.instance).closeFlutter());
 }

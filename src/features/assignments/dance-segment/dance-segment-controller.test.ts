@@ -133,6 +133,7 @@ function setup(options: { taskId?: string; campusId?: string } = {}) {
     toast: vi.fn((text: string) => {
       calls.push(`toast ${text}`);
     }),
+    back: vi.fn(),
     openImage: vi.fn(),
     openVideo: vi.fn(),
     hideKeyboard: vi.fn(),

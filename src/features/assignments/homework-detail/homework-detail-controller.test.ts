@@ -320,6 +320,9 @@ function ports(host: HomeworkDetailPorts['host']): HomeworkDetailPorts {
   return {
     host,
     replace: vi.fn(),
+    back: vi.fn(),
+    openPicture: vi.fn(),
+    openVideo: vi.fn(),
     confirmSubmit: vi.fn(async () => null),
     notifySubmitted: vi.fn(async () => {}),
     toast: vi.fn(),

@@ -72,6 +72,9 @@ function setup(options: { taskId?: string; campusId?: string; services?: boolean
     }),
     focusCommentField: vi.fn(),
     hideKeyboard: vi.fn(),
+    back: vi.fn(),
+    openPicture: vi.fn(),
+    openVideo: vi.fn(),
   };
   const controller = new HomeworkDetailController(
     { submitted: false, expired: false, taskId: options.taskId ?? 'T1' },

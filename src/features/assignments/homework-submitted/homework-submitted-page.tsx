@@ -1,8 +1,8 @@
 import { lollipopPicture } from '../../../components/lollipop-pictures/lollipop-pictures';
 import { NativeChannel } from '../../../core/bridge/native-channel';
 import { useNavigator } from '../../../shell/app-context';
-import styles from './homework-submitted-page.module.css';
 import { HomeworkSubmittedSummary } from '../shared/submitted-summary/homework-submitted-summary';
+import styles from './homework-submitted-page.module.css';
 
 /** What the page shows when it was opened without a summary (a demo submission). */
 const DEMO_SUMMARY = new HomeworkSubmittedSummary({
