@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Icon } from '../../../core/ui/icons';
 import { HomeworkCommentPage, type HomeworkReview } from '../../../models/homework-models';
 import { _withDrafts } from '../shared/comments/comment-rules';
-import { HomeworkCommentSection } from '../shared/comments/comment-section';
+import { CommentThread } from '../shared/comments/comment-thread';
 import base from '../shared/detail-page/detail-page.module.css';
 import { FreePracticeCard } from '../shared/detail-page/free-practice-card';
 import { AnswerForm } from './answer-form';
@@ -140,18 +140,13 @@ function DanceThread({
         pageSize: local.length,
         comments: local,
       });
-  const comments = controller.comments;
   return (
-    <HomeworkCommentSection
+    <CommentThread
+      state={state}
+      comments={controller.comments}
       page={page}
-      loadingMore={state._loadingMoreComments}
-      onLoadMore={held?.hasMore ? () => void comments._loadMoreComments() : null}
-      onReply={canReply ? comments._startReply : null}
-      onCancelReply={comments.cancelReply}
-      replyingCommentId={state._replyTarget?.commentId ?? ''}
-      selfNames={state._selfNames}
-      studentId={state._studentId}
-      userId={state._userId}
+      canLoadMore={held?.hasMore ?? false}
+      canReply={canReply}
     />
   );
 }

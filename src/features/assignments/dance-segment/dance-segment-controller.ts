@@ -2,13 +2,12 @@ import { failureMessage } from '../../../core/network/api-exception';
 import type { LocalFile } from '../../../core/platform/file';
 import type { GalleryPicker } from '../../../core/platform/gallery';
 import { formatVideoLength, type VideoProbe } from '../../../core/platform/video-probe';
-import { PageController } from '../../../core/state/page-controller';
 import type { HomeworkSubmitResult } from '../../../models/homework-models';
 import type { SubmitDanceSegmentParams } from '../../../repository/homework-repository';
 import type { DanceSegmentArgs } from '../../../shell/route-args';
 import type { CommentRepository } from '../shared/comments/comment-rules';
 import {
-  DetailPageData,
+  DetailPageController,
   type DetailPageLifecycle,
   type DetailPagePorts,
   type DetailPageServices,
@@ -93,7 +92,7 @@ export function canSubmit(state: DanceSegmentState): boolean {
 }
 
 /** One dance-segment assignment: its requirement, the student's answer with uploads, and its review. */
-export class DanceSegmentController extends PageController<DanceSegmentState> {
+export class DanceSegmentController extends DetailPageController<DanceSegmentState> {
   private nextItemId = 1;
   /** Items whose file has been given back: their local address no longer answers. */
   private readonly released = new Set<number>();
@@ -107,19 +106,14 @@ export class DanceSegmentController extends PageController<DanceSegmentState> {
     lifecycle: DanceSegmentLifecycle | null,
     private readonly ports: DanceSegmentPorts,
   ) {
-    super({
-      ...INITIAL_DETAIL_STATE,
-      _requirementExpanded: true,
-      _description: '',
-      _uploads: [],
-      _picking: false,
-      _submitting: false,
-    });
-    this.data = new DetailPageData(
+    super(
       {
-        getState: () => this.getState(),
-        set: (change) => this.set(change),
-        stillOpen: () => this.stillOpen(),
+        ...INITIAL_DETAIL_STATE,
+        _requirementExpanded: true,
+        _description: '',
+        _uploads: [],
+        _picking: false,
+        _submitting: false,
       },
       services,
       lifecycle,
@@ -127,32 +121,15 @@ export class DanceSegmentController extends PageController<DanceSegmentState> {
       // Opened again over the assignment it shows, the page waits for the return to the foreground.
       { homeworkType: HOMEWORK_TYPE, taskId: args.taskId, firstLoad: 'untilShown' },
     );
-    this.comments = this.data.comments;
-    this.commentField = this.data.commentField;
-  }
-
-  private readonly data: DetailPageData;
-  /** The discussion: replies, sending and further pages. */
-  readonly comments: DetailPageData['comments'];
-  /** The comment bar's field, bound by the view. */
-  readonly commentField: DetailPageData['commentField'];
-
-  protected override onOpen(): void {
-    this.data.open();
   }
 
   protected override onDispose(): void {
-    this.data.dispose();
+    super.onDispose();
     // The picks die with the page: give back every file and still, and show none of them again.
     const uploads = this.getState()._uploads;
     for (const item of uploads) this.release(item);
     // A pick or a submission still running is dropped with its opening; a later one may start.
     this.set({ _uploads: [], _picking: false, _submitting: false });
-  }
-
-  /** Loads or reloads the assignment and its first comments. */
-  _loadDetail(): Promise<void> {
-    return this.data.load();
   }
 
   back = (): void => {

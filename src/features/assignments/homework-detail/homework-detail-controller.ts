@@ -1,6 +1,5 @@
 import type { ActionDetailOptions } from '../../../core/bridge/native-channel';
 import { failureMessage } from '../../../core/network/api-exception';
-import { PageController } from '../../../core/state/page-controller';
 import { formatDateTime } from '../../../models/date-format';
 import type {
   HomeworkDetail,
@@ -12,7 +11,7 @@ import type {
 import type { SubmitAiPracticeParams } from '../../../repository/homework-repository';
 import type { CommentRepository } from '../shared/comments/comment-rules';
 import {
-  DetailPageData,
+  DetailPageController,
   type DetailPageLifecycle,
   type DetailPagePorts,
   type DetailPageServices,
@@ -141,48 +140,26 @@ export function hasStartedPractice(detail: HomeworkDetail | null): boolean {
 }
 
 /** One AI-practice assignment: its school context, the assignment and its first comments. */
-export class HomeworkDetailController extends PageController<HomeworkDetailState> {
+export class HomeworkDetailController extends DetailPageController<HomeworkDetailState> {
   constructor(
     readonly inputs: HomeworkDetailInputs,
     private readonly services: HomeworkDetailServices | null,
     lifecycle: HomeworkDetailLifecycle | null,
     private readonly ports: HomeworkDetailPorts | null = null,
   ) {
-    super({ ...INITIAL_DETAIL_STATE, _expandedMoves: new Set([0]), _submitting: false });
-    this.data = new DetailPageData(
-      {
-        getState: () => this.getState(),
-        set: (change) => this.set(change),
-        stillOpen: () => this.stillOpen(),
-      },
+    super(
+      { ...INITIAL_DETAIL_STATE, _expandedMoves: new Set([0]), _submitting: false },
       services,
       lifecycle,
       ports,
       { homeworkType: HOMEWORK_TYPE, taskId: inputs.taskId, firstLoad: 'everyOpening' },
     );
-    this.comments = this.data.comments;
-    this.commentField = this.data.commentField;
-  }
-
-  private readonly data: DetailPageData;
-  /** The discussion: replies, sending and further pages. */
-  readonly comments: DetailPageData['comments'];
-  /** The comment bar's field, bound by the view. */
-  readonly commentField: DetailPageData['commentField'];
-
-  protected override onOpen(): void {
-    this.data.open();
   }
 
   protected override onDispose(): void {
-    this.data.dispose();
+    super.onDispose();
     // A submission still running is dropped with its opening; a later opening may submit again.
     this.set({ _submitting: false });
-  }
-
-  /** Loads or reloads the assignment and its first comments. */
-  _loadDetail(): Promise<void> {
-    return this.data.load();
   }
 
   get demo(): boolean {

@@ -1,7 +1,8 @@
 import { HomeworkComment, HomeworkCommentPage, type HomeworkDetail } from '../../../models/homework-models';
 import { usePageState } from '../../../shell/app-context';
 import { _withDrafts } from '../shared/comments/comment-rules';
-import { HomeworkCommentBar, HomeworkCommentSection } from '../shared/comments/comment-section';
+import { HomeworkCommentBar } from '../shared/comments/comment-section';
+import { CommentThread } from '../shared/comments/comment-thread';
 import { DetailLoadFrame } from '../shared/detail-load/detail-load-frame';
 import { PracticeBar } from '../shared/detail-page/detail-bottom-bars';
 import base from '../shared/detail-page/detail-page.module.css';
@@ -164,7 +165,7 @@ function LoadedBody({
       {state._commentPage ? (
         <CommentThread
           state={state}
-          controller={controller}
+          comments={controller.comments}
           page={_withDrafts(state._commentPage, state._localComments, state._countedLocalComments)}
           canLoadMore={state._commentPage.hasMore}
           canReply={mode === 'submitted'}
@@ -188,35 +189,6 @@ function demoCommentPage(localComments: readonly HomeworkComment[]): HomeworkCom
   });
 }
 
-function CommentThread({
-  state,
-  controller,
-  page,
-  canLoadMore,
-  canReply,
-}: {
-  readonly state: HomeworkDetailState;
-  readonly controller: HomeworkDetailController;
-  readonly page: HomeworkCommentPage;
-  readonly canLoadMore: boolean;
-  readonly canReply: boolean;
-}) {
-  const comments = controller.comments;
-  return (
-    <HomeworkCommentSection
-      page={page}
-      loadingMore={state._loadingMoreComments}
-      onLoadMore={canLoadMore ? () => void comments._loadMoreComments() : null}
-      onReply={canReply ? comments._startReply : null}
-      onCancelReply={comments.cancelReply}
-      replyingCommentId={state._replyTarget?.commentId ?? ''}
-      selfNames={state._selfNames}
-      studentId={state._studentId}
-      userId={state._userId}
-    />
-  );
-}
-
 function DemoBody({ state, mode, controller }: BodyProps) {
   return (
     <>
@@ -228,7 +200,7 @@ function DemoBody({ state, mode, controller }: BodyProps) {
           <DemoFeedbackCard />
           <CommentThread
             state={state}
-            controller={controller}
+            comments={controller.comments}
             page={demoCommentPage(state._localComments)}
             canLoadMore={false}
             canReply

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageController } from '../../../../core/state/page-controller';
 import { HomeSchoolContext } from '../../../../models/home-school-context';
 import {
   HomeworkCommentPage,
@@ -7,7 +6,7 @@ import {
   HomeworkDetail,
 } from '../../../../models/homework-models';
 import {
-  DetailPageData,
+  DetailPageController,
   type DetailPageServices,
   type DetailPageState,
   type FirstLoad,
@@ -27,36 +26,19 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
-/** A page over the helper, as both detail controllers hold it. */
-class Page extends PageController<DetailPageState> {
-  readonly data: DetailPageData;
-
+/** The least detail page over the helper. */
+class Page extends DetailPageController<DetailPageState> {
   constructor(
     services: DetailPageServices,
     lifecycle: { onResumed(listener: () => void): () => void },
     firstLoad: FirstLoad,
     taskId: string,
   ) {
-    super(INITIAL_DETAIL_STATE);
-    this.data = new DetailPageData(
-      {
-        getState: () => this.getState(),
-        set: (change) => this.set(change),
-        stillOpen: () => this.stillOpen(),
-      },
-      services,
-      lifecycle,
-      null,
-      { homeworkType: 'dance_segment', taskId, firstLoad },
-    );
-  }
-
-  protected override onOpen(): void {
-    this.data.open();
-  }
-
-  protected override onDispose(): void {
-    this.data.dispose();
+    super(INITIAL_DETAIL_STATE, services, lifecycle, null, {
+      homeworkType: 'dance_segment',
+      taskId,
+      firstLoad,
+    });
   }
 }
 
@@ -91,7 +73,10 @@ function setup(firstLoad: FirstLoad, taskId = 'T1') {
     details.at(-1)?.resolve(HomeworkDetail.fromJson({ task_id: taskId, status: 'pending' }));
     await settle();
   };
-  return { page, details, answer, resume: () => [...listeners].forEach((listener) => listener()), listeners };
+  const resume = () => {
+    for (const listener of [...listeners]) listener();
+  };
+  return { page, details, answer, resume, listeners };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -99,7 +84,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('DetailPageData', () => {
+describe('DetailPageController', () => {
   it.each<[FirstLoad, number]>([
     ['everyOpening', 2],
     ['untilShown', 1],

@@ -2,6 +2,7 @@
 // the assignment with its first comments), the load again on return to the foreground, and the
 // discussion with its comment field.
 
+import { PageController } from '../../../../core/state/page-controller';
 import {
   type CommentPorts,
   type CommentServices,
@@ -65,7 +66,7 @@ export interface DetailPageOptions {
   readonly firstLoad: FirstLoad;
 }
 
-export class DetailPageData {
+class DetailPageData {
   /** The discussion: replies, sending and further pages. */
   readonly comments: HomeworkComments;
   readonly commentField: CommentField = { current: null };
@@ -125,5 +126,53 @@ export class DetailPageData {
   /** Loads or reloads the assignment and its first comments. */
   load(): Promise<void> {
     return this.loader.load();
+  }
+}
+
+/**
+ * A detail page's controller: its state holds the assignment and the discussion, which the page's
+ * `DetailPageData` loads and carries for it.
+ */
+export abstract class DetailPageController<S extends DetailPageState> extends PageController<S> {
+  private readonly data: DetailPageData;
+  /** The discussion: replies, sending and further pages. */
+  readonly comments: HomeworkComments;
+  /** The comment bar's field, bound by the view. */
+  readonly commentField: CommentField;
+
+  protected constructor(
+    initial: S,
+    services: DetailPageServices | null,
+    lifecycle: DetailPageLifecycle | null,
+    ports: DetailPagePorts | null,
+    options: DetailPageOptions,
+  ) {
+    super(initial);
+    this.data = new DetailPageData(
+      {
+        getState: () => this.getState(),
+        set: (change) => this.set(change as Partial<S>),
+        stillOpen: () => this.stillOpen(),
+      },
+      services,
+      lifecycle,
+      ports,
+      options,
+    );
+    this.comments = this.data.comments;
+    this.commentField = this.data.commentField;
+  }
+
+  protected override onOpen(): void {
+    this.data.open();
+  }
+
+  protected override onDispose(): void {
+    this.data.dispose();
+  }
+
+  /** Loads or reloads the assignment and its first comments. */
+  _loadDetail(): Promise<void> {
+    return this.data.load();
   }
 }
