@@ -190,7 +190,7 @@ export function AnswerForm({
       {uploads.length === 0 ? (
         <p className={styles.muted}>点击上方按钮添加图片或视频，最多 9 个</p>
       ) : (
-        <ul className={styles.uploads}>
+        <ul className={base.tileList}>
           {uploads.map((item, index) => (
             <UploadTile key={item.id} item={item} index={index} onOpen={onOpen} onRemove={onRemove} />
           ))}

@@ -27,7 +27,7 @@ export function PictureGrid({
   readonly testId: string;
 }) {
   return (
-    <ul className={styles.pictures} data-testid={testId}>
+    <ul className={base.tileList} data-testid={testId}>
       {urls.map((url, i) => {
         const title = `${label} ${i + 1}`;
         return (
