@@ -13,7 +13,7 @@ import {
   type DetailPageServices,
   type DetailPageState,
   INITIAL_DETAIL_STATE,
-} from '../shared/detail-load/detail-page-data';
+} from '../shared/detail-load/detail-page-controller';
 import { danceValues, limitDescription, teacherNameOf, UPLOAD_FALLBACK } from './dance-segment-view';
 
 export type _UploadKind = 'photo' | 'video';

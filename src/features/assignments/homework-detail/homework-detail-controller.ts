@@ -17,7 +17,7 @@ import {
   type DetailPageServices,
   type DetailPageState,
   INITIAL_DETAIL_STATE,
-} from '../shared/detail-load/detail-page-data';
+} from '../shared/detail-load/detail-page-controller';
 import { practiceIdReady } from '../shared/score-refresh/score-rules';
 import { HomeworkSubmittedSummary } from '../shared/submitted-summary/homework-submitted-summary';
 import { DEMO_EXERCISES, DEMO_HEADER, type DemoExercise } from './demo-content';

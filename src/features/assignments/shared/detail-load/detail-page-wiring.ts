@@ -9,7 +9,7 @@ import type { CampusRepository } from '../../../../repository/campus-repository'
 import type { HomeworkRepository } from '../../../../repository/homework-repository';
 import type { AppDependencies } from '../../../../shell/app-dependencies';
 import { focusCommentFieldSoon } from '../comments/comment-field';
-import type { DetailPagePorts } from './detail-page-data';
+import type { DetailPagePorts } from './detail-page-controller';
 
 export interface DetailRepositories {
   readonly studentId: string;

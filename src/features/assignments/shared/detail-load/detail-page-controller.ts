@@ -1,6 +1,6 @@
-// What both detail pages hold of their assignment, in one piece: the load (the school context, then
-// the assignment with its first comments), the load again on return to the foreground, and the
-// discussion with its comment field.
+// The base of both detail pages' controllers, and what they hold of their assignment in one
+// piece: the load (the school context, then the assignment with its first comments), the load
+// again on return to the foreground, and the discussion with its comment field.
 
 import { PageController } from '../../../../core/state/page-controller';
 import {

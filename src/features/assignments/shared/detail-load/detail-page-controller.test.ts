@@ -11,7 +11,7 @@ import {
   type DetailPageState,
   type FirstLoad,
   INITIAL_DETAIL_STATE,
-} from './detail-page-data';
+} from './detail-page-controller';
 
 interface Deferred<T> {
   promise: Promise<T>;
