@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { HomeworkChannel } from '../core/bridge/homework-channel';
+import { FakeHost } from '../core/bridge/testing/fake-host';
 import {
   _boolArg,
   _completionActions,
   _intArg,
   _scoreList,
   _stringArg,
+  type DanceSegmentArgs,
   decodeDanceSegmentArgs,
   decodeTrainingCompletionArgs,
   resolveInitialArguments,
@@ -92,6 +95,32 @@ describe('route argument decoding', () => {
       { submitted: true, expired: true },
     ],
   ])('dance segment %j', (map, expected) => expect(decodeDanceSegmentArgs(map)).toMatchObject(expected));
+
+  it('reads back, unchanged, every value that the wall hands the host for a dance-segment assignment', async () => {
+    const host = new FakeHost();
+    host.autoReply = () => ({ result: null });
+    // None of these is a default, so a key that one side drops or renames shows.
+    const values: DanceSegmentArgs = {
+      taskId: 'T9',
+      title: '标题',
+      className: '班',
+      teacherLine: '王老师 布置',
+      deadline: '明天 10:00',
+      remainText: '仅剩 1 天',
+      requirement: '要求',
+      videoDuration: '00:30',
+      hasVideo: false,
+      imageCount: 5,
+      submitted: true,
+      expired: true,
+      submittedAt: '昨天',
+      submissionText: '描述',
+      submissionHasVideo: false,
+      submissionImageCount: 3,
+    };
+    await new HomeworkChannel(host.channel('kivora/homework')).openDanceDetail(values);
+    expect(decodeDanceSegmentArgs(host.lastCall().arguments)).toEqual(values);
+  });
 
   it('keeps empty texts where only absence takes the default', () => {
     expect(

@@ -1,4 +1,5 @@
 // Decoding of route arguments: the one place that knows each route's keys, types and defaults.
+import type { DanceDetailValues } from '../core/bridge/homework-channel';
 import { isJsonObject, parseDecimalInt, textForm } from '../core/lang/values';
 import { CompletionAction } from '../models/completion-action';
 import { boolValue } from '../models/value-readers';
@@ -92,24 +93,11 @@ export function decodeHomeworkDetailArgs(args: unknown): HomeworkDetailArgs {
   return { submitted: map.submitted === true, expired: map.expired === true, taskId: _stringArg(map.taskId) };
 }
 
-export interface DanceSegmentArgs {
-  readonly title: string;
-  readonly className: string;
-  readonly teacherLine: string;
-  readonly deadline: string;
-  readonly remainText: string;
-  readonly requirement: string;
-  readonly videoDuration: string;
-  readonly hasVideo: boolean;
-  readonly imageCount: number;
-  readonly submitted: boolean;
-  readonly expired: boolean;
-  readonly submittedAt: string;
-  readonly submissionText: string;
-  readonly submissionHasVideo: boolean;
-  readonly submissionImageCount: number;
-  readonly taskId: string;
-}
+/**
+ * The arguments of "/dance-segment-detail" are what the host is handed when the wall opens a
+ * dance-segment assignment (`HomeworkChannel.openDanceDetail`): one record for both ends.
+ */
+export type DanceSegmentArgs = DanceDetailValues;
 
 export function decodeDanceSegmentArgs(args: unknown): DanceSegmentArgs {
   const map = argsMap(args);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Icon } from '../../../core/ui/icons';
 import { TextArea } from '../../../core/ui/text-field';
+import base from '../shared/detail-page/detail-page.module.css';
 import { type _UploadItem, MAX_UPLOADS } from './dance-segment-controller';
 import styles from './dance-segment-page.module.css';
 import { DESCRIPTION_LIMIT, UPLOAD_FALLBACK } from './dance-segment-view';
@@ -133,7 +134,7 @@ export function AnswerForm({
   const full = uploads.length >= MAX_UPLOADS;
   const disabled = picking || full;
   return (
-    <section className={styles.card} data-testid="dance-answer-form">
+    <section className={`${base.card} ${styles.stack}`} data-testid="dance-answer-form">
       <div className={styles.formHead}>
         <label className={styles.formTitle} htmlFor="dance-description">
           作业描述
@@ -189,7 +190,7 @@ export function AnswerForm({
       {uploads.length === 0 ? (
         <p className={styles.muted}>点击上方按钮添加图片或视频，最多 9 个</p>
       ) : (
-        <ul className={styles.uploads}>
+        <ul className={base.tileList}>
           {uploads.map((item, index) => (
             <UploadTile key={item.id} item={item} index={index} onOpen={onOpen} onRemove={onRemove} />
           ))}

@@ -8,6 +8,7 @@ import {
   HomeworkCommentPage,
   HomeworkCreatedComment,
   HomeworkDetail,
+  HomeworkReview,
   HomeworkSubmitResult,
 } from '../../../models/homework-models';
 import { decodeDanceSegmentArgs } from '../../../shell/route-args';
@@ -18,7 +19,13 @@ import {
   MAX_UPLOADS,
   uploadingVideoProgress,
 } from './dance-segment-controller';
-import { gridColumns, limitDescription, reviewStars, teacherNameOf } from './dance-segment-view';
+import {
+  gridColumns,
+  limitDescription,
+  reviewCardTexts,
+  reviewStars,
+  teacherNameOf,
+} from './dance-segment-view';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -133,6 +140,7 @@ function setup(options: { taskId?: string; campusId?: string } = {}) {
     toast: vi.fn((text: string) => {
       calls.push(`toast ${text}`);
     }),
+    back: vi.fn(),
     openImage: vi.fn(),
     openVideo: vi.fn(),
     hideKeyboard: vi.fn(),
@@ -211,6 +219,18 @@ describe('DanceSegmentController opened again (a view mounted twice)', () => {
     await settle();
     expect(state(t.controller)).toMatchObject({ _error: null, _campusId: '2001', _studentId: '10001' });
     expect(state(t.controller)._detail?.teacherName).toBe('李老师');
+  });
+
+  it('opened again over the assignment it shows, it does not load it again', async () => {
+    const t = setup();
+    const fetchDetail = vi.spyOn(t.services.homework, 'fetchDetail');
+    t.controller.open();
+    await settle();
+    expect(state(t.controller)._detail).not.toBeNull();
+    t.controller.dispose();
+    t.controller.open();
+    await settle();
+    expect(fetchDetail).toHaveBeenCalledOnce();
   });
 
   it('lets a pick start again when the first opening closed during one', async () => {
@@ -595,6 +615,23 @@ describe('the page’s texts', () => {
     [9, 3],
   ])('%i attachments in %i columns', (count, columns) => {
     expect(gridColumns(count)).toBe(columns);
+  });
+
+  it('a review with only its stars reads the sample teacher, time and text', () => {
+    expect(reviewCardTexts(HomeworkReview.fromJson({ review_id: 'R1', star_rating: 4 }))).toEqual({
+      title: '李老师的点评',
+      date: '07月24日 15:20',
+      text: '这段舞完成得很完整，手位和眼神的配合可以再舒展一点，继续保持。',
+    });
+    expect(
+      reviewCardTexts(
+        HomeworkReview.fromJson({
+          teacher_name: '王老师',
+          content: '很好',
+          reviewed_at: '2026-07-25 09:05:00',
+        }),
+      ),
+    ).toMatchObject({ title: '王老师的点评', text: '很好' });
   });
 
   it.each<[number, string]>([

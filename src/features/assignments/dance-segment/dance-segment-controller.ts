@@ -2,26 +2,19 @@ import { failureMessage } from '../../../core/network/api-exception';
 import type { LocalFile } from '../../../core/platform/file';
 import type { GalleryPicker } from '../../../core/platform/gallery';
 import { formatVideoLength, type VideoProbe } from '../../../core/platform/video-probe';
-import { PageController } from '../../../core/state/page-controller';
-import type {
-  HomeworkCommentPage,
-  HomeworkDetail,
-  HomeworkSubmitResult,
-} from '../../../models/homework-models';
-import type { HomeworkTaskScope, SubmitDanceSegmentParams } from '../../../repository/homework-repository';
+import type { HomeworkSubmitResult } from '../../../models/homework-models';
+import type { SubmitDanceSegmentParams } from '../../../repository/homework-repository';
 import type { DanceSegmentArgs } from '../../../shell/route-args';
-import {
-  type CommentState,
-  HomeworkComments,
-  INITIAL_COMMENT_STATE,
-} from '../shared/comments/comment-actions';
 import type { CommentRepository } from '../shared/comments/comment-rules';
 import {
-  AssignmentLoader,
-  type AssignmentLoadServices,
-  fetchFirstComments,
-} from '../shared/detail-load/assignment-load';
-import { danceValues, limitDescription, teacherNameOf } from './dance-segment-view';
+  DetailPageController,
+  type DetailPageLifecycle,
+  type DetailPagePorts,
+  type DetailPageServices,
+  type DetailPageState,
+  INITIAL_DETAIL_STATE,
+} from '../shared/detail-load/detail-page-controller';
+import { danceValues, limitDescription, teacherNameOf, UPLOAD_FALLBACK } from './dance-segment-view';
 
 export type _UploadKind = 'photo' | 'video';
 
@@ -42,8 +35,8 @@ export interface _UploadItem {
 
 export const MAX_UPLOADS = 9;
 
-export interface DanceSegmentServices extends AssignmentLoadServices {
-  readonly homework: AssignmentLoadServices['homework'] &
+export interface DanceSegmentServices extends DetailPageServices {
+  readonly homework: DetailPageServices['homework'] &
     CommentRepository & {
       submitDanceSegment(params: SubmitDanceSegmentParams): Promise<HomeworkSubmitResult>;
     };
@@ -56,37 +49,26 @@ export interface DanceSegmentServices extends AssignmentLoadServices {
   };
 }
 
-export interface DanceSegmentPorts {
+export interface DanceSegmentPorts extends DetailPagePorts {
   readonly host: { openMoreRecommendPractice(): Promise<void> };
   readonly picker: GalleryPicker;
   readonly probe: VideoProbe;
+  /** The previous page of the module, else the host closes the module's screen. */
+  back(): void;
   /** The confirmation sheet for this many attachments: true to submit. */
   confirmSubmit(count: number): Promise<boolean>;
   notifySubmitted(teacher: string): Promise<void>;
-  toast(text: string): void;
-  openImage(src: string, fit: 'cover' | 'contain', title: string): void;
+  /** A picture full screen; `placeholder` (a CSS background) stands in while it is missing or fails. */
+  openImage(src: string, fit: 'cover' | 'contain', title: string, placeholder: string): void;
   openVideo(title: string, source: string, poster: string | null): void;
-  /** Drops the input focus and hides the keyboard. */
-  hideKeyboard(): void;
-  /** Puts the input focus in the comment field after the next frame. */
-  focusCommentField(): void;
   /** Makes an address for a still, and gives it back. */
   objectUrl(blob: Blob): string;
   revokeObjectUrl(url: string): void;
 }
 
-export interface DanceSegmentLifecycle {
-  onResumed(listener: () => void): () => void;
-}
+export type DanceSegmentLifecycle = DetailPageLifecycle;
 
-export interface DanceSegmentState extends CommentState {
-  readonly _detail: HomeworkDetail | null;
-  readonly _commentPage: HomeworkCommentPage | null;
-  readonly _error: string | null;
-  readonly _campusId: string;
-  readonly _studentId: string;
-  readonly _userId: string;
-  readonly _selfNames: readonly string[];
+export interface DanceSegmentState extends DetailPageState {
   readonly _requirementExpanded: boolean;
   readonly _description: string;
   readonly _uploads: readonly _UploadItem[];
@@ -110,9 +92,8 @@ export function canSubmit(state: DanceSegmentState): boolean {
 }
 
 /** One dance-segment assignment: its requirement, the student's answer with uploads, and its review. */
-export class DanceSegmentController extends PageController<DanceSegmentState> {
+export class DanceSegmentController extends DetailPageController<DanceSegmentState> {
   private nextItemId = 1;
-  private unsubscribeLifecycle: (() => void) | null = null;
   /** Items whose file has been given back: their local address no longer answers. */
   private readonly released = new Set<number>();
   /** Items whose upload still runs (it may still read the file) and those to give back once it ends. */
@@ -122,69 +103,28 @@ export class DanceSegmentController extends PageController<DanceSegmentState> {
   constructor(
     readonly args: DanceSegmentArgs,
     private readonly services: DanceSegmentServices | null,
-    private readonly lifecycle: DanceSegmentLifecycle | null,
+    lifecycle: DanceSegmentLifecycle | null,
     private readonly ports: DanceSegmentPorts,
   ) {
-    super({
-      _detail: null,
-      _commentPage: null,
-      _error: null,
-      _campusId: '',
-      _studentId: '',
-      _userId: '',
-      _selfNames: ['我'],
-      _requirementExpanded: true,
-      _description: '',
-      _uploads: [],
-      _picking: false,
-      _submitting: false,
-      ...INITIAL_COMMENT_STATE,
-    });
-    const shared = services;
-    this.loader = new AssignmentLoader(
+    super(
       {
-        hasDetail: () => this.getState()._detail !== null,
-        stillOpen: () => this.stillOpen(),
-        sentComments: () => this.getState()._localComments.length,
-        show: ({ _campusDisplayName, ...loaded }) => this.set(loaded),
-        showError: (text) => this.set({ _error: text }),
+        ...INITIAL_DETAIL_STATE,
+        _requirementExpanded: true,
+        _description: '',
+        _uploads: [],
+        _picking: false,
+        _submitting: false,
       },
-      shared,
-      HOMEWORK_TYPE,
-      args.taskId,
+      services,
+      lifecycle,
+      ports,
+      // Opened again over the assignment it shows, the page waits for the return to the foreground.
+      { homeworkType: HOMEWORK_TYPE, taskId: args.taskId, firstLoad: 'untilShown' },
     );
-    this.comments = new HomeworkComments(
-      {
-        getState: () => this.getState(),
-        set: (change) => this.set(change),
-        stillOpen: () => this.stillOpen(),
-      },
-      HOMEWORK_TYPE,
-      args.taskId,
-      () => shared,
-      {
-        toast: (text) => ports.toast(text),
-        focusCommentField: () => ports.focusCommentField(),
-        hideKeyboard: () => ports.hideKeyboard(),
-      },
-    );
-  }
-
-  /** The discussion: replies, sending and further pages. */
-  readonly comments: HomeworkComments;
-  private readonly loader: AssignmentLoader;
-
-  protected override onOpen(): void {
-    this.unsubscribeLifecycle =
-      this.lifecycle?.onResumed(() => {
-        if (this.args.taskId !== '' && this.getState()._detail !== null) void this._loadDetail();
-      }) ?? null;
-    if (this.args.taskId !== '' && this.getState()._detail === null) void this._loadDetail();
   }
 
   protected override onDispose(): void {
-    this.unsubscribeLifecycle?.();
-    this.unsubscribeLifecycle = null;
+    super.onDispose();
     // The picks die with the page: give back every file and still, and show none of them again.
     const uploads = this.getState()._uploads;
     for (const item of uploads) this.release(item);
@@ -192,15 +132,18 @@ export class DanceSegmentController extends PageController<DanceSegmentState> {
     this.set({ _uploads: [], _picking: false, _submitting: false });
   }
 
-  /** Loads or reloads the assignment and its first comments. */
-  _loadDetail(): Promise<void> {
-    return this.loader.load();
-  }
+  back = (): void => {
+    this.ports.back();
+  };
 
-  /** The first comment page; a failure means no thread, never a failed load. */
-  _fetchComments(scope: HomeworkTaskScope): Promise<HomeworkCommentPage | null> {
-    return fetchFirstComments(this.services, scope);
-  }
+  /** An attachment tile's picture; the tile's placeholder stands in for it in the preview too. */
+  openAttachmentImage = (src: string, title: string, placeholder: string): void => {
+    this.ports.openImage(src, 'cover', title, placeholder);
+  };
+
+  openAttachmentVideo = (title: string, source: string, poster: string | null): void => {
+    this.ports.openVideo(title, source, poster);
+  };
 
   toggleRequirement = (): void => {
     this.set({ _requirementExpanded: !this.getState()._requirementExpanded });
@@ -334,7 +277,7 @@ export class DanceSegmentController extends PageController<DanceSegmentState> {
     const number = uploads.slice(0, index + 1).filter((other) => other.kind === item.kind).length;
     // Once its file was given back (after a submission), an item shows its uploaded copy.
     const source = (this.released.has(item.id) && item.url) || item.path;
-    if (item.kind === 'photo') this.ports.openImage(source, 'contain', `图片 ${number}`);
+    if (item.kind === 'photo') this.ports.openImage(source, 'contain', `图片 ${number}`, UPLOAD_FALLBACK);
     else this.ports.openVideo(`视频 ${number}`, source, item.thumbnail);
   };
 

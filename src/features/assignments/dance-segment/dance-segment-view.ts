@@ -3,6 +3,7 @@
 import { limitVisible } from '../../../core/lang/text';
 import type { HomeworkDetail, HomeworkReview } from '../../../models/homework-models';
 import type { DanceSegmentArgs } from '../../../shell/route-args';
+import { SAMPLE_REVIEW } from './demo-content';
 
 export type DanceState = 'open' | 'submitted' | 'expired';
 
@@ -143,6 +144,15 @@ export const UPLOAD_FALLBACK = 'linear-gradient(135deg, #8b5cf6, #ec4899)';
 export function gridColumns(count: number): number {
   if (count <= 1) return 1;
   return count === 2 || count === 4 ? 2 : 3;
+}
+
+/** The texts of a review's card; the sample texts stand where the review leaves a part empty. */
+export function reviewCardTexts(review: HomeworkReview): { title: string; date: string; text: string } {
+  return {
+    title: `${review.teacherName !== '' ? review.teacherName : SAMPLE_REVIEW.teacherName}的点评`,
+    date: review.reviewedAtText !== '' ? review.reviewedAtText : SAMPLE_REVIEW.reviewedAt,
+    text: review.content !== '' ? review.content : SAMPLE_REVIEW.content,
+  };
 }
 
 export type StarKind = 'full' | 'half' | 'empty';

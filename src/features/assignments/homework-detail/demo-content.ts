@@ -56,9 +56,35 @@ export const DEMO_EXERCISES: readonly DemoExercise[] = [
 ];
 
 export const DEMO_HEADER = {
+  title: '手位组合与眼神训练',
+  expiredTitle: '07月18日 立踝与半脚尖',
+  /** Also the line of a loaded assignment that names no class. */
+  assignLine: '少儿中国舞提高班  ·  陈老师 布置',
+  expiredAssignLine: '芭蕾舞一班 · 张老师 布置于 07月16日 09:00',
+  /** Also the deadline of a loaded assignment that has none. */
+  expiredDeadline: '07月19日 20:00',
   moveChip: '2/2 个动作',
   deadline: '截止 今天 22:00',
   remain: '仅剩 8 小时',
+} as const;
+
+/** The progress cards' figures. */
+export const DEMO_PROGRESS = {
+  ring: { percent: 100, movesValue: '2', movesRest: '/2 项', practiceValue: '6', practiceRest: '/6 次' },
+  submitted: { moves: '8/8', practice: '8', bestScore: '92', candy: '18' },
+  expired: { completedMoves: 0, totalMoves: 2, percent: 44, countedPractice: 4 },
+  headingBadge: '2/2 已完成',
+} as const;
+
+/** The figures of the submit confirmation. */
+export const DEMO_SUBMIT_PREVIEW = {
+  title: '手位组合与眼神训练',
+  bestScore: 90,
+  bestMoveName: '山膀',
+  movesText: '2/2 个',
+  practiceText: '6 次',
+  candy: 13,
+  campus: '青禾艺术团 · 中心校区',
 } as const;
 
 export const DEMO_FEEDBACK = {

@@ -1,16 +1,16 @@
-import { BackButton } from '../../../core/ui/back-button';
 import { Icon } from '../../../core/ui/icons';
+import { DetailHero, HeroChip, type HeroTone } from '../shared/detail-hero/detail-hero';
+import base from '../shared/detail-page/detail-page.module.css';
 import type { ContentMode, HeaderModel } from './detail-view';
-import { HeaderGlows } from './header-glows';
 import styles from './homework-detail-page.module.css';
 
-const HEADER_CLASS: Readonly<Record<ContentMode, string | undefined>> = {
-  expired: styles.heroExpired,
-  submitted: styles.heroSubmitted,
-  inProgress: styles.heroOpen,
+const TONE: Readonly<Record<ContentMode, HeroTone>> = {
+  expired: 'expired',
+  submitted: 'submitted',
+  inProgress: 'open',
 };
 
-/** The coloured block at the top: back arrow, chips, title, class line and deadline row. */
+/** The detail header of an AI-practice assignment: its moves, title, class line and deadline row. */
 export function DetailHeader({
   model,
   mode,
@@ -22,38 +22,37 @@ export function DetailHeader({
 }) {
   const { deadline } = model;
   return (
-    <header className={`${styles.hero} ${HEADER_CLASS[mode] ?? ''}`} data-testid="homework-detail-header">
-      <HeaderGlows expired={mode === 'expired'} submitted={mode === 'submitted'} />
-      <BackButton className={styles.heroBack} testId="homework-detail-back" onBack={onBack} />
-      <div className={styles.chipRow}>
-        <span className={styles.heroChip}>
-          <Icon name="practice" className={styles.chipIcon} />
-          基本功练习
-        </span>
-        {model.moveChip === null ? (
-          <span className={styles.heroChip} data-testid="homework-detail-chip">
-            <Icon name="lock" className={styles.chipIcon} />
-            已截止
-          </span>
-        ) : (
-          <span className={styles.heroChip} data-testid="homework-detail-chip">
-            {model.moveChip}
-          </span>
-        )}
-      </div>
-      <h1 className={styles.heroTitle} data-testid="homework-detail-title">
-        {model.title}
-      </h1>
-      <p className={styles.assignLine}>
-        <span className={styles.assignLabel}>班级</span>
+    <DetailHero
+      tone={TONE[mode]}
+      height="fixed"
+      testId="homework-detail-header"
+      backTestId="homework-detail-back"
+      onBack={onBack}
+      chips={
+        <>
+          <HeroChip icon="practice">基本功练习</HeroChip>
+          {model.moveChip === null ? (
+            <HeroChip icon="lock" testId="homework-detail-chip">
+              已截止
+            </HeroChip>
+          ) : (
+            <HeroChip testId="homework-detail-chip">{model.moveChip}</HeroChip>
+          )}
+        </>
+      }
+      title={model.title}
+      titleTestId="homework-detail-title"
+      classLine={
         <span className={styles.assignText} data-testid="homework-detail-assign">
           {model.assignLine}
         </span>
-      </p>
-      <p className={styles.deadlineRow} data-testid="homework-detail-deadline">
-        {deadline.kind === 'expired' ? (
+      }
+      deadlineTestId="homework-detail-deadline"
+      deadlineClassName={styles.deadlineRow}
+      deadline={
+        deadline.kind === 'expired' ? (
           <>
-            <Icon name="clock" className={styles.rowIcon} />
+            <Icon name="clock" className={base.rowIcon} />
             <span>{deadline.text}</span>
           </>
         ) : (
@@ -65,14 +64,14 @@ export function DetailHeader({
                   |
                 </span>
                 <span className={styles.remainChip} data-testid="homework-detail-remain">
-                  <Icon name="clock" className={styles.chipIcon} />
+                  <Icon name="clock" className={base.chipIcon} />
                   {deadline.remain}
                 </span>
               </>
             ) : null}
           </>
-        )}
-      </p>
-    </header>
+        )
+      }
+    />
   );
 }

@@ -4,12 +4,14 @@
 import { formatDateTime } from '../../../models/date-format';
 import type { HomeworkDetail, HomeworkMove, HomeworkMoveRecord } from '../../../models/homework-models';
 import { countedRecordIndexes, practiceIdReady } from '../shared/score-refresh/score-rules';
-import { DEMO_EXERCISES, DEMO_HEADER, type DemoExercise } from './demo-content';
+import { DEMO_EXERCISES, DEMO_HEADER, DEMO_PROGRESS, type DemoExercise } from './demo-content';
 import {
   _assignLine,
   _expiredDeadlineText,
   _heroTitle,
   type HomeworkDetailMode,
+  hasPracticeLeft,
+  hasStartedPractice,
 } from './homework-detail-controller';
 import {
   _bestMoveScore,
@@ -72,6 +74,18 @@ export function headerModel(detail: HomeworkDetail | null, mode: ContentMode): H
   };
 }
 
+// ---- Submit bar ----
+
+export interface SubmitBarModel {
+  readonly label: '继续练习' | '开始练习' | '提交作业';
+  readonly submits: boolean;
+}
+
+export function submitBarModel(detail: HomeworkDetail | null): SubmitBarModel {
+  if (!hasPracticeLeft(detail)) return { label: '提交作业', submits: true };
+  return { label: hasStartedPractice(detail) ? '继续练习' : '开始练习', submits: false };
+}
+
 // ---- Progress cards ----
 
 export interface MetricData {
@@ -102,8 +116,7 @@ export interface RingCardModel {
 }
 
 export function ringCardModel(detail: HomeworkDetail | null): RingCardModel {
-  if (!detail)
-    return { percent: 100, movesValue: '2', movesRest: '/2 项', practiceValue: '6', practiceRest: '/6 次' };
+  if (!detail) return DEMO_PROGRESS.ring;
   const p = detail.practiceProgress;
   return {
     percent: clamp(p.percent, 0, 100),
@@ -116,11 +129,12 @@ export function ringCardModel(detail: HomeworkDetail | null): RingCardModel {
 
 export function submittedMetrics(detail: HomeworkDetail | null): MetricData[] {
   if (!detail) {
+    const demo = DEMO_PROGRESS.submitted;
     return [
-      { value: '8/8', label: '已完成', colour: METRIC_COLOURS.darkGreen },
-      { value: '8', unit: '次', label: '有效练习', colour: METRIC_COLOURS.darkGreen },
-      { value: '92', unit: '分', label: '最高分', colour: METRIC_COLOURS.blue },
-      { value: '18', unit: '个', label: '棒棒糖', colour: METRIC_COLOURS.orange, icon: LOLLIPOP_SMALL },
+      { value: demo.moves, label: '已完成', colour: METRIC_COLOURS.darkGreen },
+      { value: demo.practice, unit: '次', label: '有效练习', colour: METRIC_COLOURS.darkGreen },
+      { value: demo.bestScore, unit: '分', label: '最高分', colour: METRIC_COLOURS.blue },
+      { value: demo.candy, unit: '个', label: '棒棒糖', colour: METRIC_COLOURS.orange, icon: LOLLIPOP_SMALL },
     ];
   }
   const p = detail.practiceProgress;
@@ -157,10 +171,11 @@ export interface ExpiredProgressModel {
 }
 
 export function expiredProgressModel(detail: HomeworkDetail | null): ExpiredProgressModel {
-  let a = 0;
-  let b = 2;
-  let c = 44;
-  let d = 4;
+  const demo = DEMO_PROGRESS.expired;
+  let a: number = demo.completedMoves;
+  let b: number = demo.totalMoves;
+  let c: number = demo.percent;
+  let d: number = demo.countedPractice;
   if (detail) {
     const p = detail.practiceProgress;
     a = p.completedMoveCount;
@@ -200,7 +215,7 @@ export function moveHeadingModel(detail: HomeworkDetail | null, mode: ContentMod
       badge: `${detail ? detail.moves.length : DEMO_EXERCISES.length}个动作`,
     };
   }
-  let badge = '2/2 已完成';
+  let badge: string = DEMO_PROGRESS.headingBadge;
   if (detail) {
     const p = detail.practiceProgress;
     badge = `${p.completedMoveCount}/${p.totalMoveCount}`;

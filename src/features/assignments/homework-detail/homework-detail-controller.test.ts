@@ -254,6 +254,20 @@ describe('HomeworkDetailController foreground refresh', () => {
 });
 
 describe('HomeworkDetailController opened again (a view mounted twice)', () => {
+  it('opened again over the assignment it shows, it loads it again', async () => {
+    const { controller, details, comments } = setup();
+    controller.open();
+    await settle();
+    details[0]?.resolve(detail({ status: 'pending' }));
+    comments[0]?.resolve(HomeworkCommentPage.fromJson({}));
+    await settle();
+    expect(mode(controller)).toBe('inProgress');
+    controller.dispose();
+    controller.open();
+    await settle();
+    expect(details).toHaveLength(2);
+  });
+
   it.each<[string, (late: Deferred<HomeworkDetail>) => void]>([
     ['an assignment', (late) => late.resolve(detail({ task_name: '第一次的' }))],
     ['a failure', (late) => late.reject(new ApiException('作业不存在', '404'))],
@@ -320,6 +334,9 @@ function ports(host: HomeworkDetailPorts['host']): HomeworkDetailPorts {
   return {
     host,
     replace: vi.fn(),
+    back: vi.fn(),
+    openPicture: vi.fn(),
+    openVideo: vi.fn(),
     confirmSubmit: vi.fn(async () => null),
     notifySubmitted: vi.fn(async () => {}),
     toast: vi.fn(),
@@ -399,6 +416,18 @@ describe('HomeworkDetailController host calls', () => {
     controller._continuePractice();
     expect(submit).toHaveBeenCalledOnce();
     expect(host.openActionDetail).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Record<string, unknown>, 'practice' | 'confirmation']>([
+    ['a move owed practice', { moves: [{ required_count: 2, completed_count: 1 }] }, 'practice'],
+    ['every move complete', { moves: [{ required_count: 1, completed_count: 1 }] }, 'confirmation'],
+  ])('the submit bar with %s leads to %s', async (_case, json, leads) => {
+    const { controller, host } = await loaded({}, detail(json));
+    const submit = vi.spyOn(controller, '_showSubmitConfirmation');
+    controller.pressSubmitBar();
+    expect([host.openActionDetail.mock.calls.length, submit.mock.calls.length]).toEqual(
+      leads === 'practice' ? [1, 0] : [0, 1],
+    );
   });
 
   it('the demo practises its unfinished move with the demo action, every other argument at its default', () => {

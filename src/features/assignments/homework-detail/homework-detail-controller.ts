@@ -1,30 +1,26 @@
 import type { ActionDetailOptions } from '../../../core/bridge/native-channel';
 import { failureMessage } from '../../../core/network/api-exception';
-import { PageController } from '../../../core/state/page-controller';
 import { formatDateTime } from '../../../models/date-format';
 import type {
-  HomeworkCommentPage,
   HomeworkDetail,
   HomeworkMove,
   HomeworkMoveRecord,
   HomeworkReview,
   HomeworkSubmitResult,
 } from '../../../models/homework-models';
-import type { HomeworkTaskScope, SubmitAiPracticeParams } from '../../../repository/homework-repository';
-import { HomeworkSubmittedSummary } from '../homework-submitted/homework-submitted-summary';
-import {
-  type CommentState,
-  HomeworkComments,
-  INITIAL_COMMENT_STATE,
-} from '../shared/comments/comment-actions';
+import type { SubmitAiPracticeParams } from '../../../repository/homework-repository';
 import type { CommentRepository } from '../shared/comments/comment-rules';
 import {
-  AssignmentLoader,
-  type AssignmentLoadServices,
-  fetchFirstComments,
-} from '../shared/detail-load/assignment-load';
+  DetailPageController,
+  type DetailPageLifecycle,
+  type DetailPagePorts,
+  type DetailPageServices,
+  type DetailPageState,
+  INITIAL_DETAIL_STATE,
+} from '../shared/detail-load/detail-page-controller';
 import { practiceIdReady } from '../shared/score-refresh/score-rules';
-import { DEMO_EXERCISES, type DemoExercise } from './demo-content';
+import { HomeworkSubmittedSummary } from '../shared/submitted-summary/homework-submitted-summary';
+import { DEMO_EXERCISES, DEMO_HEADER, type DemoExercise } from './demo-content';
 import {
   _hasStartedPractice,
   _scoresBeforePractice,
@@ -40,8 +36,8 @@ export interface HomeworkDetailInputs {
   readonly taskId: string;
 }
 
-export interface HomeworkDetailServices extends AssignmentLoadServices {
-  readonly homework: AssignmentLoadServices['homework'] &
+export interface HomeworkDetailServices extends DetailPageServices {
+  readonly homework: DetailPageServices['homework'] &
     CommentRepository & {
       submitAiPractice(params: SubmitAiPracticeParams): Promise<HomeworkSubmitResult>;
     };
@@ -55,35 +51,24 @@ export interface HomeworkDetailHost {
 }
 
 /** Where the page leads: the host's pages, the module's own page stack, and its messages. */
-export interface HomeworkDetailPorts {
+export interface HomeworkDetailPorts extends DetailPagePorts {
   readonly host: HomeworkDetailHost;
   /** Puts a page in place of this one. */
   replace(route: string, args?: unknown): void;
+  /** The previous page of the module, else the host closes the module's screen. */
+  back(): void;
+  /** A picture or a video full screen, under its title. */
+  openPicture(url: string, title: string): void;
+  openVideo(url: string, title: string): void;
   /** The confirmation sheet: true to submit, false to keep practising, null when dismissed. */
   confirmSubmit(preview: _SubmitPreview): Promise<boolean | null>;
   /** Tells the host that the assignment was handed in. */
   notifySubmitted(teacher: string, close: boolean): Promise<void>;
-  toast(text: string): void;
-  /** Puts the input focus in the comment field after the next frame. */
-  focusCommentField(): void;
-  /** Takes the focus away and closes the keyboard. */
-  hideKeyboard(): void;
 }
 
-export interface HomeworkDetailLifecycle {
-  onResumed(listener: () => void): () => void;
-}
+export type HomeworkDetailLifecycle = DetailPageLifecycle;
 
-export interface HomeworkDetailState extends CommentState {
-  readonly _detail: HomeworkDetail | null;
-  readonly _commentPage: HomeworkCommentPage | null;
-  readonly _error: string | null;
-  readonly _campusId: string;
-  readonly _studentId: string;
-  readonly _userId: string;
-  readonly _campusDisplayName: string;
-  /** Names under which the student's own comments appear, in insertion order. */
-  readonly _selfNames: readonly string[];
+export interface HomeworkDetailState extends DetailPageState {
   /** Positions of the move cards whose records are open; the first starts open. */
   readonly _expandedMoves: ReadonlySet<number>;
   readonly _submitting: boolean;
@@ -113,14 +98,12 @@ export function pageMode(state: HomeworkDetailState, inputs: HomeworkDetailInput
 export function _heroTitle(detail: HomeworkDetail | null, expired: boolean): string {
   const name = detail?.taskName.trim() ?? '';
   if (name !== '') return name;
-  return expired ? '07月18日 立踝与半脚尖' : '手位组合与眼神训练';
+  return expired ? DEMO_HEADER.expiredTitle : DEMO_HEADER.title;
 }
 
-const DEFAULT_ASSIGN_LINE = '少儿中国舞提高班  ·  陈老师 布置';
-
 export function _assignLine(detail: HomeworkDetail | null, expired: boolean): string {
-  if (!detail) return expired ? '芭蕾舞一班 · 张老师 布置于 07月16日 09:00' : DEFAULT_ASSIGN_LINE;
-  if (!expired) return detail.classLine !== '' ? detail.classLine : DEFAULT_ASSIGN_LINE;
+  if (!detail) return expired ? DEMO_HEADER.expiredAssignLine : DEMO_HEADER.assignLine;
+  if (!expired) return detail.classLine !== '' ? detail.classLine : DEMO_HEADER.assignLine;
   const className = detail.className.trim();
   const teacher = detail.teacherName.trim();
   const published = formatDateTime(detail.publishedAt).trim();
@@ -134,7 +117,7 @@ export function _assignLine(detail: HomeworkDetail | null, expired: boolean): st
 
 export function _expiredDeadlineText(detail: HomeworkDetail | null): string {
   const text = detail ? formatDateTime(detail.deadlineAt).trim() : '';
-  return text !== '' ? text : '07月19日 20:00';
+  return text !== '' ? text : DEMO_HEADER.expiredDeadline;
 }
 
 /** The review a comment belongs to: the comment page's, else the detail's; none in the demo. */
@@ -145,87 +128,38 @@ export function _loadedReview(state: HomeworkDetailState): HomeworkReview | null
   return fromDetail?.exists ? fromDetail : null;
 }
 
-/** One AI-practice assignment: its school context, the assignment and its first comments. */
-export class HomeworkDetailController extends PageController<HomeworkDetailState> {
-  private unsubscribeLifecycle: (() => void) | null = null;
+/** Whether the bottom button still leads to practice rather than to submission. */
+export function hasPracticeLeft(detail: HomeworkDetail | null): boolean {
+  if (detail) return detail.needsPractice;
+  return DEMO_EXERCISES.some((exercise) => exercise.done < exercise.required);
+}
 
+export function hasStartedPractice(detail: HomeworkDetail | null): boolean {
+  if (detail) return _hasStartedPractice(detail);
+  return DEMO_EXERCISES.some((exercise) => exercise.done >= 1);
+}
+
+/** One AI-practice assignment: its school context, the assignment and its first comments. */
+export class HomeworkDetailController extends DetailPageController<HomeworkDetailState> {
   constructor(
     readonly inputs: HomeworkDetailInputs,
     private readonly services: HomeworkDetailServices | null,
-    private readonly lifecycle: HomeworkDetailLifecycle | null,
+    lifecycle: HomeworkDetailLifecycle | null,
     private readonly ports: HomeworkDetailPorts | null = null,
   ) {
-    super({
-      _detail: null,
-      _commentPage: null,
-      _error: null,
-      _campusId: '',
-      _studentId: '',
-      _userId: '',
-      _campusDisplayName: '',
-      _selfNames: ['我'],
-      _expandedMoves: new Set([0]),
-      _submitting: false,
-      ...INITIAL_COMMENT_STATE,
-    });
-    const shared = services;
-    this.loader = new AssignmentLoader(
-      {
-        hasDetail: () => this.getState()._detail !== null,
-        stillOpen: () => this.stillOpen(),
-        sentComments: () => this.getState()._localComments.length,
-        show: (loaded) => this.set(loaded),
-        showError: (text) => this.set({ _error: text }),
-      },
-      shared,
-      HOMEWORK_TYPE,
-      inputs.taskId,
+    super(
+      { ...INITIAL_DETAIL_STATE, _expandedMoves: new Set([0]), _submitting: false },
+      services,
+      lifecycle,
+      ports,
+      { homeworkType: HOMEWORK_TYPE, taskId: inputs.taskId, firstLoad: 'everyOpening' },
     );
-    this.comments = new HomeworkComments(
-      {
-        getState: () => this.getState(),
-        set: (change) => this.set(change),
-        stillOpen: () => this.stillOpen(),
-      },
-      HOMEWORK_TYPE,
-      inputs.taskId,
-      () => shared,
-      {
-        toast: (text) => this.ports?.toast(text),
-        focusCommentField: () => this.ports?.focusCommentField(),
-        hideKeyboard: () => this.ports?.hideKeyboard(),
-      },
-    );
-  }
-
-  /** The discussion: replies, sending and further pages. */
-  readonly comments: HomeworkComments;
-  private readonly loader: AssignmentLoader;
-
-  protected override onOpen(): void {
-    this.unsubscribeLifecycle =
-      this.lifecycle?.onResumed(() => {
-        // Practice happens on the host's screens: coming back shows its new counts.
-        if (this.inputs.taskId !== '' && this.getState()._detail !== null) void this._loadDetail();
-      }) ?? null;
-    if (this.inputs.taskId !== '') void this._loadDetail();
   }
 
   protected override onDispose(): void {
-    this.unsubscribeLifecycle?.();
-    this.unsubscribeLifecycle = null;
+    super.onDispose();
     // A submission still running is dropped with its opening; a later opening may submit again.
     this.set({ _submitting: false });
-  }
-
-  /** Loads or reloads the assignment and its first comments. */
-  _loadDetail(): Promise<void> {
-    return this.loader.load();
-  }
-
-  /** The first comment page; a failure means no thread, never a failed load. */
-  _fetchComments(scope: HomeworkTaskScope): Promise<HomeworkCommentPage | null> {
-    return fetchFirstComments(this.services, scope);
   }
 
   get demo(): boolean {
@@ -234,16 +168,24 @@ export class HomeworkDetailController extends PageController<HomeworkDetailState
 
   /** Whether the bottom button still leads to practice rather than to submission. */
   _hasPracticeLeft(): boolean {
-    const detail = this.getState()._detail;
-    if (detail) return detail.needsPractice;
-    return DEMO_EXERCISES.some((exercise) => exercise.done < exercise.required);
+    return hasPracticeLeft(this.getState()._detail);
   }
 
   _hasStartedPractice(): boolean {
-    const detail = this.getState()._detail;
-    if (detail) return _hasStartedPractice(detail);
-    return DEMO_EXERCISES.some((exercise) => exercise.done >= 1);
+    return hasStartedPractice(this.getState()._detail);
   }
+
+  back = (): void => {
+    this.ports?.back();
+  };
+
+  openPicture = (url: string, title: string): void => {
+    this.ports?.openPicture(url, title);
+  };
+
+  openVideo = (url: string, title: string): void => {
+    this.ports?.openVideo(url, title);
+  };
 
   /** The move card's button: the host's page of that move, where it is practised and scored. */
   _openMoveDetail = (move: HomeworkMove): void => {
@@ -289,6 +231,12 @@ export class HomeworkDetailController extends PageController<HomeworkDetailState
         previousScores: _scoresBeforePractice(move),
       }),
     );
+  };
+
+  /** The submit bar's button: practice while any is owed, else the confirmation. */
+  pressSubmitBar = (): void => {
+    if (this._hasPracticeLeft()) this._continuePractice();
+    else void this._showSubmitConfirmation();
   };
 
   _submitPreview(): _SubmitPreview {

@@ -1,34 +1,15 @@
-import { useRef } from 'react';
-import { ImagePreviewPage, VideoPreviewPage } from '../../../components/media-preview/media-preview';
-import { HomeworkChannel } from '../../../core/bridge/homework-channel';
-import { NativeChannel } from '../../../core/bridge/native-channel';
-import { CircularProgress } from '../../../core/ui/circular-progress';
-import { KeyboardDismissOnTap } from '../../../core/ui/keyboard-dismiss';
-import { showToast } from '../../../core/ui/toast';
 import { HomeworkComment, HomeworkCommentPage, type HomeworkDetail } from '../../../models/homework-models';
-import { CampusRepository } from '../../../repository/campus-repository';
-import { HomeworkRepository } from '../../../repository/homework-repository';
-import {
-  useAppDependencies,
-  useAppLifecycle,
-  useNavigator,
-  usePageController,
-} from '../../../shell/app-context';
-import { usePageBack } from '../../../shell/page-back';
-import type { HomeworkDetailArgs } from '../../../shell/route-args';
+import { usePageState } from '../../../shell/app-context';
 import { _withDrafts } from '../shared/comments/comment-rules';
-import { HomeworkCommentBar, HomeworkCommentSection } from '../shared/comments/comment-section';
+import { HomeworkCommentBar } from '../shared/comments/comment-section';
+import { CommentThread } from '../shared/comments/comment-thread';
 import { DetailLoadFrame } from '../shared/detail-load/detail-load-frame';
-import {
-  DemoFeedbackCard,
-  FreePracticeCard,
-  PictureGrid,
-  RequirementCard,
-  ReviewCard,
-  VideoTile,
-} from './assignment-content';
+import { PracticeBar } from '../shared/detail-page/detail-bottom-bars';
+import base from '../shared/detail-page/detail-page.module.css';
+import { DetailPageFrame } from '../shared/detail-page/detail-page-frame';
+import { FreePracticeCard } from '../shared/detail-page/free-practice-card';
+import { DemoFeedbackCard, PictureGrid, RequirementCard, ReviewCard, VideoTile } from './assignment-content';
 import { DEMO_COMMENTS_JSON, DEMO_EXERCISES } from './demo-content';
-import { PracticeBar, SubmitBar, submitBarModel } from './detail-bottom-bars';
 import { DetailHeader } from './detail-header';
 import {
   type ContentMode,
@@ -39,11 +20,12 @@ import {
   moveCardModel,
   moveHeadingModel,
   ringCardModel,
+  submitBarModel,
   submittedMetrics,
 } from './detail-view';
 import {
   _loadedReview,
-  HomeworkDetailController,
+  type HomeworkDetailController,
   type HomeworkDetailState,
   pageMode,
 } from './homework-detail-controller';
@@ -55,14 +37,14 @@ import {
   ProgressRingCard,
   SubmittedProgressCard,
 } from './progress-cards';
-import { openSubmitConfirmation } from './submit-confirmation';
+import { SubmitBar } from './submit-bar';
+
+export { create } from './homework-detail-route';
 
 interface BodyProps {
   readonly state: HomeworkDetailState;
   readonly mode: ContentMode;
   readonly controller: HomeworkDetailController;
-  readonly openPicture: (url: string, title: string) => void;
-  readonly openVideo: (url: string, title: string) => void;
 }
 
 function MoveList({
@@ -70,7 +52,7 @@ function MoveList({
   mode,
   state,
   controller,
-}: Omit<BodyProps, 'openPicture' | 'openVideo'> & {
+}: BodyProps & {
   readonly detail: HomeworkDetail | null;
 }) {
   return (
@@ -125,8 +107,6 @@ function LoadedBody({
   state,
   mode,
   controller,
-  openPicture,
-  openVideo,
   detail,
 }: BodyProps & {
   readonly detail: HomeworkDetail;
@@ -142,7 +122,7 @@ function LoadedBody({
         <PictureGrid
           urls={detail.taskImages}
           label="参考图"
-          onOpen={openPicture}
+          onOpen={controller.openPicture}
           testId="homework-reference-pictures"
         />
       ) : null}
@@ -150,7 +130,7 @@ function LoadedBody({
         <VideoTile
           label="示范视频"
           testId="homework-demo-video"
-          onOpen={() => openVideo(firstVideo, '示范视频')}
+          onOpen={() => controller.openVideo(firstVideo, '示范视频')}
         />
       ) : null}
       {mode === 'submitted' ? <SubmittedProgressCard cells={submittedMetrics(detail)} /> : null}
@@ -162,13 +142,13 @@ function LoadedBody({
       ) : null}
       {submission ? (
         <section className={styles.submission} data-testid="homework-submission">
-          <h2 className={styles.sectionTitle}>{`我的提交 · ${detail.submittedAtText}`}</h2>
+          <h2 className={base.sectionTitle}>{`我的提交 · ${detail.submittedAtText}`}</h2>
           {submission.content !== '' ? <p className={styles.submissionText}>{submission.content}</p> : null}
           {submission.imageUrls.length > 0 ? (
             <PictureGrid
               urls={submission.imageUrls}
               label="图片"
-              onOpen={openPicture}
+              onOpen={controller.openPicture}
               testId="homework-submission-pictures"
             />
           ) : null}
@@ -176,7 +156,7 @@ function LoadedBody({
             <VideoTile
               label="我的练习视频"
               testId="homework-submission-video"
-              onOpen={() => openVideo(submissionVideo, '我的练习视频')}
+              onOpen={() => controller.openVideo(submissionVideo, '我的练习视频')}
             />
           ) : null}
         </section>
@@ -185,7 +165,7 @@ function LoadedBody({
       {state._commentPage ? (
         <CommentThread
           state={state}
-          controller={controller}
+          comments={controller.comments}
           page={_withDrafts(state._commentPage, state._localComments, state._countedLocalComments)}
           canLoadMore={state._commentPage.hasMore}
           canReply={mode === 'submitted'}
@@ -209,35 +189,6 @@ function demoCommentPage(localComments: readonly HomeworkComment[]): HomeworkCom
   });
 }
 
-function CommentThread({
-  state,
-  controller,
-  page,
-  canLoadMore,
-  canReply,
-}: {
-  readonly state: HomeworkDetailState;
-  readonly controller: HomeworkDetailController;
-  readonly page: HomeworkCommentPage;
-  readonly canLoadMore: boolean;
-  readonly canReply: boolean;
-}) {
-  const comments = controller.comments;
-  return (
-    <HomeworkCommentSection
-      page={page}
-      loadingMore={state._loadingMoreComments}
-      onLoadMore={canLoadMore ? () => void comments._loadMoreComments() : null}
-      onReply={canReply ? comments._startReply : null}
-      onCancelReply={comments.cancelReply}
-      replyingCommentId={state._replyTarget?.commentId ?? ''}
-      selfNames={state._selfNames}
-      studentId={state._studentId}
-      userId={state._userId}
-    />
-  );
-}
-
 function DemoBody({ state, mode, controller }: BodyProps) {
   return (
     <>
@@ -249,7 +200,7 @@ function DemoBody({ state, mode, controller }: BodyProps) {
           <DemoFeedbackCard />
           <CommentThread
             state={state}
-            controller={controller}
+            comments={controller.comments}
             page={demoCommentPage(state._localComments)}
             canLoadMore={false}
             canReply
@@ -261,106 +212,63 @@ function DemoBody({ state, mode, controller }: BodyProps) {
 }
 
 /** "/homework-detail": one AI-practice assignment, its moves and records, and its bottom action. */
-export default function HomeworkDetailPage({ args }: { readonly args: HomeworkDetailArgs }) {
-  const dependencies = useAppDependencies();
-  const lifecycle = useAppLifecycle();
-  const navigator = useNavigator();
-  const back = usePageBack();
-  const commentField = useRef<HTMLInputElement>(null);
-  const [controller, state] = usePageController(
-    () =>
-      new HomeworkDetailController(
-        args,
-        dependencies && {
-          studentId: dependencies.config.studentId,
-          campus: new CampusRepository(dependencies.apiClient),
-          homework: new HomeworkRepository(dependencies.apiClient),
-        },
-        lifecycle,
-        {
-          host: NativeChannel.instance,
-          replace: (route, routeArgs) => navigator?.replace(route, routeArgs),
-          confirmSubmit: (preview) => openSubmitConfirmation(navigator, preview),
-          notifySubmitted: (teacher, close) => HomeworkChannel.instance.notifySubmitted(teacher, close),
-          toast: showToast,
-          focusCommentField: () =>
-            void KeyboardDismissOnTap.settled().then(() =>
-              requestAnimationFrame(() => commentField.current?.focus()),
-            ),
-          hideKeyboard: KeyboardDismissOnTap.hide,
-        },
-      ),
-  );
-  const mode = pageMode(state, args);
+export default function HomeworkDetailPage({
+  controller,
+}: {
+  readonly controller: HomeworkDetailController;
+}) {
+  const state = usePageState(controller);
+  const mode = pageMode(state, controller.inputs);
 
   if (mode === 'loading' || mode === 'error') {
     return (
       <DetailLoadFrame
-        className={styles.centred}
+        toneClassName={styles.tone}
         testId={mode === 'loading' ? 'homework-detail-loading' : 'homework-detail-failure'}
         backTestId="homework-detail-back"
-        onBack={back}
-      >
-        {mode === 'loading' ? (
-          <CircularProgress testId="homework-detail-progress" />
-        ) : (
-          <p className={styles.errorText} data-testid="homework-detail-error">
-            {state._error}
-          </p>
-        )}
-      </DetailLoadFrame>
+        onBack={controller.back}
+        error={state._error}
+        errorTestId="homework-detail-error"
+        progressTestId="homework-detail-progress"
+      />
     );
   }
 
-  const openPicture = (url: string, title: string) => {
-    if (navigator) void ImagePreviewPage.open(navigator, { src: url, fit: 'cover' }, title);
-  };
-  const openVideo = (url: string, title: string) => {
-    if (navigator) void VideoPreviewPage.open(navigator, title, url);
-  };
-  const bodyProps: BodyProps = { state, mode, controller, openPicture, openVideo };
+  const bodyProps: BodyProps = { state, mode, controller };
   const detail = state._detail;
   return (
-    <KeyboardDismissOnTap>
-      <div className={styles.page} data-testid="homework-detail-page" data-mode={mode}>
-        <main className={styles.scroller}>
-          <DetailHeader model={headerModel(detail, mode)} mode={mode} onBack={back} />
-          <div className={styles.body}>
-            {mode === 'expired' ? (
-              <ExpiredBody {...bodyProps} />
-            ) : detail ? (
-              <LoadedBody {...bodyProps} detail={detail} />
-            ) : (
-              <DemoBody {...bodyProps} />
-            )}
-          </div>
-        </main>
-        {mode === 'expired' ? <PracticeBar onPress={controller.openFreePractice} /> : null}
-        {mode === 'submitted' ? (
+    <DetailPageFrame
+      toneClassName={styles.tone}
+      testId="homework-detail-page"
+      modeAttribute={{ 'data-mode': mode }}
+      scrollerClassName={styles.alwaysScrollable}
+      header={<DetailHeader model={headerModel(detail, mode)} mode={mode} onBack={controller.back} />}
+      bottomBar={
+        mode === 'expired' ? (
+          <PracticeBar onPress={controller.openFreePractice} />
+        ) : mode === 'submitted' ? (
           <HomeworkCommentBar
             text={state._commentText}
-            fieldRef={commentField}
+            fieldRef={controller.commentField}
             replyTarget={state._replyTarget}
             onText={controller.comments.setText}
             onSend={() => void controller.comments._sendComment()}
             onCancelReply={controller.comments.cancelReply}
           />
-        ) : null}
-        {mode === 'inProgress' ? (
-          <SubmitBar
-            model={submitBarModel(controller._hasPracticeLeft(), controller._hasStartedPractice())}
-            onPress={() => {
-              if (controller._hasPracticeLeft()) controller._continuePractice();
-              else void controller._showSubmitConfirmation();
-            }}
-          />
-        ) : null}
-        {state._submitting ? (
-          <div className={styles.blocking} data-testid="homework-detail-blocking">
-            <CircularProgress />
-          </div>
-        ) : null}
-      </div>
-    </KeyboardDismissOnTap>
+        ) : (
+          <SubmitBar model={submitBarModel(detail)} onPress={controller.pressSubmitBar} />
+        )
+      }
+      submitting={state._submitting}
+      blockingTestId="homework-detail-blocking"
+    >
+      {mode === 'expired' ? (
+        <ExpiredBody {...bodyProps} />
+      ) : detail ? (
+        <LoadedBody {...bodyProps} detail={detail} />
+      ) : (
+        <DemoBody {...bodyProps} />
+      )}
+    </DetailPageFrame>
   );
 }

@@ -7,7 +7,7 @@ import {
   HomeworkDetail,
   HomeworkSubmitResult,
 } from '../../../models/homework-models';
-import { HomeworkSubmittedSummary } from '../homework-submitted/homework-submitted-summary';
+import { HomeworkSubmittedSummary } from '../shared/submitted-summary/homework-submitted-summary';
 import {
   HomeworkDetailController,
   type HomeworkDetailPorts,
@@ -72,6 +72,9 @@ function setup(options: { taskId?: string; campusId?: string; services?: boolean
     }),
     focusCommentField: vi.fn(),
     hideKeyboard: vi.fn(),
+    back: vi.fn(),
+    openPicture: vi.fn(),
+    openVideo: vi.fn(),
   };
   const controller = new HomeworkDetailController(
     { submitted: false, expired: false, taskId: options.taskId ?? 'T1' },

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Icon } from '../../../core/ui/icons';
 import type { HomeworkMoveRecord } from '../../../models/homework-models';
+import base from '../shared/detail-page/detail-page.module.css';
 import type { ContentMode, MoveCardModel, MoveHeadingModel, MoveRecordModel } from './detail-view';
 import styles from './homework-detail-page.module.css';
 
@@ -8,8 +9,8 @@ export function MoveHeading({ model }: { readonly model: MoveHeadingModel }) {
   return (
     <div className={styles.moveHeading} data-testid="move-heading">
       <div>
-        <h2 className={styles.sectionTitle}>{model.title}</h2>
-        <p className={styles.cardLine}>{model.line}</p>
+        <h2 className={base.sectionTitle}>{model.title}</h2>
+        <p className={base.cardLine}>{model.line}</p>
       </div>
       <span className={styles.headingBadge} data-testid="move-heading-badge">
         {model.badge}
@@ -36,7 +37,7 @@ function Cover({ model, expired }: { readonly model: MoveCardModel; readonly exp
       )}
       {expired ? (
         <span className={styles.coverBadge}>
-          <Icon name="clock" className={styles.chipIcon} />
+          <Icon name="clock" className={base.chipIcon} />
           {model.seconds}秒
         </span>
       ) : null}
@@ -118,7 +119,7 @@ export function MoveCard({
   const expired = mode === 'expired';
   const listId = `move-${position}-records`;
   return (
-    <article className={`${styles.card} ${styles.moveCard}`} data-testid={`move-card-${position}`}>
+    <article className={`${base.card} ${styles.moveCard}`} data-testid={`move-card-${position}`}>
       <div className={styles.moveTop}>
         <Cover model={model} expired={expired} />
         <div className={styles.moveInfo}>
@@ -130,7 +131,7 @@ export function MoveCard({
               </span>
             ) : model.reached ? (
               <span className={styles.reachedBadge}>
-                <Icon name="check" className={styles.chipIcon} />
+                <Icon name="check" className={base.chipIcon} />
                 已达标
               </span>
             ) : null}
@@ -144,7 +145,7 @@ export function MoveCard({
                 </span>
               ) : (
                 <span key={tag.key} className={styles.pinTag}>
-                  <Icon name="location" className={styles.chipIcon} />
+                  <Icon name="location" className={base.chipIcon} />
                   {tag.text}
                 </span>
               ),
@@ -152,9 +153,9 @@ export function MoveCard({
           </div>
           {expired ? (
             <p className={styles.metaRow}>
-              <Icon name="clock" className={styles.rowIcon} />
+              <Icon name="clock" className={base.rowIcon} />
               每次 {model.seconds}秒
-              <Icon name="repeat" className={styles.rowIcon} />
+              <Icon name="repeat" className={base.rowIcon} />
               {model.requiredCount}次练习
             </p>
           ) : (
@@ -199,7 +200,7 @@ export function MoveCard({
         <span>{`练习记录  (${model.records.length})`}</span>
         <span className={styles.toggleText}>
           {open ? '收起' : '展开'}
-          <Icon name={open ? 'up' : 'down'} className={styles.rowIcon} />
+          <Icon name={open ? 'up' : 'down'} className={base.rowIcon} />
         </span>
       </button>
       {open ? (

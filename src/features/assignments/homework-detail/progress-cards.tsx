@@ -1,5 +1,6 @@
 import { lollipopPicture } from '../../../components/lollipop-pictures/lollipop-pictures';
 import { Icon } from '../../../core/ui/icons';
+import base from '../shared/detail-page/detail-page.module.css';
 import {
   type ExpiredProgressModel,
   type MetricData,
@@ -40,7 +41,7 @@ export function ProgressRing({ progress }: { readonly progress: number }) {
 /** In progress: the ring with the completion rate, and the moves and attempts done. */
 export function ProgressRingCard({ model }: { readonly model: RingCardModel }) {
   return (
-    <section className={`${styles.card} ${styles.ringCard}`} data-testid="progress-ring-card">
+    <section className={`${base.card} ${styles.ringCard}`} data-testid="progress-ring-card">
       <div className={styles.ringArea}>
         <ProgressRing progress={model.percent / 100} />
         <div className={styles.ringCentre}>
@@ -49,8 +50,8 @@ export function ProgressRingCard({ model }: { readonly model: RingCardModel }) {
         </div>
       </div>
       <div className={styles.ringSide}>
-        <h2 className={styles.cardTitle}>
-          <Icon name="leaf" className={styles.titleIcon} />
+        <h2 className={base.cardTitle}>
+          <Icon name="leaf" className={base.titleIcon} />
           完成进度
         </h2>
         <div className={styles.ringCells}>
@@ -103,17 +104,17 @@ export function MetricsPanel({
 
 export function SubmittedProgressCard({ cells }: { readonly cells: readonly MetricData[] }) {
   return (
-    <section className={styles.card} data-testid="submitted-progress-card">
+    <section className={base.card} data-testid="submitted-progress-card">
       <div className={styles.cardTop}>
         <div>
-          <h2 className={styles.cardTitle}>
-            <Icon name="sparkle" className={styles.titleIcon} />
+          <h2 className={base.cardTitle}>
+            <Icon name="sparkle" className={base.titleIcon} />
             本次练习
           </h2>
-          <p className={styles.cardHeadline}>完成得真棒</p>
-          <p className={styles.cardLine}>作业已完成，练习记录已保存</p>
+          <p className={base.cardHeadline}>完成得真棒</p>
+          <p className={base.cardLine}>作业已完成，练习记录已保存</p>
         </div>
-        <span className={styles.trophy}>
+        <span className={`${base.iconBox} ${styles.trophy}`}>
           <Icon name="trophy" />
         </span>
       </div>
@@ -124,19 +125,19 @@ export function SubmittedProgressCard({ cells }: { readonly cells: readonly Metr
 
 export function ExpiredNoticeCard({ closedLine }: { readonly closedLine: string }) {
   return (
-    <section className={`${styles.card} ${styles.noticeCard}`} data-testid="expired-notice-card">
-      <div className={styles.noticeTop}>
-        <span className={styles.noticeIcon}>
+    <section className={`${base.card} ${base.noticeCard}`} data-testid="expired-notice-card">
+      <div className={base.iconRow}>
+        <span className={`${base.iconBox} ${styles.noticeIcon}`}>
           <Icon name="warning" />
         </span>
         <div>
-          <h2 className={styles.cardHeadline}>本次作业已结束</h2>
-          <p className={styles.cardLine}>截止后无法补交，但每一次练习都值得留存。</p>
+          <h2 className={base.cardHeadline}>本次作业已结束</h2>
+          <p className={base.cardLine}>截止后无法补交，但每一次练习都值得留存。</p>
         </div>
       </div>
-      <hr className={styles.divider} />
-      <p className={styles.noticeLine}>
-        <Icon name="clock" className={styles.rowIcon} />
+      <hr className={base.divider} />
+      <p className={base.noticeLine}>
+        <Icon name="clock" className={base.rowIcon} />
         {closedLine}
       </p>
     </section>
@@ -145,16 +146,16 @@ export function ExpiredNoticeCard({ closedLine }: { readonly closedLine: string 
 
 export function ExpiredProgressCard({ model }: { readonly model: ExpiredProgressModel }) {
   return (
-    <section className={styles.card} data-testid="expired-progress-card">
+    <section className={base.card} data-testid="expired-progress-card">
       <div className={styles.cardTop}>
-        <h2 className={styles.cardTitle}>
-          <Icon name="clock" className={styles.titleIcon} />
+        <h2 className={base.cardTitle}>
+          <Icon name="clock" className={base.titleIcon} />
           截止前进度
         </h2>
         <Icon name="checkCircle" className={styles.doneMark} />
       </div>
       <p className={styles.expiredHeadline}>{model.headline}</p>
-      <p className={styles.cardLine}>{model.line}</p>
+      <p className={base.cardLine}>{model.line}</p>
       <MetricsPanel cells={model.metrics} testId="expired-metrics" />
     </section>
   );

@@ -1,7 +1,8 @@
 // The figures of the submit confirmation: what the teacher will receive.
 
 import type { HomeworkDetail } from '../../../models/homework-models';
-import { bestScoringMove } from '../homework-submitted/homework-submitted-summary';
+import { bestScoringMove } from '../shared/submitted-summary/homework-submitted-summary';
+import { DEMO_SUBMIT_PREVIEW } from './demo-content';
 import { recordCandySum } from './practice-rules';
 
 export interface _SubmitPreview {
@@ -16,18 +17,8 @@ export interface _SubmitPreview {
   readonly campus: string;
 }
 
-const DEMO_PREVIEW: _SubmitPreview = {
-  title: '手位组合与眼神训练',
-  bestScore: 90,
-  bestMoveName: '山膀',
-  movesText: '2/2 个',
-  practiceText: '6 次',
-  candy: 13,
-  campus: '青禾艺术团 · 中心校区',
-};
-
 export function _submitPreview(detail: HomeworkDetail | null, campusDisplayName: string): _SubmitPreview {
-  if (!detail) return DEMO_PREVIEW;
+  if (!detail) return DEMO_SUBMIT_PREVIEW;
   const progress = detail.practiceProgress;
   const best = bestScoringMove(detail.moves);
   const title = detail.taskName.trim();

@@ -1,4 +1,4 @@
-import { HomeworkSubmittedSummary } from './homework-submitted-summary';
+import { HomeworkSubmittedSummary } from '../shared/submitted-summary/homework-submitted-summary';
 
 /** What the page shows when it was opened without a summary (a demo submission). */
 export const DEMO_SUMMARY = new HomeworkSubmittedSummary({

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppDependencies } from '../../../shell/app-dependencies';
 import type { NavigatorController } from '../../../shell/navigator';
+import { HomeworkSubmittedSummary } from '../shared/submitted-summary/homework-submitted-summary';
 import { HomeworkSubmittedController } from './homework-submitted-controller';
 import { create } from './homework-submitted-route';
-import { HomeworkSubmittedSummary } from './homework-submitted-summary';
 
 const SUMMARY = new HomeworkSubmittedSummary({
   title: '07月27日 芭蕾基本功练习',

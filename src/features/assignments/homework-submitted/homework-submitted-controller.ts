@@ -1,5 +1,5 @@
 import { PageController } from '../../../core/state/page-controller';
-import type { HomeworkSubmittedSummary } from './homework-submitted-summary';
+import type { HomeworkSubmittedSummary } from '../shared/submitted-summary/homework-submitted-summary';
 
 export interface HomeworkSubmittedState {
   readonly summary: HomeworkSubmittedSummary;

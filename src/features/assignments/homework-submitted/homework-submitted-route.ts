@@ -1,8 +1,8 @@
 import { NativeChannel } from '../../../core/bridge/native-channel';
 import type { PageContext } from '../../../shell/page-module';
+import { HomeworkSubmittedSummary } from '../shared/submitted-summary/homework-submitted-summary';
 import { DEMO_SUMMARY } from './demo-summary';
 import { HomeworkSubmittedController } from './homework-submitted-controller';
-import { HomeworkSubmittedSummary } from './homework-submitted-summary';
 
 /**
  * "/homework-submitted": the summary the detail page handed over. Anything but a summary record (a

@@ -41,7 +41,7 @@ export function selfNamesOf(context: HomeSchoolContext): string[] {
 }
 
 /** The first comment page; a failure means no thread, never a failed load. */
-export async function fetchFirstComments(
+async function fetchFirstComments(
   services: AssignmentLoadServices | null,
   scope: HomeworkTaskScope,
 ): Promise<HomeworkCommentPage | null> {

@@ -1,9 +1,9 @@
 // What the submitted page sums up after an AI-practice assignment was handed in.
 
-import { parseServiceDateTime, twoDigits } from '../../../models/date-format';
-import type { HomeworkSubmitResult } from '../../../models/homework-comment-models';
-import type { HomeworkDetail, HomeworkMove } from '../../../models/homework-detail-models';
-import { ImmutableRecord } from '../../../models/record';
+import { parseServiceDateTime, twoDigits } from '../../../../models/date-format';
+import type { HomeworkSubmitResult } from '../../../../models/homework-comment-models';
+import type { HomeworkDetail, HomeworkMove } from '../../../../models/homework-detail-models';
+import { ImmutableRecord } from '../../../../models/record';
 
 /**
  * The move that holds the best score: the first move with the greatest highest score. A move whose

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HomeworkDetail, HomeworkSubmitResult } from '../../../models/homework-models';
+import { HomeworkDetail, HomeworkSubmitResult } from '../../../../models/homework-models';
 import {
   _monthDayText,
   _submittedAtText,

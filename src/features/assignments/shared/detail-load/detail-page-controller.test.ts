@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeSchoolContext } from '../../../../models/home-school-context';
+import {
+  HomeworkCommentPage,
+  HomeworkCreatedComment,
+  HomeworkDetail,
+} from '../../../../models/homework-models';
+import {
+  DetailPageController,
+  type DetailPageServices,
+  type DetailPageState,
+  type FirstLoad,
+  INITIAL_DETAIL_STATE,
+} from './detail-page-controller';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+/** The least detail page over the helper. */
+class Page extends DetailPageController<DetailPageState> {
+  constructor(
+    services: DetailPageServices,
+    lifecycle: { onResumed(listener: () => void): () => void },
+    firstLoad: FirstLoad,
+    taskId: string,
+  ) {
+    super(INITIAL_DETAIL_STATE, services, lifecycle, null, {
+      homeworkType: 'dance_segment',
+      taskId,
+      firstLoad,
+    });
+  }
+}
+
+function setup(firstLoad: FirstLoad, taskId = 'T1') {
+  const details: Array<Deferred<HomeworkDetail>> = [];
+  const services: DetailPageServices = {
+    studentId: '10001',
+    campus: {
+      fetchHomeSchoolContext: async () =>
+        HomeSchoolContext.fromJson({ current_campus: { campus_id: '2001' } }),
+    },
+    homework: {
+      fetchDetail: vi.fn(() => {
+        const d = deferred<HomeworkDetail>();
+        details.push(d);
+        return d.promise;
+      }),
+      fetchComments: async () => HomeworkCommentPage.fromJson({}),
+      createComment: async () => HomeworkCreatedComment.fromJson({}),
+      replyToComment: async () => HomeworkCreatedComment.fromJson({}),
+    },
+  };
+  const listeners = new Set<() => void>();
+  const lifecycle = {
+    onResumed: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const page = new Page(services, lifecycle, firstLoad, taskId);
+  const answer = async () => {
+    details.at(-1)?.resolve(HomeworkDetail.fromJson({ task_id: taskId, status: 'pending' }));
+    await settle();
+  };
+  const resume = () => {
+    for (const listener of [...listeners]) listener();
+  };
+  return { page, details, answer, resume, listeners };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('DetailPageController', () => {
+  it.each<[FirstLoad, number]>([
+    ['everyOpening', 2],
+    ['untilShown', 1],
+  ])(
+    'opened again over the assignment it shows, a page that loads at %s has asked %i times',
+    async (firstLoad, asked) => {
+      const { page, details, answer } = setup(firstLoad);
+      page.open();
+      await settle();
+      await answer();
+      expect(page.getState()._detail).not.toBeNull();
+      page.dispose();
+      page.open();
+      await settle();
+      expect(details).toHaveLength(asked);
+    },
+  );
+
+  it.each<FirstLoad>(['everyOpening', 'untilShown'])(
+    '%s: loads again on return to the foreground only once the assignment is shown, and not after closing',
+    async (firstLoad) => {
+      const { page, details, answer, resume, listeners } = setup(firstLoad);
+      page.open();
+      await settle();
+      resume();
+      await settle();
+      expect(details).toHaveLength(1);
+      await answer();
+      resume();
+      await settle();
+      expect(details).toHaveLength(2);
+      page.dispose();
+      expect(listeners.size).toBe(0);
+    },
+  );
+
+  it('loads nothing without a task id, neither on opening nor on return', async () => {
+    const { page, details, resume } = setup('everyOpening', '');
+    page.open();
+    resume();
+    await settle();
+    expect(details).toHaveLength(0);
+    expect(page.getState()).toMatchObject({ _detail: null, _error: null });
+  });
+});
