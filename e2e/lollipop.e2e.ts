@@ -1,8 +1,16 @@
+import type { Locator } from '@playwright/test';
 import { auditScreen } from './accessibility';
 import { DEMO_TOKEN, postFault } from './demo-service';
 import { expect, test } from './fixtures';
 
 const SUMMARY = '/apix/v1/my/candy/summary';
+const RECORDS = '/apix/v1/my/candy/records';
+/** The lollipop pages' accent, #5a35d6. */
+const VIOLET = 'rgb(90, 53, 214)';
+
+function colourOf(locator: Locator): Promise<string> {
+  return locator.evaluate((el) => getComputedStyle(el).color);
+}
 
 async function summaryOf(serviceUrl: string) {
   const response = await fetch(`${serviceUrl}${SUMMARY}`, { headers: { token: DEMO_TOKEN } });
@@ -238,6 +246,40 @@ test.describe('lollipop history', () => {
     await screen.getByTestId('lollipop-retry').click();
     await expect(screen.getByTestId('lollipop-empty')).toHaveText('暂无明细');
   });
+  test('its spinners are violet; the tip reads whole, the first row of one white, rounded card', async ({
+    sim,
+  }) => {
+    await postFault(sim.serviceUrl, { path: RECORDS, delayMs: 1500, times: 1 });
+    await sim.open({ route: '/lollipop-detail', params: {} });
+    const screen = sim.topScreen();
+    await expect(screen.getByTestId('lollipop-loading')).toBeVisible();
+    expect(await colourOf(screen.getByTestId('lollipop-loading'))).toBe(VIOLET);
+    await expect(screen.getByTestId('lollipop-record')).toHaveCount(20);
+
+    const tip = screen.getByText('棒棒糖可用于兑换舞蹈装备，品牌好物等精彩好礼');
+    expect(await tip.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    const card = screen.getByRole('region', { name: '棒棒糖明细' });
+    const look = await card.evaluate((el) => {
+      const tipRow = el.firstElementChild;
+      const page = el.closest('[data-testid="lollipop-detail-page"]');
+      return {
+        card: getComputedStyle(el).backgroundColor,
+        radius: getComputedStyle(el).borderTopLeftRadius,
+        tipRow: tipRow ? getComputedStyle(tipRow).backgroundColor : '',
+        page: page ? getComputedStyle(page).backgroundColor : '',
+      };
+    });
+    expect(look.card).toBe('rgb(255, 255, 255)');
+    expect(Number.parseFloat(look.radius)).toBeGreaterThanOrEqual(12);
+    // The tip row lets the card's white through: nothing of the page's tint between tip and card.
+    expect(look.tipRow).toBe('rgba(0, 0, 0, 0)');
+    expect(look.page).not.toBe(look.card);
+
+    await postFault(sim.serviceUrl, { path: RECORDS, delayMs: 1500, times: 1 });
+    await screen.getByTestId('lollipop-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(screen.getByTestId('lollipop-loading-more')).toBeVisible();
+    expect(await colourOf(screen.getByTestId('lollipop-loading-more'))).toBe(VIOLET);
+  });
 });
 
 test.describe('lollipop earn page', () => {
@@ -259,5 +301,32 @@ test.describe('lollipop earn page', () => {
     await sim.page.getByTestId('native-page-close').click();
     await tasks.nth(1).getByTestId('earn-task-action').click();
     await expect(sim.page.getByTestId('native-page-name')).toHaveText('aiGame');
+  });
+  test('the balance card keeps room between its line, its strip and its button; the subtitle names its reward', async ({
+    sim,
+  }) => {
+    await sim.open({ route: '/lollipop-earn', params: {} });
+    const screen = sim.topScreen();
+    const card = screen.getByTestId('earn-balance-card');
+    await expect(card.getByTestId('earn-balance')).toBeVisible();
+    const line = await card.getByText('可在积分商城兑换舞蹈装备等好物').boundingBox();
+    const strip = await card.getByText('累计获得').evaluate((el) => {
+      const box = (el.parentElement?.parentElement ?? el).getBoundingClientRect();
+      return { y: box.top, height: box.height };
+    });
+    const button = await card.getByTestId('earn-go-mall').boundingBox();
+    const frame = await sim.page.getByTestId('module-screen-top').boundingBox();
+    if (!line || !button || !frame) throw new Error('the balance card is not on screen');
+    const stripTop = frame.y + strip.y;
+    expect(stripTop - (line.y + line.height)).toBeGreaterThanOrEqual(8);
+    expect(button.y - (stripTop + strip.height)).toBeGreaterThanOrEqual(8);
+    expect((await card.boundingBox())?.height).toBe(225);
+
+    const subtitle = screen.getByText('完成每日AI练习，即可获得棒棒糖奖励');
+    const shown = await subtitle.evaluate((el) => ({
+      whole: el.scrollHeight <= el.clientHeight + 1,
+      lines: Math.round(el.clientHeight / Number.parseFloat(getComputedStyle(el).lineHeight)),
+    }));
+    expect(shown).toEqual({ whole: true, lines: 2 });
   });
 });

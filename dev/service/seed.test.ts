@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseInstant } from './clock';
 import { progressOf, statusOf } from './homework-rules';
+import { ALWAYS_REVIEWED_TASK_IDS } from './seed/homework';
 import { buildSeed } from './seed/index';
 
 // The seed is built relative to the present; it has to make sense at any hour, also just after
@@ -39,5 +40,14 @@ describe.each([
     }
     const ready = mine.filter((a) => statusOf(a, now) === 'pending' && progressOf(a).percent === 100);
     expect(ready.length).toBeGreaterThan(0);
+  });
+
+  it('reviews the assignments that are always reviewed after their hand-in, before now', () => {
+    for (const id of ALWAYS_REVIEWED_TASK_IDS) {
+      const a = data.assignments.find((x) => x.taskId === id);
+      expect(a?.submission, id).not.toBeNull();
+      expect(a?.review?.reviewedAt, id).toBeGreaterThan(a?.submission?.submittedAt ?? Infinity);
+      expect(a?.review?.reviewedAt, id).toBeLessThan(now);
+    }
   });
 });

@@ -1,10 +1,24 @@
 // One preset per first page the host can open, with parameters as a host would send them. The
 // task ids name assignments of the demo service's seed, so the pages show live data.
 
+/**
+ * What the demo seed holds for the assignment a preset opens, whatever the clock (presets.test.ts
+ * checks it): its status, whether the teacher reviewed it, whether the teacher attached pictures or
+ * videos, and how far its moves are practised.
+ */
+export interface SeedState {
+  readonly status: 'pending' | 'submitted' | 'expired';
+  readonly reviewed?: boolean;
+  readonly attachments?: boolean;
+  readonly moves?: 'none' | 'not started' | 'under way' | 'all complete';
+}
+
 export interface RoutePreset {
   readonly label: string;
   readonly route: string;
   readonly params: Readonly<Record<string, unknown>>;
+  /** For a preset that opens an assignment of the seed: the state its label names. */
+  readonly seed?: SeedState;
   /**
    * Faults the demo service is told (POST /__admin/faults) before the screen opens, for states that
    * only a slow or failing service shows.
@@ -101,31 +115,37 @@ export const ROUTE_PRESETS: readonly RoutePreset[] = [
     label: 'Homework detail (in progress, records)',
     route: '/homework-detail',
     params: { submitted: false, expired: false, taskId: '880006' },
+    seed: { status: 'pending', moves: 'under way' },
   },
   {
     label: 'Homework detail (all moves complete)',
     route: '/homework-detail',
     params: { submitted: false, expired: false, taskId: '880001' },
+    seed: { status: 'pending', moves: 'all complete' },
   },
   {
     label: 'Homework detail (not started)',
     route: '/homework-detail',
     params: { submitted: false, expired: false, taskId: '880003' },
+    seed: { status: 'pending', moves: 'not started' },
   },
   {
     label: 'Homework detail (no moves)',
     route: '/homework-detail',
     params: { submitted: false, expired: false, taskId: '880023' },
+    seed: { status: 'pending', moves: 'none' },
   },
   {
     label: 'Homework detail (submitted, reviewed)',
     route: '/homework-detail',
     params: { submitted: true, expired: false, taskId: '880027' },
+    seed: { status: 'submitted', reviewed: true, moves: 'all complete' },
   },
   {
     label: 'Homework detail (expired)',
     route: '/homework-detail',
     params: { submitted: false, expired: true, taskId: '880048' },
+    seed: { status: 'expired', reviewed: false },
   },
   { label: 'Homework detail (demo, no task)', route: '/homework-detail', params: {} },
   { label: 'Homework detail (demo, submitted)', route: '/homework-detail', params: { submitted: true } },
@@ -134,21 +154,25 @@ export const ROUTE_PRESETS: readonly RoutePreset[] = [
     label: 'Dance segment detail (open, with attachments)',
     route: '/dance-segment-detail',
     params: { danceSegment: true, taskId: '880070' },
+    seed: { status: 'pending', attachments: true },
   },
   {
     label: 'Dance segment detail (open, no attachments)',
     route: '/dance-segment-detail',
     params: { danceSegment: true, taskId: '880078' },
+    seed: { status: 'pending', attachments: false },
   },
   {
     label: 'Dance segment detail (submitted, reviewed)',
     route: '/dance-segment-detail',
-    params: { danceSegment: true, taskId: '880095', submitted: true },
+    params: { danceSegment: true, taskId: '880096', submitted: true },
+    seed: { status: 'submitted', reviewed: true },
   },
   {
     label: 'Dance segment detail (expired)',
     route: '/dance-segment-detail',
     params: { danceSegment: true, taskId: '880114', expired: true },
+    seed: { status: 'expired', reviewed: false },
   },
   { label: 'Dance segment detail (sample, no task)', route: '/dance-segment-detail', params: {} },
   { label: 'Homework submitted', route: '/homework-submitted', params: {} },
@@ -181,11 +205,13 @@ export const ROUTE_PRESETS: readonly RoutePreset[] = [
     label: 'Training completion (move done, next move)',
     route: '/training-completion',
     params: completionOf880006(315, '踏步位', 50060, 3, 3),
+    seed: { status: 'pending', moves: 'under way' },
   },
   {
     label: 'Training completion (same move, runs left)',
     route: '/training-completion',
     params: completionOf880006(304, '顺风旗', 50061, 1, 3),
+    seed: { status: 'pending', moves: 'under way' },
   },
   {
     label: 'Training completion (all done, submit)',
@@ -207,16 +233,19 @@ export const ROUTE_PRESETS: readonly RoutePreset[] = [
       previousScores: '',
       taskId: '880001',
     },
+    seed: { status: 'pending', moves: 'all complete' },
   },
   {
     label: 'Training completion (continue improving)',
     route: '/training-completion',
     params: improvingOn880001('P-new-run'),
+    seed: { status: 'pending', moves: 'all complete' },
   },
   {
     label: 'Training completion (continue improving, practice id not ready)',
     route: '/training-completion',
     params: improvingOn880001(''),
+    seed: { status: 'pending', moves: 'all complete' },
   },
   { label: 'Organization selector', route: '/organization-selector', params: {} },
   { label: 'Join organization', route: '/join-organization', params: {} },

@@ -33,6 +33,12 @@ export interface SeedIds {
 }
 
 const LIST_PAGE_SIZE = 20;
+/**
+ * The assignments that the simulator's presets open as "submitted, reviewed" (dev/host/src/presets.ts):
+ * reviewed on any clock. Elsewhere a review is drawn 3 to 40 hours after hand-in and is not there
+ * yet while that moment is still to come, so whether one shows depends on the clock.
+ */
+export const ALWAYS_REVIEWED_TASK_IDS: ReadonlySet<string> = new Set(['880027', '880096']);
 const GROUP_PATTERN = [3, 1, 4, 2, 5, 2, 3, 1, 4, 2];
 const PUBLISH_TIMES = [
   [20, 15],
@@ -178,9 +184,23 @@ function waking(at: number): number {
   return dayStart(at + (hour >= 22 ? 3 * HOUR_MS : 0)) + 7 * HOUR_MS + (at % HOUR_MS);
 }
 
-function review(rng: Random, ids: IdSource, teacherName: string, after: number, now: number): Review | null {
-  const reviewedAt = waking(after + rng.int(3, 40) * HOUR_MS);
-  if (reviewedAt >= now - 10 * MINUTE_MS) return null;
+/**
+ * The teacher's review, 3 to 40 hours after hand-in; none while that is still to come, unless the
+ * assignment is always reviewed: then it lands halfway between hand-in and now.
+ */
+function review(
+  rng: Random,
+  ids: IdSource,
+  teacherName: string,
+  after: number,
+  now: number,
+  always: boolean,
+): Review | null {
+  let reviewedAt = waking(after + rng.int(3, 40) * HOUR_MS);
+  if (reviewedAt >= now - 10 * MINUTE_MS) {
+    if (!always) return null;
+    reviewedAt = after + Math.floor((now - after) / 2);
+  }
   return {
     reviewId: String(60000 + ids.next()),
     teacherName,
@@ -206,7 +226,8 @@ function buildAssignment(
   const deadlineAt = deadlineFor(rng, status, index, publishedAt, now);
   const names = type === 'ai_practice' ? AI_TASK_NAMES : DANCE_TASK_NAMES;
   const name = names[(index + Number(taskId)) % names.length] ?? names[0]!;
-  const submittedAt =
+  const alwaysReviewed = ALWAYS_REVIEWED_TASK_IDS.has(taskId);
+  const handedIn =
     status === 'submitted'
       ? Math.min(
           waking(
@@ -217,6 +238,12 @@ function buildAssignment(
           Math.min(deadlineAt, now),
         )
       : null;
+  // An assignment that is always reviewed was handed in two hours before now at the latest, so
+  // that its review has room before the present.
+  const submittedAt =
+    handedIn !== null && alwaysReviewed
+      ? Math.max(Math.min(handedIn, now - 2 * HOUR_MS), publishedAt + MINUTE_MS)
+      : handedIn;
   const practiceEnd = submittedAt ?? Math.min(deadlineAt, now);
   const practiceStart = publishedAt + Math.min(30 * MINUTE_MS, (practiceEnd - publishedAt) / 4);
   const picture = (n: number) => `seed/picture/${(Number(taskId) + n) % 12}.svg`;
@@ -258,8 +285,10 @@ function buildAssignment(
       imageUrls: isAi ? [] : Array.from({ length: rng.int(0, 2) }, (_, n) => picture(n + 5)),
       videoUrls: isAi ? [] : [`seed/video/${(Number(taskId) + 3) % 6}.mp4`],
     };
-    if (index < 2 || rng.chance(0.75))
-      assignment.review = review(rng, ids, klass.teacherName, submittedAt, now);
+    // The chance is drawn for every assignment past the first two, so that the seed's random
+    // sequence stays the same whichever of them are always reviewed.
+    if (index < 2 || rng.chance(0.75) || alwaysReviewed)
+      assignment.review = review(rng, ids, klass.teacherName, submittedAt, now, alwaysReviewed);
   }
   return assignment;
 }

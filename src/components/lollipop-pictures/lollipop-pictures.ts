@@ -1,5 +1,9 @@
 // Every picture the lollipop pages name, by the path the design gives it. The pictures are the
-// project's own drawings (SVG); replacing one means changing its file, or its line here.
+// project's own drawings (SVG), drawn as one family so that they read at the size the pages draw
+// them: objects lit from the top left (a lighter top, a white highlight), outlined in a deeper tone
+// of their own colour, in the pages' violet, pink, gold, mint and red; the backgrounds' sparkles and
+// circles keep to the corners, off the tiles and the text. Replacing one means changing its file,
+// or its line here; look at it on its page at 1x and 3x.
 
 import aiPracticeBg from '../../assets/images/lollipop_mall/ai_practice_bg.svg';
 import balanceCardBg from '../../assets/images/lollipop_mall/balance_card_bg.svg';

@@ -3,9 +3,5 @@
  * without other antd-mobile widgets lacks) loads when the first one shows, so no page pays up front.
  */
 export function showToast(text: string): void {
-  void Promise.all([import('antd-mobile/es/global'), import('antd-mobile/es/components/toast')]).then(
-    ([, { default: Toast }]) => {
-      Toast.show({ content: text, position: 'bottom', duration: 2000 });
-    },
-  );
+  void import('./toast-view').then(({ presentToast }) => presentToast(text));
 }
