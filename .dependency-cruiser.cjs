@@ -41,11 +41,11 @@ module.exports = {
     {
       name: 'page-folders-stand-apart',
       comment:
-        "a page folder imports only its own folder and its area's shared/ (the assignment pages are being moved apart)",
+        "a page folder imports only its own folder and its area's shared/",
       severity: 'error',
       from: {
         path: '^src/features/([^/]+)/([^/]+)/',
-        pathNot: ['^src/features/[^/]+/shared/', '^src/features/assignments/'],
+        pathNot: '^src/features/[^/]+/shared/',
       },
       to: { path: '^src/features/$1/', pathNot: '^src/features/$1/($2|shared)/' },
     },
@@ -59,9 +59,9 @@ module.exports = {
     {
       name: 'views-draw-a-ready-controller',
       comment:
-        "a view (.tsx under features/) imports no repository and nothing of the bridge, not even a type: the page's create wires them (the assignment pages are being converted)",
+        "a view (.tsx under features/) imports no repository and nothing of the bridge, not even a type: the page's create wires them",
       severity: 'error',
-      from: { path: '^src/features/.+\\.tsx$', pathNot: '^src/features/assignments/' },
+      from: { path: '^src/features/.+\\.tsx$' },
       to: { path: '^src/(repository|core/bridge)/' },
     },
     {
