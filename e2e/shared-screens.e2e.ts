@@ -104,11 +104,14 @@ test.describe('media previews', () => {
 
   test('an address that cannot play leaves the poster and the play button', async ({ page, service }) => {
     const video = `${service.url}/cdn/seed/video/1.mp4`;
-    await page.goto(`/preview/?page=media&${new URLSearchParams({ video })}`);
+    const poster = `${service.url}/cdn/seed/picture/2.svg`;
+    await page.goto(`/preview/?page=media&${new URLSearchParams({ video, poster })}`);
     await page.getByTestId('open-video').click();
     const stage = page.getByTestId('media-preview-video');
     await expect(stage).toHaveAttribute('data-state', 'idle', { timeout: 15_000 });
     await expect(page.getByTestId('media-preview-poster')).toBeVisible();
+    // The poster is fitted as the video will be: whole, never cropped to fill the stage.
+    await expect(page.getByTestId('media-preview-poster').locator('img')).toHaveCSS('object-fit', 'contain');
     await expect(page.getByTestId('media-preview-play')).toBeVisible();
   });
 });

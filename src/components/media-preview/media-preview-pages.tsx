@@ -143,7 +143,8 @@ function _posterLayer(poster: PreviewPicture | null, source: string | null) {
   return (
     <div className={styles.poster} data-testid="media-preview-poster">
       <div className={styles.posterFallback} />
-      {poster ? <LoadedPicture {...poster} /> : _fallbackPoster(source)}
+      {/* Fitted as the video will be (contained), so the picture does not jump when it starts. */}
+      {poster ? <LoadedPicture src={poster.src} fit="contain" /> : _fallbackPoster(source)}
     </div>
   );
 }
