@@ -1,5 +1,6 @@
 import { auditScreen } from './accessibility';
 import { postFault } from './demo-service';
+import { SUBMIT_SHEET_COLOURS } from './design-colours';
 import { expect, test } from './fixtures';
 import type { SimulatorPage } from './simulator-page';
 
@@ -7,11 +8,7 @@ import type { SimulatorPage } from './simulator-page';
 const READY = '880001';
 const SUBMIT_PATH = '/apix/v1/app/homework/ai-practice/submit';
 // The design fixes the header's colours and the sheet's highlighted lollipop count exactly.
-const DESIGN_COLOURS = [
-  '[data-testid="homework-detail-header"]',
-  '[data-testid$="-metrics"] dd',
-  '[data-testid="submit-sheet-lines"] dd',
-];
+const DESIGN_COLOURS = SUBMIT_SHEET_COLOURS;
 
 function submitRequests(sim: SimulatorPage): string[] {
   const seen: string[] = [];
