@@ -308,3 +308,25 @@ export function notDrawn(expected: { testIds: readonly string[]; texts: readonly
   }
   return missing;
 }
+
+/** A page with one thing of each kind that is not drawn, and what the check must report of it. */
+export const DRAWN_CHECK_FIXTURE = {
+  body: `<p data-testid="shown">看得见</p>
+    <p style="visibility:hidden">藏起来</p>
+    <div style="opacity:0"><p>透明的</p></div>
+    <p style="display:none" data-testid="none">不显示</p>
+    <p style="height:0;overflow:hidden;margin:0">没有高度</p>`,
+  expected: {
+    testIds: ['shown', 'none', 'absent'],
+    texts: ['看得见', '藏起来', '透明的', '不显示', '没有高度', '没有这段'],
+  },
+  missing: [
+    'test id "none"',
+    'test id "absent"',
+    'text "藏起来"',
+    'text "透明的"',
+    'text "不显示"',
+    'text "没有高度"',
+    'text "没有这段"',
+  ],
+} as const;

@@ -1,7 +1,7 @@
 import { auditScreen } from './accessibility';
 import { postFault } from './demo-service';
 import { expect, test } from './fixtures';
-import { notDrawn, presetCases, presetOpening } from './preset-pages';
+import { DRAWN_CHECK_FIXTURE, notDrawn, presetCases, presetOpening } from './preset-pages';
 
 // Each preset of the simulator as its first page: the same table the WebKit lane checks
 // (e2e/preset-pages.ts), so that what one engine draws and the other does not stands out.
@@ -27,4 +27,11 @@ test.describe('every simulator preset', () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+test('the drawn check misses what is hidden, transparent, not laid out or absent', async ({ page }) => {
+  await page.setContent(
+    `<!doctype html><html lang="zh-CN"><body><main>${DRAWN_CHECK_FIXTURE.body}</main></body></html>`,
+  );
+  expect(await page.evaluate(notDrawn, DRAWN_CHECK_FIXTURE.expected)).toEqual(DRAWN_CHECK_FIXTURE.missing);
 });

@@ -60,7 +60,11 @@ const noCache = (res) => res.setHeader('cache-control', 'no-store');
 const PAGE_ERROR_PROBE = `<script>
 (function () {
   var errors = (window.__kivoraPageErrors = []);
-  var text = function (value) { return String((value && value.stack) || value); };
+  // JavaScriptCore's stack has no "Error: message" line, V8's has: both kept.
+  var text = function (value) {
+    if (!value || value.message === undefined) return String(value);
+    return String(value.name || 'Error') + ': ' + value.message + (value.stack ? '\\n' + value.stack : '');
+  };
   window.addEventListener('error', function (event) { errors.push(text(event.error || event.message)); });
   window.addEventListener('unhandledrejection', function (event) {
     errors.push('Unhandled rejection: ' + text(event.reason));
