@@ -42,3 +42,9 @@ export async function longestThread(serviceUrl: string, kind: string): Promise<S
   if (!found) throw new Error(`no reviewed ${kind}`);
   return found;
 }
+
+/** The two detail pages that show a comment thread, by the kind of assignment they show. */
+export const THREAD_PAGES = [
+  { kind: 'ai_practice', route: '/homework-detail', ready: 'homework-detail-page' },
+  { kind: 'dance_segment', route: '/dance-segment-detail', ready: 'dance-detail-page' },
+] as const;

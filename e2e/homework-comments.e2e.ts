@@ -1,22 +1,17 @@
 import type { FrameLocator } from '@playwright/test';
 import { auditScreen } from './accessibility';
-import { longestThread, postFault } from './demo-service';
+import { longestThread, postFault, THREAD_PAGES } from './demo-service';
 import { DETAIL_COLOURS } from './design-colours';
 import { expect, test } from './fixtures';
 
 const DESIGN_COLOURS = DETAIL_COLOURS;
-
-const PAGES = [
-  { kind: 'ai_practice', route: '/homework-detail', ready: 'homework-detail-page' },
-  { kind: 'dance_segment', route: '/dance-segment-detail', ready: 'dance-detail-page' },
-] as const;
 
 async function send(screen: FrameLocator, text: string) {
   await screen.getByTestId('homework-comment-field').fill(text);
   await screen.getByTestId('homework-comment-send').click();
 }
 
-for (const { kind, route, ready } of PAGES) {
+for (const { kind, route, ready } of THREAD_PAGES) {
   test.describe(`comments on ${route}`, () => {
     test('the thread shows, pages on, takes a comment and a reply to a teacher', async ({ sim }) => {
       const assignment = await longestThread(sim.serviceUrl, kind);

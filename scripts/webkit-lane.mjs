@@ -52,7 +52,8 @@ async function answers(port) {
 async function startDriver(driver, display, index) {
   const port = await freePort();
   const log = await open(`${LOG_DIR}/driver-${index}.log`, 'w');
-  const child = spawn(driver, [`--port=${port}`, '--host=local'], {
+  // A session a test file left behind (its process ended early) gives way to the next file's.
+  const child = spawn(driver, [`--port=${port}`, '--host=local', '--replace-on-new-session'], {
     stdio: ['ignore', log.fd, log.fd],
     env: { ...process.env, DISPLAY: display },
   });

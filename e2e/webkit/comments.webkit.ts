@@ -1,15 +1,10 @@
 import { describe, it } from 'vitest';
-import { longestThread } from '../demo-service';
+import { longestThread, THREAD_PAGES } from '../demo-service';
 import { DETAIL_COLOURS } from '../design-colours';
 import { auditScreen } from './axe';
 import { useWebKit } from './lane';
 import type { ModuleScreen } from './simulator';
 import { check, until, untilEqual } from './until';
-
-const PAGES = [
-  { kind: 'ai_practice', route: '/homework-detail', ready: 'homework-detail-page' },
-  { kind: 'dance_segment', route: '/dance-segment-detail', ready: 'dance-detail-page' },
-] as const;
 
 function lastTile(screen: ModuleScreen): Promise<string> {
   return screen.browser.execute(
@@ -42,62 +37,65 @@ async function send(screen: ModuleScreen, text: string): Promise<void> {
 describe('WebKit: comments', () => {
   const lane = useWebKit();
 
-  it.each(PAGES)('on $route: a comment sent and a reply to a teacher', async ({ kind, route, ready }) => {
-    const { sim } = lane;
-    const assignment = await longestThread(sim.serviceUrl, kind);
-    await sim.open({ route, params: { taskId: assignment.task_id, submitted: true } });
-    let screen = await sim.topScreen();
-    await screen.drawn('the thread', { testIds: [ready, 'comment-tile', 'homework-comment-bar'] });
-    await screen.untilText('homework-comment-count', String(assignment.comment_count));
+  it.each(THREAD_PAGES)(
+    'on $route: a comment sent and a reply to a teacher',
+    async ({ kind, route, ready }) => {
+      const { sim } = lane;
+      const assignment = await longestThread(sim.serviceUrl, kind);
+      await sim.open({ route, params: { taskId: assignment.task_id, submitted: true } });
+      let screen = await sim.topScreen();
+      await screen.drawn('the thread', { testIds: [ready, 'comment-tile', 'homework-comment-bar'] });
+      await screen.untilText('homework-comment-count', String(assignment.comment_count));
 
-    await send(screen, '谢谢老师，我们会多练习');
-    await screen.untilText('homework-comment-count', String(assignment.comment_count + 1));
-    await until(
-      'the comment at the end of the thread',
-      () => lastTile(screen),
-      (t) => t.includes('谢谢老师，我们会多练习'),
-    );
-    await untilEqual(
-      'the field to be emptied',
-      () => screen.byTestId('homework-comment-field').getValue(),
-      '',
-    );
-    await until(
-      'the host to be asked to hide the keyboard',
-      async () => (await sim.entries('kivora/keyboard/hide', { kind: 'call' })).length,
-      (n) => n > 0,
-    );
-
-    const reply = await until('a teacher comment to answer', () => teacherReply(screen));
-    await screen.tap(reply ?? '');
-    await screen.drawn('the reply banner', { testIds: ['comment-replying-banner'], texts: ['正在回复'] });
-    await screen.untilText(reply ?? '', '取消');
-    await untilEqual('the field to have the focus', () => screen.focused(), 'homework-comment-field');
-    const name = await screen.browser.execute(
-      () =>
-        document.querySelector('[data-testid="comment-replying-banner"] span:nth-of-type(2)')?.textContent ??
+      await send(screen, '谢谢老师，我们会多练习');
+      await screen.untilText('homework-comment-count', String(assignment.comment_count + 1));
+      await until(
+        'the comment at the end of the thread',
+        () => lastTile(screen),
+        (t) => t.includes('谢谢老师，我们会多练习'),
+      );
+      await untilEqual(
+        'the field to be emptied',
+        () => screen.byTestId('homework-comment-field').getValue(),
         '',
-    );
-    check(name !== '', 'the reply banner names no one');
-    await untilEqual(
-      'the field to name whom it answers',
-      () => screen.byTestId('homework-comment-field').getAttribute('placeholder'),
-      `回复 @${name}...`,
-    );
-    await auditScreen(sim.browser, `the reply banner on ${route}`, undefined, DETAIL_COLOURS);
-    screen = await sim.topScreen();
-    await send(screen, '好的，明天再练一遍');
-    await until(
-      'the reply at the end of the thread',
-      () => lastTile(screen),
-      (t) => t.includes(`回复 ${name}`),
-    );
-    await untilEqual('the banner to go', () => screen.count('[data-testid="comment-replying-banner"]'), 0);
-    check((await screen.pageErrors()).length === 0, 'the page raised errors', await screen.pageErrors());
+      );
+      await until(
+        'the host to be asked to hide the keyboard',
+        async () => (await sim.entries('kivora/keyboard/hide', { kind: 'call' })).length,
+        (n) => n > 0,
+      );
 
-    // The next load shows both.
-    await sim.open({ route, params: { taskId: assignment.task_id, submitted: true } });
-    screen = await sim.topScreen();
-    await screen.untilText('homework-comment-count', String(assignment.comment_count + 2));
-  });
+      const reply = await until('a teacher comment to answer', () => teacherReply(screen));
+      await screen.tap(reply ?? '');
+      await screen.drawn('the reply banner', { testIds: ['comment-replying-banner'], texts: ['正在回复'] });
+      await screen.untilText(reply ?? '', '取消');
+      await untilEqual('the field to have the focus', () => screen.focused(), 'homework-comment-field');
+      const name = await screen.browser.execute(
+        () =>
+          document.querySelector('[data-testid="comment-replying-banner"] span:nth-of-type(2)')
+            ?.textContent ?? '',
+      );
+      check(name !== '', 'the reply banner names no one');
+      await untilEqual(
+        'the field to name whom it answers',
+        () => screen.byTestId('homework-comment-field').getAttribute('placeholder'),
+        `回复 @${name}...`,
+      );
+      await auditScreen(sim.browser, `the reply banner on ${route}`, undefined, DETAIL_COLOURS);
+      screen = await sim.topScreen();
+      await send(screen, '好的，明天再练一遍');
+      await until(
+        'the reply at the end of the thread',
+        () => lastTile(screen),
+        (t) => t.includes(`回复 ${name}`),
+      );
+      await untilEqual('the banner to go', () => screen.count('[data-testid="comment-replying-banner"]'), 0);
+      check((await screen.pageErrors()).length === 0, 'the page raised errors', await screen.pageErrors());
+
+      // The next load shows both.
+      await sim.open({ route, params: { taskId: assignment.task_id, submitted: true } });
+      screen = await sim.topScreen();
+      await screen.untilText('homework-comment-count', String(assignment.comment_count + 2));
+    },
+  );
 });
