@@ -1,4 +1,5 @@
 import { describe, it } from 'vitest';
+import { areaSize } from '../field-size';
 import { presetNamed, presetOpening } from '../preset-pages';
 import { useWebKit } from './lane';
 import type { ModuleScreen } from './simulator';
@@ -6,18 +7,7 @@ import { check, until } from './until';
 
 const OPEN = presetNamed('Dance segment detail (open, with attachments)');
 
-function size(screen: ModuleScreen) {
-  return screen.browser.execute(() => {
-    const field = document.querySelector<HTMLTextAreaElement>('[data-testid="dance-description-field"]');
-    if (!field) return null;
-    const style = getComputedStyle(field);
-    return {
-      height: Math.round(field.getBoundingClientRect().height),
-      min: Math.round(Number.parseFloat(style.minHeight)),
-      max: Math.round(Number.parseFloat(style.maxHeight)),
-    };
-  });
-}
+const size = (screen: ModuleScreen) => screen.browser.execute(areaSize, 'dance-description-field');
 
 describe('WebKit: text fields', () => {
   const lane = useWebKit();
