@@ -104,20 +104,31 @@ function sizesFieldsToContent(): boolean {
   );
 }
 
-/** Without `field-sizing`, the area is made as tall as its text after each change of it. */
+/** Makes the area as tall as its text; its min- and max-height bound it. */
+function fitToText(field: HTMLTextAreaElement): void {
+  // Measured at its natural height first, so that it also shrinks.
+  field.style.height = 'auto';
+  const style = getComputedStyle(field);
+  const px = (length: string) => Number.parseFloat(length) || 0;
+  const extra =
+    style.boxSizing === 'border-box'
+      ? px(style.borderTopWidth) + px(style.borderBottomWidth)
+      : -(px(style.paddingTop) + px(style.paddingBottom));
+  field.style.height = `${field.scrollHeight + extra}px`;
+}
+
+/**
+ * Without `field-sizing`, the area fits its text after each change of the kept text and on each
+ * input (an input method's composition too, which changes no kept text until it commits).
+ */
 function useGrowWithText(element: RefObject<HTMLTextAreaElement>, value: string, grows: boolean): void {
   useLayoutEffect(() => {
     const field = element.current;
     if (!grows || !field || sizesFieldsToContent()) return;
-    // Measured at its natural height first, so that it also shrinks; min- and max-height bound it.
-    field.style.height = 'auto';
-    const style = getComputedStyle(field);
-    const px = (length: string) => Number.parseFloat(length) || 0;
-    const extra =
-      style.boxSizing === 'border-box'
-        ? px(style.borderTopWidth) + px(style.borderBottomWidth)
-        : -(px(style.paddingTop) + px(style.paddingBottom));
-    field.style.height = `${field.scrollHeight + extra}px`;
+    const resize = () => fitToText(field);
+    resize();
+    field.addEventListener('input', resize);
+    return () => field.removeEventListener('input', resize);
   }, [element, value, grows]);
 }
 
