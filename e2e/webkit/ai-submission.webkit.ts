@@ -1,5 +1,6 @@
 import { describe, it } from 'vitest';
 import { SUBMIT_SHEET_COLOURS } from '../design-colours';
+import { seenTexts, watchTexts } from '../page-watch';
 import { presetNamed } from '../preset-pages';
 import { auditScreen } from './axe';
 import { useWebKit } from './lane';
@@ -58,14 +59,19 @@ describe('WebKit: submitting an AI-practice assignment', () => {
     check((await screen.pageErrors()).length === 0, 'the page raised errors', await screen.pageErrors());
     await auditScreen(sim.browser, 'the submitted page');
 
+    // The toast shows for 4 s only: the wall keeps what it showed, so a slow machine cannot miss it.
+    const wall = (await sim.screens()).find((s) => s.kind === 'module' && !s.top);
+    screen = await sim.moduleScreen(wall?.id ?? 1);
+    await screen.browser.execute(watchTexts, 'homework-submit-toast');
     screen = await sim.topScreen();
     await screen.tap('homework-submitted-close');
     await untilEqual('the detail screen to close', () => sim.moduleScreenCount(), 1);
     screen = await sim.topScreen();
-    await screen.drawn('the toast on the wall', {
-      testIds: ['homework-submit-toast'],
-      texts: ['作业提交成功'],
-    });
+    await until(
+      'the toast on the wall',
+      () => screen.browser.execute(seenTexts, 'homework-submit-toast'),
+      (texts) => texts.some((text) => text.includes('作业提交成功')),
+    );
     await untilEqual('the submitted tab to count one more', submittedTab, `已提交 ${before + 1}`);
   });
 });

@@ -121,6 +121,15 @@ export class WebKitSimulator {
     return new ModuleScreen(this.browser);
   }
 
+  /** Moves the session into the frame of the module screen with this id, covered or not. */
+  async moduleScreen(id: number): Promise<ModuleScreen> {
+    await this.browser.switchFrame(null);
+    const frame = this.browser.$(`iframe[data-module-screen="${id}"]`);
+    await until(`module screen ${id} to be open`, () => frame.isExisting());
+    await this.browser.switchFrame(frame);
+    return new ModuleScreen(this.browser);
+  }
+
   /** Moves the session back to the simulator's own page. */
   async hostPage(): Promise<void> {
     await this.browser.switchFrame(null);
