@@ -1,27 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import {
+  AXE_LEFT_OUT,
+  AXE_TAGS,
+  axeContext,
+  describeFindings,
+  type Finding,
+  findingsOf,
+  sortFindings,
+  TOP_SCREEN,
+} from './axe-rules';
 
-/** The module screen on top of the simulator's stack; the simulator's own panels are not audited. */
-export const TOP_SCREEN = '[data-testid="module-screen-top"]';
-
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
-
-// The hosts show the module at a fixed scale and the pages draw at a fixed text scale, so the
-// viewport keeps zooming off; that one rule is left out, and nothing else.
-const LEFT_OUT = ['meta-viewport'];
-
-export interface Finding {
-  readonly rule: string;
-  readonly impact: string;
-  readonly message: string;
-  readonly elements: readonly string[];
-}
-
-function describe(findings: readonly Finding[]): string {
-  return findings
-    .map((f) => `${f.impact} ${f.rule}: ${f.message}\n${f.elements.map((e) => `    ${e}`).join('\n')}`)
-    .join('\n');
-}
+export { type Finding, TOP_SCREEN };
 
 /**
  * Every finding of axe-core on the page, or within `include` (a frame's element audits its page).
@@ -33,18 +23,11 @@ export async function findings(
   include?: string,
   designColours: readonly string[] = [],
 ): Promise<Finding[]> {
-  let builder = new AxeBuilder({ page }).withTags(TAGS).disableRules(LEFT_OUT);
+  const context = axeContext(include, designColours);
+  let builder = new AxeBuilder({ page }).withTags(AXE_TAGS).disableRules(AXE_LEFT_OUT);
   if (include) builder = builder.include(include);
-  for (const selector of designColours) builder = builder.exclude(include ? [include, selector] : selector);
-  const results = await builder.analyze();
-  return results.violations.map((v) => ({
-    rule: v.id,
-    impact: v.impact ?? 'unknown',
-    message: v.help,
-    elements: v.nodes.map(
-      (node) => `${node.target.join(' ')} — ${node.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`,
-    ),
-  }));
+  for (const selector of context.exclude) builder = builder.exclude(selector);
+  return findingsOf(await builder.analyze());
 }
 
 /**
@@ -58,9 +41,8 @@ export async function auditScreen(
   include: string | null = TOP_SCREEN,
   designColours: readonly string[] = [],
 ) {
-  const all = await findings(page, include ?? undefined, designColours);
-  const blocking = all.filter((f) => f.impact === 'serious' || f.impact === 'critical');
-  const other = all.filter((f) => !blocking.includes(f));
-  if (other.length > 0) console.log(`[a11y] ${state}: ${other.length} lesser finding(s)\n${describe(other)}`);
-  expect(blocking, `[a11y] ${state}:\n${describe(blocking)}`).toEqual([]);
+  const { blocking, other } = sortFindings(await findings(page, include ?? undefined, designColours));
+  if (other.length > 0)
+    console.log(`[a11y] ${state}: ${other.length} lesser finding(s)\n${describeFindings(other)}`);
+  expect(blocking, `[a11y] ${state}:\n${describeFindings(blocking)}`).toEqual([]);
 }

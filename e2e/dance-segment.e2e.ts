@@ -1,8 +1,9 @@
-import type { FrameLocator, Page } from '@playwright/test';
+import type { FrameLocator } from '@playwright/test';
 import { auditScreen } from './accessibility';
 import { postFault } from './demo-service';
+import { DANCE_DETAIL_COLOURS } from './design-colours';
 import { expect, test } from './fixtures';
-import { recordTestVideo } from './media';
+import { pngBytes, recordTestVideo } from './media';
 import type { SimulatorPage } from './simulator-page';
 
 // Dance-segment assignments of the seed by what they show (see dev/host/src/presets.ts).
@@ -10,21 +11,7 @@ const OPEN = '880070';
 const OPEN_BARE = '880078';
 const EXPIRED = '880114';
 // The header's colours are the design's own (white on its state's gradient).
-const DESIGN_COLOURS = ['[data-testid="dance-detail-header"]'];
-
-async function pngBytes(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d canvas');
-    context.fillStyle = '#f59e0b';
-    context.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL('image/png').split(',')[1] ?? '';
-  });
-  return Buffer.from(base64, 'base64');
-}
+const DESIGN_COLOURS = DANCE_DETAIL_COLOURS;
 
 async function openDance(sim: SimulatorPage, taskId: string) {
   await sim.open({ route: '/dance-segment-detail', params: { danceSegment: true, taskId } });

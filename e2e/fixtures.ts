@@ -1,14 +1,10 @@
 import { test as base, expect } from '@playwright/test';
+import { resetService } from './demo-service';
 import { SimulatorPage } from './simulator-page';
 
 interface DemoService {
   readonly url: string;
   close(): Promise<void>;
-}
-
-async function admin(serviceUrl: string, method: 'POST' | 'DELETE', path: string): Promise<void> {
-  const response = await fetch(`${serviceUrl}/__admin/${path}`, { method });
-  if (!response.ok) throw new Error(`${method} /__admin/${path} answered HTTP ${response.status}`);
 }
 
 /**
@@ -32,8 +28,7 @@ export const test = base.extend<{ sim: SimulatorPage }, { service: DemoService }
     { scope: 'worker' },
   ],
   sim: async ({ page, service }, use) => {
-    await admin(service.url, 'POST', 'reset');
-    await admin(service.url, 'DELETE', 'faults');
+    await resetService(service.url);
     await use(new SimulatorPage(page, service.url));
   },
 });

@@ -1,49 +1,20 @@
 import type { FrameLocator } from '@playwright/test';
 import { auditScreen } from './accessibility';
-import { postFault } from './demo-service';
+import { longestThread, postFault, THREAD_PAGES } from './demo-service';
+import { DETAIL_COLOURS } from './design-colours';
 import { expect, test } from './fixtures';
-import type { SimulatorPage } from './simulator-page';
 
-const DESIGN_COLOURS = [
-  '[data-testid="homework-detail-header"]',
-  '[data-testid="dance-detail-header"]',
-  '[data-testid$="-metrics"] dd',
-];
-
-interface StateAssignment {
-  task_id: string;
-  homework_type: string;
-  status: string;
-  has_review: boolean;
-  comment_count: number;
-}
-
-/** The submitted, reviewed assignment of a kind with the longest thread. */
-async function longestThread(sim: SimulatorPage, kind: string): Promise<StateAssignment> {
-  const body = (await (await fetch(`${sim.serviceUrl}/__admin/state`)).json()) as {
-    data: { assignments: StateAssignment[] };
-  };
-  const found = body.data.assignments
-    .filter((a) => a.homework_type === kind && a.status === 'submitted' && a.has_review)
-    .sort((a, b) => b.comment_count - a.comment_count)[0];
-  if (!found) throw new Error(`no reviewed ${kind}`);
-  return found;
-}
-
-const PAGES = [
-  { kind: 'ai_practice', route: '/homework-detail', ready: 'homework-detail-page' },
-  { kind: 'dance_segment', route: '/dance-segment-detail', ready: 'dance-detail-page' },
-] as const;
+const DESIGN_COLOURS = DETAIL_COLOURS;
 
 async function send(screen: FrameLocator, text: string) {
   await screen.getByTestId('homework-comment-field').fill(text);
   await screen.getByTestId('homework-comment-send').click();
 }
 
-for (const { kind, route, ready } of PAGES) {
+for (const { kind, route, ready } of THREAD_PAGES) {
   test.describe(`comments on ${route}`, () => {
     test('the thread shows, pages on, takes a comment and a reply to a teacher', async ({ sim }) => {
-      const assignment = await longestThread(sim, kind);
+      const assignment = await longestThread(sim.serviceUrl, kind);
       await sim.open({ route, params: { taskId: assignment.task_id, submitted: true } });
       const screen = sim.topScreen();
       await expect(screen.getByTestId(ready)).toBeVisible();
@@ -97,7 +68,7 @@ for (const { kind, route, ready } of PAGES) {
     test('a comment and a reply sent before "查看更多" show once, under the service total', async ({
       sim,
     }) => {
-      const assignment = await longestThread(sim, kind);
+      const assignment = await longestThread(sim.serviceUrl, kind);
       await sim.open({ route, params: { taskId: assignment.task_id, submitted: true } });
       const screen = sim.topScreen();
       const badge = screen.getByTestId('homework-comment-count');
@@ -128,7 +99,7 @@ for (const { kind, route, ready } of PAGES) {
     });
 
     test('a failing send keeps the text and the reply, and shows why', async ({ sim }) => {
-      const assignment = await longestThread(sim, kind);
+      const assignment = await longestThread(sim.serviceUrl, kind);
       await sim.open({ route, params: { taskId: assignment.task_id, submitted: true } });
       const screen = sim.topScreen();
       await expect(screen.getByTestId('homework-comment-section')).toBeVisible();

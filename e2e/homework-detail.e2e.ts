@@ -1,6 +1,7 @@
 import type { FrameLocator } from '@playwright/test';
 import { auditScreen } from './accessibility';
 import { postFault } from './demo-service';
+import { HOMEWORK_DETAIL_COLOURS } from './design-colours';
 import { expect, test } from './fixtures';
 import type { SimulatorPage } from './simulator-page';
 
@@ -14,7 +15,7 @@ const EXPIRED = '880048';
 
 // The design fixes the header's colours exactly (white on its mode's gradient) and the metrics'
 // figure colours; both are left out of the contrast check.
-const DESIGN_COLOURS = ['[data-testid="homework-detail-header"]', '[data-testid$="-metrics"] dd'];
+const DESIGN_COLOURS = HOMEWORK_DETAIL_COLOURS;
 
 interface ServiceMove {
   move_id: number;

@@ -1,17 +1,15 @@
 import { auditScreen } from './accessibility';
 import { postFault } from './demo-service';
+import { SUBMIT_SHEET_COLOURS } from './design-colours';
 import { expect, test } from './fixtures';
+import { seenTexts, watchTexts } from './page-watch';
 import type { SimulatorPage } from './simulator-page';
 
 // A pending assignment of the seed whose moves are all complete (see dev/host/src/presets.ts).
 const READY = '880001';
 const SUBMIT_PATH = '/apix/v1/app/homework/ai-practice/submit';
 // The design fixes the header's colours and the sheet's highlighted lollipop count exactly.
-const DESIGN_COLOURS = [
-  '[data-testid="homework-detail-header"]',
-  '[data-testid$="-metrics"] dd',
-  '[data-testid="submit-sheet-lines"] dd',
-];
+const DESIGN_COLOURS = SUBMIT_SHEET_COLOURS;
 
 function submitRequests(sim: SimulatorPage): string[] {
   const seen: string[] = [];
@@ -32,6 +30,7 @@ test.describe('submitting an AI-practice assignment', () => {
   test('from the wall to the submitted page and back to the wall with its toast', async ({ sim }) => {
     await sim.open({ route: '/homework' });
     const wall = sim.topScreen();
+    const wallFrame = await sim.topFrame();
     const submittedTab = wall.getByTestId('homework-status-tab').nth(1);
     await expect(wall.getByTestId('homework-page')).toHaveAttribute('data-mode', 'live');
     await expect(wall.locator(`[data-testid="homework-card"][data-task-id="${READY}"]`)).toBeVisible();
@@ -61,9 +60,13 @@ test.describe('submitting an AI-practice assignment', () => {
     const notices = await sim.entries('homeworkSubmitted', { kind: 'call' });
     expect(notices.map((e) => e.payload)).toEqual([{ teacher: expect.stringMatching(/\S/), close: false }]);
 
+    // The toast shows for 4 s only: the wall keeps what it showed, so a slow machine cannot miss it.
+    await wallFrame.evaluate(watchTexts, 'homework-submit-toast');
     await detail.getByTestId('homework-submitted-close').click();
     await expect.poll(async () => (await sim.screens()).filter((s) => s.kind === 'module').length).toBe(1);
-    await expect(sim.topScreen().getByTestId('homework-submit-toast')).toContainText('作业提交成功');
+    await expect
+      .poll(async () => (await wallFrame.evaluate(seenTexts, 'homework-submit-toast')).join(' | '))
+      .toContain('作业提交成功');
     await expect(sim.topScreen().getByTestId('homework-status-tab').nth(1)).toHaveText(
       `已提交 ${before + 1}`,
     );

@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { auditScreen } from './accessibility';
 import { DEMO_TOKEN, postFault } from './demo-service';
+import { EARN_COLOURS } from './design-colours';
 import { expect, test } from './fixtures';
 
 const SUMMARY = '/apix/v1/my/candy/summary';
@@ -40,9 +41,7 @@ for (const { route, ready, value, testId } of PAGES_WITH_SUMMARY) {
       await expect(
         screen.getByRole('button', { name: route === '/' ? '查看明细' : '去商城兑换' }),
       ).toBeVisible();
-      await auditScreen(sim.page, `${route} while the summary loads`, undefined, [
-        '[data-testid="earn-reward-badge"]',
-      ]);
+      await auditScreen(sim.page, `${route} while the summary loads`, undefined, EARN_COLOURS);
       await expect(screen.getByTestId(value)).toHaveText(String(summary.balance), { timeout: 15_000 });
       await expect(screen.getByRole('img', { name: '加载中' })).toHaveCount(0);
     });
@@ -59,9 +58,7 @@ for (const { route, ready, value, testId } of PAGES_WITH_SUMMARY) {
       await expect(screen.getByTestId(`${testId}-failed`)).toHaveText('棒棒糖数量加载失败');
       await expect(screen.getByTestId(value)).toHaveCount(0);
       await expect(screen.getByText(/^\+?0$/)).toHaveCount(0);
-      await auditScreen(sim.page, `${route} whose summary failed`, undefined, [
-        '[data-testid="earn-reward-badge"]',
-      ]);
+      await auditScreen(sim.page, `${route} whose summary failed`, undefined, EARN_COLOURS);
       await postFault(sim.serviceUrl, { path: SUMMARY, delayMs: 1000, times: 1 });
       await screen.getByTestId(`${testId}-retry`).click();
       await expect(screen.getByTestId(`${testId}-loading`)).toBeVisible();
@@ -295,7 +292,7 @@ test.describe('lollipop earn page', () => {
     await expect(tasks.nth(1)).toContainText('AI舞蹈大赛');
     await expect(earn.getByTestId('earn-percent')).toHaveText(/^\d+ %$/);
     // The reward badges keep the design's exact #a45b00 on #f8db7f (3.78:1 at 11 px).
-    await auditScreen(sim.page, 'the lollipop earn page', undefined, ['[data-testid="earn-reward-badge"]']);
+    await auditScreen(sim.page, 'the lollipop earn page', undefined, EARN_COLOURS);
     await tasks.nth(0).getByTestId('earn-task-action').click();
     await expect(sim.page.getByTestId('native-page-name')).toHaveText('moreRecommendPractice');
     await sim.page.getByTestId('native-page-close').click();

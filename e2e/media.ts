@@ -43,6 +43,25 @@ export async function recordTestVideo(page: Page, ms = 1500): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
+/**
+ * A small PNG drawn by the browser itself (a filled canvas), as base64. Runs in the page: either
+ * engine's driver hands it to the browser as it is.
+ */
+export function drawTestPicture(): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = 64;
+  canvas.height = 48;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d canvas');
+  context.fillStyle = '#f59e0b';
+  context.fillRect(0, 0, 64, 48);
+  return canvas.toDataURL('image/png').split(',')[1] ?? '';
+}
+
+export async function pngBytes(page: Page): Promise<Buffer> {
+  return Buffer.from(await page.evaluate(drawTestPicture), 'base64');
+}
+
 /** Stores bytes through the demo service's common upload; answers their public address. */
 export async function uploadToService(
   serviceUrl: string,

@@ -2,23 +2,7 @@ import { expect, type Frame, type FrameLocator, type Page } from '@playwright/te
 import type { LogEntry } from '../dev/host/src/bridge-log';
 import type { CallOutcome } from '../dev/host/src/screen-connection';
 import type { ScreenInfo } from '../dev/host/src/screen-stack';
-
-export interface OpenOptions {
-  route?: string;
-  params?: Record<string, unknown>;
-  /** The host answers the configuration from this attempt on. */
-  configFailUntil?: number;
-  configFailMode?: 'error' | 'silent';
-  noBaseUrl?: boolean;
-  autostart?: boolean;
-  baseUrl?: string;
-  studentId?: string;
-  token?: string;
-  /** Open the simulator served from a second origin, which frames the module cross-origin. */
-  foreignHost?: boolean;
-  /** A page of the simulator's origin that the screens show instead of the module. */
-  screenUrl?: string;
-}
+import { type EntryFilter, entriesOf, type OpenOptions, simulatorAddress } from './simulator-query';
 
 /** The simulator page as a test drives it. */
 export class SimulatorPage {
@@ -29,17 +13,7 @@ export class SimulatorPage {
   ) {}
 
   async open(options: OpenOptions = {}): Promise<void> {
-    const query = new URLSearchParams();
-    const { params, baseUrl = this.serviceUrl, foreignHost = false, ...rest } = options;
-    query.set('baseUrl', baseUrl);
-    if (params) query.set('params', JSON.stringify(params));
-    for (const [key, value] of Object.entries(rest)) {
-      if (value === undefined) continue;
-      query.set(key, typeof value === 'boolean' ? (value ? '1' : '0') : String(value));
-    }
-    const foreignUrl = process.env.KIVORA_FOREIGN_SIM_URL;
-    if (foreignHost && !foreignUrl) throw new Error('The test stack started no cross-origin host');
-    await this.page.goto(foreignHost ? `${foreignUrl}?${query}` : `/?${query}`);
+    await this.page.goto(simulatorAddress(options, this.serviceUrl));
     await this.page.waitForFunction(() => window.kivoraHost !== undefined);
   }
 
@@ -81,14 +55,8 @@ export class SimulatorPage {
   }
 
   /** Log entries of one method, optionally of one screen and direction. */
-  async entries(method: string, filter: Partial<Pick<LogEntry, 'screenId' | 'direction' | 'kind'>> = {}) {
-    return (await this.log()).filter(
-      (entry) =>
-        entry.method === method &&
-        (filter.screenId === undefined || entry.screenId === filter.screenId) &&
-        (filter.direction === undefined || entry.direction === filter.direction) &&
-        (filter.kind === undefined || entry.kind === filter.kind),
-    );
+  async entries(method: string, filter: EntryFilter = {}) {
+    return entriesOf(await this.log(), method, filter);
   }
 
   /** The lifecycle calls the host sent to a screen, in order. */

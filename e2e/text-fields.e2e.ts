@@ -1,4 +1,5 @@
 import type { FrameLocator } from '@playwright/test';
+import { areaSize } from './field-size';
 import { expect, test } from './fixtures';
 import type { SimulatorPage } from './simulator-page';
 
@@ -60,4 +61,19 @@ test.describe('the description keeps its 200 characters', () => {
     await expect(screen.getByTestId('dance-description-counter')).toHaveText('200/200');
     await expectSent(sim, screen, `${NEAR_FULL}练跳`);
   });
+});
+
+// The same rule as the WebKit lane's: CSS field-sizing here, the area's own measure there.
+test('the description shows 3 lines, grows to 4 with its text, and shrinks again', async ({ sim }) => {
+  await sim.open({ route: '/dance-segment-detail', params: { danceSegment: true, taskId: OPEN } });
+  const frame = await sim.topFrame();
+  const field = sim.topScreen().getByTestId('dance-description-field');
+  await expect(field).toBeVisible();
+  const size = () => frame.evaluate(areaSize, 'dance-description-field');
+  const empty = await size();
+  expect(empty?.height).toBeLessThan(empty?.max ?? 0);
+  await field.fill('练'.repeat(90));
+  await expect.poll(async () => (await size())?.height).toBe(empty?.max);
+  await field.fill('练');
+  await expect.poll(async () => (await size())?.height).toBe(empty?.height);
 });

@@ -3,30 +3,11 @@
 // else takes Playwright's own browser when one is installed, else names the one command to run.
 // As a command it prints the path, or the install command and exits 1.
 
-import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
+import { aptInstall, canAptInstall, hasApt, isExecutable, onPath } from './system-tools.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
-
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-export function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    const file = join(dir, name);
-    if (isExecutable(file)) return file;
-  }
-  return null;
-}
 
 function fromPath() {
   for (const name of NAMES) {
@@ -34,19 +15,6 @@ function fromPath() {
     if (file) return file;
   }
   return null;
-}
-
-function aptInstall(log) {
-  log("No Chromium found; installing Debian's chromium with apt-get …");
-  const install = () =>
-    spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    }).status === 0;
-  if (install()) return true;
-  // A fresh machine has no package lists yet.
-  spawnSync('apt-get', ['update'], { stdio: 'inherit' });
-  return install();
 }
 
 async function playwrightBrowser() {
@@ -72,9 +40,9 @@ export async function findChromium({ install = true, log = (line) => console.err
   const found = fromPath();
   if (found) return { path: found, source: 'PATH' };
 
-  const hasApt = onPath('apt-get') !== null;
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  if (install && hasApt && isRoot && aptInstall(log)) {
+  if (install && canAptInstall()) {
+    log("No Chromium found; installing Debian's chromium with apt-get …");
+    aptInstall(['chromium']);
     const installed = fromPath();
     if (installed) return { path: installed, source: 'apt-get' };
   }
@@ -82,7 +50,7 @@ export async function findChromium({ install = true, log = (line) => console.err
   if (bundled) return { path: bundled, source: 'playwright' };
   return {
     path: null,
-    installCommand: hasApt ? 'sudo apt-get install -y chromium' : 'npx playwright install chromium',
+    installCommand: hasApt() ? 'sudo apt-get install -y chromium' : 'npx playwright install chromium',
   };
 }
 

@@ -18,7 +18,7 @@ const PREVIEW_OUT = `${ROOT}.e2e-tmp/preview`;
 const FOREIGN_PORT_FILE = `${ROOT}.e2e-tmp/foreign-host-port`;
 
 /** A free loopback port, found by binding port 0 and letting it go again. */
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -55,8 +55,37 @@ export async function buildAll({ foreignPort = null } = {}) {
 
 const noCache = (res) => res.setHeader('cache-control', 'no-store');
 
-async function serveStatic(moduleDir, serviceUrl) {
+// WebDriver has no event for a page's uncaught errors (Playwright has "pageerror"), so the WebKit
+// lane's server writes this listener first into the module's page; the tests read what it kept.
+const PAGE_ERROR_PROBE = `<script>
+(function () {
+  var errors = (window.__kivoraPageErrors = []);
+  // JavaScriptCore's stack has no "Error: message" line, V8's has: both kept.
+  var text = function (value) {
+    if (!value || value.message === undefined) return String(value);
+    return String(value.name || 'Error') + ': ' + value.message + (value.stack ? '\\n' + value.stack : '');
+  };
+  window.addEventListener('error', function (event) { errors.push(text(event.error || event.message)); });
+  window.addEventListener('unhandledrejection', function (event) {
+    errors.push('Unhandled rejection: ' + text(event.reason));
+  });
+})();
+</script>`;
+
+const MODULE_PAGES = new Set(['/module/', '/module/index.html']);
+
+async function serveStatic(moduleDir, serviceUrl, pageErrorProbe) {
   const app = Fastify({ logger: false });
+  if (pageErrorProbe) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'GET' || !MODULE_PAGES.has(request.url.split('?')[0])) return;
+      const html = await readFile(`${moduleDir}/index.html`, 'utf8');
+      return reply
+        .header('cache-control', 'no-store')
+        .type('text/html; charset=utf-8')
+        .send(html.replace('<head>', `<head>${PAGE_ERROR_PROBE}`));
+    });
+  }
   await app.register(fastifyStatic, { root: HOST_OUT, prefix: '/', setHeaders: noCache });
   await app.register(fastifyStatic, {
     root: moduleDir,
@@ -97,7 +126,8 @@ async function foreignPortFor(shouldBuild) {
 }
 
 /**
- * @param {{ build?: boolean, now?: string, moduleDir?: string, foreignHost?: boolean }} [options]
+ * `pageErrorProbe`: the module's page keeps its uncaught errors in `window.__kivoraPageErrors`.
+ * @param {{ build?: boolean, now?: string, moduleDir?: string, foreignHost?: boolean, pageErrorProbe?: boolean }} [options]
  * @returns {Promise<{ simulatorUrl: string, foreignSimulatorUrl: string | null, moduleUrl: string, serviceUrl: string, now: string, close(): Promise<void> }>}
  */
 export async function startTestStack({
@@ -105,6 +135,7 @@ export async function startTestStack({
   now = DEFAULT_DEMO_NOW,
   moduleDir = `${ROOT}dist`,
   foreignHost = false,
+  pageErrorProbe = false,
 } = {}) {
   const foreignPort = foreignHost ? await foreignPortFor(shouldBuild) : null;
   if (shouldBuild) await buildAll({ foreignPort });
@@ -117,7 +148,7 @@ export async function startTestStack({
     const startDemoService = await loadDemoService();
     const service = await startDemoService({ port: 0, now });
     closers.push(() => service.close());
-    const web = await serveStatic(moduleDir, service.url);
+    const web = await serveStatic(moduleDir, service.url, pageErrorProbe);
     closers.push(() => web.close());
     const moduleUrl = `${web.url}module/`;
     let foreignSimulatorUrl = null;

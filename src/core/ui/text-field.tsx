@@ -86,10 +86,62 @@ export function TextInput({ value, limit, onValue, fieldRef, ...attributes }: In
 }
 
 type AreaProps = Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, 'value' | 'onInput' | 'onChange' | 'ref'> &
-  FieldRules & { readonly fieldRef?: RefObject<HTMLTextAreaElement> };
+  FieldRules & {
+    readonly fieldRef?: RefObject<HTMLTextAreaElement>;
+    /**
+     * The area grows with its text between its CSS min-height and max-height, as CSS
+     * `field-sizing: content` (which its class sets) sizes it where the engine has that property.
+     */
+    readonly growsWithText?: boolean;
+  };
+
+/** Whether the engine sizes a field to its content itself; WebKit (iOS hosts) does not. */
+function sizesFieldsToContent(): boolean {
+  return (
+    typeof CSS !== 'undefined' &&
+    typeof CSS.supports === 'function' &&
+    CSS.supports('field-sizing', 'content')
+  );
+}
+
+/** Makes the area as tall as its text; its min- and max-height bound it. */
+function fitToText(field: HTMLTextAreaElement): void {
+  // Measured at its natural height first, so that it also shrinks.
+  field.style.height = 'auto';
+  const style = getComputedStyle(field);
+  const px = (length: string) => Number.parseFloat(length) || 0;
+  const extra =
+    style.boxSizing === 'border-box'
+      ? px(style.borderTopWidth) + px(style.borderBottomWidth)
+      : -(px(style.paddingTop) + px(style.paddingBottom));
+  field.style.height = `${field.scrollHeight + extra}px`;
+}
+
+/**
+ * Without `field-sizing`, the area fits its text after each change of the kept text and on each
+ * input (an input method's composition too, which changes no kept text until it commits).
+ */
+function useGrowWithText(element: RefObject<HTMLTextAreaElement>, value: string, grows: boolean): void {
+  useLayoutEffect(() => {
+    const field = element.current;
+    if (!grows || !field || sizesFieldsToContent()) return;
+    const resize = () => fitToText(field);
+    resize();
+    field.addEventListener('input', resize);
+    return () => field.removeEventListener('input', resize);
+  }, [element, value, grows]);
+}
 
 /** A text field of several lines, with the same rules as `TextInput`. */
-export function TextArea({ value, limit, onValue, fieldRef, ...attributes }: AreaProps) {
+export function TextArea({
+  value,
+  limit,
+  onValue,
+  fieldRef,
+  growsWithText = false,
+  ...attributes
+}: AreaProps) {
   const { ref, ...handlers } = useTextField<HTMLTextAreaElement>({ value, limit, onValue });
+  useGrowWithText(ref, value, growsWithText);
   return <textarea {...attributes} ref={useJoinedRef(ref, fieldRef)} {...handlers} />;
 }

@@ -149,6 +149,7 @@ export function AnswerForm({
         className={styles.description}
         data-testid="dance-description-field"
         rows={3}
+        growsWithText
         value={description}
         limit={DESCRIPTION_LIMIT}
         placeholder="说说这次练习的感受，或记录需要老师关注的地方…（建议 200 字以内）"

@@ -1,0 +1,53 @@
+import type { LogEntry } from '../dev/host/src/bridge-log';
+
+// How a test opens the host simulator and reads its bridge log, whichever engine drives it.
+
+export interface OpenOptions {
+  route?: string;
+  params?: Record<string, unknown>;
+  /** The host answers the configuration from this attempt on. */
+  configFailUntil?: number;
+  configFailMode?: 'error' | 'silent';
+  noBaseUrl?: boolean;
+  autostart?: boolean;
+  baseUrl?: string;
+  studentId?: string;
+  token?: string;
+  /** Open the simulator served from a second origin, which frames the module cross-origin. */
+  foreignHost?: boolean;
+  /** A page of the simulator's origin that the screens show instead of the module. */
+  screenUrl?: string;
+}
+
+/**
+ * The simulator's address for these options: a path of the test stack's simulator, or with
+ * `foreignHost` an address of the second origin. `serviceUrl` is the module's base address unless
+ * the options name another.
+ */
+export function simulatorAddress(options: OpenOptions, serviceUrl: string): string {
+  const query = new URLSearchParams();
+  const { params, baseUrl = serviceUrl, foreignHost = false, ...rest } = options;
+  query.set('baseUrl', baseUrl);
+  if (params) query.set('params', JSON.stringify(params));
+  for (const [key, value] of Object.entries(rest)) {
+    if (value === undefined) continue;
+    query.set(key, typeof value === 'boolean' ? (value ? '1' : '0') : String(value));
+  }
+  if (!foreignHost) return `/?${query}`;
+  const foreignUrl = process.env.KIVORA_FOREIGN_SIM_URL;
+  if (!foreignUrl) throw new Error('The test stack started no cross-origin host');
+  return `${foreignUrl}?${query}`;
+}
+
+export type EntryFilter = Partial<Pick<LogEntry, 'screenId' | 'direction' | 'kind'>>;
+
+/** Log entries of one method, optionally of one screen and direction. */
+export function entriesOf(log: readonly LogEntry[], method: string, filter: EntryFilter = {}): LogEntry[] {
+  return log.filter(
+    (entry) =>
+      entry.method === method &&
+      (filter.screenId === undefined || entry.screenId === filter.screenId) &&
+      (filter.direction === undefined || entry.direction === filter.direction) &&
+      (filter.kind === undefined || entry.kind === filter.kind),
+  );
+}

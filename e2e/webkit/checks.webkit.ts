@@ -1,0 +1,68 @@
+import { describe, it } from 'vitest';
+import { DRAWN_CHECK_FIXTURE, notDrawn } from '../preset-pages';
+import { findings } from './axe';
+import { useWebKit } from './lane';
+import { check, untilEqual } from './until';
+
+// The lane's own checks must be able to fail: the audit, the drawn-text check and the page-error
+// probe, each shown a page with the fault it looks for.
+
+const page = (body: string) =>
+  `data:text/html;charset=utf-8,${encodeURIComponent(
+    `<!doctype html><html lang="zh-CN"><head><title>检查</title></head><body><main><h1>作业墙</h1>${body}</main></body></html>`,
+  )}`;
+
+const FAINT = '<p style="color:#b8b8b8;background:#ffffff;font-size:12px">截止 07月26日 20:00</p>';
+const SOUND = '<p style="color:#696e77;background:#ffffff;font-size:12px">截止 07月26日 20:00</p>';
+
+const framed = (inner: string) =>
+  page(
+    `<iframe id="screen" title="模块" srcdoc="${`<!doctype html><html lang='zh-CN'><head><title>模块</title></head><body><main>${inner}</main></body></html>`.replaceAll('"', '&quot;')}"></iframe>`,
+  );
+
+describe('WebKit: the lane’s own checks', () => {
+  const lane = useWebKit();
+
+  it('the audit finds text below the contrast the guidelines ask for inside a frame, and passes it dark enough', async () => {
+    const { browser } = lane.sim;
+    await browser.url(framed(FAINT));
+    const found = await findings(browser, '#screen');
+    const contrast = found.find((f) => f.rule === 'color-contrast');
+    check(contrast?.impact === 'serious', 'the faint text inside the frame is a serious finding', found);
+    await browser.url(framed(SOUND));
+    const sound = (await findings(browser, '#screen')).filter(
+      (f) => f.impact === 'serious' || f.impact === 'critical',
+    );
+    check(sound.length === 0, 'the dark enough text passes', sound);
+  });
+
+  it('the drawn check misses what is hidden, transparent, not laid out or absent', async () => {
+    const { browser } = lane.sim;
+    await browser.url(page(DRAWN_CHECK_FIXTURE.body));
+    const missing = await browser.execute(notDrawn, DRAWN_CHECK_FIXTURE.expected);
+    check(
+      JSON.stringify(missing) === JSON.stringify(DRAWN_CHECK_FIXTURE.missing),
+      'the drawn check reports exactly what is not drawn',
+      missing,
+    );
+  });
+
+  it('the page-error probe keeps an uncaught error and an unhandled rejection of the module page', async () => {
+    const { sim } = lane;
+    await sim.open({ route: '/no-such-page' });
+    const screen = await sim.topScreen();
+    await screen.drawn('the error page', { texts: ['页面不存在'] });
+    await untilEqual('no error yet', () => screen.pageErrors(), []);
+    await sim.browser.execute(() => {
+      setTimeout(() => {
+        throw new Error('探针错误');
+      });
+      void Promise.reject(new Error('探针拒绝'));
+    });
+    await untilEqual(
+      'both kept',
+      async () => (await screen.pageErrors()).map((e) => e.split('\n')[0]).sort(),
+      ['Error: 探针错误', 'Unhandled rejection: Error: 探针拒绝'],
+    );
+  });
+});

@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { remote } from 'webdriverio';
+import { startDemoService } from '../../dev/service/server';
+import { resetService } from '../demo-service';
+import { WebKitSimulator } from './simulator';
+import { nameEngine } from './until';
+
+// One WebDriver session per test file, on the driver of the worker that runs it (the driver holds
+// one session at a time), and one demo service per file on the fixed clock: faults and state
+// changes of one file never reach another. Every test starts from the seed.
+
+function driverPort(): number {
+  const ports = (process.env.KIVORA_WEBKIT_PORTS ?? '').split(',').filter(Boolean);
+  if (ports.length === 0 || !process.env.KIVORA_SIM_URL) {
+    throw new Error('Run the WebKit lane with `npm run test:webkit`: it builds and serves what it needs.');
+  }
+  const worker = Number(process.env.VITEST_POOL_ID ?? '1');
+  return Number(ports[(worker - 1) % ports.length]);
+}
+
+export function useWebKit(): { readonly sim: WebKitSimulator } {
+  let sim: WebKitSimulator | null = null;
+  let closeService: (() => Promise<void>) | null = null;
+
+  beforeAll(async () => {
+    const port = driverPort();
+    const service = await startDemoService({ port: 0, now: process.env.KIVORA_DEMO_NOW });
+    closeService = () => service.close();
+    const browser = await remote({
+      hostname: '127.0.0.1',
+      port,
+      path: '/',
+      // Failed commands reach the tests as errors; the client's own log would repeat them.
+      logLevel: 'silent',
+      connectionRetryCount: 1,
+      // WebKitGTK's driver speaks WebDriver Classic only.
+      capabilities: { 'wdio:enforceWebDriverClassic': true },
+    });
+    const { browserName = 'MiniBrowser', browserVersion = '' } = browser.capabilities as {
+      browserName?: string;
+      browserVersion?: string;
+    };
+    nameEngine(`WebKit (${browserName} ${browserVersion})`.replace(' )', ')'));
+    await browser.setWindowSize(1280, 960);
+    sim = new WebKitSimulator(browser, service.url, process.env.KIVORA_SIM_URL ?? '');
+  });
+
+  beforeEach(async () => {
+    if (sim) await resetService(sim.serviceUrl);
+  });
+
+  afterAll(async () => {
+    await sim?.browser.deleteSession().catch(() => {});
+    await closeService?.();
+  });
+
+  return {
+    get sim() {
+      if (!sim) throw new Error('The WebKit session did not start');
+      return sim;
+    },
+  };
+}

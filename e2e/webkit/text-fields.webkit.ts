@@ -1,0 +1,41 @@
+import { describe, it } from 'vitest';
+import { areaSize } from '../field-size';
+import { presetNamed, presetOpening } from '../preset-pages';
+import { useWebKit } from './lane';
+import type { ModuleScreen } from './simulator';
+import { check, until } from './until';
+
+const OPEN = presetNamed('Dance segment detail (open, with attachments)');
+
+const size = (screen: ModuleScreen) => screen.browser.execute(areaSize, 'dance-description-field');
+
+describe('WebKit: text fields', () => {
+  const lane = useWebKit();
+
+  // WebKit has no CSS field-sizing; the description grows by the module's own measure there.
+  it('the dance description shows 3 lines, grows to 4 with its text, and shrinks again', async () => {
+    const { sim } = lane;
+    await sim.open(presetOpening(OPEN, sim.serviceUrl));
+    const screen = await sim.topScreen();
+    const field = screen.byTestId('dance-description-field');
+    const empty = await until('the description field', () => size(screen));
+    check(
+      empty !== null && empty.height < empty.max,
+      'the empty description shows its 3 lines, not 4',
+      empty,
+    );
+    await field.setValue('练'.repeat(90));
+    await screen.untilText('dance-description-counter', '90/200');
+    await until(
+      'the description to grow to its 4 lines',
+      () => size(screen),
+      (s) => s !== null && s.height === s.max && s.max > s.min,
+    );
+    await field.setValue('练');
+    await until(
+      'the description to shrink back to 3 lines',
+      () => size(screen),
+      (s) => s?.height === empty?.height,
+    );
+  });
+});

@@ -1,0 +1,18 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+// The WebKit lane: run through `npm run test:webkit`, which builds, serves, starts the drivers and
+// passes their ports in the environment. Each worker drives its own driver, one file at a time.
+export default defineConfig({
+  root: fileURLToPath(new URL('../..', import.meta.url)),
+  test: {
+    name: 'webkit',
+    include: ['e2e/webkit/**/*.webkit.ts'],
+    environment: 'node',
+    pool: 'forks',
+    maxWorkers: Math.max(1, (process.env.KIVORA_WEBKIT_PORTS ?? '').split(',').filter(Boolean).length),
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    retry: 0,
+  },
+});
