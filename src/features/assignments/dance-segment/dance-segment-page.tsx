@@ -5,6 +5,7 @@ import { DetailLoadFrame } from '../shared/detail-load/detail-load-frame';
 import { BottomBar, PracticeBar } from '../shared/detail-page/detail-bottom-bars';
 import base from '../shared/detail-page/detail-page.module.css';
 import { DetailPageFrame } from '../shared/detail-page/detail-page-frame';
+import { DraftNotice } from '../shared/drafts/draft-notice';
 import { DanceSegmentBody } from './dance-segment-body';
 import { canSubmit, type DanceSegmentController } from './dance-segment-controller';
 import styles from './dance-segment-page.module.css';
@@ -106,15 +107,18 @@ export default function DanceSegmentPage({ controller }: { readonly controller: 
             </button>
           </BottomBar>
         ) : current === 'submitted' ? (
-          <HomeworkCommentBar
-            text={state._commentText}
-            fieldRef={controller.commentField}
-            replyTarget={state._replyTarget}
-            onText={controller.comments.setText}
-            onSend={() => void controller.comments._sendComment()}
-            onCancelReply={controller.comments.cancelReply}
-            background="#f4faf6"
-          />
+          <>
+            {state._draftRestored ? <DraftNotice onDiscard={controller.discardDraft} /> : null}
+            <HomeworkCommentBar
+              text={state._commentText}
+              fieldRef={controller.commentField}
+              replyTarget={state._replyTarget}
+              onText={controller.comments.setText}
+              onSend={() => void controller.comments._sendComment()}
+              onCancelReply={controller.comments.cancelReply}
+              background="#f4faf6"
+            />
+          </>
         ) : (
           <PracticeBar onPress={controller.openFreePractice} testId="dance-practice-button" />
         )

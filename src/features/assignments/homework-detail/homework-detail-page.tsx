@@ -8,6 +8,7 @@ import { PracticeBar } from '../shared/detail-page/detail-bottom-bars';
 import base from '../shared/detail-page/detail-page.module.css';
 import { DetailPageFrame } from '../shared/detail-page/detail-page-frame';
 import { FreePracticeCard } from '../shared/detail-page/free-practice-card';
+import { DraftNotice } from '../shared/drafts/draft-notice';
 import { DemoFeedbackCard, PictureGrid, RequirementCard, ReviewCard, VideoTile } from './assignment-content';
 import { DEMO_COMMENTS_JSON, DEMO_EXERCISES } from './demo-content';
 import { DetailHeader } from './detail-header';
@@ -247,14 +248,17 @@ export default function HomeworkDetailPage({
         mode === 'expired' ? (
           <PracticeBar onPress={controller.openFreePractice} />
         ) : mode === 'submitted' ? (
-          <HomeworkCommentBar
-            text={state._commentText}
-            fieldRef={controller.commentField}
-            replyTarget={state._replyTarget}
-            onText={controller.comments.setText}
-            onSend={() => void controller.comments._sendComment()}
-            onCancelReply={controller.comments.cancelReply}
-          />
+          <>
+            {state._draftRestored ? <DraftNotice onDiscard={controller.discardDraft} /> : null}
+            <HomeworkCommentBar
+              text={state._commentText}
+              fieldRef={controller.commentField}
+              replyTarget={state._replyTarget}
+              onText={controller.comments.setText}
+              onSend={() => void controller.comments._sendComment()}
+              onCancelReply={controller.comments.cancelReply}
+            />
+          </>
         ) : (
           <SubmitBar model={submitBarModel(detail)} onPress={controller.pressSubmitBar} />
         )
