@@ -248,7 +248,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
   }
 
   back = (): void => {
-    this.ports.back();
+    this.leaveKeepingDrafts(() => this.ports.back());
   };
 
   /** An attachment tile's picture; the tile's placeholder stands in for it in the preview too. */

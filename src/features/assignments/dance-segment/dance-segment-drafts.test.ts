@@ -193,6 +193,21 @@ describe('DanceSegmentController drafts', () => {
     expect(store.answer()?.description).toBe('一半又一半');
   });
 
+  it('a back right after typing leaves only once the draft is written', async () => {
+    const store = new FakeDraftStore();
+    const page = open({ store });
+    await settle();
+    page.controller.setDescription('马上返回');
+    const back = page.ports.back as ReturnType<typeof vi.fn>;
+    back.mockImplementation(() => {
+      expect(store.answer()?.description).toBe('马上返回');
+    });
+    page.controller.back();
+    expect(back).not.toHaveBeenCalled();
+    await settle();
+    expect(back).toHaveBeenCalledOnce();
+  });
+
   it('restores the answer on the next opening: uploaded files stay, the rest upload again', async () => {
     const store = new FakeDraftStore();
     const first = open({ store });

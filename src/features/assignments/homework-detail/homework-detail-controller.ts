@@ -178,7 +178,7 @@ export class HomeworkDetailController extends DetailPageController<HomeworkDetai
   }
 
   back = (): void => {
-    this.ports?.back();
+    this.leaveKeepingDrafts(() => this.ports?.back());
   };
 
   openPicture = (url: string, title: string): void => {

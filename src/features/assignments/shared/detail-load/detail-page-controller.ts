@@ -14,6 +14,9 @@ import type { CommentField } from '../comments/comment-field';
 import { type DetailDrafts, DRAFT_NOT_KEPT_TEXT, DraftKeeper } from '../drafts/draft-keeper';
 import { AssignmentLoader, type AssignmentLoadServices } from './assignment-load';
 
+/** The longest a back waits for the drafts to be written. */
+const LEAVE_WAIT_MS = 400;
+
 export interface DetailPageState extends CommentState {
   /** The text shown in place of the page when the first load failed. */
   readonly _error: string | null;
@@ -280,6 +283,25 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
   /** Writes every draft waiting for its delay, at once. */
   protected flushDrafts(): Promise<unknown> {
     return this.commentDraft?.flush() ?? Promise.resolve();
+  }
+
+  /**
+   * Leaves the page once what waits to be written is kept: the host may take the page's document
+   * away at once. A store that does not answer holds the page back only briefly.
+   */
+  protected leaveKeepingDrafts(leave: () => void): void {
+    if (!this.drafts) {
+      leave();
+      return;
+    }
+    let left = false;
+    const go = () => {
+      if (left) return;
+      left = true;
+      leave();
+    };
+    void this.flushDrafts().finally(go);
+    setTimeout(go, LEAVE_WAIT_MS);
   }
 
   /** The student dropped the restored draft: the forms go back to empty and the drafts are deleted. */
