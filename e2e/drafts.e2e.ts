@@ -80,8 +80,13 @@ async function storedDrafts(sim: SimulatorPage): Promise<number> {
 
 test.describe('drafts of the dance answer', () => {
   test('kept over a back and a reload, sent once without uploading again, then gone', async ({ sim }) => {
+    const uploads: string[] = [];
+    sim.page.on('request', (request) => {
+      if ((request.headers()['content-type'] ?? '').startsWith('multipart/')) uploads.push(request.url());
+    });
     await sim.open({ route: '/dance-segment-detail', params: DANCE });
     await writeAnswer(sim, await shownDance(sim), '回家再练一遍');
+    expect(uploads).toHaveLength(1);
     await leaveByBack(sim, sim.topScreen());
 
     await sim.openScreen('/dance-segment-detail', DANCE);
@@ -94,17 +99,13 @@ test.describe('drafts of the dance answer', () => {
     await expectRestored(reloaded, '回家再练一遍');
 
     // The photo uploaded before is sent by its address; nothing is uploaded again.
-    const uploads: string[] = [];
-    sim.page.on('request', (request) => {
-      if (request.method() === 'PUT' || request.url().includes('upload')) uploads.push(request.url());
-    });
     const submitted = sim.page.waitForRequest((r) => r.url().includes('/homework/dance-segment/submit'));
     await reloaded.getByTestId('dance-submit-button').click();
     await reloaded.getByTestId('dance-submit-confirm').click();
     const body = (await submitted).postDataJSON() as Record<string, unknown>;
     expect(body).toMatchObject({ content: '回家再练一遍', task_id: OPEN });
     expect(body.image_urls).toHaveLength(1);
-    expect(uploads).toEqual([]);
+    expect(uploads).toHaveLength(1);
     await expect(sim.moduleScreens()).toHaveCount(0);
 
     await sim.openScreen('/dance-segment-detail', DANCE);
