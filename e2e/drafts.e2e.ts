@@ -171,3 +171,56 @@ test.describe('drafts of the dance answer', () => {
     await expect(sim.moduleScreens()).toHaveCount(0);
   });
 });
+
+interface StateAssignment {
+  task_id: string;
+  homework_type: string;
+  status: string;
+  has_review: boolean;
+}
+
+async function reviewedAssignment(sim: SimulatorPage, kind: string): Promise<string> {
+  const body = (await (await fetch(`${sim.serviceUrl}/__admin/state`)).json()) as {
+    data: { assignments: StateAssignment[] };
+  };
+  const found = body.data.assignments.find(
+    (a) => a.homework_type === kind && a.status === 'submitted' && a.has_review,
+  );
+  if (!found) throw new Error(`no reviewed ${kind}`);
+  return found.task_id;
+}
+
+for (const { kind, route, back } of [
+  { kind: 'ai_practice', route: '/homework-detail', back: 'homework-detail-back' },
+  { kind: 'dance_segment', route: '/dance-segment-detail', back: 'dance-detail-back' },
+] as const) {
+  test(`a comment being written on ${route} and its reply target come back, and go once sent`, async ({
+    sim,
+  }) => {
+    const taskId = await reviewedAssignment(sim, kind);
+    const params = { taskId, submitted: true };
+    await sim.open({ route, params });
+    const screen = sim.topScreen();
+    const reply = screen.locator('[data-testid^="comment-reply-"]').first();
+    await reply.click();
+    const banner = screen.getByTestId('comment-replying-banner');
+    const name = (await banner.locator('span').nth(1).textContent()) ?? '';
+    await screen.getByTestId('homework-comment-field').fill('老师，我明天再交一版');
+    await screen.getByTestId(back).click();
+    await expect(sim.moduleScreens()).toHaveCount(0);
+
+    await sim.openScreen(route, params);
+    const again = sim.topScreen();
+    await expect(again.getByTestId('draft-restored-notice')).toBeVisible();
+    await expect(again.getByTestId('homework-comment-field')).toHaveValue('老师，我明天再交一版');
+    await expect(again.getByTestId('comment-replying-banner')).toContainText(name);
+
+    await again.getByTestId('homework-comment-send').click();
+    await expect(again.getByTestId('homework-comment-field')).toHaveValue('');
+    await expect.poll(() => storedDrafts(sim)).toBe(0);
+    await sim.page.reload();
+    await expect(sim.topScreen().getByTestId('homework-comment-section')).toBeVisible();
+    await expect(sim.topScreen().getByTestId('draft-restored-notice')).toHaveCount(0);
+    await expect(sim.topScreen().getByTestId('homework-comment-field')).toHaveValue('');
+  });
+}
