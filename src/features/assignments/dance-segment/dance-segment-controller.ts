@@ -200,7 +200,9 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
     }
     const draft = await keeper.read();
     const now = this.getState();
-    if (!draft || !open() || now._description !== '' || now._uploads.length > 0) return false;
+    // What the student began meanwhile wins; a description the page still holds is the draft's own.
+    if (!draft || !open() || now._uploads.length > 0) return false;
+    if (now._description !== '' && now._description !== draft.description) return false;
     if (draft.description === '' && draft.files.length === 0) return false;
     const uploads = draft.files.slice(0, MAX_UPLOADS).map((saved): _UploadItem => {
       const id = this.nextItemId++;

@@ -237,6 +237,25 @@ describe('DanceSegmentController drafts', () => {
     expect(again.controller.getState()._uploads[1]?.progress).toBe(40);
   });
 
+  it('restores the answer when the same page is shown again without a new load', async () => {
+    const store = new FakeDraftStore();
+    const page = open({ store });
+    await settle();
+    page.controller.setDescription('同一页');
+    await page.pick('photo');
+    page.uploads[0]?.resolve('https://media/p.png');
+    await settle();
+    page.controller.dispose();
+    await settle();
+    expect(page.controller.getState()._uploads).toEqual([]);
+
+    page.controller.open();
+    await settle();
+    expect(page.controller.getState()).toMatchObject({ _description: '同一页', _draftRestored: true });
+    expect(page.controller.getState()._uploads.map((item) => item.url)).toEqual(['https://media/p.png']);
+    expect(store.answer()?.files).toHaveLength(1);
+  });
+
   it('restores nothing for another student on the same device', async () => {
     const store = new FakeDraftStore();
     const first = open({ store });

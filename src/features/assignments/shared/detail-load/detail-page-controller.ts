@@ -197,14 +197,17 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
       unsubscribe();
       unhide();
     };
+    // Opened again over the assignment it shows (and without a new load), the page looks again.
+    if (this.getState()._detail !== null) void this.assignmentShown();
   }
 
   protected override onDispose(): void {
     this.data.dispose();
     this.stopWatching?.();
     this.stopWatching = null;
-    // Leaving the page keeps what the student wrote so far.
+    // Leaving the page keeps what the student wrote so far; an opening again reads it back.
     void this.flushDrafts();
+    this.draftsChecked = false;
   }
 
   // ---- Drafts ----
