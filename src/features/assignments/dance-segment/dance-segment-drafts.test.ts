@@ -8,7 +8,7 @@ import {
   HomeworkDetail,
   HomeworkSubmitResult,
 } from '../../../models/homework-models';
-import type { DraftKey, DraftPart, DraftParts, DraftStore } from '../../../repository/draft-store';
+import { FakeDraftStore } from '../../../repository/testing/fake-draft-store';
 import { decodeDanceSegmentArgs } from '../../../shell/route-args';
 import { type DetailDrafts, DRAFT_NOT_KEPT_TEXT, DRAFT_WRITE_DELAY_MS } from '../shared/drafts/draft-keeper';
 import {
@@ -16,43 +16,6 @@ import {
   type DanceSegmentPorts,
   type DanceSegmentServices,
 } from './dance-segment-controller';
-
-/** An in-memory draft store; `failing` makes every call fail (private mode, a full quota). */
-class FakeDraftStore implements DraftStore {
-  readonly drafts = new Map<string, unknown>();
-  failing = false;
-  calls = 0;
-
-  private id(key: DraftKey, part: DraftPart): string {
-    return `${key.studentId}|${key.campusId}|${key.taskId}|${part}`;
-  }
-
-  async read<P extends DraftPart>(key: DraftKey, part: P): Promise<DraftParts[P] | null> {
-    this.calls += 1;
-    if (this.failing) throw new DOMException('no storage', 'InvalidStateError');
-    return (this.drafts.get(this.id(key, part)) as DraftParts[P] | undefined) ?? null;
-  }
-
-  async write<P extends DraftPart>(key: DraftKey, part: P, value: DraftParts[P]): Promise<void> {
-    this.calls += 1;
-    if (this.failing) throw new DOMException('full', 'QuotaExceededError');
-    this.drafts.set(this.id(key, part), value);
-  }
-
-  async remove(key: DraftKey, part: DraftPart): Promise<void> {
-    this.calls += 1;
-    if (this.failing) throw new DOMException('no storage', 'InvalidStateError');
-    this.drafts.delete(this.id(key, part));
-  }
-
-  answer(studentId = '10001') {
-    return this.drafts.get(`${studentId}|2001|D1|answer`) as DraftParts['answer'] | undefined;
-  }
-
-  comment(studentId = '10001') {
-    return this.drafts.get(`${studentId}|2001|D1|comment`) as DraftParts['comment'] | undefined;
-  }
-}
 
 let fileCount = 0;
 function file(): LocalFile {
