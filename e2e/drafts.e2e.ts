@@ -214,6 +214,8 @@ for (const { kind, route, back } of [
     await expect(again.getByTestId('draft-restored-notice')).toBeVisible();
     await expect(again.getByTestId('homework-comment-field')).toHaveValue('老师，我明天再交一版');
     await expect(again.getByTestId('comment-replying-banner')).toContainText(name);
+    // The notice is on view, not under the comment bar: its discard takes a tap.
+    await again.getByTestId('draft-discard').click({ trial: true, timeout: 3000 });
 
     await again.getByTestId('homework-comment-send').click();
     await expect(again.getByTestId('homework-comment-field')).toHaveValue('');

@@ -5,7 +5,6 @@ import { _withDrafts } from '../shared/comments/comment-rules';
 import { CommentThread } from '../shared/comments/comment-thread';
 import base from '../shared/detail-page/detail-page.module.css';
 import { FreePracticeCard } from '../shared/detail-page/free-practice-card';
-import { DraftNotice } from '../shared/drafts/draft-notice';
 import { AnswerForm } from './answer-form';
 import { AttachmentGrid, type GridActions } from './attachment-grid';
 import {
@@ -195,7 +194,6 @@ export function DanceSegmentBody({
           {requirementGrid}
         </section>
         <h2 className={base.sectionTitle}>提交内容</h2>
-        {state._draftRestored ? <DraftNotice onDiscard={controller.discardDraft} /> : null}
         <AnswerForm
           description={state._description}
           uploads={state._uploads}

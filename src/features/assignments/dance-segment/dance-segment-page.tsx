@@ -107,18 +107,15 @@ export default function DanceSegmentPage({ controller }: { readonly controller: 
             </button>
           </BottomBar>
         ) : current === 'submitted' ? (
-          <>
-            {state._draftRestored ? <DraftNotice onDiscard={controller.discardDraft} /> : null}
-            <HomeworkCommentBar
-              text={state._commentText}
-              fieldRef={controller.commentField}
-              replyTarget={state._replyTarget}
-              onText={controller.comments.setText}
-              onSend={() => void controller.comments._sendComment()}
-              onCancelReply={controller.comments.cancelReply}
-              background="#f4faf6"
-            />
-          </>
+          <HomeworkCommentBar
+            text={state._commentText}
+            fieldRef={controller.commentField}
+            replyTarget={state._replyTarget}
+            onText={controller.comments.setText}
+            onSend={() => void controller.comments._sendComment()}
+            onCancelReply={controller.comments.cancelReply}
+            background="#f4faf6"
+          />
         ) : (
           <PracticeBar onPress={controller.openFreePractice} testId="dance-practice-button" />
         )
@@ -126,6 +123,9 @@ export default function DanceSegmentPage({ controller }: { readonly controller: 
       submitting={state._submitting}
       blockingTestId="dance-detail-blocking"
     >
+      {current !== 'expired' && state._draftRestored ? (
+        <DraftNotice onDiscard={controller.discardDraft} />
+      ) : null}
       <DanceSegmentBody controller={controller} state={state} values={values} danceStateNow={current} />
     </DetailPageFrame>
   );

@@ -248,17 +248,14 @@ export default function HomeworkDetailPage({
         mode === 'expired' ? (
           <PracticeBar onPress={controller.openFreePractice} />
         ) : mode === 'submitted' ? (
-          <>
-            {state._draftRestored ? <DraftNotice onDiscard={controller.discardDraft} /> : null}
-            <HomeworkCommentBar
-              text={state._commentText}
-              fieldRef={controller.commentField}
-              replyTarget={state._replyTarget}
-              onText={controller.comments.setText}
-              onSend={() => void controller.comments._sendComment()}
-              onCancelReply={controller.comments.cancelReply}
-            />
-          </>
+          <HomeworkCommentBar
+            text={state._commentText}
+            fieldRef={controller.commentField}
+            replyTarget={state._replyTarget}
+            onText={controller.comments.setText}
+            onSend={() => void controller.comments._sendComment()}
+            onCancelReply={controller.comments.cancelReply}
+          />
         ) : (
           <SubmitBar model={submitBarModel(detail)} onPress={controller.pressSubmitBar} />
         )
@@ -266,6 +263,9 @@ export default function HomeworkDetailPage({
       submitting={state._submitting}
       blockingTestId="homework-detail-blocking"
     >
+      {mode === 'submitted' && state._draftRestored ? (
+        <DraftNotice onDiscard={controller.discardDraft} />
+      ) : null}
       {mode === 'expired' ? (
         <ExpiredBody {...bodyProps} />
       ) : detail ? (
