@@ -40,8 +40,7 @@ module.exports = {
     },
     {
       name: 'page-folders-stand-apart',
-      comment:
-        "a page folder imports only its own folder and its area's shared/",
+      comment: "a page folder imports only its own folder and its area's shared/",
       severity: 'error',
       from: {
         path: '^src/features/([^/]+)/([^/]+)/',

@@ -5,6 +5,7 @@ import { NativeChannel } from '../core/bridge/native-channel';
 import { ApiClient } from '../core/network/api-client';
 import { lazyUploader } from '../core/upload/lazy-uploader';
 import { CampusRepository } from '../repository/campus-repository';
+import { IndexedDbDraftStore } from '../repository/draft-store';
 import { HomeworkRepository } from '../repository/homework-repository';
 import { LollipopRepository } from '../repository/lollipop-repository';
 import type { AppDependencies } from '../shell/app-dependencies';
@@ -28,5 +29,6 @@ export function createAppDependencies(config: AppConfig, bridge: NativeBridge): 
     ),
     nativeChannel,
     homeworkChannel: HomeworkChannel.instance,
+    draftStore: new IndexedDbDraftStore(),
   };
 }

@@ -5,6 +5,7 @@ import type { NativeChannel } from '../core/bridge/native-channel';
 import type { ApiClient } from '../core/network/api-client';
 import type { FileUploader } from '../core/upload/lazy-uploader';
 import type { CampusRepository } from '../repository/campus-repository';
+import type { DraftStore } from '../repository/draft-store';
 import type { HomeworkRepository } from '../repository/homework-repository';
 import type { LollipopRepository } from '../repository/lollipop-repository';
 
@@ -25,4 +26,6 @@ export interface AppDependencies {
   readonly nativeChannel: NativeChannel;
   /** The host's homework channel: opening assignments, the badge, the submit notice and toast. */
   readonly homeworkChannel: HomeworkChannel;
+  /** The student's unsent answers and comments, in the WebView's IndexedDB. */
+  readonly draftStore: DraftStore;
 }

@@ -1,8 +1,9 @@
 import { failureMessage } from '../../../core/network/api-exception';
-import type { LocalFile } from '../../../core/platform/file';
+import { type LocalFile, localFileFromBlob } from '../../../core/platform/file';
 import type { GalleryPicker } from '../../../core/platform/gallery';
 import { formatVideoLength, type VideoProbe } from '../../../core/platform/video-probe';
 import type { HomeworkSubmitResult } from '../../../models/homework-models';
+import type { AnswerDraft, DraftKey } from '../../../repository/draft-store';
 import type { SubmitDanceSegmentParams } from '../../../repository/homework-repository';
 import type { DanceSegmentArgs } from '../../../shell/route-args';
 import type { CommentRepository } from '../shared/comments/comment-rules';
@@ -14,7 +15,14 @@ import {
   type DetailPageState,
   INITIAL_DETAIL_STATE,
 } from '../shared/detail-load/detail-page-controller';
-import { danceValues, limitDescription, teacherNameOf, UPLOAD_FALLBACK } from './dance-segment-view';
+import type { DetailDrafts } from '../shared/drafts/draft-keeper';
+import {
+  danceState,
+  danceValues,
+  limitDescription,
+  teacherNameOf,
+  UPLOAD_FALLBACK,
+} from './dance-segment-view';
 
 export type _UploadKind = 'photo' | 'video';
 
@@ -78,6 +86,16 @@ export interface DanceSegmentState extends DetailPageState {
 
 const HOMEWORK_TYPE = 'dance_segment';
 
+/** What of the answer a draft follows: the text, and each pick with its upload's address. */
+function answerSignature(description: string, uploads: readonly _UploadItem[]) {
+  return {
+    description,
+    files: JSON.stringify(
+      uploads.map((item) => [item.id, item.url, item.thumbnail !== null, item.durationText]),
+    ),
+  };
+}
+
 /** The smallest percent among the videos still uploading; null when none is. */
 export function uploadingVideoProgress(uploads: readonly _UploadItem[]): number | null {
   let lowest: number | null = null;
@@ -99,12 +117,17 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
   /** Items whose upload still runs (it may still read the file) and those to give back once it ends. */
   private readonly uploadsRunning = new Set<number>();
   private readonly releaseWhenSettled = new Map<number, _UploadItem>();
+  /** The first frame's still of each video, kept with the draft. */
+  private readonly stills = new Map<number, Blob>();
+  private readonly answerDraft = this.keeper('answer');
+  private lastAnswer = answerSignature('', []);
 
   constructor(
     readonly args: DanceSegmentArgs,
     private readonly services: DanceSegmentServices | null,
     lifecycle: DanceSegmentLifecycle | null,
     private readonly ports: DanceSegmentPorts,
+    drafts: DetailDrafts | null = null,
   ) {
     super(
       {
@@ -119,8 +142,101 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
       lifecycle,
       ports,
       // Opened again over the assignment it shows, the page waits for the return to the foreground.
-      { homeworkType: HOMEWORK_TYPE, taskId: args.taskId, firstLoad: 'untilShown' },
+      { homeworkType: HOMEWORK_TYPE, taskId: args.taskId, firstLoad: 'untilShown', drafts },
     );
+  }
+
+  // ---- The answer's draft ----
+
+  /** The answer as it stands now; the files' bytes are read when it is written. */
+  private answerValue(state: DanceSegmentState): () => Promise<AnswerDraft> {
+    const description = state._description;
+    const uploads = state._uploads;
+    const stills = new Map(this.stills);
+    return async () => ({
+      description,
+      files: await Promise.all(
+        uploads.map(async (item) => ({
+          kind: item.kind,
+          blob: await item.file.bytes(),
+          name: item.file.name,
+          thumbnail: stills.get(item.id) ?? null,
+          durationText: item.durationText,
+          url: item.url,
+        })),
+      ),
+    });
+  }
+
+  protected override draftChanged(): void {
+    super.draftChanged();
+    const keeper = this.answerDraft;
+    if (!keeper?.ready) return;
+    const state = this.getState();
+    const signature = answerSignature(state._description, state._uploads);
+    if (signature.description === this.lastAnswer.description && signature.files === this.lastAnswer.files)
+      return;
+    const picksChanged = signature.files !== this.lastAnswer.files;
+    this.lastAnswer = signature;
+    if (state._description === '' && state._uploads.length === 0) {
+      void keeper.remove();
+      return;
+    }
+    // A pick, a removal or a finished upload is written at once; typing after a short rest.
+    if (picksChanged) void keeper.write(this.answerValue(state));
+    else keeper.schedule(this.answerValue(state));
+  }
+
+  protected override async restoreDrafts(key: DraftKey, open: () => boolean): Promise<boolean> {
+    const keeper = this.answerDraft;
+    if (!keeper) return false;
+    keeper.setKey(key);
+    const state = this.getState();
+    this.lastAnswer = answerSignature(state._description, state._uploads);
+    // A submitted or expired assignment takes no answer any more: its draft goes.
+    if (danceState(danceValues(this.args, state._detail)) !== 'open') {
+      await keeper.remove();
+      return false;
+    }
+    const draft = await keeper.read();
+    const now = this.getState();
+    // What the student began meanwhile wins; a description the page still holds is the draft's own.
+    if (!draft || !open() || now._uploads.length > 0) return false;
+    if (now._description !== '' && now._description !== draft.description) return false;
+    if (draft.description === '' && draft.files.length === 0) return false;
+    const uploads = draft.files.slice(0, MAX_UPLOADS).map((saved): _UploadItem => {
+      const id = this.nextItemId++;
+      const file = localFileFromBlob(saved.blob, saved.name);
+      if (saved.thumbnail) this.stills.set(id, saved.thumbnail);
+      return {
+        id,
+        kind: saved.kind,
+        file,
+        path: file.path,
+        thumbnail: saved.thumbnail ? this.ports.objectUrl(saved.thumbnail) : null,
+        url: saved.url,
+        durationText: saved.durationText,
+        uploading: false,
+        failed: false,
+        progress: 0,
+      };
+    });
+    const description = limitDescription(draft.description);
+    this.lastAnswer = answerSignature(description, uploads);
+    this.set({ _description: description, _uploads: uploads });
+    // What had been uploaded stays uploaded; the rest goes up again.
+    for (const item of uploads) if (!item.url) void this._uploadItem(item);
+    return true;
+  }
+
+  protected override flushDrafts(): Promise<unknown> {
+    return Promise.all([super.flushDrafts(), this.answerDraft?.flush()]);
+  }
+
+  protected override discardOwnDrafts(): void {
+    for (const item of this.getState()._uploads) this.release(item);
+    this.set({ _description: '', _uploads: [] });
+    void this.answerDraft?.remove();
   }
 
   protected override onDispose(): void {
@@ -128,12 +244,13 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
     // The picks die with the page: give back every file and still, and show none of them again.
     const uploads = this.getState()._uploads;
     for (const item of uploads) this.release(item);
+    this.stills.clear();
     // A pick or a submission still running is dropped with its opening; a later one may start.
     this.set({ _uploads: [], _picking: false, _submitting: false });
   }
 
   back = (): void => {
-    this.ports.back();
+    this.leaveKeepingDrafts(() => this.ports.back());
   };
 
   /** An attachment tile's picture; the tile's placeholder stands in for it in the preview too. */
@@ -217,6 +334,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
       still = null;
     }
     if (!still || !open() || !this.itemOf(item.id)) return;
+    this.stills.set(item.id, still);
     this.updateItem(item.id, { thumbnail: this.ports.objectUrl(still) });
   }
 
@@ -283,6 +401,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
 
   /** An item leaves the page: its still and its file go back. */
   private release(item: _UploadItem): void {
+    this.stills.delete(item.id);
     if (item.thumbnail) this.ports.revokeObjectUrl(item.thumbnail);
     this.releaseFile(item);
   }
@@ -354,7 +473,10 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
         taskId: this.args.taskId,
         videoUrls: addresses('video'),
       });
+      // Sent: the draft has done its work.
+      void this.answerDraft?.remove();
       if (!open()) return;
+      this.endDraftNotice();
       await this.ports.notifySubmitted(teacher);
       if (open()) this.releaseSubmittedFiles();
     } catch (error) {

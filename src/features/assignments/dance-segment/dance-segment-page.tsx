@@ -5,6 +5,7 @@ import { DetailLoadFrame } from '../shared/detail-load/detail-load-frame';
 import { BottomBar, PracticeBar } from '../shared/detail-page/detail-bottom-bars';
 import base from '../shared/detail-page/detail-page.module.css';
 import { DetailPageFrame } from '../shared/detail-page/detail-page-frame';
+import { DraftNotice } from '../shared/drafts/draft-notice';
 import { DanceSegmentBody } from './dance-segment-body';
 import { canSubmit, type DanceSegmentController } from './dance-segment-controller';
 import styles from './dance-segment-page.module.css';
@@ -122,6 +123,9 @@ export default function DanceSegmentPage({ controller }: { readonly controller: 
       submitting={state._submitting}
       blockingTestId="dance-detail-blocking"
     >
+      {current !== 'expired' && state._draftRestored ? (
+        <DraftNotice onDiscard={controller.discardDraft} />
+      ) : null}
       <DanceSegmentBody controller={controller} state={state} values={values} danceStateNow={current} />
     </DetailPageFrame>
   );

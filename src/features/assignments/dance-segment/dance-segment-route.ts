@@ -6,6 +6,7 @@ import type { PageContext } from '../../../shell/page-module';
 import type { DanceSegmentArgs } from '../../../shell/route-args';
 import {
   DETAIL_PAGE_PORTS,
+  detailDrafts,
   detailRepositories,
   hostChannels,
 } from '../shared/detail-load/detail-page-wiring';
@@ -38,5 +39,6 @@ export function create(context: PageContext, args: DanceSegmentArgs): DanceSegme
       objectUrl: (blob) => URL.createObjectURL(blob),
       revokeObjectUrl: (url) => URL.revokeObjectURL(url),
     },
+    detailDrafts(dependencies),
   );
 }

@@ -18,6 +18,7 @@ import {
   type DetailPageState,
   INITIAL_DETAIL_STATE,
 } from '../shared/detail-load/detail-page-controller';
+import type { DetailDrafts } from '../shared/drafts/draft-keeper';
 import { practiceIdReady } from '../shared/score-refresh/score-rules';
 import { HomeworkSubmittedSummary } from '../shared/submitted-summary/homework-submitted-summary';
 import { DEMO_EXERCISES, DEMO_HEADER, type DemoExercise } from './demo-content';
@@ -146,13 +147,14 @@ export class HomeworkDetailController extends DetailPageController<HomeworkDetai
     private readonly services: HomeworkDetailServices | null,
     lifecycle: HomeworkDetailLifecycle | null,
     private readonly ports: HomeworkDetailPorts | null = null,
+    drafts: DetailDrafts | null = null,
   ) {
     super(
       { ...INITIAL_DETAIL_STATE, _expandedMoves: new Set([0]), _submitting: false },
       services,
       lifecycle,
       ports,
-      { homeworkType: HOMEWORK_TYPE, taskId: inputs.taskId, firstLoad: 'everyOpening' },
+      { homeworkType: HOMEWORK_TYPE, taskId: inputs.taskId, firstLoad: 'everyOpening', drafts },
     );
   }
 
@@ -176,7 +178,7 @@ export class HomeworkDetailController extends DetailPageController<HomeworkDetai
   }
 
   back = (): void => {
-    this.ports?.back();
+    this.leaveKeepingDrafts(() => this.ports?.back());
   };
 
   openPicture = (url: string, title: string): void => {

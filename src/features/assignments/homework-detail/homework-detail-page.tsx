@@ -8,6 +8,7 @@ import { PracticeBar } from '../shared/detail-page/detail-bottom-bars';
 import base from '../shared/detail-page/detail-page.module.css';
 import { DetailPageFrame } from '../shared/detail-page/detail-page-frame';
 import { FreePracticeCard } from '../shared/detail-page/free-practice-card';
+import { DraftNotice } from '../shared/drafts/draft-notice';
 import { DemoFeedbackCard, PictureGrid, RequirementCard, ReviewCard, VideoTile } from './assignment-content';
 import { DEMO_COMMENTS_JSON, DEMO_EXERCISES } from './demo-content';
 import { DetailHeader } from './detail-header';
@@ -262,6 +263,9 @@ export default function HomeworkDetailPage({
       submitting={state._submitting}
       blockingTestId="homework-detail-blocking"
     >
+      {mode === 'submitted' && state._draftRestored ? (
+        <DraftNotice onDiscard={controller.discardDraft} />
+      ) : null}
       {mode === 'expired' ? (
         <ExpiredBody {...bodyProps} />
       ) : detail ? (

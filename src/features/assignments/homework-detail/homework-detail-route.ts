@@ -4,6 +4,7 @@ import type { PageContext } from '../../../shell/page-module';
 import type { HomeworkDetailArgs } from '../../../shell/route-args';
 import {
   DETAIL_PAGE_PORTS,
+  detailDrafts,
   detailRepositories,
   hostChannels,
 } from '../shared/detail-load/detail-page-wiring';
@@ -14,18 +15,24 @@ import { openSubmitConfirmation } from './submit-confirmation';
 export function create(context: PageContext, args: HomeworkDetailArgs): HomeworkDetailController {
   const { dependencies, lifecycle, navigator } = context;
   const channels = hostChannels(dependencies);
-  return new HomeworkDetailController(args, dependencies && detailRepositories(dependencies), lifecycle, {
-    ...DETAIL_PAGE_PORTS,
-    host: channels.native,
-    back: pageBack(context),
-    replace: (route, routeArgs) => navigator?.replace(route, routeArgs),
-    openPicture: (url, title) => {
-      if (navigator) void ImagePreviewPage.open(navigator, { src: url, fit: 'cover' }, title);
+  return new HomeworkDetailController(
+    args,
+    dependencies && detailRepositories(dependencies),
+    lifecycle,
+    {
+      ...DETAIL_PAGE_PORTS,
+      host: channels.native,
+      back: pageBack(context),
+      replace: (route, routeArgs) => navigator?.replace(route, routeArgs),
+      openPicture: (url, title) => {
+        if (navigator) void ImagePreviewPage.open(navigator, { src: url, fit: 'cover' }, title);
+      },
+      openVideo: (url, title) => {
+        if (navigator) void VideoPreviewPage.open(navigator, title, url);
+      },
+      confirmSubmit: (preview) => openSubmitConfirmation(navigator, preview),
+      notifySubmitted: (teacher, close) => channels.homework.notifySubmitted(teacher, close),
     },
-    openVideo: (url, title) => {
-      if (navigator) void VideoPreviewPage.open(navigator, title, url);
-    },
-    confirmSubmit: (preview) => openSubmitConfirmation(navigator, preview),
-    notifySubmitted: (teacher, close) => channels.homework.notifySubmitted(teacher, close),
-  });
+    detailDrafts(dependencies),
+  );
 }

@@ -11,13 +11,19 @@ import {
   INITIAL_COMMENT_STATE,
 } from '../comments/comment-actions';
 import type { CommentField } from '../comments/comment-field';
+import { type DetailDrafts, DRAFT_NOT_KEPT_TEXT, DraftKeeper } from '../drafts/draft-keeper';
 import { AssignmentLoader, type AssignmentLoadServices } from './assignment-load';
+
+/** The longest a back waits for the drafts to be written. */
+const LEAVE_WAIT_MS = 400;
 
 export interface DetailPageState extends CommentState {
   /** The text shown in place of the page when the first load failed. */
   readonly _error: string | null;
   /** The organization and campus names of the school context. */
   readonly _campusDisplayName: string;
+  /** A draft of this assignment was put back on the page: the notice with its discard shows. */
+  readonly _draftRestored: boolean;
 }
 
 export const INITIAL_DETAIL_STATE: DetailPageState = {
@@ -28,6 +34,7 @@ export const INITIAL_DETAIL_STATE: DetailPageState = {
   _studentId: '',
   _userId: '',
   _campusDisplayName: '',
+  _draftRestored: false,
   _selfNames: ['我'],
   ...INITIAL_COMMENT_STATE,
 };
@@ -51,6 +58,8 @@ export interface DetailPageHolder {
   getState(): DetailPageState;
   set(change: Partial<DetailPageState>): void;
   stillOpen(): () => boolean;
+  /** A load has just put the assignment on the page. */
+  shown?(): void;
 }
 
 /**
@@ -64,6 +73,8 @@ export interface DetailPageOptions {
   /** The route's task id; empty on the demo page, which loads and sends nothing. */
   readonly taskId: string;
   readonly firstLoad: FirstLoad;
+  /** Where the page keeps the student's unsent work; null keeps nothing. */
+  readonly drafts?: DetailDrafts | null;
 }
 
 class DetailPageData {
@@ -85,7 +96,10 @@ class DetailPageData {
         hasDetail: () => page.getState()._detail !== null,
         stillOpen: () => page.stillOpen(),
         sentComments: () => page.getState()._localComments.length,
-        show: (loaded) => page.set(loaded),
+        show: (loaded) => {
+          page.set(loaded);
+          page.shown?.();
+        },
         showError: (text) => page.set({ _error: text }),
       },
       services,
@@ -140,23 +154,33 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
   /** The comment bar's field, bound by the view. */
   readonly commentField: CommentField;
 
+  private readonly drafts: DetailDrafts | null;
+  private readonly commentDraft: DraftKeeper<'comment'> | null;
+  private draftsChecked = false;
+  private draftFailureSaid = false;
+  private lastComment = '';
+  private stopWatching: (() => void) | null = null;
+
   protected constructor(
     initial: S,
     services: DetailPageServices | null,
     lifecycle: DetailPageLifecycle | null,
-    ports: DetailPagePorts | null,
-    options: DetailPageOptions,
+    private readonly pagePorts: DetailPagePorts | null,
+    private readonly options: DetailPageOptions,
   ) {
     super(initial);
+    this.drafts = options.taskId !== '' ? (options.drafts ?? null) : null;
+    this.commentDraft = this.keeper('comment');
     this.data = new DetailPageData(
       {
         getState: () => this.getState(),
         set: (change) => this.set(change as Partial<S>),
         stillOpen: () => this.stillOpen(),
+        shown: () => void this.assignmentShown(),
       },
       services,
       lifecycle,
-      ports,
+      pagePorts,
       options,
     );
     this.comments = this.data.comments;
@@ -165,10 +189,136 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
 
   protected override onOpen(): void {
     this.data.open();
+    const drafts = this.drafts;
+    if (!drafts) return;
+    const unsubscribe = this.subscribe(() => this.draftChanged());
+    const unhide = drafts.onHidden(() => void this.flushDrafts());
+    this.stopWatching = () => {
+      unsubscribe();
+      unhide();
+    };
+    // Opened again over the assignment it shows (and without a new load), the page looks again.
+    if (this.getState()._detail !== null) void this.assignmentShown();
   }
 
   protected override onDispose(): void {
     this.data.dispose();
+    this.stopWatching?.();
+    this.stopWatching = null;
+    // Leaving the page keeps what the student wrote so far; an opening again reads it back.
+    void this.flushDrafts();
+    this.draftsChecked = false;
+  }
+
+  // ---- Drafts ----
+
+  /** A keeper of one form's draft, or null when the page keeps none. */
+  protected keeper<P extends 'answer' | 'comment'>(part: P): DraftKeeper<P> | null {
+    return this.drafts && new DraftKeeper(this.drafts.store, part, this.draftFailed);
+  }
+
+  /** The draft could not be kept: said once per page, and the page goes on as it is. */
+  private readonly draftFailed = (): void => {
+    if (this.draftFailureSaid) return;
+    this.draftFailureSaid = true;
+    this.pagePorts?.toast(DRAFT_NOT_KEPT_TEXT);
+  };
+
+  private async assignmentShown(): Promise<void> {
+    if (!this.drafts || this.draftsChecked) return;
+    const state = this.getState();
+    if (state._studentId === '' || state._campusId === '') return;
+    this.draftsChecked = true;
+    const key = { studentId: state._studentId, campusId: state._campusId, taskId: this.options.taskId };
+    this.commentDraft?.setKey(key);
+    const open = this.stillOpen();
+    const restored = await Promise.all([this.restoreComment(open), this.restoreDrafts(key, open)]);
+    if (open() && restored.some(Boolean)) this.set({ _draftRestored: true } as Partial<S>);
+  }
+
+  private commentSignature(state: DetailPageState): string {
+    return JSON.stringify([state._commentText, state._replyTarget]);
+  }
+
+  private async restoreComment(open: () => boolean): Promise<boolean> {
+    const keeper = this.commentDraft;
+    if (!keeper) return false;
+    this.lastComment = this.commentSignature(this.getState());
+    // An expired assignment has no comment field any more.
+    if (this.getState()._detail?.isExpired) {
+      await keeper.remove();
+      return false;
+    }
+    const draft = await keeper.read();
+    const state = this.getState();
+    if (!draft || !open() || state._commentText !== '' || state._replyTarget !== null) return false;
+    if (draft.text === '' && draft.replyTo === null) return false;
+    const change = { _commentText: draft.text, _replyTarget: draft.replyTo };
+    this.lastComment = this.commentSignature({ ...state, ...change });
+    this.set(change as Partial<S>);
+    return true;
+  }
+
+  /** Puts the page's own drafts back once the assignment is known; true when one was restored. */
+  protected async restoreDrafts(
+    _key: { studentId: string; campusId: string; taskId: string },
+    _open: () => boolean,
+  ): Promise<boolean> {
+    return false;
+  }
+
+  /** The state changed: the drafts follow it. */
+  protected draftChanged(): void {
+    const keeper = this.commentDraft;
+    if (!keeper?.ready) return;
+    const state = this.getState();
+    const signature = this.commentSignature(state);
+    if (signature === this.lastComment) return;
+    this.lastComment = signature;
+    if (state._commentText.trim() === '' && state._replyTarget === null) {
+      void keeper.remove();
+      return;
+    }
+    const draft = { text: state._commentText, replyTo: state._replyTarget };
+    keeper.schedule(() => Promise.resolve(draft));
+  }
+
+  /** Writes every draft waiting for its delay, at once. */
+  protected flushDrafts(): Promise<unknown> {
+    return this.commentDraft?.flush() ?? Promise.resolve();
+  }
+
+  /**
+   * Leaves the page once what waits to be written is kept: the host may take the page's document
+   * away at once. A store that does not answer holds the page back only briefly.
+   */
+  protected leaveKeepingDrafts(leave: () => void): void {
+    if (!this.drafts) {
+      leave();
+      return;
+    }
+    let left = false;
+    const go = () => {
+      if (left) return;
+      left = true;
+      leave();
+    };
+    void this.flushDrafts().finally(go);
+    setTimeout(go, LEAVE_WAIT_MS);
+  }
+
+  /** The student dropped the restored draft: the forms go back to empty and the drafts are deleted. */
+  discardDraft = (): void => {
+    this.set({ _draftRestored: false, _commentText: '', _replyTarget: null } as Partial<S>);
+    void this.commentDraft?.remove();
+    this.discardOwnDrafts();
+  };
+
+  protected discardOwnDrafts(): void {}
+
+  /** Hides the notice of a restored draft. */
+  protected endDraftNotice(): void {
+    if (this.getState()._draftRestored) this.set({ _draftRestored: false } as Partial<S>);
   }
 
   /** Loads or reloads the assignment and its first comments. */

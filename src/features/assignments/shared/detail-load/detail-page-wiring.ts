@@ -9,6 +9,7 @@ import type { CampusRepository } from '../../../../repository/campus-repository'
 import type { HomeworkRepository } from '../../../../repository/homework-repository';
 import type { AppDependencies } from '../../../../shell/app-dependencies';
 import { focusCommentFieldSoon } from '../comments/comment-field';
+import type { DetailDrafts } from '../drafts/draft-keeper';
 import type { DetailPagePorts } from './detail-page-controller';
 
 export interface DetailRepositories {
@@ -41,3 +42,22 @@ export const DETAIL_PAGE_PORTS: DetailPagePorts = {
   focusCommentField: focusCommentFieldSoon,
   hideKeyboard: KeyboardDismissOnTap.hide,
 };
+
+/** The app's draft store, and the document's hiding; none outside the app root. */
+export function detailDrafts(dependencies: AppDependencies | null): DetailDrafts | null {
+  if (!dependencies) return null;
+  return {
+    store: dependencies.draftStore,
+    onHidden: (listener) => {
+      const hidden = () => {
+        if (document.visibilityState === 'hidden') listener();
+      };
+      document.addEventListener('visibilitychange', hidden);
+      window.addEventListener('pagehide', listener);
+      return () => {
+        document.removeEventListener('visibilitychange', hidden);
+        window.removeEventListener('pagehide', listener);
+      };
+    },
+  };
+}

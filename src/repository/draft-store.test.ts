@@ -1,0 +1,149 @@
+import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type AnswerDraft, DRAFT_LIFETIME_MS, type DraftKey, IndexedDbDraftStore } from './draft-store';
+
+const KEY: DraftKey = { studentId: 's1', campusId: 'c1', taskId: 't1' };
+const COMMENT = { text: '老师我练好了', replyTo: { commentId: 'm1', authorName: '李老师' } };
+
+let clock = 1_000_000;
+const now = () => clock;
+
+beforeEach(() => {
+  clock = 1_000_000;
+  vi.stubGlobal('indexedDB', new IDBFactory());
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('IndexedDbDraftStore', () => {
+  it('keeps a comment and an answer with its files, and gives them back', async () => {
+    const store = new IndexedDbDraftStore(now);
+    const answer: AnswerDraft = {
+      description: '今天练了三遍',
+      files: [
+        {
+          kind: 'video',
+          blob: new Blob(['video-bytes'], { type: 'video/mp4' }),
+          name: 'a.mp4',
+          thumbnail: new Blob(['jpeg'], { type: 'image/jpeg' }),
+          durationText: '02:14',
+          url: 'https://media.example/a.mp4',
+        },
+        {
+          kind: 'photo',
+          blob: new Blob(['png']),
+          name: 'b.png',
+          thumbnail: null,
+          durationText: null,
+          url: null,
+        },
+      ],
+    };
+    await store.write(KEY, 'answer', answer);
+    await store.write(KEY, 'comment', COMMENT);
+
+    // A new store over the same database: what a reload sees.
+    const again = new IndexedDbDraftStore(now);
+    expect(await again.read(KEY, 'comment')).toEqual(COMMENT);
+    const read = await again.read(KEY, 'answer');
+    expect(read?.description).toBe('今天练了三遍');
+    expect(read?.files.map((file) => [file.kind, file.name, file.url, file.durationText])).toEqual([
+      ['video', 'a.mp4', 'https://media.example/a.mp4', '02:14'],
+      ['photo', 'b.png', null, null],
+    ]);
+    expect(await read?.files[0]?.blob.text()).toBe('video-bytes');
+    expect(await read?.files[0]?.thumbnail?.text()).toBe('jpeg');
+  });
+
+  it.each([
+    ['another student', { ...KEY, studentId: 's2' }],
+    ['another campus', { ...KEY, campusId: 'c2' }],
+    ['another assignment', { ...KEY, taskId: 't2' }],
+  ])('keeps drafts apart by student, campus and assignment: %s sees nothing', async (_name, other) => {
+    const store = new IndexedDbDraftStore(now);
+    await store.write(KEY, 'comment', COMMENT);
+    expect(await store.read(other, 'comment')).toBeNull();
+    expect(await store.read(KEY, 'answer')).toBeNull();
+    expect(await store.read(KEY, 'comment')).toEqual(COMMENT);
+  });
+
+  it('deletes one part of a draft and leaves the other', async () => {
+    const store = new IndexedDbDraftStore(now);
+    await store.write(KEY, 'comment', COMMENT);
+    await store.write(KEY, 'answer', { description: 'x', files: [] });
+    await store.remove(KEY, 'answer');
+    expect(await store.read(KEY, 'answer')).toBeNull();
+    expect(await store.read(KEY, 'comment')).toEqual(COMMENT);
+  });
+
+  it('gives back a draft up to 14 days old, and deletes an older one', async () => {
+    const store = new IndexedDbDraftStore(now);
+    await store.write(KEY, 'comment', COMMENT);
+    clock += DRAFT_LIFETIME_MS;
+    expect(await store.read(KEY, 'comment')).toEqual(COMMENT);
+    clock += 1;
+    expect(await store.read(KEY, 'comment')).toBeNull();
+    // Deleted, not only hidden: a clock turned back does not bring it again.
+    clock -= 1;
+    expect(await store.read(KEY, 'comment')).toBeNull();
+  });
+
+  it("sweeps every student's expired drafts when the store first opens", async () => {
+    const writer = new IndexedDbDraftStore(now);
+    const other = { ...KEY, studentId: 's2' };
+    await writer.write(other, 'comment', COMMENT);
+    clock += DRAFT_LIFETIME_MS / 2;
+    await writer.write(KEY, 'comment', COMMENT);
+    clock += DRAFT_LIFETIME_MS / 2 + 1;
+
+    const later = new IndexedDbDraftStore(now);
+    expect(await later.read(KEY, 'comment')).toEqual(COMMENT);
+    const left = await new Promise<number>((resolve, reject) => {
+      const open = indexedDB.open('kivora-drafts');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const count = open.result.transaction('drafts').objectStore('drafts').count();
+        count.onsuccess = () => resolve(count.result);
+      };
+    });
+    expect(left).toBe(1);
+  });
+
+  it('fails each call when there is no IndexedDB (private mode)', async () => {
+    vi.stubGlobal('indexedDB', undefined);
+    const store = new IndexedDbDraftStore(now);
+    await expect(store.write(KEY, 'comment', COMMENT)).rejects.toThrow();
+    await expect(store.read(KEY, 'comment')).rejects.toThrow();
+    await expect(store.remove(KEY, 'comment')).rejects.toThrow();
+  });
+
+  it('fails a write over a full quota and keeps what it held', async () => {
+    const store = new IndexedDbDraftStore(now);
+    await store.write(KEY, 'comment', COMMENT);
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await expect(store.write(KEY, 'comment', { text: 'new', replyTo: null })).rejects.toThrow(/quota/);
+    expect(await store.read(KEY, 'comment')).toEqual(COMMENT);
+  });
+
+  it('holds nothing once the host cleared the storage, and keeps drafts again after', async () => {
+    await new IndexedDbDraftStore(now).write(KEY, 'comment', COMMENT);
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    const store = new IndexedDbDraftStore(now);
+    expect(await store.read(KEY, 'comment')).toBeNull();
+    await store.write(KEY, 'comment', COMMENT);
+    expect(await store.read(KEY, 'comment')).toEqual(COMMENT);
+  });
+
+  it('fails a call when the database was closed under it', async () => {
+    const store = new IndexedDbDraftStore(now);
+    await store.write(KEY, 'comment', COMMENT);
+    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(() => {
+      throw new DOMException('The database connection is closing.', 'InvalidStateError');
+    });
+    await expect(store.read(KEY, 'comment')).rejects.toThrow(/closing/);
+  });
+});
