@@ -126,14 +126,8 @@ export const PRESET_PAGES: Readonly<Record<string, PresetPage>> = {
     designColours: DANCE_DETAIL_COLOURS,
   },
   'Dance segment detail (submitted, reviewed)': {
-    shown: [...DANCE, 'dance-submission', 'dance-my-video', 'dance-my-image-0', 'dance-review-pending'],
-    texts: [
-      '《春晓》组合',
-      '已于 07月24日 21:21 提交',
-      '我的提交',
-      '结束造型还不太稳，请老师指导',
-      '老师暂未点评',
-    ],
+    shown: [...DANCE, 'dance-submission', 'dance-my-video', 'dance-review'],
+    texts: ['圆场步连贯练习', '我的提交', '完整跳完啦', '陈老师的点评', '讨论'],
     designColours: DANCE_DETAIL_COLOURS,
   },
   'Dance segment detail (expired)': {
