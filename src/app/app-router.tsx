@@ -32,7 +32,6 @@ interface PageLoader {
 }
 
 type AnyPageModule = PageModule<unknown, PageStore>;
-type LegacyPageModule = { readonly default: ComponentType<{ args: unknown }> };
 
 /**
  * The page of a route: its controller made once from the app's services and the route's
@@ -51,18 +50,13 @@ function routedPage(module: AnyPageModule): Page {
 }
 
 // The page and its decoder share one argument type, so erasing it here is safe.
-function pageLoader<A, C extends PageStore>(
-  importer: () => Promise<PageModule<A, C> | { readonly default: ComponentType<{ args: A }> }>,
-): PageLoader {
+function pageLoader<A, C extends PageStore>(importer: () => Promise<PageModule<A, C>>): PageLoader {
   let loading: Promise<Page> | null = null;
   let loaded: Page | null = null;
   const load = (): Promise<Page> => {
     loading ??= importer().then(
       (module) => {
-        loaded =
-          'create' in module
-            ? routedPage(module as unknown as AnyPageModule)
-            : (module as unknown as LegacyPageModule).default;
+        loaded = routedPage(module as unknown as AnyPageModule);
         return loaded;
       },
       (error: unknown) => {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { AppLifecycle } from '../core/platform/app-lifecycle';
 import type { AppDependencies } from './app-dependencies';
 import type { NavigatorController, StackEntry } from './navigator';
@@ -45,14 +45,4 @@ export function usePageLife(controller: PageStore): void {
 /** A view's read of its ready controller's snapshot. */
 export function usePageState<C extends PageStore>(controller: C): ReturnType<C['getState']> {
   return useControllerState(controller) as ReturnType<C['getState']>;
-}
-
-/**
- * A controller made by a view itself, for the life of that view (a piece with a life of its own
- * inside a page): made once, opened when the view mounts and disposed when it unmounts.
- */
-export function usePageController<C extends PageStore>(create: () => C): [C, ReturnType<C['getState']>] {
-  const [controller] = useState(create);
-  usePageLife(controller);
-  return [controller, usePageState(controller)];
 }
