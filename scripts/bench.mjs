@@ -1,23 +1,30 @@
-// npm run bench: the first screen and the long wall, measured in the browser tests' Chromium.
+// npm run bench: the first screens and the long wall, measured in the browser tests' Chromium under
+// two scripted hosts: a framed host (the module in a frame, answered by posts to it) and an
+// Android-contract host (the host's object injected before the page's scripts, answers delivered
+// through window.kivoraBridge.receive).
 //
-// Builds the module, serves dist/ beside a scripted host (scripts/bench/host.html) and a scripted
-// service (scripts/bench/service.mjs: fixed answers after a fixed delay, 30 pages of 20 items), and
-// drives headless Chromium at 390 × 844 through the DevTools protocol (CPU slowdown, main-thread
-// time, JS heap). Each figure is taken in every run and printed as median, minimum and maximum;
-// figures that compare are ratios taken within one run, then their median. It asserts nothing and
-// exits non-zero only when it cannot run.
+// Builds the module, serves dist/ beside both hosts, the plain pages, the clock check and a
+// scripted service (scripts/bench/service.mjs: fixed answers after a fixed delay), and drives
+// headless Chromium at 390 × 844 through the DevTools protocol (CPU slowdown, main-thread time,
+// JS heap). Each figure is taken in every run and printed as its median (with minimum and maximum
+// in the detail tables); figures that compare are ratios taken within one run, then their median.
+// It asserts nothing and exits non-zero only when it cannot run; its clock check reports pass or
+// fail.
 //
 //   npm run bench [-- --runs 7] [--delay 80] [--cpu 4] [--no-build]
-//   npm run bench -- --serve      only serves the scripted host, for a look or a profile
+//   npm run bench -- --serve      only serves the hosts and pages, for a look or a profile
 
 import { readdir, readFile, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import { extname, join, normalize, relative } from 'node:path';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { answerFor, PAGE_SIZE } from './bench/service.mjs';
+import { clockChecks, judgeClock } from './bench/clock-check.mjs';
+import { HELD, longListFigures, settle } from './bench/long-list.mjs';
+import { openMeasured, pageAddress, readTimeline } from './bench/measure.mjs';
+import { startServer } from './bench/server.mjs';
+import { AI_TASK_ID, DANCE_TASK_ID, PAGE_SIZE } from './bench/service.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -35,234 +42,28 @@ function option(name, fallback) {
 const RUNS = Math.round(option('runs', 7));
 const DELAY_MS = option('delay', 80);
 const CPU = option('cpu', 4);
-const HELD = 500;
+const HOSTS = ['framed', 'android'];
+const HOST_NAMES = { framed: 'framed host', android: 'Android-contract host' };
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
+// The first content of each page: the wall's first row of the service's own list (its built-in
+// samples carry no service id), a detail page's loaded page.
+const PAGES = {
+  wall: {
+    route: '/homework',
+    params: {},
+    selector: '[data-testid="homework-card"][data-task-id^="pending-"]',
+  },
+  ai: {
+    route: '/homework-detail',
+    params: { taskId: AI_TASK_ID },
+    selector: '[data-testid="homework-detail-page"]',
+  },
+  dance: {
+    route: '/dance-segment-detail',
+    params: { taskId: DANCE_TASK_ID },
+    selector: '[data-testid="dance-detail-page"]',
+  },
 };
-
-async function sendFile(res, file) {
-  try {
-    const body = await readFile(file);
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    res.end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-}
-
-// The list pages the service has answered, per status: what the wall holds (it draws only the
-// rows near the screen, so its document cannot tell).
-const servedPages = new Map();
-
-function startServer() {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://bench');
-    const path = decodeURIComponent(url.pathname);
-    if (path === '/') return void sendFile(res, join(BENCH, 'host.html'));
-    if (path === '/plain/') return void sendFile(res, join(BENCH, 'plain.html'));
-    if (path.startsWith('/module/')) {
-      const file = normalize(join(DIST, path.slice('/module/'.length) || 'index.html'));
-      if (relative(DIST, file).startsWith('..')) return void res.writeHead(404).end();
-      return void sendFile(res, file);
-    }
-    if (path.startsWith('/svc/')) {
-      const body = answerFor(path.slice('/svc'.length), url.searchParams);
-      if (path.endsWith('/homework/list')) {
-        const status = url.searchParams.get('status') ?? '';
-        const page = Number(url.searchParams.get('page') ?? 1);
-        servedPages.set(status, page === 1 ? 1 : Math.max(servedPages.get(status) ?? 0, page));
-      }
-      setTimeout(() => {
-        if (body === null) return void res.writeHead(404).end();
-        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-        res.end(body);
-      }, DELAY_MS);
-      return;
-    }
-    res.writeHead(404).end();
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, url: `http://127.0.0.1:${server.address().port}` }),
-    );
-  });
-}
-
-// Runs in every frame: the screen's frame notes when its first homework row is on screen (the
-// frame after the row entered the document), in the host's clock (both share the time origin).
-const MEASURE = `(() => {
-  if (window === window.top) return;
-  const bench = (window.__bench = { firstRowAt: null, firstRowPerf: null });
-  const seen = () => {
-    if (bench.firstRowPerf !== null || !document.querySelector('[data-testid="homework-card"]')) return;
-    bench.firstRowPerf = -1;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        bench.firstRowPerf = performance.now();
-        bench.firstRowAt = performance.timeOrigin + bench.firstRowPerf;
-      };
-      channel.port2.postMessage(null);
-    });
-  };
-  const observer = new MutationObserver(seen);
-  observer.observe(document, { childList: true, subtree: true });
-})();`;
-
-// Waits poll from here with plain evaluations: Playwright's own waits and selectors inject a large
-// helper script into the page, whose running would be counted as the page's work.
-async function waitFor(what, check, timeoutMs = 60_000) {
-  const until = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
-async function screenFrame(page) {
-  let frame = null;
-  await waitFor('the screen frame', async () => {
-    frame = page.frames().find((f) => f !== page.mainFrame() && f.url() !== 'about:blank') ?? null;
-    return frame !== null;
-  });
-  return frame;
-}
-
-async function openPage(browser, url, target) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.addInitScript(MEASURE);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-  await page.goto(`${url}/?target=${target}`);
-  const frame = await screenFrame(page);
-  await waitFor('the first row', () =>
-    frame.evaluate(() => Boolean(window.__bench?.firstRowAt)).catch(() => false),
-  );
-  const configReplyAt = await page.evaluate(() => window.__bench.configReplyAt);
-  const firstRowAt = await frame.evaluate(() => window.__bench.firstRowAt);
-  return { context, page, frame, cdp, firstContentMs: firstRowAt - configReplyAt };
-}
-
-async function metric(cdp, name) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === name)?.value ?? 0;
-}
-
-const mainThreadMs = async (cdp) => (await metric(cdp, 'TaskDuration')) * 1000;
-
-async function heapBytes(cdp) {
-  // The inspector keeps what the module printed to the console; a WebView without one does not.
-  await cdp.send('Runtime.discardConsoleEntries').catch(() => {});
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return metric(cdp, 'JSHeapUsedSize');
-}
-
-/** Two frames and a quiet moment, so that what a change set off has run. */
-const settle = (frame) =>
-  frame.evaluate(
-    () =>
-      new Promise((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 200))),
-      ),
-  );
-
-const scrollHeight = (frame) =>
-  frame.evaluate(() => document.querySelector('[data-testid="homework-scroll"]')?.scrollHeight ?? 0);
-
-const heldItems = () => (servedPages.get('pending') ?? 0) * PAGE_SIZE;
-
-/** Scrolls to the end without measuring until `count` items are held. */
-async function fillTo(frame, count) {
-  while (heldItems() < count) {
-    const before = await scrollHeight(frame);
-    await frame.evaluate(() => {
-      const el = document.querySelector('[data-testid="homework-scroll"]');
-      el.scrollTop = el.scrollHeight;
-    });
-    await waitFor('the next page', async () => (await scrollHeight(frame)) > before);
-  }
-  await settle(frame);
-}
-
-/** Main-thread time of one next page, reached by wheel steps as a finger would scroll. */
-async function measuredAppend({ page, frame, cdp }) {
-  await frame.evaluate(() => {
-    const el = document.querySelector('[data-testid="homework-scroll"]');
-    el.scrollTop = el.scrollHeight - el.clientHeight - 700;
-  });
-  await settle(frame);
-  const before = await scrollHeight(frame);
-  await page.mouse.move(195, 600);
-  const start = await mainThreadMs(cdp);
-  await waitFor('the appended page', async () => {
-    if ((await scrollHeight(frame)) > before) return true;
-    await page.mouse.wheel(0, 100);
-    await page.waitForTimeout(16);
-    return false;
-  });
-  await settle(frame);
-  return (await mainThreadMs(cdp)) - start;
-}
-
-/** Main-thread time of a tap on a status tab until the new list's first row shows. */
-async function measuredSwitch({ page, frame, cdp }, index, status) {
-  // The tabs sit above the list: the student scrolls back up to them first (not measured).
-  await frame.evaluate(() => document.querySelector('[data-testid="homework-scroll"]')?.scrollTo(0, 0));
-  await settle(frame);
-  // The screen frame sits at the host page's top left corner, so its coordinates are the page's.
-  const box = await frame.evaluate((at) => {
-    const rect = document
-      .querySelector(`[data-testid="homework-status-tab"][data-index="${at}"]`)
-      .getBoundingClientRect();
-    return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
-  }, index);
-  const start = await mainThreadMs(cdp);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-
-  await waitFor(`the ${status} list`, () =>
-    frame.evaluate(
-      (prefix) =>
-        document
-          .querySelector('[data-testid="homework-card"]')
-          ?.getAttribute('data-task-id')
-          ?.startsWith(prefix) ?? false,
-      `${status}-`,
-    ),
-  );
-  await settle(frame);
-  return (await mainThreadMs(cdp)) - start;
-}
-
-async function firstScreenBytes(frame, gzSizes) {
-  const names = await frame.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.startTime <= window.__bench.firstRowPerf)
-      .map((entry) => entry.name),
-  );
-  names.push(...(await frame.evaluate(() => [...document.scripts].map((s) => s.src).filter(Boolean))));
-  const files = new Set(
-    names
-      .map((name) => new URL(name).pathname)
-      .filter((path) => /\.(js|css)$/.test(path) && path.startsWith('/module/')),
-  );
-  let bytes = 0;
-  for (const path of files) bytes += gzSizes.get(path.slice('/module/'.length)) ?? 0;
-  return bytes;
-}
 
 async function distSizes() {
   const sizes = new Map();
@@ -285,81 +86,198 @@ async function distSizes() {
   return { sizes, raw, gz };
 }
 
-async function oneRun(browser, url, gzSizes) {
-  const figures = {};
-  // The plain page and the module take turns going first, so neither always meets a warm machine.
-  const order = Math.random() < 0.5 ? ['plain', 'module'] : ['module', 'plain'];
-  let plainMs = 0;
-  let wall = null;
-  for (const target of order) {
-    const opened = await openPage(browser, url, target);
-    if (target === 'plain') {
-      plainMs = opened.firstContentMs;
-      await opened.context.close();
-    } else wall = opened;
+/** gzip size of the module's scripts and styles fetched until the first content entered the document. */
+async function firstScreenBytes(frame, gzSizes) {
+  const names = await frame.evaluate(() => {
+    const firstAt = window.__bench.firstAt - performance.timeOrigin;
+    return [
+      ...performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= firstAt)
+        .map((entry) => entry.name),
+      ...[...document.scripts].map((s) => s.src).filter(Boolean),
+    ];
+  });
+  const files = new Set();
+  for (const name of names) {
+    const path = new URL(name).pathname;
+    const inDist = path.replace(/^\/(android\/)?module\//, '');
+    if (inDist !== path && /\.(js|css)$/.test(path)) files.add(inDist);
   }
-  figures.firstContentMs = wall.firstContentMs;
-  figures.plainFirstContentMs = plainMs;
-  figures.firstContentRatio = wall.firstContentMs / plainMs;
-  figures.firstScreenKb = (await firstScreenBytes(wall.frame, gzSizes)) / 1024;
-
-  await settle(wall.frame);
-  const heapFirst = await heapBytes(wall.cdp);
-  figures.heapFirstMb = heapFirst / 1024 / 1024;
-
-  const switch20 = await measuredSwitch(wall, 1, 'submitted');
-  await measuredSwitch(wall, 0, 'pending');
-  const append20 = await measuredAppend(wall);
-
-  await fillTo(wall.frame, HELD);
-  const held = heldItems();
-  const heapHeld = await heapBytes(wall.cdp);
-  const append500 = await measuredAppend(wall);
-  const switch500 = await measuredSwitch(wall, 1, 'submitted');
-  await measuredSwitch(wall, 0, 'pending');
-  await settle(wall.frame);
-  const heapBack = await heapBytes(wall.cdp);
-  // The same long list and the same way back once more: the code is warm now, so what the heap
-  // gained over the round is what a long list leaves behind.
-  await fillTo(wall.frame, HELD);
-  await measuredSwitch(wall, 1, 'submitted');
-  await measuredSwitch(wall, 0, 'pending');
-  await settle(wall.frame);
-  const heapBackAgain = await heapBytes(wall.cdp);
-
-  figures.appendFirstMs = append20;
-  figures.appendHeldMs = append500;
-  figures.appendRatio = append500 / append20;
-  figures.switch20Ms = switch20;
-  figures.switchHeldMs = switch500;
-  figures.switchRatio = switch500 / switch20;
-  figures.heapPer100Kb = (heapHeld - heapFirst) / 1024 / ((held - PAGE_SIZE) / 100);
-  figures.heapKeptKb = (heapBackAgain - heapBack) / 1024;
-  await wall.context.close();
-  return figures;
+  let bytes = 0;
+  for (const file of files) bytes += gzSizes.get(file) ?? 0;
+  return bytes;
 }
 
-const ROWS = [
-  ['firstScreenKb', 'first-screen JS + CSS, KB gz', 1],
-  ['firstContentMs', 'config reply → first row, module (ms)', 0],
-  ['plainFirstContentMs', 'config reply → first row, plain page (ms)', 0],
-  ['firstContentRatio', 'first content ÷ plain page', 2],
-  ['appendFirstMs', 'append a page, 20 held (main-thread ms)', 0],
-  ['appendHeldMs', `append a page, ${HELD} held (main-thread ms)`, 0],
-  ['appendRatio', `append with ${HELD} held ÷ first append`, 2],
-  ['switch20Ms', 'tab switch, 20 held (main-thread ms)', 0],
-  ['switchHeldMs', `tab switch, ${HELD + PAGE_SIZE} held (main-thread ms)`, 0],
-  ['switchRatio', `tab switch with ${HELD + PAGE_SIZE} held ÷ with 20`, 2],
-  ['heapFirstMb', 'JS heap after the first screen (MB)', 2],
-  ['heapPer100Kb', 'JS heap per 100 items held (KB)', 0],
-  ['heapKeptKb', `JS heap kept by a round of ${HELD} and back (KB)`, 0],
-];
+const shuffled = (items) => (Math.random() < 0.5 ? [...items] : [...items].reverse());
+
+/** One load of a page, measured; the wall's module load stays open for the long-wall figures. */
+async function load(browser, server, host, target, pageKey, keepOpen = false) {
+  const { route, params, selector } = PAGES[pageKey];
+  const address = pageAddress(server.url, host, target, route, params);
+  const opened = await openMeasured(browser, { address, host, selector, cpu: CPU });
+  const timeline = await readTimeline(opened);
+  if (!keepOpen) await opened.context.close();
+  return { opened, timeline };
+}
+
+async function oneHostRun(browser, server, host, gzSizes) {
+  const f = {};
+  const clock = await openMeasured(browser, {
+    address: pageAddress(server.url, host, 'clock', '/homework'),
+    host,
+    selector: '[data-testid="homework-card"]',
+    cpu: CPU,
+  });
+  f.clock = clockChecks(await readTimeline(clock), DELAY_MS);
+  await clock.context.close();
+
+  let wall = null;
+  for (const pageKey of Object.keys(PAGES)) {
+    // The plain page and the module take turns going first, so neither always meets a warm machine.
+    const loads = {};
+    for (const target of shuffled(['plain', 'module'])) {
+      loads[target] = await load(
+        browser,
+        server,
+        host,
+        target,
+        pageKey,
+        pageKey === 'wall' && target === 'module',
+      );
+    }
+    const m = loads.module.timeline;
+    const p = loads.plain.timeline;
+    f[pageKey] = { module: m, plain: p };
+    f[`${pageKey}Ratio`] = m.firstContent / p.firstContent;
+    f[`${pageKey}NavigationRatio`] = m.navigationToContent / p.navigationToContent;
+    if (pageKey === 'wall') wall = loads.module.opened;
+  }
+  f.firstScreenKb = (await firstScreenBytes(wall.frame, gzSizes)) / 1024;
+  await settle(wall.frame);
+  Object.assign(f, await longListFigures(wall, () => (server.servedPages.get('pending') ?? 0) * PAGE_SIZE));
+  await wall.context.close();
+  return f;
+}
 
 function stats(values) {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return { median: Number.NaN, min: Number.NaN, max: Number.NaN };
   const mid = Math.floor(sorted.length / 2);
   const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
   return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+const read = (figures, path) => path.split('.').reduce((value, key) => value?.[key], figures);
+const fmt = (value, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : '—');
+const cell = (text, width) => String(text).padStart(width);
+
+function medianOf(runs, host, path) {
+  return stats(runs.map((run) => read(run[host], path))).median;
+}
+
+// The issue's goals, each as a figure path, its limit, and how it is printed.
+const GOALS = [
+  ['config reply → first service request sent (ms)', 'wall.module.firstRequestSent', 15, 0],
+  ['list answer in → first row in the DOM (ms)', 'wall.module.answerToContent', 50, 0],
+  ['config reply → first row ÷ plain page', 'wallRatio', 1.15, 2],
+  ['navigation start → first row ÷ plain page', 'wallNavigationRatio', 1.3, 2],
+  ['first-screen JS + CSS (KB gz)', 'firstScreenKb', 60, 1],
+  ['AI-practice detail, first content ÷ plain page', 'aiRatio', 1.3, 2],
+  ['dance segment, first content ÷ plain page', 'danceRatio', 1.3, 2],
+  [`append with ${HELD} held ÷ first append`, 'appendRatio', 1.1, 2],
+  [`tab switch with ${HELD + PAGE_SIZE} held ÷ with 20`, 'switchRatio', 1.1, 2],
+  ['JS heap per item held (KB)', 'heapPerItemKb', 4, 2],
+];
+
+const WALL_STEPS = [
+  ['first host call for request headers', 'headerCall', true],
+  ['context request sent', 'contextSent', true],
+  ['context answer in', 'contextIn', true],
+  ['list request sent', 'mainSent', true],
+  ['list answer in', 'mainIn', true],
+  ['first row in the DOM', 'firstContent', true],
+  ['first row on screen (the frame after)', 'painted', true],
+  ['list answer → rows in the DOM', 'answerToContent', false],
+  ['navigation start → first row', 'navigationToContent', false],
+];
+
+const DETAIL_STEPS = [
+  ['context request sent', 'contextSent', true],
+  ['assignment answer in', 'mainIn', true],
+  ['first content in the DOM', 'firstContent', true],
+  ['assignment answer → content in the DOM', 'answerToContent', false],
+  ['navigation start → first content', 'navigationToContent', false],
+];
+
+function printSteps(runs, host, pageKey, steps, title) {
+  console.log(`\n${title} (${HOST_NAMES[host]}), medians in ms`);
+  console.log(`${'step'.padEnd(46)}${cell('module', 10)}${cell('plain', 10)}  module min–max`);
+  for (const [label, key, afterReply] of steps) {
+    const m = stats(runs.map((run) => run[host][pageKey].module[key]));
+    const p = stats(runs.map((run) => run[host][pageKey].plain[key]));
+    const name = afterReply ? `${label} (after config reply)` : label;
+    console.log(
+      `${name.padEnd(46)}${cell(fmt(m.median), 10)}${cell(fmt(p.median), 10)}  ${fmt(m.min)}–${fmt(m.max)}`,
+    );
+  }
+}
+
+function printReport(runs, dist) {
+  console.log(
+    `\nKivora benchmark: ${RUNS} runs, ${CPU}× CPU slowdown, ${DELAY_MS} ms per service answer, 390 × 844, ` +
+      'a host that answers at once',
+  );
+  console.log('\nGoals (medians; ratios are taken within one run)');
+  console.log(`${'figure'.padEnd(50)}${cell('goal', 8)}${cell('framed', 10)}${cell('android', 10)}  met`);
+  for (const [label, path, goal, digits] of GOALS) {
+    const values = HOSTS.map((host) => medianOf(runs, host, path));
+    const met = values.every((v) => v <= goal) ? 'yes' : 'no';
+    console.log(
+      `${label.padEnd(50)}${cell(`≤ ${goal}`, 8)}${values.map((v) => cell(fmt(v, digits), 10)).join('')}  ${met}`,
+    );
+  }
+  for (const host of HOSTS) {
+    printSteps(runs, host, 'wall', WALL_STEPS, 'Wall timeline');
+    printSteps(runs, host, 'ai', DETAIL_STEPS, 'AI-practice detail');
+    printSteps(runs, host, 'dance', DETAIL_STEPS, 'Dance segment');
+  }
+  console.log('\nOther figures (medians)');
+  console.log(`${'figure'.padEnd(50)}${cell('framed', 10)}${cell('android', 10)}`);
+  for (const [label, path, digits] of [
+    ['config reply → first row, module (ms)', 'wall.module.firstContent', 0],
+    ['config reply → first row, plain page (ms)', 'wall.plain.firstContent', 0],
+    ['AI-practice detail, navigation ÷ plain page', 'aiNavigationRatio', 2],
+    ['dance segment, navigation ÷ plain page', 'danceNavigationRatio', 2],
+    ['append a page, 20 held (main-thread ms)', 'appendFirstMs', 0],
+    [`append a page, ${HELD} held (main-thread ms)`, 'appendHeldMs', 0],
+    ['tab switch, 20 held (main-thread ms)', 'switch20Ms', 0],
+    [`tab switch, ${HELD + PAGE_SIZE} held (main-thread ms)`, 'switchHeldMs', 0],
+    ['JS heap after the first screen (MB)', 'heapFirstMb', 2],
+    [`JS heap kept by a round of ${HELD} and back (KB)`, 'heapKeptKb', 0],
+  ]) {
+    console.log(
+      `${label.padEnd(50)}${HOSTS.map((host) => cell(fmt(medianOf(runs, host, path), digits), 10)).join('')}`,
+    );
+  }
+  console.log(
+    `${'all of dist/, KB raw / gz'.padEnd(50)}${cell(`${fmt(dist.raw / 1024, 1)} / ${fmt(dist.gz / 1024, 1)}`, 20)}`,
+  );
+
+  console.log('\nClock check: a page that does each step at a known time must be measured as such');
+  let passed = true;
+  const range = (c) => `${fmt(c.low + 1)} to ${fmt(c.high)} ms`;
+  for (const host of HOSTS) {
+    const verdict = judgeClock(runs.map((run) => run[host].clock));
+    passed &&= verdict.pass;
+    console.log(`  ${HOST_NAMES[host]}: ${verdict.pass ? 'pass' : 'FAIL'} (medians of ${RUNS} runs)`);
+    for (const c of verdict.failures)
+      console.log(`    ${c.what}: ${fmt(c.measured, 1)} ms, expected ${range(c)}`);
+    for (const c of verdict.outliers) {
+      console.log(`    run ${c.run} alone: ${c.what} ${fmt(c.measured, 1)} ms, expected ${range(c)}`);
+    }
+  }
+  console.log(`clock check: ${passed ? 'pass' : 'FAIL'}`);
 }
 
 async function main() {
@@ -373,11 +291,7 @@ async function main() {
   }
   await stat(join(DIST, 'index.html'));
   const dist = await distSizes();
-  const { server, url } = await startServer();
-  if (process.argv.includes('--serve')) {
-    console.log(`${url}/?target=module · ${url}/?target=plain (Ctrl-C stops)`);
-    return;
-  }
+  const server = await startServer({ dist: DIST, bench: BENCH, delayMs: DELAY_MS });
   const browser = await chromium.launch({
     executablePath: chrome.path,
     headless: true,
@@ -389,36 +303,47 @@ async function main() {
       '--disable-quic',
     ],
   });
-  const runs = [];
   try {
+    // The plain pages write the module's own markup of each first content: taken here, in a
+    // load that also warms the machine up.
+    for (const { route, params, selector } of Object.values(PAGES)) {
+      const opened = await openMeasured(browser, {
+        address: pageAddress(server.url, 'framed', 'module', route, params),
+        host: 'framed',
+        selector,
+        capture: true,
+        cpu: CPU,
+      });
+      server.setScreen(route, (await readTimeline(opened)).screen);
+      await opened.context.close();
+    }
+    if (process.argv.includes('--serve')) {
+      await browser.close();
+      const at = (host, target, key) =>
+        pageAddress(server.url, host, target, PAGES[key].route, PAGES[key].params);
+      for (const host of HOSTS) {
+        console.log(`${HOST_NAMES[host]}:`);
+        for (const key of Object.keys(PAGES)) {
+          console.log(`  ${key}: ${at(host, 'module', key)}\n  ${key}, plain: ${at(host, 'plain', key)}`);
+        }
+        console.log(`  clock check: ${pageAddress(server.url, host, 'clock', '/homework')}`);
+      }
+      console.log('(Ctrl-C stops)');
+      return;
+    }
+    const runs = [];
     for (let run = 1; run <= RUNS; run += 1) {
       const started = Date.now();
-      runs.push(await oneRun(browser, url, dist.sizes));
+      const figures = {};
+      for (const host of shuffled(HOSTS)) figures[host] = await oneHostRun(browser, server, host, dist.sizes);
+      runs.push(figures);
       console.error(`run ${run}/${RUNS} done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     }
+    printReport(runs, dist);
   } finally {
-    await browser.close();
-    server.close();
+    if (browser.isConnected()) await browser.close();
+    if (!process.argv.includes('--serve')) server.close();
   }
-  const pad = (text, width) => String(text).padStart(width);
-  console.log(`\nKivora benchmark: ${RUNS} runs, ${CPU}× CPU slowdown, ${DELAY_MS} ms per answer, 390 × 844`);
-  console.log(`${'figure'.padEnd(46)}${pad('median', 10)}${pad('min', 10)}${pad('max', 10)}`);
-  const medians = {};
-  for (const [key, label, digits] of ROWS) {
-    const { median, min, max } = stats(runs.map((figures) => figures[key]));
-    medians[key] = median;
-    console.log(
-      `${label.padEnd(46)}${pad(median.toFixed(digits), 10)}${pad(min.toFixed(digits), 10)}${pad(max.toFixed(digits), 10)}`,
-    );
-  }
-  console.log(
-    `${'all of dist/, KB (raw / gz)'.padEnd(46)}${pad(`${(dist.raw / 1024).toFixed(1)} / ${(dist.gz / 1024).toFixed(1)}`, 30)}`,
-  );
-  console.log(
-    `\nsummary: first screen ${medians.firstScreenKb.toFixed(1)} KB gz · first content ×${medians.firstContentRatio.toFixed(2)} · ` +
-      `append ×${medians.appendRatio.toFixed(2)} · tab switch ×${medians.switchRatio.toFixed(2)} · ` +
-      `heap ${medians.heapPer100Kb.toFixed(0)} KB per 100 items, ${medians.heapKeptKb.toFixed(0)} KB kept`,
-  );
 }
 
 main().catch((error) => {
