@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { AppLifecycle } from '../core/platform/app-lifecycle';
 import type { AppDependencies } from './app-dependencies';
+import type { PageFirstLoad } from './first-load';
 import type { NavigatorController, StackEntry } from './navigator';
 import type { PageStore } from './page-module';
 
@@ -9,6 +10,8 @@ export const AppDependenciesContext = createContext<AppDependencies | null>(null
 export const AppLifecycleContext = createContext<AppLifecycle | null>(null);
 export const NavigatorContext = createContext<NavigatorController | null>(null);
 export const RouteEntryContext = createContext<StackEntry | null>(null);
+/** Set around the module run's first page only: the requests its route began. */
+export const PageFirstLoadContext = createContext<PageFirstLoad | null>(null);
 
 export function useAppDependencies(): AppDependencies | null {
   return useContext(AppDependenciesContext);
@@ -24,6 +27,14 @@ export function useNavigator(): NavigatorController | null {
 
 export function useRouteEntry(): StackEntry | null {
   return useContext(RouteEntryContext);
+}
+
+/**
+ * The first load its route began for this page, for a page that builds its controller itself;
+ * null on every page but the module run's first. Take from it while making the controller.
+ */
+export function usePageFirstLoad(): PageFirstLoad | null {
+  return useContext(PageFirstLoadContext);
 }
 
 /** Subscribes a view to a controller's snapshot. */

@@ -22,6 +22,7 @@ import {
   useAppLifecycle,
   useNavigator,
   usePageController,
+  usePageFirstLoad,
 } from '../../../shell/app-context';
 import { usePageBack } from '../../../shell/page-back';
 import type { DanceSegmentArgs } from '../../../shell/route-args';
@@ -31,6 +32,7 @@ import { PracticeBar } from '../homework-detail/detail-bottom-bars';
 import { HeaderGlows } from '../homework-detail/header-glows';
 import { _withDrafts } from '../shared/comments/comment-rules';
 import { HomeworkCommentBar, HomeworkCommentSection } from '../shared/comments/comment-section';
+import { DANCE_SEGMENT_FIRST_LOAD } from '../shared/detail-load/assignment-first-load';
 import { DetailLoadFrame } from '../shared/detail-load/detail-load-frame';
 import { AnswerForm } from './answer-form';
 import { AttachmentGrid, type GridActions } from './attachment-grid';
@@ -347,6 +349,7 @@ export default function DanceSegmentPage({ args }: { readonly args: DanceSegment
   const dependencies = useAppDependencies();
   const lifecycle = useAppLifecycle();
   const navigator = useNavigator();
+  const firstLoad = usePageFirstLoad();
   const back = usePageBack();
   const commentField = useRef<HTMLInputElement>(null);
   const openPicture = (picture: PreviewPicture, title: string) => {
@@ -364,6 +367,7 @@ export default function DanceSegmentPage({ args }: { readonly args: DanceSegment
           studentId: dependencies.config.studentId,
           campus: new CampusRepository(dependencies.apiClient),
           homework: new HomeworkRepository(dependencies.apiClient),
+          firstLoad: firstLoad?.take(DANCE_SEGMENT_FIRST_LOAD) ?? null,
           uploader: new MediaUploader(dependencies.apiClient),
         },
         lifecycle,

@@ -13,11 +13,13 @@ import {
   useAppLifecycle,
   useNavigator,
   usePageController,
+  usePageFirstLoad,
 } from '../../../shell/app-context';
 import { usePageBack } from '../../../shell/page-back';
 import type { HomeworkDetailArgs } from '../../../shell/route-args';
 import { _withDrafts } from '../shared/comments/comment-rules';
 import { HomeworkCommentBar, HomeworkCommentSection } from '../shared/comments/comment-section';
+import { AI_PRACTICE_FIRST_LOAD } from '../shared/detail-load/assignment-first-load';
 import { DetailLoadFrame } from '../shared/detail-load/detail-load-frame';
 import {
   DemoFeedbackCard,
@@ -265,6 +267,7 @@ export default function HomeworkDetailPage({ args }: { readonly args: HomeworkDe
   const dependencies = useAppDependencies();
   const lifecycle = useAppLifecycle();
   const navigator = useNavigator();
+  const firstLoad = usePageFirstLoad();
   const back = usePageBack();
   const commentField = useRef<HTMLInputElement>(null);
   const [controller, state] = usePageController(
@@ -275,6 +278,7 @@ export default function HomeworkDetailPage({ args }: { readonly args: HomeworkDe
           studentId: dependencies.config.studentId,
           campus: new CampusRepository(dependencies.apiClient),
           homework: new HomeworkRepository(dependencies.apiClient),
+          firstLoad: firstLoad?.take(AI_PRACTICE_FIRST_LOAD) ?? null,
         },
         lifecycle,
         {
