@@ -18,6 +18,21 @@ const LIST_STYLE = { listStyle: 'none', margin: 0, padding: 0 } as const;
 /** How far beyond the screen, above and below, rows are drawn ahead of a scroll. */
 const OVERSCAN_PX = 900;
 
+/** A screen's height where there is no window (tests outside a browser). */
+const SCREEN_PX = 844;
+
+/**
+ * The rows a first draw shows: from the top, those whose estimates fill one screen. The list is
+ * always drawn anew from its top (it is empty while it loads), and nothing of it can show beyond a
+ * screen's height, so the first frame needs no measuring; the rows ahead come after it.
+ */
+function firstScreenEnd(rows: readonly SizedRow[]): number {
+  const screen = typeof window === 'undefined' ? SCREEN_PX : window.innerHeight || SCREEN_PX;
+  let end = 0;
+  for (let at = 0; end < rows.length && at < screen; end += 1) at += (rows[end] as SizedRow).estimatePx;
+  return end;
+}
+
 export interface VirtualListProps<R extends SizedRow> {
   readonly rows: readonly R[];
   /** The element that scrolls the list (it may hold other content above the list). */
@@ -70,7 +85,8 @@ export function VirtualList<R extends SizedRow>({
   const [measured] = useState(() => new Map<string, number>());
   const [version, remeasured] = useReducer((n: number, _: void) => n + 1, 0);
   const [observer, setObserver] = useState<ResizeObserver | null>(null);
-  const [range, setRange] = useState<[number, number]>([0, Math.min(rows.length, 8)]);
+  const [range, setRange] = useState<[number, number]>(() => [0, firstScreenEnd(rows)]);
+  const drawnOnce = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: version stands for the measured heights
   const offsets = useMemo(() => rowOffsets(rows, measured), [rows, measured, version]);
@@ -103,8 +119,17 @@ export function VirtualList<R extends SizedRow>({
     setRange((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the range follows every change of the offsets
-  useLayoutEffect(() => update.current(), [offsets]);
+  // Before the first frame the range is the first screen; later changes of the offsets move it
+  // before they show.
+  useLayoutEffect(() => {
+    if (drawnOnce.current) update.current();
+  }, [offsets]);
+  // After the first frame, the rows ahead of a scroll join it (the layout is fresh then, so
+  // measuring costs nothing).
+  useEffect(() => {
+    drawnOnce.current = true;
+    update.current();
+  }, []);
 
   useEffect(() => {
     const box = scroller.current;
