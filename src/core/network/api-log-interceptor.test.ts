@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { formatLogValue, requestParameters } from './api-log-format';
 import { API_LOG_ELAPSED_AT, ApiLogInterceptor, afterCurrentWork } from './api-log-interceptor';
 import type { ApiRequest, ApiResponse } from './api-types';
@@ -168,5 +168,18 @@ describe('afterCurrentWork', () => {
     schedule(() => ran.push(4));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ran).toEqual([1, 3, 4]);
+  });
+
+  it("waits for the browser's idle moment where it tells one, at most a second", () => {
+    const idle = vi.fn();
+    const schedule = afterCurrentWork(idle);
+    const ran: number[] = [];
+    schedule(() => ran.push(1));
+    schedule(() => ran.push(2));
+    expect(idle).toHaveBeenCalledTimes(1);
+    expect(idle).toHaveBeenCalledWith(expect.any(Function), { timeout: 1000 });
+    expect(ran).toEqual([]);
+    idle.mock.calls[0]?.[0]();
+    expect(ran).toEqual([1, 2]);
   });
 });

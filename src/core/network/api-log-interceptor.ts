@@ -16,11 +16,21 @@ export type ApiLogScheduler = (job: () => void) => void;
 
 const MAX_LINE_PIECE = 800;
 
+/** The longest the log waits for an idle moment. */
+const IDLE_WAIT_MS = 1000;
+
+type IdleScheduler = (run: () => void, options: { timeout: number }) => unknown;
+
 /**
- * Runs jobs in one task after the current work, in order. Formatting a body and handing it to the
- * host takes time that the answer should not wait for: the page draws first, the log follows.
+ * Runs jobs in one task after the current work, in order: in the browser's next idle moment where
+ * it tells them (so that not even the replies to the next request's header calls queue behind the
+ * log), else in the next task. Formatting a body and handing it to the host takes time that no
+ * answer should wait for: the page draws first, the log follows.
  */
-export function afterCurrentWork(): ApiLogScheduler {
+export function afterCurrentWork(
+  idle: IdleScheduler | undefined = (globalThis as { requestIdleCallback?: IdleScheduler })
+    .requestIdleCallback,
+): ApiLogScheduler {
   const queue: Array<() => void> = [];
   const flush = () => {
     for (const job of queue.splice(0)) {
@@ -33,7 +43,9 @@ export function afterCurrentWork(): ApiLogScheduler {
   };
   return (job) => {
     queue.push(job);
-    if (queue.length === 1) setTimeout(flush, 0);
+    if (queue.length !== 1) return;
+    if (typeof idle === 'function') idle.call(globalThis, flush, { timeout: IDLE_WAIT_MS });
+    else setTimeout(flush, 0);
   };
 }
 
