@@ -270,22 +270,22 @@ export const AppRouter = {
       name: initialRoute,
       arguments: resolveInitialArguments(initialRoute, initialParams),
     };
-    let begun: PageFirstLoad | null = null;
+    const begun: { load: PageFirstLoad | null } = { load: null };
     const content = pageContent(settings, (definition, args) => {
       const firstLoad = definition.firstLoad;
       if (!firstLoad) return null;
       try {
         const load = firstLoad.start(dependencies, args as never);
-        begun = load === null ? null : new PageFirstLoad(firstLoad, load);
+        if (load !== null) begun.load = new PageFirstLoad(firstLoad, load);
       } catch {
         // The page then asks for its data itself.
       }
-      return begun;
+      return begun.load;
     });
     const ready = AppRouter.preload(initialRoute).then(() => {
       // A page whose code did not come is not shown now; should it come later, its answers would
       // be old, so it asks afresh.
-      if (!definitionOf(initialRoute)?.page?.loaded) (begun as PageFirstLoad | null)?.drop();
+      if (!definitionOf(initialRoute)?.page?.loaded) begun.load?.drop();
     });
     return { route: pageRoute(settings, content), ready };
   },

@@ -22,9 +22,10 @@ const OVERSCAN_PX = 900;
 const SCREEN_PX = 844;
 
 /**
- * The rows a first draw shows: from the top, those whose estimates fill one screen. The list is
- * always drawn anew from its top (it is empty while it loads), and nothing of it can show beyond a
- * screen's height, so the first frame needs no measuring; the rows ahead come after it.
+ * The rows a first draw shows: from the list's start, those whose estimates fill one screen. A list
+ * mounts with its first rows (the wall mounts it anew for every first page, after the list was
+ * empty and its column back at the top), so nothing further down can show in that frame, and the
+ * frame needs no measuring; the rows ahead of a scroll join after it.
  */
 function firstScreenEnd(rows: readonly SizedRow[]): number {
   const screen = typeof window === 'undefined' ? SCREEN_PX : window.innerHeight || SCREEN_PX;

@@ -11,7 +11,7 @@ import {
   type HomeworkPageServices,
   visibleDemoAssignments,
 } from './homework-page-controller';
-import { HomeworkListSelector, HomeworkShellSelector } from './homework-page-view';
+import { HomeworkListSelector, HomeworkShellSelector, showsFirstContent } from './homework-page-view';
 
 function item(id: number) {
   return { task_id: `T${id}`, task_name: `作业${id}`, homework_type: 'ai_practice', status: 'pending' };
@@ -419,6 +419,8 @@ describe('HomeworkPageController first frame', () => {
     expect(state).toMatchObject({ _liveMode: true, _loading: true, _studentId: '10001', _groups: [] });
     expect(new HomeworkListSelector().select(state)).toEqual({ kind: 'spinner' });
     expect(new HomeworkShellSelector().statusLabels(state)).toEqual(['未提交 0', '已提交 0', '已截止 0']);
+    // Nothing to pull yet: the pull to refresh's code waits for the first content.
+    expect(showsFirstContent(state)).toBe(false);
   });
 
   it('without them (the demo) shows the samples', () => {
@@ -426,6 +428,7 @@ describe('HomeworkPageController first frame', () => {
     const content = new HomeworkListSelector().select(controller.getState());
     expect(content.kind === 'rows' && content.rows.filter((row) => row.kind === 'card')).toHaveLength(1);
     expect(controller.getState()._liveMode).toBe(false);
+    expect(showsFirstContent(controller.getState())).toBe(true);
   });
 });
 

@@ -15,6 +15,14 @@ const DEMO_STATUS_COUNT = 2;
 const DEMO_TYPE_BADGES = [3, 2] as const;
 const DEMO_FIGURES = ['5', '9', '32'] as const;
 
+/**
+ * Whether the wall shows its first content: the samples, or a live wall whose first load has ended
+ * or whose rows are on screen. The pull to refresh's code comes from then on.
+ */
+export function showsFirstContent(state: HomeworkPageState): boolean {
+  return !state._liveMode || !state._loading || state._groups.length > 0;
+}
+
 /** What the tabs and the overview card are drawn from. */
 type ShellState = Pick<HomeworkPageState, '_liveMode' | '_overview' | '_statusIndex'>;
 

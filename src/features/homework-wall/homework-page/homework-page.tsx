@@ -5,7 +5,7 @@ import { HomeworkHeader } from './homework-header';
 import { HomeworkListSection } from './homework-list-section';
 import styles from './homework-page.module.css';
 import type { HomeworkPageController } from './homework-page-controller';
-import { HomeworkListSelector, HomeworkShellSelector } from './homework-page-view';
+import { HomeworkListSelector, HomeworkShellSelector, showsFirstContent } from './homework-page-view';
 import { HomeworkTabs } from './homework-tabs';
 import { OverviewCard } from './overview-card';
 import { SubmitToast } from './submit-toast';
@@ -39,7 +39,7 @@ export default function HomeworkPage({ controller }: { readonly controller: Home
       >
         <LazyPullToRefresh
           onRefresh={() => controller._refreshAssignments()}
-          ready={!state._liveMode || !state._loading || state._groups.length > 0}
+          ready={showsFirstContent(state)}
         >
           <div className={styles.content}>
             <HomeworkHeader
