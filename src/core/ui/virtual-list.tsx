@@ -22,15 +22,19 @@ const OVERSCAN_PX = 900;
 const SCREEN_PX = 844;
 
 /**
- * The rows a first draw shows: from the list's start, those whose estimates fill one screen. A list
- * mounts with its first rows (the wall mounts it anew for every first page, after the list was
- * empty and its column back at the top), so nothing further down can show in that frame, and the
- * frame needs no measuring; the rows ahead of a scroll join after it.
+ * The rows a first draw shows: from the list's start, those whose estimates fill what the first
+ * frame can show of the list (at most a screen). A list mounts with its first rows (the wall mounts
+ * it anew for every first page, after the list was empty and its column back at the top), so
+ * nothing further down can show in that frame, and the frame needs no measuring; the rows ahead of
+ * a scroll join after it.
  */
-function firstScreenEnd(rows: readonly SizedRow[]): number {
+function firstScreenEnd(rows: readonly SizedRow[], shownPx: number | undefined): number {
   const screen = typeof window === 'undefined' ? SCREEN_PX : window.innerHeight || SCREEN_PX;
+  const height = Math.min(screen, shownPx ?? screen);
   let end = 0;
-  for (let at = 0; end < rows.length && at < screen; end += 1) at += (rows[end] as SizedRow).estimatePx;
+  for (let at = 0; end < rows.length && (end === 0 || at < height); end += 1) {
+    at += (rows[end] as SizedRow).estimatePx;
+  }
   return end;
 }
 
@@ -42,6 +46,11 @@ export interface VirtualListProps<R extends SizedRow> {
   readonly renderRow: (row: R) => ReactNode;
   readonly className?: string;
   readonly rowClassName?: string;
+  /**
+   * How much of the list its first frame can show, when the page knows (the screen below what
+   * stands above the list); a screen's height otherwise.
+   */
+  readonly firstFramePx?: number;
 }
 
 interface RowProps<R extends SizedRow> {
@@ -81,12 +90,13 @@ export function VirtualList<R extends SizedRow>({
   renderRow,
   className,
   rowClassName,
+  firstFramePx,
 }: VirtualListProps<R>) {
   const list = useRef<HTMLUListElement>(null);
   const [measured] = useState(() => new Map<string, number>());
   const [version, remeasured] = useReducer((n: number, _: void) => n + 1, 0);
   const [observer, setObserver] = useState<ResizeObserver | null>(null);
-  const [range, setRange] = useState<[number, number]>(() => [0, firstScreenEnd(rows)]);
+  const [range, setRange] = useState<[number, number]>(() => [0, firstScreenEnd(rows, firstFramePx)]);
   const drawnOnce = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: version stands for the measured heights
