@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { rowOffsets, rowsBetween, type SizedRow } from './virtual-list-range';
+import { firstFrameEnd, rowOffsets, rowsBetween, type SizedRow } from './virtual-list-range';
 
 export type { SizedRow } from './virtual-list-range';
 
@@ -22,20 +22,14 @@ const OVERSCAN_PX = 900;
 const SCREEN_PX = 844;
 
 /**
- * The rows a first draw shows: from the list's start, those whose estimates fill what the first
- * frame can show of the list (at most a screen). A list mounts with its first rows (the wall mounts
- * it anew for every first page, after the list was empty and its column back at the top), so
- * nothing further down can show in that frame, and the frame needs no measuring; the rows ahead of
- * a scroll join after it.
+ * How much a first frame can show of a list: what the page tells, at most a screen. A list mounts
+ * with its first rows (the wall mounts it anew for every first page, after the list was empty and
+ * its column back at the top), so nothing further down can show in that frame, and the frame
+ * needs no measuring; the rows ahead of a scroll join after it.
  */
-function firstScreenEnd(rows: readonly SizedRow[], shownPx: number | undefined): number {
+function firstFrameHeight(shownPx: number | undefined): number {
   const screen = typeof window === 'undefined' ? SCREEN_PX : window.innerHeight || SCREEN_PX;
-  const height = Math.min(screen, shownPx ?? screen);
-  let end = 0;
-  for (let at = 0; end < rows.length && (end === 0 || at < height); end += 1) {
-    at += (rows[end] as SizedRow).estimatePx;
-  }
-  return end;
+  return Math.min(screen, shownPx ?? screen);
 }
 
 export interface VirtualListProps<R extends SizedRow> {
@@ -96,7 +90,10 @@ export function VirtualList<R extends SizedRow>({
   const [measured] = useState(() => new Map<string, number>());
   const [version, remeasured] = useReducer((n: number, _: void) => n + 1, 0);
   const [observer, setObserver] = useState<ResizeObserver | null>(null);
-  const [range, setRange] = useState<[number, number]>(() => [0, firstScreenEnd(rows, firstFramePx)]);
+  const [range, setRange] = useState<[number, number]>(() => [
+    0,
+    firstFrameEnd(rows, firstFrameHeight(firstFramePx)),
+  ]);
   const drawnOnce = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: version stands for the measured heights
