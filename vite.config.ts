@@ -12,12 +12,20 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: {
       output: {
-        // A page comes as few files: the mobile widgets in one chunk (sheets and toasts included:
-        // they share most of their code with the pull to refresh), the code pages share in one,
-        // each page in its own. Many small shared chunks cost the first screen a request each.
+        // A page comes as few files: the UI runtime in one chunk, the mobile widgets in another
+        // (sheets, toasts and the pull to refresh share most of their code), the code pages share in
+        // one, each page in its own. Many small shared chunks cost the first screen a request each.
+        // No first screen waits for the widgets: they come when a sheet, a toast or the pull to
+        // refresh first shows. The icons a page draws stay with the page (a few hundred bytes each),
+        // so that drawing one does not fetch the widgets.
         codeSplitting: {
           groups: [
-            { name: 'widgets', test: /node_modules[\\/](?!(preact|mime)[\\/])/, priority: 2 },
+            { name: 'runtime', test: /node_modules[\\/](preact|react|react-dom)[\\/]/, priority: 3 },
+            {
+              name: 'widgets',
+              test: /node_modules[\\/](?!(preact|react|react-dom|mime|antd-mobile-icons)[\\/])/,
+              priority: 2,
+            },
             // What only later pages share (the keyboard dismissal and text fields of the forms, the uploader) stays
             // out of it, so that the first screen does not carry it.
             {

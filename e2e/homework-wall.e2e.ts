@@ -114,6 +114,33 @@ test.describe('homework wall', () => {
     await auditScreen(page, 'the demo wall', null);
   });
 
+  test('with the shared services no sample is ever drawn, not even in the first frame', async ({
+    sim,
+    page,
+  }) => {
+    // Every frame notes each card that enters its document; the samples have no task id.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __cardsSeen: string[] }).__cardsSeen = seen;
+      new MutationObserver(() => {
+        for (const card of document.querySelectorAll('[data-testid="homework-card"]')) {
+          seen.push(card.getAttribute('data-task-id') ?? '');
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await postFault(sim.serviceUrl, { path: '/apix/v1/app/homework/list', delayMs: 1500, times: 1 });
+    await sim.open({ route: '/homework' });
+    const screen = sim.topScreen();
+    await expect(screen.getByTestId('homework-list-loading')).toBeVisible();
+    await expect(screen.getByTestId('homework-page')).toHaveAttribute('data-mode', 'live');
+    await expect(screen.getByTestId('homework-card').first()).toBeVisible();
+    const seen = await screen
+      .getByTestId('homework-page')
+      .evaluate(() => (window as unknown as { __cardsSeen: string[] }).__cardsSeen);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.filter((taskId) => taskId === '')).toEqual([]);
+  });
+
   test('changing tabs changes the list, and the type badges show only under the first status', async ({
     sim,
   }) => {

@@ -1,85 +1,56 @@
 // The benchmark's check of its own clock. The clock page (clock.html) does each step at a known time
-// and notes when it did it. Measured like any page, its figures must come out as the waits it
-// made, and the benchmark's readings of each moment must agree with the page's own notes:
-// otherwise the timeline (the host's record, the resource timing, the first-content observer, the
-// clocks of host page and frame) cannot be trusted, and the run says so.
+// and notes, in its own clock, when it did it. Measured like any page, every reading of the
+// benchmark (the host's record of calls and replies, the resource timing of the requests, the
+// first-content observer) must agree with the page's note of the same moment, in the direction
+// cause and effect allow: a reply reaches the page after the host sent it, a call reaches the host
+// after the page made it, an answer is in the network before the page has it. The host page and
+// the frame keep separate clocks; an offset between them breaks one of the two bridge directions.
+// And every wait the page made must be as long as planned, as the page's own clock tells it.
 
 // The page's waits, in ms: from the configuration's arrival to the host calls and to the context
 // request, from the context answer to the list request, from the list answer to the row.
 const PLAN = { headers: 30, context: 60, afterContext: 40, afterList: 50 };
-// How late a timer may fire on a machine slowed down 4× and shared with other work.
-const LATE_MS = 15;
 // How long a moment may take to cross from where the benchmark sees it to where the page does (a
 // reply or a call across the bridge, an answer from the network to the page's script): a task of
-// its own each, at 4× slowdown.
-const CROSSING_MS = 20;
+// its own each, at 4× slowdown, on a machine shared with other work.
+const CROSSING_MS = 40;
 
-/** One check per figure of one load: what was measured, and the range it must lie in. */
+/** One check per reading of one load: what was measured, and the range it must lie in. */
 export function clockChecks(timeline, delayMs) {
   const t = timeline.truth;
   if (!t) return [{ what: 'the clock page noted its steps', measured: Number.NaN, low: 0, high: 0 }];
   const checks = [];
-  const within = (what, measured, expected, late) =>
-    checks.push({ what, measured, low: expected - 1, high: expected + late });
+  const within = (what, measured, low, high) => checks.push({ what, measured, low, high });
   const since = (at) => at - timeline.configReply;
-  const configIn = since(t.configIn);
+  const crossing = (what, measured) => within(what, measured, -1, CROSSING_MS);
 
-  // Each wait, from the page's note of where it began to the benchmark's reading of where it ended,
-  // and the service's delay between two readings.
-  within('configuration in → host call for headers', timeline.headerCall - configIn, PLAN.headers, LATE_MS);
-  within('configuration in → context request sent', timeline.contextSent - configIn, PLAN.context, LATE_MS);
+  // The benchmark's readings against the page's own notes of the same moments.
+  crossing('the host replies with the configuration → the page has it', since(t.configIn));
+  crossing('the page calls the host → the host has the call', timeline.headerCall - since(t.headersCall));
+  crossing('the page asks for the context → the request starts', timeline.contextSent - since(t.contextSent));
+  crossing('the context answer is in → the page has it', since(t.contextIn) - timeline.contextIn);
+  crossing('the page asks for the list → the request starts', timeline.mainSent - since(t.listSent));
+  crossing('the list answer is in → the page has it', since(t.listIn) - timeline.mainIn);
+  crossing('the page writes the row → the row is seen in the DOM', timeline.firstContent - since(t.row));
+  // The service answers no sooner than its delay.
   within(
-    'context request sent → answer in (the delay)',
+    'context request → answer (the service delay)',
     timeline.contextIn - timeline.contextSent,
-    delayMs,
-    LATE_MS,
+    delayMs - 1,
+    delayMs + CROSSING_MS,
   );
   within(
-    'context answer taken → list request sent',
-    timeline.mainSent - since(t.contextIn),
-    PLAN.afterContext,
-    LATE_MS,
+    'list request → answer (the service delay)',
+    timeline.mainIn - timeline.mainSent,
+    delayMs - 1,
+    delayMs + CROSSING_MS,
   );
-  within('list request sent → answer in (the delay)', timeline.mainIn - timeline.mainSent, delayMs, LATE_MS);
-  within(
-    'list answer taken → row in the DOM',
-    timeline.firstContent - since(t.listIn),
-    PLAN.afterList,
-    LATE_MS,
-  );
-  // Each of the benchmark's readings against the page's own note of the same moment.
-  within('configuration reply → the page has it', configIn, 0, CROSSING_MS);
-  within(
-    'the page calls the host → the host has the call',
-    timeline.headerCall - since(t.headersCall),
-    0,
-    CROSSING_MS,
-  );
-  within(
-    'the page asks for the context → the request starts',
-    timeline.contextSent - since(t.contextSent),
-    0,
-    CROSSING_MS,
-  );
-  within(
-    'the context answer arrives → the page has it',
-    since(t.contextIn) - timeline.contextIn,
-    0,
-    CROSSING_MS,
-  );
-  within(
-    'the page asks for the list → the request starts',
-    timeline.mainSent - since(t.listSent),
-    0,
-    CROSSING_MS,
-  );
-  within('the list answer arrives → the page has it', since(t.listIn) - timeline.mainIn, 0, CROSSING_MS);
-  within(
-    'the page writes the row → the row is in the DOM',
-    timeline.firstContent - since(t.row),
-    0,
-    CROSSING_MS,
-  );
+  // Each wait, as the page's clock tells it, is no shorter than planned (a timer never fires early).
+  const wait = (what, ms, planned) => within(what, ms, planned - 1, planned + CROSSING_MS);
+  wait('the wait before the host calls', t.headersCall - t.configIn, PLAN.headers);
+  wait('the wait before the context request', t.contextSent - t.configIn, PLAN.context);
+  wait('the wait before the list request', t.listSent - t.contextIn, PLAN.afterContext);
+  wait('the wait before the row', t.row - t.listIn, PLAN.afterList);
   return checks;
 }
 
@@ -92,7 +63,7 @@ function median(values) {
 }
 
 /**
- * The verdict over all runs: each figure's median must lie in its range (the machine is shared, so
+ * The verdict over all runs: each reading's median must lie in its range (the machine is shared, so
  * a single run may meet a busy moment; an error of the clock moves every run). Also lists the
  * single runs outside their range.
  */

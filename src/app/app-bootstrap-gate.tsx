@@ -5,7 +5,7 @@ import { CircularProgress } from '../core/ui/circular-progress';
 import type { AppDependencies } from '../shell/app-dependencies';
 import { AppBootstrap } from './app-bootstrap';
 import styles from './app-bootstrap-gate.module.css';
-import { AppRouter } from './app-router';
+import { AppRouter, type FirstRoute } from './app-router';
 import { BootstrapGateController } from './bootstrap-gate-controller';
 import { KivoraApp } from './kivora-app';
 
@@ -25,18 +25,25 @@ export interface AppBootstrapGateProps {
 
 /** The first screen: waits for a usable host configuration, then shows the app root for good. */
 export function AppBootstrapGate({ bridge, lifecycle }: AppBootstrapGateProps) {
-  const [dependencies, setDependencies] = useState<AppDependencies | null>(null);
+  const [ready, setReady] = useState<{ dependencies: AppDependencies; firstRoute: FirstRoute } | null>(null);
   useEffect(() => {
     const controller = new BootstrapGateController(
       new AppBootstrap(bridge),
-      setDependencies,
+      (dependencies, firstRoute: FirstRoute) => setReady({ dependencies, firstRoute }),
       undefined,
-      // The first page's code is fetched as soon as its name is known, so the page draws at once.
-      (ready) => AppRouter.preload(ready.config.initialRoute),
+      // At the configuration reply the first page's data and its code are asked for together, so
+      // the page draws at once and its requests are already under way.
+      async (dependencies) => {
+        const firstRoute = AppRouter.startFirstRoute(dependencies);
+        await firstRoute.ready;
+        return firstRoute;
+      },
     );
     controller.start();
     return () => controller.dispose();
   }, [bridge]);
-  if (!dependencies) return <_BootstrapLoadingApp />;
-  return <KivoraApp dependencies={dependencies} lifecycle={lifecycle} />;
+  if (!ready) return <_BootstrapLoadingApp />;
+  return (
+    <KivoraApp dependencies={ready.dependencies} lifecycle={lifecycle} firstRoute={ready.firstRoute.route} />
+  );
 }

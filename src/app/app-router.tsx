@@ -1,5 +1,12 @@
-import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import {
+  AI_PRACTICE_FIRST_LOAD,
+  DANCE_SEGMENT_FIRST_LOAD,
+} from '../features/assignments/shared/detail-load/assignment-first-load';
+import { WALL_FIRST_LOAD } from '../features/homework-wall/homework-page/homework-first-load';
 import { useAppDependencies, useAppLifecycle, useNavigator, usePageLife } from '../shell/app-context';
+import type { AppDependencies } from '../shell/app-dependencies';
+import { PageFirstLoad, type RouteFirstLoad } from '../shell/first-load';
 import type { RouteSettings } from '../shell/navigator';
 import type { PageModule, PageStore } from '../shell/page-module';
 import type { AppPageRoute } from '../shell/page-route';
@@ -18,7 +25,13 @@ import { PageErrorBoundary } from './page-error-boundary';
 /** The route's own transition time: pages slide in and out over it. */
 export const PAGE_TRANSITION_MS = 300;
 
-type Page = ComponentType<{ args: unknown }>;
+interface PageProps {
+  readonly args: unknown;
+  /** The module run's first page only: the requests its route began at the configuration reply. */
+  readonly firstLoad: PageFirstLoad | null;
+}
+
+type Page = ComponentType<PageProps>;
 
 /**
  * A page's code, loaded with its route. Once loaded it is drawn at once; before that, through
@@ -39,11 +52,16 @@ type AnyPageModule = PageModule<unknown, PageStore>;
  */
 function routedPage(module: AnyPageModule): Page {
   const View = module.default;
-  return function RoutedPage({ args }: { args: unknown }) {
+  return function RoutedPage({ args, firstLoad }: PageProps) {
     const dependencies = useAppDependencies();
     const lifecycle = useAppLifecycle();
     const navigator = useNavigator();
-    const [controller] = useState(() => module.create({ dependencies, lifecycle, navigator }, args));
+    const [controller] = useState(() => {
+      const made = module.create({ dependencies, lifecycle, navigator, firstLoad }, args);
+      // What the controller did not take now, nobody takes.
+      firstLoad?.drop();
+      return made;
+    });
     usePageLife(controller);
     return <View controller={controller} />;
   };
@@ -81,10 +99,21 @@ interface RouteDefinition {
   readonly page: PageLoader | null;
   /** The page's arguments, or the error message of the route when they are unusable. */
   readonly decode: (args: unknown) => { args: unknown } | { error: string };
+  /** What the page asks for first, when the router may begin it before the page's code is here. */
+  readonly firstLoad?: RouteFirstLoad<never, unknown>;
 }
 
-function route<A>(page: PageLoader | null, decode: (args: unknown) => A): RouteDefinition {
-  return { page, decode: (args) => ({ args: decode(args) }) };
+function route<A>(
+  page: PageLoader | null,
+  decode: (args: unknown) => A,
+  firstLoad?: RouteFirstLoad<A, unknown>,
+): RouteDefinition {
+  // The decoder and the first load share one argument type, so erasing it here is safe.
+  return {
+    page,
+    decode: (args) => ({ args: decode(args) }),
+    firstLoad: firstLoad as RouteFirstLoad<never, unknown>,
+  };
 }
 
 const none = (): undefined => undefined;
@@ -98,6 +127,7 @@ const ROUTES: Readonly<Record<string, RouteDefinition>> = {
   '/homework': route(
     pageLoader(() => import('../features/homework-wall/homework-page/homework-page')),
     none,
+    WALL_FIRST_LOAD,
   ),
   '/organization-selector': route(
     pageLoader(() => import('../features/organizations/organization-selector/organization-selector-page')),
@@ -110,10 +140,12 @@ const ROUTES: Readonly<Record<string, RouteDefinition>> = {
   '/homework-detail': route(
     pageLoader(() => import('../features/assignments/homework-detail/homework-detail-page')),
     decodeHomeworkDetailArgs,
+    AI_PRACTICE_FIRST_LOAD,
   ),
   '/dance-segment-detail': route(
     pageLoader(() => import('../features/assignments/dance-segment/dance-segment-page')),
     decodeDanceSegmentArgs,
+    DANCE_SEGMENT_FIRST_LOAD,
   ),
   // The submitted page keeps its argument only when it is its summary record; that check is made
   // with the page's code, so that the record's code stays out of the first screen.
@@ -145,18 +177,28 @@ function definitionOf(name: string): RouteDefinition | undefined {
   return Object.hasOwn(ROUTES, name) ? ROUTES[name] : undefined;
 }
 
+interface RoutePageProps extends PageProps {
+  readonly loader: PageLoader;
+}
+
 /** Draws the route's page: at once when its code is here, else once it has arrived. */
-function RoutePage({ loader, args }: { readonly loader: PageLoader; readonly args: unknown }) {
+function RoutePage({ loader, args, firstLoad }: RoutePageProps) {
+  // A page takes its first load while it first draws; what it left, nobody takes. A page still
+  // waiting for its code then takes nothing: by the time it draws, the answers would be old.
+  useEffect(() => firstLoad?.drop(), [firstLoad]);
   const Loaded = loader.loaded;
-  if (Loaded) return <Loaded args={args} />;
+  if (Loaded) return <Loaded args={args} firstLoad={firstLoad} />;
   return (
     <Suspense fallback={null}>
-      <loader.Lazy args={args} />
+      <loader.Lazy args={args} firstLoad={null} />
     </Suspense>
   );
 }
 
-function pageContent(settings: RouteSettings): ReactNode {
+function pageContent(
+  settings: RouteSettings,
+  begin: ((definition: RouteDefinition, args: unknown) => PageFirstLoad | null) | null,
+): ReactNode {
   const definition = definitionOf(settings.name);
   if (!definition) return <ErrorPage message="页面不存在" />;
   const decoded = definition.decode(settings.arguments);
@@ -164,27 +206,72 @@ function pageContent(settings: RouteSettings): ReactNode {
   if (!definition.page) return <ErrorPage message="页面不存在" />;
   return (
     <PageErrorBoundary>
-      <RoutePage loader={definition.page} args={decoded.args} />
+      <RoutePage
+        loader={definition.page}
+        args={decoded.args}
+        firstLoad={begin?.(definition, decoded.args) ?? null}
+      />
     </PageErrorBoundary>
   );
+}
+
+function pageRoute(settings: RouteSettings, content: ReactNode): AppPageRoute {
+  return {
+    settings,
+    overlay: false,
+    enterMs: PAGE_TRANSITION_MS,
+    exitMs: PAGE_TRANSITION_MS,
+    render: () => content,
+  };
+}
+
+/** The first page of the module run, with its first load under way and its code on the way. */
+export interface FirstRoute {
+  readonly route: AppPageRoute;
+  /** Settles once the page's code is here (or could not come); never fails. */
+  readonly ready: Promise<void>;
 }
 
 /** Turns route names and arguments into pages. */
 export const AppRouter = {
   onGenerateRoute(settings: RouteSettings): AppPageRoute {
     // Decoded once: the page keeps the same arguments however often the stack redraws.
-    const content = pageContent(settings);
-    return {
-      settings,
-      overlay: false,
-      enterMs: PAGE_TRANSITION_MS,
-      exitMs: PAGE_TRANSITION_MS,
-      render: () => content,
-    };
+    return pageRoute(settings, pageContent(settings, null));
   },
 
   createRoute(name: string, args: unknown): AppPageRoute {
     return AppRouter.onGenerateRoute({ name, arguments: args });
+  },
+
+  /**
+   * The module run's first page, the one the host named, as start-up has it at the configuration
+   * reply: its first load begins now, beside the fetch of its code, so that neither waits for the
+   * other. Only this page may take that load over.
+   */
+  startFirstRoute(dependencies: AppDependencies): FirstRoute {
+    const { initialRoute, initialParams } = dependencies.config;
+    const settings: RouteSettings = {
+      name: initialRoute,
+      arguments: resolveInitialArguments(initialRoute, initialParams),
+    };
+    const begun: { load: PageFirstLoad | null } = { load: null };
+    const content = pageContent(settings, (definition, args) => {
+      const firstLoad = definition.firstLoad;
+      if (!firstLoad) return null;
+      try {
+        const load = firstLoad.start(dependencies, args as never);
+        if (load !== null) begun.load = new PageFirstLoad(firstLoad, load);
+      } catch {
+        // The page then asks for its data itself.
+      }
+      return begun.load;
+    });
+    const ready = AppRouter.preload(initialRoute).then(() => {
+      // A page whose code did not come is not shown now; should it come later, its answers would
+      // be old, so it asks afresh.
+      if (!definitionOf(initialRoute)?.page?.loaded) begun.load?.drop();
+    });
+    return { route: pageRoute(settings, content), ready };
   },
 
   resolveInitialArguments,

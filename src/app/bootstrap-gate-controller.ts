@@ -11,17 +11,20 @@ const CYCLE_PAUSE_MS = 1000;
  * The start-up gate's loop: cycles of configuration reads until one yields a base address, a
  * second's pause between cycles, for as long as the gate is on screen.
  */
-export class BootstrapGateController {
+export class BootstrapGateController<P = undefined> {
   private started = false;
   private disposed = false;
 
   constructor(
     private readonly bootstrap: DependencyFactory,
-    private readonly onReady: (dependencies: AppDependencies) => void,
+    private readonly onReady: (dependencies: AppDependencies, prepared: P) => void,
     private readonly log: (message: string, error: unknown) => void = (message, error) =>
       console.warn(message, error),
-    /** What must be at hand before the app root shows (the first page's code); never fails. */
-    private readonly prepare: (dependencies: AppDependencies) => Promise<void> = async () => {},
+    /**
+     * Begins what the app root starts with (the first page: its data and its code) and settles
+     * once what it must have is at hand; never fails.
+     */
+    private readonly prepare: (dependencies: AppDependencies) => Promise<P> = async () => undefined as P,
   ) {}
 
   start(): void {
@@ -40,9 +43,9 @@ export class BootstrapGateController {
         const dependencies = await this.bootstrap.createDependencies();
         if (this.disposed) return;
         if (dependencies.config.baseUrl) {
-          await this.prepare(dependencies);
+          const prepared = await this.prepare(dependencies);
           if (this.disposed) return;
-          this.onReady(dependencies);
+          this.onReady(dependencies, prepared);
           return;
         }
       } catch (error) {

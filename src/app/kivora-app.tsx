@@ -3,6 +3,7 @@ import type { AppLifecycle } from '../core/platform/app-lifecycle';
 import { AppDependenciesContext, AppLifecycleContext } from '../shell/app-context';
 import type { AppDependencies } from '../shell/app-dependencies';
 import { type HistoryPort, NavigatorController } from '../shell/navigator';
+import type { AppPageRoute } from '../shell/page-route';
 import { AppRouter } from './app-router';
 import { NavigatorView } from './navigator-view';
 
@@ -42,14 +43,22 @@ export interface KivoraAppProps {
   readonly dependencies: AppDependencies;
   readonly lifecycle: AppLifecycle | null;
   readonly history?: HistoryPort | null;
+  /** The first page as start-up began it (`AppRouter.startFirstRoute`); made here when absent. */
+  readonly firstRoute?: AppPageRoute;
 }
 
 /** The app root: exactly one first page, the one the host named; later pages by route name. */
-export function KivoraApp({ dependencies, lifecycle, history = browserHistory() }: KivoraAppProps) {
+export function KivoraApp({
+  dependencies,
+  lifecycle,
+  history = browserHistory(),
+  firstRoute,
+}: KivoraAppProps) {
   const [navigator] = useState(() => {
     const { initialRoute, initialParams } = dependencies.config;
     return new NavigatorController(
-      AppRouter.createRoute(initialRoute, AppRouter.resolveInitialArguments(initialRoute, initialParams)),
+      firstRoute ??
+        AppRouter.createRoute(initialRoute, AppRouter.resolveInitialArguments(initialRoute, initialParams)),
       (settings) => AppRouter.onGenerateRoute(settings),
       history,
     );

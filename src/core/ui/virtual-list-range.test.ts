@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowOffsets, rowsBetween } from './virtual-list-range';
+import { firstFrameEnd, rowOffsets, rowsBetween } from './virtual-list-range';
 
 const rows = [
   { key: 'a', estimatePx: 40 },
@@ -31,5 +31,21 @@ describe('rowsBetween', () => {
 
   it('is empty for an empty list', () => {
     expect(rowsBetween([0], 0, 500)).toEqual([0, 0]);
+  });
+});
+
+describe('firstFrameEnd', () => {
+  it.each<[string, number, number]>([
+    ['a height inside the second row', 100, 2],
+    ['a height on a border', 240, 2],
+    ['a height past the border', 241, 3],
+    ['nothing to show', 0, 1],
+    ['more than the list', 5000, 4],
+  ])('draws the rows that fill %s', (_case, height, end) => {
+    expect(firstFrameEnd(rows, height)).toBe(end);
+  });
+
+  it('draws nothing of an empty list', () => {
+    expect(firstFrameEnd([], 844)).toBe(0);
   });
 });

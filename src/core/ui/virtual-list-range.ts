@@ -44,3 +44,12 @@ export function rowsBetween(offsets: readonly number[], top: number, bottom: num
   const end = Math.min(count, Math.max(start, firstAfter(offsets, bottom - 1e-6)));
   return [start, end];
 }
+
+/** The rows from the list's start whose estimates fill `heightPx`; at least one. */
+export function firstFrameEnd(rows: readonly SizedRow[], heightPx: number): number {
+  let end = 0;
+  for (let at = 0; end < rows.length && (end === 0 || at < heightPx); end += 1) {
+    at += (rows[end] as SizedRow).estimatePx;
+  }
+  return end;
+}

@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { rowOffsets, rowsBetween, type SizedRow } from './virtual-list-range';
+import { firstFrameEnd, rowOffsets, rowsBetween, type SizedRow } from './virtual-list-range';
 
 export type { SizedRow } from './virtual-list-range';
 
@@ -17,6 +17,20 @@ const LIST_STYLE = { listStyle: 'none', margin: 0, padding: 0 } as const;
 
 /** How far beyond the screen, above and below, rows are drawn ahead of a scroll. */
 const OVERSCAN_PX = 900;
+
+/** A screen's height where there is no window (tests outside a browser). */
+const SCREEN_PX = 844;
+
+/**
+ * How much a first frame can show of a list: what the page tells, at most a screen. A list mounts
+ * with its first rows (the wall mounts it anew for every first page, after the list was empty and
+ * its column back at the top), so nothing further down can show in that frame, and the frame
+ * needs no measuring; the rows ahead of a scroll join after it.
+ */
+function firstFrameHeight(shownPx: number | undefined): number {
+  const screen = typeof window === 'undefined' ? SCREEN_PX : window.innerHeight || SCREEN_PX;
+  return Math.min(screen, shownPx ?? screen);
+}
 
 export interface VirtualListProps<R extends SizedRow> {
   readonly rows: readonly R[];
@@ -26,6 +40,11 @@ export interface VirtualListProps<R extends SizedRow> {
   readonly renderRow: (row: R) => ReactNode;
   readonly className?: string;
   readonly rowClassName?: string;
+  /**
+   * How much of the list its first frame can show, when the page knows (the screen below what
+   * stands above the list); a screen's height otherwise.
+   */
+  readonly firstFramePx?: number;
 }
 
 interface RowProps<R extends SizedRow> {
@@ -65,12 +84,17 @@ export function VirtualList<R extends SizedRow>({
   renderRow,
   className,
   rowClassName,
+  firstFramePx,
 }: VirtualListProps<R>) {
   const list = useRef<HTMLUListElement>(null);
   const [measured] = useState(() => new Map<string, number>());
   const [version, remeasured] = useReducer((n: number, _: void) => n + 1, 0);
   const [observer, setObserver] = useState<ResizeObserver | null>(null);
-  const [range, setRange] = useState<[number, number]>([0, Math.min(rows.length, 8)]);
+  const [range, setRange] = useState<[number, number]>(() => [
+    0,
+    firstFrameEnd(rows, firstFrameHeight(firstFramePx)),
+  ]);
+  const drawnOnce = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: version stands for the measured heights
   const offsets = useMemo(() => rowOffsets(rows, measured), [rows, measured, version]);
@@ -103,8 +127,17 @@ export function VirtualList<R extends SizedRow>({
     setRange((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the range follows every change of the offsets
-  useLayoutEffect(() => update.current(), [offsets]);
+  // Before the first frame the range is the first screen; later changes of the offsets move it
+  // before they show.
+  useLayoutEffect(() => {
+    if (drawnOnce.current) update.current();
+  }, [offsets]);
+  // After the first frame, the rows ahead of a scroll join it (the layout is fresh then, so
+  // measuring costs nothing).
+  useEffect(() => {
+    drawnOnce.current = true;
+    update.current();
+  }, []);
 
   useEffect(() => {
     const box = scroller.current;

@@ -4,6 +4,7 @@ import { browserVideoProbe } from '../../../core/platform/video-probe';
 import { pageBack } from '../../../shell/page-back';
 import type { PageContext } from '../../../shell/page-module';
 import type { DanceSegmentArgs } from '../../../shell/route-args';
+import { DANCE_SEGMENT_FIRST_LOAD } from '../shared/detail-load/assignment-first-load';
 import {
   DETAIL_PAGE_PORTS,
   detailDrafts,
@@ -19,7 +20,11 @@ export function create(context: PageContext, args: DanceSegmentArgs): DanceSegme
   const channels = hostChannels(dependencies);
   return new DanceSegmentController(
     args,
-    dependencies && { ...detailRepositories(dependencies), uploader: dependencies.uploader },
+    dependencies && {
+      ...detailRepositories(dependencies),
+      uploader: dependencies.uploader,
+      firstLoad: context.firstLoad?.take(DANCE_SEGMENT_FIRST_LOAD) ?? null,
+    },
     lifecycle,
     {
       ...DETAIL_PAGE_PORTS,

@@ -2,6 +2,7 @@ import { ImagePreviewPage, VideoPreviewPage } from '../../../components/media-pr
 import { pageBack } from '../../../shell/page-back';
 import type { PageContext } from '../../../shell/page-module';
 import type { HomeworkDetailArgs } from '../../../shell/route-args';
+import { AI_PRACTICE_FIRST_LOAD } from '../shared/detail-load/assignment-first-load';
 import {
   DETAIL_PAGE_PORTS,
   detailDrafts,
@@ -17,7 +18,10 @@ export function create(context: PageContext, args: HomeworkDetailArgs): Homework
   const channels = hostChannels(dependencies);
   return new HomeworkDetailController(
     args,
-    dependencies && detailRepositories(dependencies),
+    dependencies && {
+      ...detailRepositories(dependencies),
+      firstLoad: context.firstLoad?.take(AI_PRACTICE_FIRST_LOAD) ?? null,
+    },
     lifecycle,
     {
       ...DETAIL_PAGE_PORTS,

@@ -1,4 +1,5 @@
 import { DownFill } from 'antd-mobile-icons';
+import { memo } from 'react';
 import styles from './homework-page.module.css';
 
 export interface HomeworkHeaderProps {
@@ -6,7 +7,10 @@ export interface HomeworkHeaderProps {
   readonly onSelectOrganization: () => void;
 }
 
-export function HomeworkHeader({ schoolName, onSelectOrganization }: HomeworkHeaderProps) {
+export const HomeworkHeader = memo(function HomeworkHeader({
+  schoolName,
+  onSelectOrganization,
+}: HomeworkHeaderProps) {
   return (
     <header className={styles.header}>
       <button
@@ -22,4 +26,4 @@ export function HomeworkHeader({ schoolName, onSelectOrganization }: HomeworkHea
       <p className={styles.subtitle}>坚持练习，动作会越来越标准</p>
     </header>
   );
-}
+});

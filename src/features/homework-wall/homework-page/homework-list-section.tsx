@@ -1,4 +1,4 @@
-import { memo, type RefObject, useCallback } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useRef } from 'react';
 import { CircularProgress } from '../../../core/ui/circular-progress';
 import { VirtualList } from '../../../core/ui/virtual-list';
 import { AssignmentCard } from './assignment-card';
@@ -62,6 +62,16 @@ export interface HomeworkListSectionProps {
  * the rows near the screen are drawn, so a long wall costs no more to page or to leave than a short one.
  */
 export function HomeworkListSection({ content, onOpen, scroller }: HomeworkListSectionProps) {
+  const section = useRef<HTMLElement>(null);
+  // While the list loads, how much of the screen lies below what stands above it: all the rows'
+  // first frame can show. Taken after the frame is drawn, when measuring costs nothing.
+  const shownPx = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const box = scroller.current;
+    const el = section.current;
+    if (content.kind === 'rows' || !box || !el) return;
+    shownPx.current = Math.max(0, box.getBoundingClientRect().bottom - el.getBoundingClientRect().top);
+  }, [content.kind, scroller]);
   const renderRow = useCallback(
     (row: ListRow) => {
       if (row.kind === 'header')
@@ -72,7 +82,7 @@ export function HomeworkListSection({ content, onOpen, scroller }: HomeworkListS
     [onOpen],
   );
   return (
-    <section className={styles.list} aria-label="作业列表">
+    <section ref={section} className={styles.list} aria-label="作业列表">
       {content.kind === 'spinner' ? <Spinner /> : null}
       {content.kind === 'notice' ? <Notice text={content.text} testId={content.testId} /> : null}
       {content.kind === 'rows' ? (
@@ -82,6 +92,7 @@ export function HomeworkListSection({ content, onOpen, scroller }: HomeworkListS
             scroller={scroller}
             renderRow={renderRow}
             rowClassName={styles.row}
+            firstFramePx={shownPx.current}
           />
           {content.loadingMore ? <Spinner /> : null}
           {!content.hasMore ? <Notice text="没有更多作业了" testId="homework-list-end" /> : null}

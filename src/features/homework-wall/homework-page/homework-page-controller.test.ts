@@ -4,12 +4,14 @@ import { HomeSchoolContext } from '../../../models/home-school-context';
 import { HomeworkDateGroup, HomeworkListPage, HomeworkOverview } from '../../../models/homework-models';
 import type { FetchListParams } from '../../../repository/homework-repository';
 import { EXTRA_DEMO_ASSIGNMENTS } from './homework-assignment';
+import { startWallLoad } from './homework-first-load';
 import {
   _mergeGroups,
   HomeworkPageController,
   type HomeworkPageServices,
   visibleDemoAssignments,
 } from './homework-page-controller';
+import { HomeworkListSelector, HomeworkShellSelector, showsFirstContent } from './homework-page-view';
 
 function item(id: number) {
   return { task_id: `T${id}`, task_name: `作业${id}`, homework_type: 'ai_practice', status: 'pending' };
@@ -407,6 +409,168 @@ describe('HomeworkPageController demo mode', () => {
     expect(controller.getState()).toMatchObject({ _loadingMore: false, _hasMore: false });
     expect(controller.getState()._assignments.slice(-2)).toEqual(EXTRA_DEMO_ASSIGNMENTS);
     expect(channel.updatePendingBadge).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeworkPageController first frame', () => {
+  it('with the shared services shows the loading wall before any load, never the samples', () => {
+    const { controller } = setup();
+    const state = controller.getState();
+    expect(state).toMatchObject({ _liveMode: true, _loading: true, _studentId: '10001', _groups: [] });
+    expect(new HomeworkListSelector().select(state)).toEqual({ kind: 'spinner' });
+    expect(new HomeworkShellSelector().statusLabels(state)).toEqual(['未提交 0', '已提交 0', '已截止 0']);
+    // Nothing to pull yet: the pull to refresh's code waits for the first content.
+    expect(showsFirstContent(state)).toBe(false);
+  });
+
+  it('without them (the demo) shows the samples', () => {
+    const controller = new HomeworkPageController(null, setup().channel, null);
+    const content = new HomeworkListSelector().select(controller.getState());
+    expect(content.kind === 'rows' && content.rows.filter((row) => row.kind === 'card')).toHaveLength(1);
+    expect(controller.getState()._liveMode).toBe(false);
+    expect(showsFirstContent(controller.getState())).toBe(true);
+  });
+});
+
+/** Services whose every answer waits for the test, counting the requests made. */
+function pendingServices() {
+  const context = deferred<HomeSchoolContext>();
+  const overview = deferred<HomeworkOverview>();
+  const lists: Array<{ params: FetchListParams; answer: Deferred<HomeworkListPage> }> = [];
+  const services = {
+    studentId: '10001',
+    campus: { fetchHomeSchoolContext: vi.fn(() => context.promise) },
+    homework: {
+      fetchOverview: vi.fn(() => overview.promise),
+      fetchList: vi.fn((params: FetchListParams) => {
+        const answer = deferred<HomeworkListPage>();
+        lists.push({ params, answer });
+        return answer.promise;
+      }),
+    },
+  } satisfies HomeworkPageServices;
+  const schoolContext = HomeSchoolContext.fromJson({
+    current_campus: { org_name: '星光舞蹈', campus_name: '南山校区', campus_id: 'C1' },
+  });
+  const overviewAnswer = HomeworkOverview.fromJson({
+    counts: { pending: 7 },
+    ai_practice_pending_count: 4,
+    dance_segment_pending_count: 2,
+  });
+  return { services, context, overview, lists, schoolContext, overviewAnswer };
+}
+
+describe("HomeworkPageController taking over its route's first load", () => {
+  it.each([
+    ['before the context answer', 0],
+    ['after the context answer', 1],
+    ['after every answer', 2],
+  ])('opened %s, it makes no request of its own and shows the answers', async (_when, answered) => {
+    const { services, context, overview, lists, schoolContext, overviewAnswer } = pendingServices();
+    // The router begins the load at the configuration reply; the page's code comes later.
+    const firstLoad = startWallLoad(services);
+    const channel = setup().channel;
+    const controller = new HomeworkPageController({ ...services, firstLoad }, channel, null);
+    const answer = async (step: number) => {
+      if (step === 0) context.resolve(schoolContext);
+      if (step === 1) {
+        overview.resolve(overviewAnswer);
+        lists[0]?.answer.resolve(listPage(45, 1, [['2026-07-26', 20]]));
+      }
+      await settle();
+    };
+    for (let step = 0; step < answered; step += 1) await answer(step);
+    controller.open();
+    await settle();
+    for (let step = answered; step < 2; step += 1) await answer(step);
+
+    expect(services.campus.fetchHomeSchoolContext).toHaveBeenCalledTimes(1);
+    expect(services.homework.fetchOverview).toHaveBeenCalledTimes(1);
+    expect(services.homework.fetchList).toHaveBeenCalledTimes(1);
+    expect(controller.getState()).toMatchObject({
+      _schoolName: '星光舞蹈  ·  南山校区',
+      _loading: false,
+      _hasMore: true,
+      _errorText: null,
+    });
+    expect(held(controller)).toBe(20);
+    expect(channel.updatePendingBadge).toHaveBeenCalledWith(6);
+  });
+
+  it('asks for its own first page when a tab changed while the running one was under way', async () => {
+    const { services, context, lists, schoolContext } = pendingServices();
+    const firstLoad = startWallLoad(services);
+    const controller = new HomeworkPageController({ ...services, firstLoad }, setup().channel, null);
+    controller.open();
+    controller._changeFilter('status', 1);
+    context.resolve(schoolContext);
+    await settle();
+    expect(lists.map((list) => list.params.status)).toEqual(['pending', 'submitted']);
+    lists[1]?.answer.resolve(listPage(2, 1, [['2026-07-20', 2]], 500));
+    lists[0]?.answer.resolve(listPage(45, 1, [['2026-07-26', 20]]));
+    await settle();
+    expect(controller.getState()._groups.map((group) => group.items[0]?.taskId)).toEqual(['T500']);
+  });
+
+  it.each<[string, (load: ReturnType<typeof pendingServices>) => void, string]>([
+    [
+      'the context',
+      ({ context }) => context.reject(new ApiException('校区服务维护中', '503')),
+      '校区服务维护中',
+    ],
+    [
+      'the first page',
+      ({ context, lists, schoolContext }) => {
+        context.resolve(schoolContext);
+        queueMicrotask(() => lists[0]?.answer.reject(new TypeError('bad answer')));
+      },
+      '获取作业列表失败',
+    ],
+  ])('shows a failure of %s as its own load failure', async (_what, fail, text) => {
+    const load = pendingServices();
+    const firstLoad = startWallLoad(load.services);
+    const controller = new HomeworkPageController({ ...load.services, firstLoad }, setup().channel, null);
+    controller.open();
+    fail(load);
+    await settle();
+    await settle();
+    expect(controller.getState()).toMatchObject({ _loading: false, _groups: [], _errorText: text });
+  });
+
+  it('takes it on its first load only: a return to the foreground asks again', async () => {
+    const { services, context, overview, lists, schoolContext, overviewAnswer } = pendingServices();
+    const firstLoad = startWallLoad(services);
+    let resumed = () => {};
+    const lifecycle = {
+      onResumed: (listener: () => void) => {
+        resumed = listener;
+        return () => {};
+      },
+    };
+    const controller = new HomeworkPageController({ ...services, firstLoad }, setup().channel, lifecycle);
+    controller.open();
+    context.resolve(schoolContext);
+    overview.resolve(overviewAnswer);
+    await settle();
+    lists[0]?.answer.resolve(listPage(45, 1, [['2026-07-26', 20]]));
+    await settle();
+    resumed();
+    await settle();
+    expect(services.campus.fetchHomeSchoolContext).toHaveBeenCalledTimes(2);
+    expect(services.homework.fetchList).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves a page that closed before it opened untouched by the answers', async () => {
+    const { services, context, overview, lists, schoolContext, overviewAnswer } = pendingServices();
+    const firstLoad = startWallLoad(services);
+    const controller = new HomeworkPageController({ ...services, firstLoad }, setup().channel, null);
+    const before = controller.getState();
+    context.resolve(schoolContext);
+    overview.resolve(overviewAnswer);
+    await settle();
+    lists[0]?.answer.resolve(listPage(45, 1, [['2026-07-26', 20]]));
+    await settle();
+    expect(controller.getState()).toBe(before);
   });
 });
 

@@ -1,9 +1,9 @@
 import type { HomeworkChannel } from '../../../core/bridge/homework-channel';
 import { failureMessage } from '../../../core/network/api-exception';
 import { PageController } from '../../../core/state/page-controller';
-import type { HomeSchoolContext } from '../../../models/home-school-context';
 import { HomeworkDateGroup, type HomeworkListPage, HomeworkOverview } from '../../../models/homework-models';
 import type { FetchListParams, HomeworkScope } from '../../../repository/homework-repository';
+import { adopt, type RunningRequest } from '../../../shell/first-load';
 import {
   type _HomeworkAssignment,
   _openAssignment,
@@ -11,20 +11,14 @@ import {
   EXTRA_DEMO_ASSIGNMENTS,
 } from './homework-assignment';
 import { statusFilterAt, typeFilterAt } from './homework-filters';
+import { type HomeworkPageServices, listParams, type WallFirstLoad, wallScope } from './homework-first-load';
 
 const NEXT_PAGE_THRESHOLD_PX = 160;
 const SUBMIT_TOAST_MS = 4000;
 const DEMO_MORE_MS = 700;
 const DEMO_REFRESH_MS = 650;
 
-export interface HomeworkPageServices {
-  readonly studentId: string;
-  readonly homework: {
-    fetchOverview(scope: HomeworkScope): Promise<HomeworkOverview>;
-    fetchList(params: FetchListParams): Promise<HomeworkListPage>;
-  };
-  readonly campus: { fetchHomeSchoolContext(): Promise<HomeSchoolContext> };
-}
+export type { HomeworkPageServices } from './homework-first-load';
 
 export type HomeworkPageChannel = Pick<
   HomeworkChannel,
@@ -110,13 +104,22 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
   private _listRequestSerial = 0;
   private cancelSubmitToast: (() => void) | null = null;
   private unsubscribeLifecycle: (() => void) | null = null;
+  private firstLoad: WallFirstLoad | null;
 
   constructor(
     private readonly services: HomeworkPageServices | null,
     private readonly channel: HomeworkPageChannel,
     private readonly lifecycle: HomeworkPageLifecycle | null,
   ) {
-    super(INITIAL_STATE);
+    // With the shared services the first frame already shows the loading wall: samples there would
+    // show a student, however briefly, assignments that are not theirs. Only a wall without them
+    // (the demo) shows its samples.
+    super(
+      services
+        ? { ...INITIAL_STATE, _liveMode: true, _studentId: services.studentId, _loading: true }
+        : INITIAL_STATE,
+    );
+    this.firstLoad = services?.firstLoad ?? null;
   }
 
   /** Runs once the first frame is on screen (the view's effect), and again after a remount. */
@@ -146,13 +149,16 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
   async _loadHomework(): Promise<void> {
     const services = this.services;
     if (!services || !this.isOpen) return;
+    // The page's first load takes over the requests its route began; every later one asks anew.
+    const first = this.firstLoad;
+    this.firstLoad = null;
     const open = this.stillOpen();
     this.set({ _liveMode: true, _studentId: services.studentId, _loading: true, _errorText: null });
     try {
-      const context = await services.campus.fetchHomeSchoolContext();
+      const context = await (first?.context ?? services.campus.fetchHomeSchoolContext());
       if (!open()) return;
       this.set({ _schoolName: context.displayName, _campusId: context.campusId });
-      if (!this.state._campusId || !this.state._studentId) {
+      if (!wallScope(context, this.state._studentId)) {
         // A list request of the old campus that is still running must not replace this message.
         this._listRequestSerial += 1;
         this.set({
@@ -165,18 +171,27 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
         this._publishPendingBadge(0);
         return;
       }
-      await Promise.all([this._loadOverview(), this._loadList(true)]);
+      const scoped = first ? await first.scoped : null;
+      await Promise.all([this._loadOverview(scoped?.overview), this._loadList(true, scoped?.list)]);
     } catch (error) {
       if (open()) this.set({ _loading: false, _errorText: failureMessage(error, '获取作业失败') });
     }
   }
 
-  async _loadOverview(): Promise<void> {
+  /** The current campus and student; null while either is unknown. */
+  private scope(): HomeworkScope | null {
     const { _campusId: campusId, _studentId: studentId } = this.state;
-    if (!this.services || !campusId || !studentId) return;
+    return campusId && studentId ? { campusId, studentId } : null;
+  }
+
+  /** `running`: the first load's overview request, taken over when it asked for the same scope. */
+  async _loadOverview(running?: RunningRequest<HomeworkScope, HomeworkOverview>): Promise<void> {
+    const scope = this.scope();
+    const services = this.services;
+    if (!services || !scope) return;
     const open = this.stillOpen();
     try {
-      const overview = await this.services.homework.fetchOverview({ campusId, studentId });
+      const overview = await adopt(running, scope, (asked) => services.homework.fetchOverview(asked));
       if (!open()) return;
       this.set({ _overview: overview });
       this._publishPendingBadge(overview.aiPracticePendingCount + overview.danceSegmentPendingCount);
@@ -189,9 +204,17 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
     this.channel.updatePendingBadge(count).catch(() => {});
   }
 
-  async _loadList(reset: boolean): Promise<void> {
-    const { _campusId: campusId, _studentId: studentId } = this.state;
-    if (!this.services || !campusId || !studentId) return;
+  /**
+   * `running`: the first load's request of the first page, taken over when it asked for what this
+   * load asks (the tabs may have changed while it ran).
+   */
+  async _loadList(
+    reset: boolean,
+    running?: RunningRequest<FetchListParams, HomeworkListPage>,
+  ): Promise<void> {
+    const scope = this.scope();
+    const services = this.services;
+    if (!services || !scope) return;
     if (reset) this._listRequestSerial += 1;
     const serial = this._listRequestSerial;
     const open = this.stillOpen();
@@ -202,13 +225,8 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
       reset ? { _loading: true, _groups: [], _errorText: null, _hasMore: false } : { _loadingMore: true },
     );
     try {
-      const answer = await this.services.homework.fetchList({
-        campusId,
-        homeworkType: typeFilterAt(this.state._typeIndex).value,
-        page,
-        status: statusFilterAt(this.state._statusIndex).value,
-        studentId,
-      });
+      const params = listParams(scope, this.state._statusIndex, this.state._typeIndex, page);
+      const answer = await adopt(running, params, (asked) => services.homework.fetchList(asked));
       if (!current()) return;
       const groups = reset ? answer.groups : _mergeGroups(this.state._groups, answer.groups);
       this.set({
@@ -274,6 +292,11 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
     this.set(kind === 'status' ? { _statusIndex: index } : { _typeIndex: index });
     if (this.state._liveMode) void this._loadList(true);
   }
+
+  /** The tabs' taps; stable, so that the tabs skip redrawing when only the list changed. */
+  changeStatus = (index: number): void => this._changeFilter('status', index);
+
+  changeType = (index: number): void => this._changeFilter('type', index);
 
   _showSubmitToast(teacher: string): void {
     if (!this.isOpen) return;

@@ -2,17 +2,32 @@
 // overview figures and the list section. The view only draws these.
 
 import { formatMonthDay, formatWeekday } from '../../../models/date-format';
-import type { HomeworkDateGroup, HomeworkItem } from '../../../models/homework-models';
+import type { HomeworkDateGroup, HomeworkItem, HomeworkOverview } from '../../../models/homework-models';
 import { _HomeworkAssignment } from './homework-assignment';
 import { STATUS_FILTERS, TYPE_FILTERS } from './homework-filters';
+
+/** A live item of this status is still owed (its card shows the deadline band). */
+const PENDING_STATUS = STATUS_FILTERS[0]?.value;
+
 import { type HomeworkPageState, visibleDemoAssignments } from './homework-page-controller';
 
 const DEMO_STATUS_COUNT = 2;
 const DEMO_TYPE_BADGES = [3, 2] as const;
 const DEMO_FIGURES = ['5', '9', '32'] as const;
 
+/**
+ * Whether the wall shows its first content: the samples, or a live wall whose first load has ended
+ * or whose rows are on screen. The pull to refresh's code comes from then on.
+ */
+export function showsFirstContent(state: HomeworkPageState): boolean {
+  return !state._liveMode || !state._loading || state._groups.length > 0;
+}
+
+/** What the tabs and the overview card are drawn from. */
+type ShellState = Pick<HomeworkPageState, '_liveMode' | '_overview' | '_statusIndex'>;
+
 /** "未提交 7" and so on live; the samples' fixed "待提交 2", "已提交 2", "已截止 2". */
-export function statusTabLabels(state: HomeworkPageState): readonly string[] {
+export function statusTabLabels(state: ShellState): readonly string[] {
   if (!state._liveMode) return STATUS_FILTERS.map((filter) => `${filter.demoLabel} ${DEMO_STATUS_COUNT}`);
   const { pending, submitted, expired } = state._overview;
   const counts = [pending, submitted, expired];
@@ -25,7 +40,7 @@ export interface TypeTab {
   readonly badge: number | null;
 }
 
-export function typeTabs(state: HomeworkPageState): readonly TypeTab[] {
+export function typeTabs(state: ShellState): readonly TypeTab[] {
   const counts = state._liveMode
     ? [state._overview.aiPracticePendingCount, state._overview.danceSegmentPendingCount]
     : DEMO_TYPE_BADGES;
@@ -36,7 +51,7 @@ export function typeTabs(state: HomeworkPageState): readonly TypeTab[] {
 }
 
 /** Completed homework, today's and the week's practice minutes. */
-export function overviewFigures(state: HomeworkPageState): readonly [string, string, string] {
+export function overviewFigures(state: ShellState): readonly [string, string, string] {
   if (!state._liveMode) return DEMO_FIGURES;
   const overview = state._overview;
   return [
@@ -44,6 +59,47 @@ export function overviewFigures(state: HomeworkPageState): readonly [string, str
     String(overview.todayPracticeMinutes),
     String(overview.weekPracticeMinutes),
   ];
+}
+
+/** The last result for the same arguments, so that a view given it skips drawing. */
+function lastOf<A extends readonly unknown[], R>(make: (...args: A) => R): (...args: A) => R {
+  let last: { args: A; result: R } | null = null;
+  return (...args) => {
+    if (last && last.args.length === args.length && last.args.every((arg, i) => Object.is(arg, args[i]))) {
+      return last.result;
+    }
+    last = { args, result: make(...args) };
+    return last.result;
+  };
+}
+
+/**
+ * The tabs' and the overview's values of one snapshot, the same objects while what they show is
+ * unchanged: the list's answer then redraws the list alone.
+ */
+export class HomeworkShellSelector {
+  private readonly figuresOf = lastOf((_liveMode: boolean, _overview: HomeworkOverview) =>
+    overviewFigures({ _liveMode, _overview, _statusIndex: 0 }),
+  );
+  private readonly labelsOf = lastOf((_liveMode: boolean, _overview: HomeworkOverview) =>
+    statusTabLabels({ _liveMode, _overview, _statusIndex: 0 }),
+  );
+  private readonly typeTabsOf = lastOf(
+    (_liveMode: boolean, _overview: HomeworkOverview, _statusIndex: number) =>
+      typeTabs({ _liveMode, _overview, _statusIndex }),
+  );
+
+  figures(state: ShellState): readonly [string, string, string] {
+    return this.figuresOf(state._liveMode, state._overview);
+  }
+
+  statusLabels(state: ShellState): readonly string[] {
+    return this.labelsOf(state._liveMode, state._overview);
+  }
+
+  typeTabs(state: ShellState): readonly TypeTab[] {
+    return this.typeTabsOf(state._liveMode, state._overview, state._statusIndex);
+  }
 }
 
 /** One row of the list: a date header, an assignment's card, or a notice inside a group. */
@@ -61,6 +117,7 @@ export type ListRow =
       readonly kind: 'card';
       readonly key: string;
       readonly estimatePx: number;
+      /** Made when the card is first drawn: most rows of a long list never are. */
       readonly assignment: _HomeworkAssignment;
     }
   | { readonly kind: 'notice'; readonly key: string; readonly estimatePx: number; readonly text: string };
@@ -79,9 +136,26 @@ export type ListContent =
 const HEADER_ESTIMATE_PX = 40;
 const NOTICE_ESTIMATE_PX = 72;
 
-function cardEstimate(a: _HomeworkAssignment): number {
-  if (a.isDance) return 200;
-  return a.isUnsubmitted ? 276 : 240;
+function cardEstimate(dance: boolean, unsubmitted: boolean): number {
+  if (dance) return 200;
+  return unsubmitted ? 276 : 240;
+}
+
+/** What a card row needs before it is drawn: its identity and its height to assume. */
+interface CardSource {
+  readonly id: string;
+  readonly dance: boolean;
+  readonly unsubmitted: boolean;
+  readonly assignment: () => _HomeworkAssignment;
+}
+
+function sampleSource(assignment: _HomeworkAssignment): CardSource {
+  return {
+    id: assignment.taskId || assignment.title,
+    dance: assignment.isDance,
+    unsubmitted: assignment.isUnsubmitted,
+    assignment: () => assignment,
+  };
 }
 
 /**
@@ -92,7 +166,7 @@ function groupRows(
   groupKey: string,
   monthDay: string,
   weekday: string,
-  assignments: readonly _HomeworkAssignment[],
+  cards: readonly CardSource[],
   emptyText: string | null,
 ): ListRow[] {
   const rows: ListRow[] = [
@@ -102,18 +176,20 @@ function groupRows(
       estimatePx: HEADER_ESTIMATE_PX,
       monthDay,
       weekday,
-      count: assignments.length,
+      count: cards.length,
     },
   ];
   if (emptyText !== null) {
     rows.push({ kind: 'notice', key: `${groupKey}/empty`, estimatePx: NOTICE_ESTIMATE_PX, text: emptyText });
   }
-  assignments.forEach((assignment, place) => {
+  cards.forEach((card, place) => {
     rows.push({
       kind: 'card',
-      key: `${groupKey}/${assignment.taskId || assignment.title}@${place}`,
-      estimatePx: cardEstimate(assignment),
-      assignment,
+      key: `${groupKey}/${card.id}@${place}`,
+      estimatePx: cardEstimate(card.dance, card.unsubmitted),
+      get assignment() {
+        return card.assignment();
+      },
     });
   });
   return rows;
@@ -163,14 +239,21 @@ export class HomeworkListSelector {
       const key = `${group.publishedDate}#${index}`;
       let cached = this.groupRows.get(group);
       if (!cached || cached.key !== key) {
-        const assignments = group.items.map((item) => this.assignment(item));
+        const cards = group.items.map(
+          (item): CardSource => ({
+            id: item.taskId || item.taskName,
+            dance: item.isDance,
+            unsubmitted: item.status === PENDING_STATUS,
+            assignment: () => this.assignment(item),
+          }),
+        );
         cached = {
           key,
           rows: groupRows(
             key,
             formatMonthDay(group.publishedDate),
             formatWeekday(group.publishedDate),
-            assignments,
+            cards,
             null,
           ),
         };
@@ -201,7 +284,13 @@ export class HomeworkListSelector {
     ) {
       return last.rows;
     }
-    const rows = groupRows('demo', '07月26日', '周日', visible, visible.length === 0 ? '暂无对应作业' : null);
+    const rows = groupRows(
+      'demo',
+      '07月26日',
+      '周日',
+      visible.map(sampleSource),
+      visible.length === 0 ? '暂无对应作业' : null,
+    );
     this.lastDemo = { assignments: visible, rows };
     return rows;
   }

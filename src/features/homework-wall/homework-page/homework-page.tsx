@@ -1,11 +1,11 @@
-import { PullToRefresh } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
+import { LazyPullToRefresh } from '../../../core/ui/lazy-pull-to-refresh';
 import { usePageState } from '../../../shell/app-context';
 import { HomeworkHeader } from './homework-header';
 import { HomeworkListSection } from './homework-list-section';
 import styles from './homework-page.module.css';
 import type { HomeworkPageController } from './homework-page-controller';
-import { HomeworkListSelector, overviewFigures, statusTabLabels, typeTabs } from './homework-page-view';
+import { HomeworkListSelector, HomeworkShellSelector, showsFirstContent } from './homework-page-view';
 import { HomeworkTabs } from './homework-tabs';
 import { OverviewCard } from './overview-card';
 import { SubmitToast } from './submit-toast';
@@ -16,6 +16,7 @@ export { create } from './homework-page-route';
 export default function HomeworkPage({ controller }: { readonly controller: HomeworkPageController }) {
   const state = usePageState(controller);
   const [listSelector] = useState(() => new HomeworkListSelector());
+  const [shell] = useState(() => new HomeworkShellSelector());
   const scroller = useRef<HTMLDivElement>(null);
 
   // A list that ends within reach of the next-page threshold without any scroll (a short first
@@ -36,20 +37,23 @@ export default function HomeworkPage({ controller }: { readonly controller: Home
           controller._handleScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
         }}
       >
-        <PullToRefresh onRefresh={() => controller._refreshAssignments()}>
+        <LazyPullToRefresh
+          onRefresh={() => controller._refreshAssignments()}
+          ready={showsFirstContent(state)}
+        >
           <div className={styles.content}>
             <HomeworkHeader
               schoolName={state._schoolName}
               onSelectOrganization={controller.openOrganizationSelector}
             />
-            <OverviewCard figures={overviewFigures(state)} />
+            <OverviewCard figures={shell.figures(state)} />
             <HomeworkTabs
-              statusLabels={statusTabLabels(state)}
+              statusLabels={shell.statusLabels(state)}
               statusIndex={state._statusIndex}
-              typeTabs={typeTabs(state)}
+              typeTabs={shell.typeTabs(state)}
               typeIndex={state._typeIndex}
-              onStatus={(index) => controller._changeFilter('status', index)}
-              onType={(index) => controller._changeFilter('type', index)}
+              onStatus={controller.changeStatus}
+              onType={controller.changeType}
             />
             <HomeworkListSection
               content={listSelector.select(state)}
@@ -57,7 +61,7 @@ export default function HomeworkPage({ controller }: { readonly controller: Home
               scroller={scroller}
             />
           </div>
-        </PullToRefresh>
+        </LazyPullToRefresh>
       </main>
       {state._submitToastTeacher !== null ? <SubmitToast teacher={state._submitToastTeacher} /> : null}
     </div>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import styles from './homework-page.module.css';
 import type { TypeTab } from './homework-page-view';
 
@@ -31,7 +32,7 @@ export interface HomeworkTabsProps {
 }
 
 /** The status row (equal thirds) and the type row with its badges. */
-export function HomeworkTabs({
+export const HomeworkTabs = memo(function HomeworkTabs({
   statusLabels,
   statusIndex,
   typeTabs,
@@ -82,4 +83,4 @@ export function HomeworkTabs({
       </div>
     </>
   );
-}
+});

@@ -1,10 +1,15 @@
+import { memo } from 'react';
 import styles from './homework-page.module.css';
 
 const UNITS = ['份', '分', '分'] as const;
 const CAPTIONS = ['完成作业', '今日练习', '累计练习'] as const;
 
 /** "练习概览": completed homework, today's and the week's practice minutes. */
-export function OverviewCard({ figures }: { readonly figures: readonly [string, string, string] }) {
+export const OverviewCard = memo(function OverviewCard({
+  figures,
+}: {
+  readonly figures: readonly [string, string, string];
+}) {
   return (
     <section className={styles.overview} data-testid="homework-overview">
       <div className={styles.overviewTitleRow}>
@@ -24,4 +29,4 @@ export function OverviewCard({ figures }: { readonly figures: readonly [string, 
       </div>
     </section>
   );
-}
+});

@@ -4,16 +4,15 @@
 import { failureMessage } from '../../../../core/network/api-exception';
 import type { HomeSchoolContext } from '../../../../models/home-school-context';
 import type { HomeworkCommentPage, HomeworkDetail } from '../../../../models/homework-models';
-import type { FetchCommentsParams, HomeworkTaskScope } from '../../../../repository/homework-repository';
+import { adopt } from '../../../../shell/first-load';
+import {
+  type AssignmentFirstLoad,
+  type AssignmentLoadServices,
+  assignmentScope,
+  fetchFirstComments,
+} from './assignment-first-load';
 
-export interface AssignmentLoadServices {
-  readonly studentId: string;
-  readonly campus: { fetchHomeSchoolContext(): Promise<HomeSchoolContext> };
-  readonly homework: {
-    fetchDetail(params: HomeworkTaskScope): Promise<HomeworkDetail>;
-    fetchComments(params: FetchCommentsParams): Promise<HomeworkCommentPage>;
-  };
-}
+export type { AssignmentLoadServices } from './assignment-first-load';
 
 /** What a successful load puts on the page, in one update. */
 export interface LoadedAssignment {
@@ -40,18 +39,6 @@ export function selfNamesOf(context: HomeSchoolContext): string[] {
   return names;
 }
 
-/** The first comment page; a failure means no thread, never a failed load. */
-async function fetchFirstComments(
-  services: AssignmentLoadServices | null,
-  scope: HomeworkTaskScope,
-): Promise<HomeworkCommentPage | null> {
-  try {
-    return (await services?.homework.fetchComments({ ...scope, page: 1 })) ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /** The page a load fills: whether it shows a detail yet, its open check, and the two outcomes. */
 export interface AssignmentPage {
   hasDetail(): boolean;
@@ -68,37 +55,42 @@ export interface AssignmentPage {
  */
 export class AssignmentLoader {
   private serial = 0;
+  private firstLoad: AssignmentFirstLoad | null;
 
   constructor(
     private readonly page: AssignmentPage,
     private readonly services: AssignmentLoadServices | null,
     private readonly homeworkType: string,
     private readonly taskId: string,
-  ) {}
+  ) {
+    this.firstLoad = services?.firstLoad ?? null;
+  }
 
   async load(): Promise<void> {
     this.serial += 1;
     const serial = this.serial;
     const services = this.services;
     if (!services) return;
+    // The page's first load takes over the requests its route began; every later one asks anew.
+    const first = this.firstLoad;
+    this.firstLoad = null;
     const open = this.page.stillOpen();
     try {
       const studentId = services.studentId;
-      const context = await services.campus.fetchHomeSchoolContext();
+      const context = await (first?.context ?? services.campus.fetchHomeSchoolContext());
       if (!open()) return;
-      if (context.campusId === '' || studentId === '') {
+      const scope = assignmentScope(context, studentId, this.homeworkType, this.taskId);
+      if (!scope) {
         this.page.showError(MISSING_IDS_TEXT);
         return;
       }
-      const scope = {
-        campusId: context.campusId,
-        studentId,
-        homeworkType: this.homeworkType,
-        taskId: this.taskId,
-      };
+      const running = first ? await first.scoped : null;
+      if (!open()) return;
       const sentBefore = this.page.sentComments();
-      const comments = fetchFirstComments(services, scope);
-      const detail = await services.homework.fetchDetail(scope);
+      const comments = adopt(running?.comments, { ...scope, page: 1 }, () =>
+        fetchFirstComments(services, scope),
+      );
+      const detail = await adopt(running?.detail, scope, (asked) => services.homework.fetchDetail(asked));
       const commentPage = await comments;
       if (!open() || serial !== this.serial) return;
       this.page.show({

@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../core/bridge/app-config';
+import { ApiException } from '../core/network/api-exception';
+import { AI_PRACTICE_FIRST_LOAD } from '../features/assignments/shared/detail-load/assignment-first-load';
+import { WALL_FIRST_LOAD } from '../features/homework-wall/homework-page/homework-first-load';
+import { AppDependenciesContext } from '../shell/app-context';
+import type { AppDependencies } from '../shell/app-dependencies';
+import type { PageContext } from '../shell/page-module';
+import { AppRouter } from './app-router';
+
+// What the pages took of their route's first load, in the order they were made.
+const taken = vi.hoisted(() => ({ wall: [] as unknown[], detail: [] as unknown[], detailImports: 0 }));
+
+// A page in the page-module form: its `create` takes the first load.
+vi.mock('../features/homework-wall/homework-page/homework-page', () => ({
+  create: (context: PageContext) => {
+    taken.wall.push(context.firstLoad?.take(WALL_FIRST_LOAD) ?? null);
+    return { getState: () => null, subscribe: () => () => {}, open() {}, dispose() {} };
+  },
+  default: () => <p>the wall</p>,
+}));
+
+// A page whose code fails to come the first time.
+vi.mock('../features/assignments/homework-detail/homework-detail-page', () => {
+  taken.detailImports += 1;
+  if (taken.detailImports === 1) throw new Error('the chunk did not come');
+  return {
+    create: (context: PageContext) => {
+      taken.detail.push(context.firstLoad?.take(AI_PRACTICE_FIRST_LOAD) ?? null);
+      return { getState: () => null, subscribe: () => () => {}, open() {}, dispose() {} };
+    },
+    default: () => <p>the detail</p>,
+  };
+});
+
+afterEach(cleanup);
+
+function dependencies(initialRoute: string, initialParams: Record<string, unknown> = {}) {
+  const fetchHomeSchoolContext = vi.fn(() => Promise.reject(new ApiException('校区服务维护中')));
+  const deps = {
+    config: AppConfig.fromNativeMap({
+      baseUrl: 'https://api.example',
+      initialRoute,
+      initialParams,
+      studentId: '10001',
+    }),
+    campusRepository: { fetchHomeSchoolContext },
+    homeworkRepository: {
+      fetchOverview: vi.fn(),
+      fetchList: vi.fn(),
+      fetchDetail: vi.fn(),
+      fetchComments: vi.fn(),
+    },
+  } as unknown as AppDependencies;
+  return { deps, fetchHomeSchoolContext };
+}
+
+describe('AppRouter.startFirstRoute', () => {
+  it("begins the first page's load before its code has come, for that page alone", async () => {
+    const { deps, fetchHomeSchoolContext } = dependencies('/homework');
+    const first = AppRouter.startFirstRoute(deps);
+    expect(fetchHomeSchoolContext).toHaveBeenCalledTimes(1);
+    await first.ready;
+    // A later page of the same route is another page: it gets nothing of the first one's load.
+    const later = AppRouter.createRoute('/homework', undefined);
+    render(
+      <AppDependenciesContext.Provider value={deps}>
+        {first.route.render()}
+        {later.render()}
+      </AppDependenciesContext.Provider>,
+    );
+    expect(screen.getAllByText('the wall')).toHaveLength(2);
+    expect(taken.wall).toEqual([expect.objectContaining({ context: expect.any(Promise) }), null]);
+    // Its failure waits for the page that took it; nothing is reported unhandled meanwhile.
+    await expect((taken.wall[0] as { context: Promise<unknown> }).context).rejects.toThrow('校区服务维护中');
+  });
+
+  it('drops the load of a first page whose code did not come: shown later, that page asks anew', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { deps, fetchHomeSchoolContext } = dependencies('/homework-detail', { taskId: 'T1' });
+    const first = AppRouter.startFirstRoute(deps);
+    expect(fetchHomeSchoolContext).toHaveBeenCalledTimes(1);
+    await first.ready;
+    render(
+      <AppDependenciesContext.Provider value={deps}>{first.route.render()}</AppDependenciesContext.Provider>,
+    );
+    // The code comes on the second try, when the page draws.
+    expect(await screen.findByText('the detail')).toBeTruthy();
+    expect(taken.detail).toEqual([null]);
+  });
+
+  it.each([
+    ['a route without a first load', '/lollipop-detail', {}],
+    ['a demo detail page (no task id)', '/dance-segment-detail', {}],
+    ['a route whose arguments are unusable', '/webview', {}],
+    ['an unknown route', '/nowhere', {}],
+  ])('asks for nothing on %s', async (_case, route, params) => {
+    const { deps, fetchHomeSchoolContext } = dependencies(route, params);
+    const first = AppRouter.startFirstRoute(deps);
+    expect(fetchHomeSchoolContext).not.toHaveBeenCalled();
+    await first.ready;
+  });
+});

@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../../../../core/bridge/app-config';
+import { ApiException } from '../../../../core/network/api-exception';
+import { HomeSchoolContext } from '../../../../models/home-school-context';
+import { HomeworkCommentPage, HomeworkDetail } from '../../../../models/homework-models';
+import type { AppDependencies } from '../../../../shell/app-dependencies';
+import {
+  AI_PRACTICE_FIRST_LOAD,
+  type AssignmentLoadServices,
+  DANCE_SEGMENT_FIRST_LOAD,
+  startAssignmentLoad,
+} from './assignment-first-load';
+import { AssignmentLoader, MISSING_IDS_TEXT } from './assignment-load';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const CONTEXT = HomeSchoolContext.fromJson({
+  current_campus: { campus_id: 'C1', org_name: '星光舞蹈', campus_name: '南山校区' },
+  user: { user_id: 'U1', nickname: '豆豆妈妈' },
+});
+const DETAIL = HomeworkDetail.fromJson({ task_id: 'T1', task_name: '软开度每日打卡', status: 'pending' });
+const COMMENTS = HomeworkCommentPage.fromJson({ total: 0, page: 1, list: [] });
+
+/** Services whose answers wait for the test; every request is counted. */
+function pendingServices() {
+  const context = deferred<HomeSchoolContext>();
+  const detail = deferred<HomeworkDetail>();
+  const comments = deferred<HomeworkCommentPage>();
+  const services = {
+    studentId: '10001',
+    campus: { fetchHomeSchoolContext: vi.fn(() => context.promise) },
+    homework: { fetchDetail: vi.fn(() => detail.promise), fetchComments: vi.fn(() => comments.promise) },
+  } satisfies AssignmentLoadServices;
+  return { services, context, detail, comments };
+}
+
+/** The page a loader fills, open until closed. */
+function page() {
+  let open = true;
+  let shown = false;
+  return {
+    hasDetail: () => shown,
+    stillOpen: () => () => open,
+    sentComments: () => 0,
+    show: vi.fn(() => {
+      shown = true;
+    }),
+    showError: vi.fn(),
+    close: () => {
+      open = false;
+    },
+  };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("AssignmentLoader taking over its route's first load", () => {
+  it.each([
+    ['before the context answer', 0],
+    ['after the context answer', 1],
+    ['after every answer', 2],
+  ])('loading %s, it asks nothing itself and shows the answers', async (_when, answered) => {
+    const { services, context, detail, comments } = pendingServices();
+    const firstLoad = startAssignmentLoad(services, 'ai_practice', 'T1');
+    const shown = page();
+    const loader = new AssignmentLoader(shown, { ...services, firstLoad }, 'ai_practice', 'T1');
+    const answer = async (step: number) => {
+      if (step === 0) context.resolve(CONTEXT);
+      else {
+        comments.resolve(COMMENTS);
+        detail.resolve(DETAIL);
+      }
+      await settle();
+    };
+    for (let step = 0; step < answered; step += 1) await answer(step);
+    const loading = loader.load();
+    await settle();
+    for (let step = answered; step < 2; step += 1) await answer(step);
+    await loading;
+
+    expect(services.campus.fetchHomeSchoolContext).toHaveBeenCalledTimes(1);
+    expect(services.homework.fetchDetail).toHaveBeenCalledTimes(1);
+    expect(services.homework.fetchComments).toHaveBeenCalledTimes(1);
+    expect(services.homework.fetchComments).toHaveBeenCalledWith({
+      campusId: 'C1',
+      studentId: '10001',
+      homeworkType: 'ai_practice',
+      taskId: 'T1',
+      page: 1,
+    });
+    expect(shown.show).toHaveBeenCalledWith(
+      expect.objectContaining({ _detail: DETAIL, _commentPage: COMMENTS, _campusId: 'C1', _userId: 'U1' }),
+    );
+  });
+
+  it.each<[string, (load: ReturnType<typeof pendingServices>) => void, string]>([
+    [
+      'the context',
+      ({ context }) => context.reject(new ApiException('校区服务维护中', '503')),
+      '校区服务维护中',
+    ],
+    [
+      'the assignment',
+      ({ context, detail }) => {
+        context.resolve(CONTEXT);
+        queueMicrotask(() => detail.reject(new TypeError('bad answer')));
+      },
+      '获取作业详情失败',
+    ],
+    [
+      'the context without a campus',
+      ({ context }) => context.resolve(HomeSchoolContext.fromJson({})),
+      MISSING_IDS_TEXT,
+    ],
+  ])('shows a failure of %s as its own load failure', async (_what, fail, text) => {
+    const load = pendingServices();
+    const firstLoad = startAssignmentLoad(load.services, 'dance_segment', 'T1');
+    const shown = page();
+    const loading = new AssignmentLoader(
+      shown,
+      { ...load.services, firstLoad },
+      'dance_segment',
+      'T1',
+    ).load();
+    fail(load);
+    await settle();
+    await loading;
+    expect(shown.showError).toHaveBeenCalledWith(text);
+    expect(shown.show).not.toHaveBeenCalled();
+    expect(load.services.campus.fetchHomeSchoolContext).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes it on its first load only: a reload asks again', async () => {
+    const { services, context, detail, comments } = pendingServices();
+    const firstLoad = startAssignmentLoad(services, 'ai_practice', 'T1');
+    const loader = new AssignmentLoader(page(), { ...services, firstLoad }, 'ai_practice', 'T1');
+    context.resolve(CONTEXT);
+    detail.resolve(DETAIL);
+    comments.resolve(COMMENTS);
+    await loader.load();
+    await loader.load();
+    expect(services.campus.fetchHomeSchoolContext).toHaveBeenCalledTimes(2);
+    expect(services.homework.fetchDetail).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows nothing on a page closed before the answers came', async () => {
+    const { services, context, detail, comments } = pendingServices();
+    const firstLoad = startAssignmentLoad(services, 'ai_practice', 'T1');
+    const shown = page();
+    const loading = new AssignmentLoader(shown, { ...services, firstLoad }, 'ai_practice', 'T1').load();
+    shown.close();
+    context.resolve(CONTEXT);
+    detail.resolve(DETAIL);
+    comments.resolve(COMMENTS);
+    await loading;
+    expect(shown.show).not.toHaveBeenCalled();
+    expect(shown.showError).not.toHaveBeenCalled();
+  });
+});
+
+describe('the detail routes’ first loads', () => {
+  function dependencies(services: AssignmentLoadServices): AppDependencies {
+    return {
+      config: AppConfig.fromNativeMap({ baseUrl: 'https://api.example', studentId: services.studentId }),
+      campusRepository: services.campus,
+      homeworkRepository: services.homework,
+    } as unknown as AppDependencies;
+  }
+
+  it.each([
+    ['/homework-detail', AI_PRACTICE_FIRST_LOAD, 'ai_practice'],
+    ['/dance-segment-detail', DANCE_SEGMENT_FIRST_LOAD, 'dance_segment'],
+  ])(
+    '%s asks for its kind of assignment, and nothing for its demo (no task id)',
+    async (_route, definition, type) => {
+      const { services, context } = pendingServices();
+      expect(definition.start(dependencies(services), { taskId: '' })).toBeNull();
+      expect(services.campus.fetchHomeSchoolContext).not.toHaveBeenCalled();
+      expect(definition.start(dependencies(services), { taskId: 'T1' })).not.toBeNull();
+      context.resolve(CONTEXT);
+      await settle();
+      expect(services.homework.fetchDetail).toHaveBeenCalledWith({
+        campusId: 'C1',
+        studentId: '10001',
+        homeworkType: type,
+        taskId: 'T1',
+      });
+    },
+  );
+});
