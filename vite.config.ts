@@ -21,16 +21,19 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'runtime', test: /node_modules[\\/](preact|react|react-dom)[\\/]/, priority: 3 },
+            // The drafts' IndexedDB layer comes with the first draft read or write.
+            { name: 'draft-storage', test: /node_modules[\\/]idb-keyval[\\/]/, priority: 3 },
             {
               name: 'widgets',
-              test: /node_modules[\\/](?!(preact|react|react-dom|mime|antd-mobile-icons)[\\/])/,
+              test: /node_modules[\\/](?!(preact|react|react-dom|mime|antd-mobile-icons|idb-keyval)[\\/])/,
               priority: 2,
             },
-            // What only later pages share (the keyboard dismissal and text fields of the forms, the uploader) stays
-            // out of it, so that the first screen does not carry it.
+            // What only later pages share (the keyboard dismissal, text fields and confirmation sheet of
+            // the forms, the uploader, the drafts' IndexedDB layer) stays out of it, so that the first
+            // screen does not carry it; the confirmation sheet would bring the widgets along.
             {
               name: 'shared',
-              test: /src[\\/](?:models|repository|core[\\/](?!ui[\\/](?:keyboard-dismiss|text-field)|lang[\\/]text\.|upload[\\/]))[\\/]?/,
+              test: /src[\\/](?:models|repository|core[\\/](?!ui[\\/](?:keyboard-dismiss|text-field|confirm-sheet)|lang[\\/]text\.|upload[\\/]))[\\/]?/,
               minShareCount: 2,
               priority: 1,
             },

@@ -141,6 +141,33 @@ test.describe('homework wall', () => {
     expect(seen.filter((taskId) => taskId === '')).toEqual([]);
   });
 
+  test("its first screen brings neither the mobile widgets nor the drafts' storage", async ({
+    sim,
+    page,
+  }) => {
+    // The files each frame had fetched when the first row of the service's list entered it.
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="homework-card"][data-task-id]:not([data-task-id=""])'))
+          return;
+        observer.disconnect();
+        (window as unknown as { __firstScreen: string[] }).__firstScreen = performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname);
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await sim.open({ route: '/homework' });
+    const screen = sim.topScreen();
+    await expect(screen.getByTestId('homework-card').first()).toBeVisible();
+    const fetched = await screen
+      .getByTestId('homework-page')
+      .evaluate(() => (window as unknown as { __firstScreen: string[] }).__firstScreen);
+    const files = fetched.filter((path) => /\/assets\/.+\.(js|css)$/.test(path));
+    expect(files.some((path) => /\/homework-page-[^/]+\.js$/.test(path))).toBe(true);
+    expect(files.filter((path) => /\/(widgets|draft-storage)-[^/]+$/.test(path))).toEqual([]);
+  });
+
   test('changing tabs changes the list, and the type badges show only under the first status', async ({
     sim,
   }) => {

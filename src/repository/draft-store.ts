@@ -1,7 +1,10 @@
 // The student's unsent work on one assignment, kept in the WebView's IndexedDB until it is sent,
 // discarded or two weeks old. Nothing else of the module is kept on the device.
 
-import { createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
+import type { UseStore } from 'idb-keyval';
+
+// The IndexedDB layer comes with the first draft read or write, not with the first screen.
+type IdbKeyval = typeof import('idb-keyval');
 
 /** Whose work on which assignment, and which form of its page. */
 export interface DraftKey {
@@ -74,7 +77,7 @@ function isExpired(draft: StoredDraft<unknown> | undefined, now: number): boolea
  * student are swept then, once; a store that cannot open fails each call.
  */
 export class IndexedDbDraftStore implements DraftStore {
-  private store: UseStore | null = null;
+  private opened: Promise<{ idb: IdbKeyval; store: UseStore }> | null = null;
   private swept: Promise<void> | null = null;
 
   constructor(
@@ -82,43 +85,48 @@ export class IndexedDbDraftStore implements DraftStore {
     private readonly database: string = DATABASE,
   ) {}
 
-  private async use(): Promise<UseStore> {
-    if (!this.store) {
-      if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available');
-      this.store = createStore(this.database, OBJECT_STORE);
-    }
-    const store = this.store;
-    this.swept ??= this.sweep(store).catch(() => {});
+  private async use(): Promise<{ idb: IdbKeyval; store: UseStore }> {
+    if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available');
+    this.opened ??= import('idb-keyval').then(
+      (idb) => ({ idb, store: idb.createStore(this.database, OBJECT_STORE) }),
+      (error: unknown) => {
+        // A chunk that failed to arrive may arrive on the next call.
+        this.opened = null;
+        throw error;
+      },
+    );
+    const opened = await this.opened;
+    this.swept ??= this.sweep(opened).catch(() => {});
     await this.swept;
-    return store;
+    return opened;
   }
 
-  private async sweep(store: UseStore): Promise<void> {
+  private async sweep({ idb, store }: { idb: IdbKeyval; store: UseStore }): Promise<void> {
     const now = this.now();
-    const all = await entries<IDBValidKey, StoredDraft<unknown>>(store);
-    await Promise.all(all.filter(([, draft]) => isExpired(draft, now)).map(([key]) => del(key, store)));
+    const all = await idb.entries<IDBValidKey, StoredDraft<unknown>>(store);
+    await Promise.all(all.filter(([, draft]) => isExpired(draft, now)).map(([key]) => idb.del(key, store)));
   }
 
   async read<P extends DraftPart>(key: DraftKey, part: P): Promise<DraftParts[P] | null> {
-    const store = await this.use();
+    const { idb, store } = await this.use();
     const id = storedKey(key, part);
-    const draft = await get<StoredDraft<DraftParts[P]>>(id, store);
+    const draft = await idb.get<StoredDraft<DraftParts[P]>>(id, store);
     if (draft === undefined) return null;
     if (isExpired(draft, this.now())) {
-      await del(id, store);
+      await idb.del(id, store);
       return null;
     }
     return draft.value;
   }
 
   async write<P extends DraftPart>(key: DraftKey, part: P, value: DraftParts[P]): Promise<void> {
-    const store = await this.use();
+    const { idb, store } = await this.use();
     const draft: StoredDraft<DraftParts[P]> = { savedAt: this.now(), value };
-    await set(storedKey(key, part), draft, store);
+    await idb.set(storedKey(key, part), draft, store);
   }
 
   async remove(key: DraftKey, part: DraftPart): Promise<void> {
-    const store = await this.use();
-    await del(storedKey(key, part), store);
+    const { idb, store } = await this.use();
+    await idb.del(storedKey(key, part), store);
   }
 }
