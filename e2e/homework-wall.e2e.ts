@@ -106,6 +106,26 @@ test.describe('homework wall', () => {
     await sim.open({ route: '/homework' });
     const screen = sim.topScreen();
     await expect(screen.getByTestId('homework-list-loading')).toBeVisible();
+    // The spinner only turns (a transform, which the compositor runs alone): a spinner that
+    // animated anything else would cost the main thread a frame's work all through the load.
+    const animated = await screen.getByTestId('homework-page').evaluate((page) =>
+      page.ownerDocument.getAnimations().map((animation) => {
+        const effect = animation.effect as KeyframeEffect;
+        const properties = effect
+          .getKeyframes()
+          .flatMap((frame) =>
+            Object.keys(frame).filter(
+              (key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key),
+            ),
+          );
+        return {
+          target: (effect.target as Element | null)?.tagName ?? '',
+          properties: [...new Set(properties)],
+        };
+      }),
+    );
+    expect(animated.filter((animation) => animation.target === 'svg')).not.toEqual([]);
+    expect(animated.filter((animation) => animation.properties.some((p) => p !== 'transform'))).toEqual([]);
     await auditScreen(sim.page, 'the wall while its list loads');
     // Outside the app root the wall has no services: its sample content, for good.
     await page.goto('/preview/?page=homework');

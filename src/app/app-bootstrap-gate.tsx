@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { NativeBridge } from '../core/bridge/native-bridge';
 import type { AppLifecycle } from '../core/platform/app-lifecycle';
 import { CircularProgress } from '../core/ui/circular-progress';
@@ -26,7 +26,8 @@ export interface AppBootstrapGateProps {
 /** The first screen: waits for a usable host configuration, then shows the app root for good. */
 export function AppBootstrapGate({ bridge, lifecycle }: AppBootstrapGateProps) {
   const [ready, setReady] = useState<{ dependencies: AppDependencies; firstRoute: FirstRoute } | null>(null);
-  useEffect(() => {
+  // Asked for at the first draw, not after its paint: the configuration is what everything waits for.
+  useLayoutEffect(() => {
     const controller = new BootstrapGateController(
       new AppBootstrap(bridge),
       (dependencies, firstRoute: FirstRoute) => setReady({ dependencies, firstRoute }),
