@@ -100,6 +100,10 @@ export function VirtualList<R extends SizedRow>({
   const offsets = useMemo(() => rowOffsets(rows, measured), [rows, measured, version]);
 
   useEffect(() => {
+    // The new heights are drawn in the next frame, not from the observer's own callback: a redraw
+    // there changes sizes the observer is still delivering, which the engine reports as an error
+    // ("ResizeObserver loop completed with undelivered notifications").
+    let frame: number | null = null;
     const resize = new ResizeObserver((entries) => {
       let changed = false;
       for (const entry of entries) {
@@ -110,10 +114,18 @@ export function VirtualList<R extends SizedRow>({
           changed = true;
         }
       }
-      if (changed) remeasured();
+      if (changed && frame === null) {
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          remeasured();
+        });
+      }
     });
     setObserver(resize);
-    return () => resize.disconnect();
+    return () => {
+      resize.disconnect();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
   }, [measured]);
 
   // The stretch of the list that the screen (and the overscan) shows, in list coordinates.
