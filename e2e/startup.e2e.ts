@@ -81,3 +81,46 @@ test.describe('first pages that cannot be shown', () => {
     });
   }
 });
+
+test.describe("the first page's load, begun at the configuration reply", () => {
+  // Each request the first page makes on opening, asked once: the page takes over the requests its
+  // route began rather than asking again.
+  const FIRST_PAGES = [
+    {
+      route: '/homework',
+      params: {},
+      shown: 'homework-card',
+      paths: ['/home-school/context', '/app/homework/overview', '/app/homework/list'],
+    },
+    {
+      route: '/homework-detail',
+      params: { submitted: false, expired: false, taskId: '880006' },
+      shown: 'homework-detail-page',
+      paths: ['/home-school/context', '/app/homework/detail', '/app/homework/comments'],
+    },
+    {
+      route: '/dance-segment-detail',
+      params: { danceSegment: true, taskId: '880070' },
+      shown: 'dance-detail-page',
+      paths: ['/home-school/context', '/app/homework/detail', '/app/homework/comments'],
+    },
+  ];
+  for (const { route, params, shown, paths } of FIRST_PAGES) {
+    test(`"${route}" asks the service once for each of its first requests`, async ({ sim }) => {
+      const asked: string[] = [];
+      sim.page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.startsWith('/apix/')) asked.push(path.replace(/^\/apix\/v1/, ''));
+      });
+      await sim.open({ route, params });
+      await expect(sim.topScreen().getByTestId(shown).first()).toBeVisible();
+      // Whatever else the page asks later, the first requests went out once each.
+      await sim.page.waitForTimeout(300);
+      for (const path of paths)
+        expect(
+          asked.filter((p) => p === path),
+          path,
+        ).toHaveLength(1);
+    });
+  }
+});
