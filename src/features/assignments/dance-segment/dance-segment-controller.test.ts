@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Deferred, deferred } from '../../../core/lang/testing/deferred';
 import { visibleLength } from '../../../core/lang/text';
 import { ApiException } from '../../../core/network/api-exception';
 import type { LocalFile } from '../../../core/platform/file';
@@ -26,22 +27,6 @@ import {
   reviewStars,
   teacherNameOf,
 } from './dance-segment-view';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A picked file that counts how often it was given back. */
 interface FakeFile extends LocalFile {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Deferred, deferred } from '../../../core/lang/testing/deferred';
 import { ApiException } from '../../../core/network/api-exception';
 import { HomeSchoolContext } from '../../../models/home-school-context';
 import {
@@ -21,22 +22,6 @@ import {
 } from './homework-detail-controller';
 
 const detail = (json: Record<string, unknown>) => HomeworkDetail.fromJson({ task_id: 'T1', ...json });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(
   inputs: Partial<HomeworkDetailInputs> = {},

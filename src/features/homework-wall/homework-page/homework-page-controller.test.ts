@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Deferred, deferred } from '../../../core/lang/testing/deferred';
 import { ApiException } from '../../../core/network/api-exception';
 import { HomeSchoolContext } from '../../../models/home-school-context';
 import { HomeworkDateGroup, HomeworkListPage, HomeworkOverview } from '../../../models/homework-models';
@@ -34,22 +35,6 @@ function listPage(
       items: Array.from({ length: n }, () => item(id++)),
     })),
   });
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function setup(options: { campusId?: string; studentId?: string; overview?: Record<string, unknown> } = {}) {

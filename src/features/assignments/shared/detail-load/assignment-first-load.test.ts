@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../../core/bridge/app-config';
+import { deferred } from '../../../../core/lang/testing/deferred';
 import { ApiException } from '../../../../core/network/api-exception';
 import { HomeSchoolContext } from '../../../../models/home-school-context';
 import { HomeworkCommentPage, HomeworkDetail } from '../../../../models/homework-models';
@@ -11,22 +12,6 @@ import {
   startAssignmentLoad,
 } from './assignment-first-load';
 import { AssignmentLoader, MISSING_IDS_TEXT } from './assignment-load';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const CONTEXT = HomeSchoolContext.fromJson({
   current_campus: { campus_id: 'C1', org_name: '星光舞蹈', campus_name: '南山校区' },

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Deferred, deferred } from '../../../../core/lang/testing/deferred';
 import { HomeSchoolContext } from '../../../../models/home-school-context';
 import {
   HomeworkCommentPage,
@@ -12,19 +13,6 @@ import {
   type FirstLoad,
   INITIAL_DETAIL_STATE,
 } from './detail-page-controller';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 /** The least detail page over the helper. */
 class Page extends DetailPageController<DetailPageState> {
