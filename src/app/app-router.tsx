@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import {
   AI_PRACTICE_FIRST_LOAD,
   DANCE_SEGMENT_FIRST_LOAD,
@@ -183,9 +183,9 @@ interface RoutePageProps extends PageProps {
 
 /** Draws the route's page: at once when its code is here, else once it has arrived. */
 function RoutePage({ loader, args, firstLoad }: RoutePageProps) {
-  // A page takes its first load while it first draws; what it left, nobody takes. A page still
-  // waiting for its code then takes nothing: by the time it draws, the answers would be old.
-  useEffect(() => firstLoad?.drop(), [firstLoad]);
+  // A page takes its first load when its controller is made (what it left is dropped there). A
+  // page still waiting for its code takes nothing: by the time it draws, the answers would be old
+  // (`startFirstRoute` drops the load of a page whose code did not come).
   const Loaded = loader.loaded;
   if (Loaded) return <Loaded args={args} firstLoad={firstLoad} />;
   return (

@@ -4,13 +4,8 @@ import { browserVideoProbe } from '../../../core/platform/video-probe';
 import { pageBack } from '../../../shell/page-back';
 import type { PageContext } from '../../../shell/page-module';
 import type { DanceSegmentArgs } from '../../../shell/route-args';
-import { DANCE_SEGMENT_FIRST_LOAD } from '../shared/detail-load/assignment-first-load';
-import {
-  DETAIL_PAGE_PORTS,
-  detailDrafts,
-  detailRepositories,
-  hostChannels,
-} from '../shared/detail-load/detail-page-wiring';
+import { DANCE_SEGMENT_FIRST_LOAD, detailRepositories } from '../shared/detail-load/assignment-first-load';
+import { DETAIL_PAGE_PORTS, detailDrafts, hostChannels } from '../shared/detail-load/detail-page-wiring';
 import { DanceSegmentController } from './dance-segment-controller';
 import { openDanceSubmitSheet } from './dance-submit-confirmation';
 

@@ -2,13 +2,8 @@ import { ImagePreviewPage, VideoPreviewPage } from '../../../components/media-pr
 import { pageBack } from '../../../shell/page-back';
 import type { PageContext } from '../../../shell/page-module';
 import type { HomeworkDetailArgs } from '../../../shell/route-args';
-import { AI_PRACTICE_FIRST_LOAD } from '../shared/detail-load/assignment-first-load';
-import {
-  DETAIL_PAGE_PORTS,
-  detailDrafts,
-  detailRepositories,
-  hostChannels,
-} from '../shared/detail-load/detail-page-wiring';
+import { AI_PRACTICE_FIRST_LOAD, detailRepositories } from '../shared/detail-load/assignment-first-load';
+import { DETAIL_PAGE_PORTS, detailDrafts, hostChannels } from '../shared/detail-load/detail-page-wiring';
 import { HomeworkDetailController } from './homework-detail-controller';
 import { openSubmitConfirmation } from './submit-confirmation';
 

@@ -4,7 +4,12 @@
 
 import type { HomeSchoolContext } from '../../../../models/home-school-context';
 import type { HomeworkCommentPage, HomeworkDetail } from '../../../../models/homework-models';
-import type { FetchCommentsParams, HomeworkTaskScope } from '../../../../repository/homework-repository';
+import type { CampusRepository } from '../../../../repository/campus-repository';
+import type {
+  FetchCommentsParams,
+  HomeworkRepository,
+  HomeworkTaskScope,
+} from '../../../../repository/homework-repository';
 import type { AppDependencies } from '../../../../shell/app-dependencies';
 import { type RouteFirstLoad, type RunningRequest, running } from '../../../../shell/first-load';
 
@@ -55,8 +60,14 @@ export async function fetchFirstComments(
   }
 }
 
-/** The detail pages' services over the app's, as far as their load goes. */
-export function assignmentLoadServices(dependencies: AppDependencies): AssignmentLoadServices {
+/** The app's repositories as both detail pages use them. */
+export interface DetailRepositories {
+  readonly studentId: string;
+  readonly campus: CampusRepository;
+  readonly homework: HomeworkRepository;
+}
+
+export function detailRepositories(dependencies: AppDependencies): DetailRepositories {
   return {
     studentId: dependencies.config.studentId,
     campus: dependencies.campusRepository,
@@ -94,7 +105,7 @@ function detailFirstLoad(
     start: (dependencies, args) =>
       args.taskId === ''
         ? null
-        : startAssignmentLoad(assignmentLoadServices(dependencies), homeworkType, args.taskId),
+        : startAssignmentLoad(detailRepositories(dependencies), homeworkType, args.taskId),
   };
 }
 

@@ -1,30 +1,14 @@
-// What both detail pages' `create` hand their controllers alike: the app's repositories and
-// channels (the shared channel wrappers outside the app root), and the comment bar's ports.
+// What both detail pages' `create` hand their controllers alike: the host's channels
+// (the shared channel wrappers outside the app root), the comment bar's ports and the drafts.
 
 import { HomeworkChannel } from '../../../../core/bridge/homework-channel';
 import { NativeChannel } from '../../../../core/bridge/native-channel';
 import { KeyboardDismissOnTap } from '../../../../core/ui/keyboard-dismiss';
 import { showToast } from '../../../../core/ui/toast';
-import type { CampusRepository } from '../../../../repository/campus-repository';
-import type { HomeworkRepository } from '../../../../repository/homework-repository';
 import type { AppDependencies } from '../../../../shell/app-dependencies';
 import { focusCommentFieldSoon } from '../comments/comment-field';
 import type { DetailDrafts } from '../drafts/draft-keeper';
 import type { DetailPagePorts } from './detail-page-controller';
-
-export interface DetailRepositories {
-  readonly studentId: string;
-  readonly campus: CampusRepository;
-  readonly homework: HomeworkRepository;
-}
-
-export function detailRepositories(dependencies: AppDependencies): DetailRepositories {
-  return {
-    studentId: dependencies.config.studentId,
-    campus: dependencies.campusRepository,
-    homework: dependencies.homeworkRepository,
-  };
-}
 
 export function hostChannels(dependencies: AppDependencies | null): {
   readonly native: NativeChannel;
