@@ -22,9 +22,9 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { clockChecks, judgeClock } from './bench/clock-check.mjs';
 import { HELD, longListFigures, settle } from './bench/long-list.mjs';
-import { openMeasured, pageAddress, readTimeline } from './bench/measure.mjs';
+import { openMeasured, PAGES, pageAddress, readTimeline } from './bench/measure.mjs';
 import { startServer } from './bench/server.mjs';
-import { AI_TASK_ID, DANCE_TASK_ID, PAGE_SIZE } from './bench/service.mjs';
+import { PAGE_SIZE } from './bench/service.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -44,26 +44,6 @@ const DELAY_MS = option('delay', 80);
 const CPU = option('cpu', 4);
 const HOSTS = ['framed', 'android'];
 const HOST_NAMES = { framed: 'framed host', android: 'Android-contract host' };
-
-// The first content of each page: the wall's first row of the service's own list (its built-in
-// samples carry no service id), a detail page's loaded page.
-const PAGES = {
-  wall: {
-    route: '/homework',
-    params: {},
-    selector: '[data-testid="homework-card"][data-task-id^="pending-"]',
-  },
-  ai: {
-    route: '/homework-detail',
-    params: { taskId: AI_TASK_ID },
-    selector: '[data-testid="homework-detail-page"]',
-  },
-  dance: {
-    route: '/dance-segment-detail',
-    params: { taskId: DANCE_TASK_ID },
-    selector: '[data-testid="dance-detail-page"]',
-  },
-};
 
 async function distSizes() {
   const sizes = new Map();

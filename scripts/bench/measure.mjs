@@ -4,6 +4,28 @@
 // page's own clock reads it (performance.timeOrigin + performance.now()), so the host page and its
 // frame compare.
 
+import { AI_TASK_ID, DANCE_TASK_ID } from './service.mjs';
+
+// The first content of each page: the wall's first row of the service's own list (its built-in
+// samples carry no service id), a detail page's loaded page.
+export const PAGES = {
+  wall: {
+    route: '/homework',
+    params: {},
+    selector: '[data-testid="homework-card"][data-task-id^="pending-"]',
+  },
+  ai: {
+    route: '/homework-detail',
+    params: { taskId: AI_TASK_ID },
+    selector: '[data-testid="homework-detail-page"]',
+  },
+  dance: {
+    route: '/dance-segment-detail',
+    params: { taskId: DANCE_TASK_ID },
+    selector: '[data-testid="dance-detail-page"]',
+  },
+};
+
 const HEADER_CALLS = new Set(['kivora/network/getCommonHeaders', 'kivora/auth/getToken']);
 
 // Runs at the start of every document of the page under test (not of the framed host's own page):

@@ -9,21 +9,15 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../find-chromium.mjs';
-import { openMeasured, pageAddress, readTimeline } from './measure.mjs';
+import { openMeasured, PAGES, pageAddress, readTimeline } from './measure.mjs';
 import { startServer } from './server.mjs';
-import { AI_TASK_ID, DANCE_TASK_ID } from './service.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const arg = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`);
   return at < 0 ? fallback : process.argv[at + 1];
 };
-const PAGES = {
-  wall: ['/homework', {}, '[data-testid="homework-card"][data-task-id^="pending-"]'],
-  ai: ['/homework-detail', { taskId: AI_TASK_ID }, '[data-testid="homework-detail-page"]'],
-  dance: ['/dance-segment-detail', { taskId: DANCE_TASK_ID }, '[data-testid="dance-detail-page"]'],
-};
-const [route, params, selector] = PAGES[arg('page', 'wall')];
+const { route, params, selector } = PAGES[arg('page', 'wall')];
 const host = arg('host', 'android');
 const runs = Number(arg('runs', 1));
 
