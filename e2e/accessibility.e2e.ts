@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { findings } from './accessibility';
+import { FADING_TOAST_FIXTURE } from './axe-rules';
 
 // The audit itself: a page with text too faint to read must be caught, and a sound one passes.
 test.describe('the accessibility audit', () => {
@@ -20,5 +21,15 @@ test.describe('the accessibility audit', () => {
     expect((await findings(page)).filter((f) => f.impact === 'serious' || f.impact === 'critical')).toEqual(
       [],
     );
+  });
+
+  test('waits for a fade to end and reads the colours it ends on, but not for a spinner', async ({
+    page,
+  }) => {
+    await page.setContent(`<!doctype html><html lang="zh-CN"><head><title>淡入</title></head><body>
+      <main><h1>作业墙</h1>${FADING_TOAST_FIXTURE}</main></body></html>`);
+    const serious = (await findings(page)).filter((f) => f.impact === 'serious' || f.impact === 'critical');
+    expect(serious).toEqual([]);
+    await expect(page.locator('.adm-mask')).toHaveCSS('opacity', '1');
   });
 });

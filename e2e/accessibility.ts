@@ -6,12 +6,26 @@ import {
   axeContext,
   describeFindings,
   type Finding,
+  fadesUnderway,
   findingsOf,
+  SETTLE_LIMIT_MS,
   sortFindings,
   TOP_SCREEN,
 } from './axe-rules';
 
 export { type Finding, TOP_SCREEN };
+
+/** Waits (a while at most) for the fades of every frame of the page to end. */
+async function settle(page: Page): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    const underway = await Promise.all(
+      page.frames().map((frame) => frame.evaluate(fadesUnderway).catch(() => 0)),
+    );
+    if (underway.every((n) => n === 0) || Date.now() - started > SETTLE_LIMIT_MS) return;
+    await page.waitForTimeout(50);
+  }
+}
 
 /**
  * Every finding of axe-core on the page, or within `include` (a frame's element audits its page).
@@ -23,6 +37,7 @@ export async function findings(
   include?: string,
   designColours: readonly string[] = [],
 ): Promise<Finding[]> {
+  await settle(page);
   const context = axeContext(include, designColours);
   let builder = new AxeBuilder({ page }).withTags(AXE_TAGS).disableRules(AXE_LEFT_OUT);
   if (include) builder = builder.include(include);

@@ -64,3 +64,41 @@ export function sortFindings(findings: readonly Finding[]): { blocking: Finding[
   const blocking = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
   return { blocking, other: findings.filter((f) => !blocking.includes(f)) };
 }
+
+/** How long an audit waits for the screen's fades to end before it reads what is there. */
+export const SETTLE_LIMIT_MS = 3000;
+
+/**
+ * How many things of this document are still fading in or out: running animations that end (the
+ * spinner turns for ever and does not count) and antd-mobile's masks, whose opacity a spring moves
+ * from script. A colour read mid-fade is neither the one before nor the one after, so an audit waits
+ * for these to end. Runs in the page: it must not reach anything outside itself.
+ */
+export function fadesUnderway(): number {
+  let underway = 0;
+  for (const animation of document.getAnimations()) {
+    const timing = animation.effect?.getComputedTiming();
+    if (animation.playState === 'running' && timing !== undefined && timing.iterations !== Infinity)
+      underway++;
+  }
+  for (const mask of document.querySelectorAll('.adm-mask')) {
+    const opacity = Number(getComputedStyle(mask).opacity);
+    if (opacity > 0.01 && opacity < 0.99) underway++;
+  }
+  return underway;
+}
+
+/**
+ * A page for the audit's own test: a toast whose mask a script fades in over 1.2 s (white text that
+ * reads well only once the fade has ended) beside a spinner that turns for ever. The audit must
+ * wait for the one and not for the other.
+ */
+export const FADING_TOAST_FIXTURE = [
+  '<style>@keyframes kv-turn{to{transform:rotate(360deg)}}</style>',
+  '<span style="display:inline-block;width:20px;height:20px;border:2px solid #1ab370;animation:kv-turn 1s linear infinite"></span>',
+  '<div class="adm-mask" style="position:fixed;inset:0;opacity:0.2">',
+  '<p style="margin:40px;padding:8px;background:rgba(0,0,0,0.7);color:#ffffff;font-size:15px">已保存</p></div>',
+  '<script>const mask=document.querySelector(".adm-mask");const start=performance.now();',
+  'function step(now){const t=Math.min(1,(now-start)/1200);mask.style.opacity=String(0.2+0.8*t);',
+  'if(t<1)requestAnimationFrame(step)}requestAnimationFrame(step)</script>',
+].join('');

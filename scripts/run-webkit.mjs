@@ -5,6 +5,7 @@
 // (e.g. a file or -t); --no-build reuses the last build; --sessions N runs N browsers at once.
 
 import { spawn } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { findWebKit } from './find-webkit.mjs';
@@ -44,6 +45,7 @@ async function stop(code) {
   stopping = true;
   if (child && child.exitCode === null) child.kill('SIGTERM');
   await lane?.close().catch((error) => console.error('Could not stop the WebKit lane:', error));
+  if (code !== 0) await printDriverLogs();
   await stack?.close();
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
   console.error(
@@ -52,6 +54,14 @@ async function stop(code) {
       : `WebKit lane FAILED (exit code ${code}) after ${seconds} s`,
   );
   process.exit(code);
+}
+
+/** What the drivers and their browsers printed (a browser that went away says why here). */
+async function printDriverLogs() {
+  for (const path of lane?.logs ?? []) {
+    const text = (await readFile(path, 'utf8').catch(() => '')).trim();
+    if (text !== '') console.error(`--- ${path} (last lines)\n${text.split('\n').slice(-40).join('\n')}`);
+  }
 }
 
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => void stop(130));

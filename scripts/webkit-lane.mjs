@@ -51,7 +51,8 @@ async function answers(port) {
 
 async function startDriver(driver, display, index) {
   const port = await freePort();
-  const log = await open(`${LOG_DIR}/driver-${index}.log`, 'w');
+  const logPath = `${LOG_DIR}/driver-${index}.log`;
+  const log = await open(logPath, 'w');
   // A session a test file left behind (its process ended early) gives way to the next file's.
   const child = spawn(driver, [`--port=${port}`, '--host=local', '--replace-on-new-session'], {
     stdio: ['ignore', log.fd, log.fd],
@@ -67,7 +68,7 @@ async function startDriver(driver, display, index) {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  return { child, port, exited, log };
+  return { child, port, exited, log, logPath };
 }
 
 /** Ends a process and waits for it, forcing it after a grace period. */
@@ -81,7 +82,7 @@ async function end(child, exited) {
 
 /**
  * @param {{ driver: string, xvfb: string, sessions: number }} options
- * @returns {Promise<{ ports: number[], display: string, close(): Promise<void> }>}
+ * @returns {Promise<{ ports: number[], logs: string[], display: string, close(): Promise<void> }>}
  */
 export async function startWebKitLane({ driver, xvfb, sessions }) {
   await mkdir(LOG_DIR, { recursive: true });
@@ -99,5 +100,10 @@ export async function startWebKitLane({ driver, xvfb, sessions }) {
     await close();
     throw error;
   }
-  return { ports: drivers.map((d) => d.port), display: screen.display, close };
+  return {
+    ports: drivers.map((d) => d.port),
+    logs: drivers.map((d) => d.logPath),
+    display: screen.display,
+    close,
+  };
 }

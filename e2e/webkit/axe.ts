@@ -6,7 +6,9 @@ import {
   AXE_OPTIONS,
   axeContext,
   describeFindings,
+  fadesUnderway,
   findingsOf,
+  SETTLE_LIMIT_MS,
   sortFindings,
   TOP_SCREEN,
 } from '../axe-rules';
@@ -34,9 +36,21 @@ async function inject(browser: Browser): Promise<void> {
   if (!present) await browser.execute(AXE_SOURCE);
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits (a while at most) for the fades of the frame the session is in to end. */
+async function settle(browser: Browser): Promise<void> {
+  const started = Date.now();
+  while (Date.now() - started < SETTLE_LIMIT_MS) {
+    if ((await browser.execute(fadesUnderway)) === 0) return;
+    await sleep(50);
+  }
+}
+
 /** Partial results of the frame the session is in and of every frame below it, depth first. */
 async function partialsFrom(browser: Browser, context: ContextObject): Promise<(PartialResult | null)[]> {
   await inject(browser);
+  await settle(browser);
   const frames = await browser.execute(
     (c) => (window as unknown as AxeWindow).axe.utils.getFrameContexts(c) as unknown as FrameContext[],
     context,

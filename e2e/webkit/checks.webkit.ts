@@ -1,4 +1,5 @@
 import { describe, it } from 'vitest';
+import { FADING_TOAST_FIXTURE } from '../axe-rules';
 import { DRAWN_CHECK_FIXTURE, notDrawn } from '../preset-pages';
 import { findings } from './axe';
 import { useWebKit } from './lane';
@@ -36,6 +37,15 @@ describe('WebKit: the lane’s own checks', () => {
     check(sound.length === 0, 'the dark enough text passes', sound);
   });
 
+  it('the audit waits for a fade inside a frame to end, but not for a spinner', async () => {
+    const { browser } = lane.sim;
+    await browser.url(framed(FADING_TOAST_FIXTURE));
+    const serious = (await findings(browser, '#screen')).filter(
+      (f) => f.impact === 'serious' || f.impact === 'critical',
+    );
+    check(serious.length === 0, 'the toast is read once its fade has ended', serious);
+  });
+
   it('the drawn check misses what is hidden, transparent, not laid out or absent', async () => {
     const { browser } = lane.sim;
     await browser.url(page(DRAWN_CHECK_FIXTURE.body));
@@ -64,5 +74,17 @@ describe('WebKit: the lane’s own checks', () => {
       async () => (await screen.pageErrors()).map((e) => e.split('\n')[0]).sort(),
       ['Error: 探针错误', 'Unhandled rejection: Error: 探针拒绝'],
     );
+  });
+
+  let attempts = 0;
+  it('a test whose browser went away runs once more, in a new session', async () => {
+    attempts++;
+    if (attempts === 1) {
+      await lane.sim.browser.deleteSession();
+      await lane.sim.browser.getUrl();
+    }
+    check(attempts === 2, 'the test ran once more', attempts);
+    await lane.sim.open({ route: '/no-such-page' });
+    await (await lane.sim.topScreen()).drawn('the error page', { texts: ['页面不存在'] });
   });
 });

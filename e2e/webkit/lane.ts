@@ -3,7 +3,7 @@ import { remote } from 'webdriverio';
 import { startDemoService } from '../../dev/service/server';
 import { resetService } from '../demo-service';
 import { WebKitSimulator } from './simulator';
-import { nameEngine } from './until';
+import { engineName, nameEngine } from './until';
 
 // One WebDriver session per test file, on the driver of the worker that runs it (the driver holds
 // one session at a time), and one demo service per file on the fixed clock: faults and state
@@ -18,17 +18,23 @@ function driverPort(): number {
   return Number(ports[(worker - 1) % ports.length]);
 }
 
+async function alive(sim: WebKitSimulator): Promise<boolean> {
+  try {
+    await sim.browser.getUrl();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function useWebKit(): { readonly sim: WebKitSimulator } {
   let sim: WebKitSimulator | null = null;
   let closeService: (() => Promise<void>) | null = null;
 
-  beforeAll(async () => {
-    const port = driverPort();
-    const service = await startDemoService({ port: 0, now: process.env.KIVORA_DEMO_NOW });
-    closeService = () => service.close();
+  const startSession = async (serviceUrl: string): Promise<WebKitSimulator> => {
     const browser = await remote({
       hostname: '127.0.0.1',
-      port,
+      port: driverPort(),
       path: '/',
       // Failed commands reach the tests as errors; the client's own log would repeat them.
       logLevel: 'silent',
@@ -42,11 +48,25 @@ export function useWebKit(): { readonly sim: WebKitSimulator } {
     };
     nameEngine(`WebKit (${browserName} ${browserVersion})`.replace(' )', ')'));
     await browser.setWindowSize(1280, 960);
-    sim = new WebKitSimulator(browser, service.url, process.env.KIVORA_SIM_URL ?? '');
+    return new WebKitSimulator(browser, serviceUrl, process.env.KIVORA_SIM_URL ?? '');
+  };
+
+  beforeAll(async () => {
+    const service = await startDemoService({ port: 0, now: process.env.KIVORA_DEMO_NOW });
+    closeService = () => service.close();
+    sim = await startSession(service.url);
   });
 
   beforeEach(async () => {
-    if (sim) await resetService(sim.serviceUrl);
+    if (!sim) return;
+    // The browser itself can go away under a test (the driver then answers "invalid session id"):
+    // the test fails as it must, and the next one (or its one retry) gets a browser of its own.
+    if (!(await alive(sim))) {
+      console.warn(`${engineName()}: the session was lost; the next test starts a new one`);
+      await sim.browser.deleteSession().catch(() => {});
+      sim = await startSession(sim.serviceUrl);
+    }
+    await resetService(sim.serviceUrl);
   });
 
   afterAll(async () => {

@@ -13,6 +13,8 @@ export default defineConfig({
     maxWorkers: Math.max(1, (process.env.KIVORA_WEBKIT_PORTS ?? '').split(',').filter(Boolean).length),
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    retry: 0,
+    // A test whose browser went away (WebKitGTK's MiniBrowser can end under load) runs once more
+    // in a new session; any other failure fails at once.
+    retry: { count: 1, condition: /invalid session id/ },
   },
 });
