@@ -69,6 +69,19 @@ test.describe('join organization', () => {
     await expect(mine.getByTestId('join-application-status')).toHaveText('待审批');
   });
 
+  test('applied on a page the host opened first, the page closes by closing the module', async ({ sim }) => {
+    await sim.open({ route: '/join-organization' });
+    const screen = sim.topScreen();
+    const field = screen.getByPlaceholder('搜索机构 / 校区名称');
+    await field.fill('中心');
+    await field.press('Enter');
+    await screen.getByTestId('join-result').filter({ hasText: '东湖校区' }).getByTestId('join-apply').click();
+    await screen.getByTestId('join-confirm').click();
+    await expect
+      .poll(async () => (await sim.entries('kivora/navigation/closeFlutter', { kind: 'call' })).length)
+      .toBe(1);
+  });
+
   test('a search without matches says so, and keeps what was typed', async ({ sim }) => {
     await sim.open({ route: '/join-organization' });
     const screen = sim.topScreen();

@@ -11,8 +11,9 @@ export function create(context: PageContext): JoinOrganizationController {
     dependencies && { studentId: dependencies.config.studentId, campus: dependencies.campusRepository },
     {
       toast: showToast,
-      // An application made returns its result to the page beneath; the back arrow is the page's back.
-      leave: (applied) => (applied ? void navigator?.pop(true) : back()),
+      // An application made returns its result to the page beneath; with none beneath (the host
+      // opened this page first) the page closes as its back arrow does, by closing the module.
+      leave: (applied) => (applied && navigator?.canPop ? void navigator.pop(true) : back()),
     },
   );
 }
