@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { presetNamed } from './preset-pages';
 import type { SimulatorPage } from './simulator-page';
 
 // Keyboard focus: every control the Tab key reaches shows a ring of its own, drawn in the product's
@@ -208,23 +209,7 @@ const PAGES = [
   {
     name: 'a practice result',
     route: '/training-completion',
-    params: {
-      homeworkId: 50061,
-      actionId: 304,
-      currentActionIndex: 1,
-      actions: [],
-      actionName: '顺风旗',
-      completedPracticeCount: 1,
-      requiredPracticeCount: 3,
-      score: 86,
-      duration: '1:05',
-      lollipopCount: 2,
-      practiceId: 'P-0002',
-      savedRecordingLocalPath: '',
-      continueImprove: false,
-      previousScores: '',
-      taskId: '880006',
-    },
+    params: { ...presetNamed('Training completion (same move, runs left)').params },
     ready: 'completion-score',
   },
   {

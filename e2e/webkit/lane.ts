@@ -18,6 +18,27 @@ function driverPort(): number {
   return Number(ports[(worker - 1) % ports.length]);
 }
 
+/** A new WebDriver session on this worker's driver, driving the simulator against the demo service at `serviceUrl`. */
+async function startSession(serviceUrl: string): Promise<WebKitSimulator> {
+  const browser = await remote({
+    hostname: '127.0.0.1',
+    port: driverPort(),
+    path: '/',
+    // Failed commands reach the tests as errors; the client's own log would repeat them.
+    logLevel: 'silent',
+    connectionRetryCount: 1,
+    // WebKitGTK's driver speaks WebDriver Classic only.
+    capabilities: { 'wdio:enforceWebDriverClassic': true },
+  });
+  const { browserName = 'MiniBrowser', browserVersion = '' } = browser.capabilities as {
+    browserName?: string;
+    browserVersion?: string;
+  };
+  nameEngine(`WebKit (${browserName} ${browserVersion})`.replace(' )', ')'));
+  await browser.setWindowSize(1280, 960);
+  return new WebKitSimulator(browser, serviceUrl, process.env.KIVORA_SIM_URL ?? '');
+}
+
 async function alive(sim: WebKitSimulator): Promise<boolean> {
   try {
     await sim.browser.getUrl();
@@ -30,26 +51,6 @@ async function alive(sim: WebKitSimulator): Promise<boolean> {
 export function useWebKit(): { readonly sim: WebKitSimulator } {
   let sim: WebKitSimulator | null = null;
   let closeService: (() => Promise<void>) | null = null;
-
-  const startSession = async (serviceUrl: string): Promise<WebKitSimulator> => {
-    const browser = await remote({
-      hostname: '127.0.0.1',
-      port: driverPort(),
-      path: '/',
-      // Failed commands reach the tests as errors; the client's own log would repeat them.
-      logLevel: 'silent',
-      connectionRetryCount: 1,
-      // WebKitGTK's driver speaks WebDriver Classic only.
-      capabilities: { 'wdio:enforceWebDriverClassic': true },
-    });
-    const { browserName = 'MiniBrowser', browserVersion = '' } = browser.capabilities as {
-      browserName?: string;
-      browserVersion?: string;
-    };
-    nameEngine(`WebKit (${browserName} ${browserVersion})`.replace(' )', ')'));
-    await browser.setWindowSize(1280, 960);
-    return new WebKitSimulator(browser, serviceUrl, process.env.KIVORA_SIM_URL ?? '');
-  };
 
   beforeAll(async () => {
     const service = await startDemoService({ port: 0, now: process.env.KIVORA_DEMO_NOW });

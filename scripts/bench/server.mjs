@@ -74,6 +74,7 @@ export async function startServer({ dist, bench, delayMs }) {
   // The module's own markup of each route's first content, for the plain pages.
   const screens = new Map();
   const hostScript = await readFile(join(bench, 'bench-host.js'), 'utf8');
+  const pageBridge = await readFile(join(bench, 'page-bridge.js'), 'utf8');
 
   const injected = (config) =>
     `<script>${hostScript}\n(${ANDROID_SHIM})(${JSON.stringify(config).replace(/</g, '\\u003c')});</script>`;
@@ -81,6 +82,7 @@ export async function startServer({ dist, bench, delayMs }) {
   async function page(res, file, config, route) {
     let html = await readFile(file, 'utf8');
     if (config) html = html.replace(/<head>/i, (head) => `${head}\n${injected(config)}`);
+    html = html.replace('<!--PAGE-BRIDGE-->', () => `<script>${pageBridge}</script>`);
     if (route !== undefined) {
       const screen = screens.get(route);
       if (!screen) return void send(res, 409, 'text/plain', `no markup of ${route} taken yet`);
