@@ -1,6 +1,15 @@
+import type { FrameLocator } from '@playwright/test';
 import { auditScreen } from './accessibility';
 import { postFault } from './demo-service';
 import { expect, test } from './fixtures';
+
+/** Types `text` into the join page's search field and sends it as the keyboard's search key does. */
+async function search(screen: FrameLocator, text: string) {
+  const field = screen.getByPlaceholder('搜索机构 / 校区名称');
+  await field.fill(text);
+  await field.press('Enter');
+  return field;
+}
 
 test.describe('organization selector', () => {
   test('from the wall: switching campus closes the selector and the wall shows the other campus', async ({
@@ -45,9 +54,7 @@ test.describe('join organization', () => {
     await expect(screen.getByTestId('join-organization-page')).toBeVisible();
     await expect(screen.getByTestId('join-application').first()).toBeVisible();
     await expect(screen.getByTestId('join-application').filter({ hasText: '东湖校区' })).toHaveCount(0);
-    const field = screen.getByPlaceholder('搜索机构 / 校区名称');
-    await field.fill('中心');
-    await field.press('Enter');
+    await search(screen, '中心');
     await expect(screen.getByTestId('join-found')).toHaveText(/^找到 \d+ 个可加入的机构 \/ 校区$/);
     const eastLake = screen.getByTestId('join-result').filter({ hasText: '东湖校区' });
     await expect(
@@ -72,9 +79,7 @@ test.describe('join organization', () => {
   test('applied on a page the host opened first, the page closes by closing the module', async ({ sim }) => {
     await sim.open({ route: '/join-organization' });
     const screen = sim.topScreen();
-    const field = screen.getByPlaceholder('搜索机构 / 校区名称');
-    await field.fill('中心');
-    await field.press('Enter');
+    await search(screen, '中心');
     await screen.getByTestId('join-result').filter({ hasText: '东湖校区' }).getByTestId('join-apply').click();
     await screen.getByTestId('join-confirm').click();
     await expect
@@ -85,9 +90,7 @@ test.describe('join organization', () => {
   test('a search without matches says so, and keeps what was typed', async ({ sim }) => {
     await sim.open({ route: '/join-organization' });
     const screen = sim.topScreen();
-    const field = screen.getByPlaceholder('搜索机构 / 校区名称');
-    await field.fill('火星舞蹈学院');
-    await field.press('Enter');
+    const field = await search(screen, '火星舞蹈学院');
     await expect(screen.getByTestId('join-no-results')).toHaveText('没有匹配的机构 / 校区');
     await expect(field).toHaveValue('火星舞蹈学院');
     await auditScreen(sim.page, 'an empty search result');
