@@ -56,7 +56,10 @@ async function startDriver(driver, display, index) {
   // A session a test file left behind (its process ended early) gives way to the next file's.
   const child = spawn(driver, [`--port=${port}`, '--host=local', '--replace-on-new-session'], {
     stdio: ['ignore', log.fd, log.fd],
-    env: { ...process.env, DISPLAY: display },
+    // WebKit paints with the CPU: its GPU painting threads run on Mesa's software GL under Xvfb,
+    // which crashes them now and then (a segfault in swrast_dri.so) and takes the page's process
+    // with it.
+    env: { ...process.env, DISPLAY: display, WEBKIT_SKIA_ENABLE_CPU_RENDERING: '1' },
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const started = Date.now();

@@ -60,7 +60,7 @@ export function useWebKit(): { readonly sim: WebKitSimulator } {
 
   beforeEach(async () => {
     if (!sim) return;
-    // The browser itself can go away under a test (the driver then answers "invalid session id"):
+    // The page's process can crash under a test (the driver then deletes the session):
     // the test fails as it must, and the next one (or its one retry) gets a browser of its own.
     if (!(await alive(sim))) {
       console.warn(`${engineName()}: the session was lost; the next test starts a new one`);

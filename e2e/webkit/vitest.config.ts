@@ -13,8 +13,9 @@ export default defineConfig({
     maxWorkers: Math.max(1, (process.env.KIVORA_WEBKIT_PORTS ?? '').split(',').filter(Boolean).length),
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    // A test whose browser went away (WebKitGTK's MiniBrowser can end under load) runs once more
-    // in a new session; any other failure fails at once.
-    retry: { count: 1, condition: /invalid session id/ },
+    // A test whose page's process crashed (the driver then deletes the session: "invalid session
+    // id", "session deleted because of page crash or hang") runs once more in a new session; any
+    // other failure fails at once.
+    retry: { count: 1, condition: /invalid session id|session deleted/ },
   },
 });
