@@ -12,21 +12,22 @@ export interface BackStack {
  * What every back arrow of the module does: the module's previous page when there is one; on the
  * first page there is none to return to, so the host is asked to close the module's screen. iOS hosts
  * have no system back, so an arrow that did nothing there would leave the student stuck. A host that
- * cannot close (an error, or not implemented) leaves the page as it is.
+ * cannot close (an error, or not implemented) leaves the page as it is. Resolves with whether the
+ * page left (popped, or the host closed the screen).
  */
-export function leavePage(stack: BackStack | null, closeModule: () => Promise<void>): void {
-  if (stack?.canPop) {
-    stack.pop();
-    return;
-  }
-  void closeModule().catch(() => {});
+export function leavePage(stack: BackStack | null, closeModule: () => Promise<void>): Promise<boolean> {
+  if (stack?.canPop) return Promise.resolve(stack.pop());
+  return closeModule().then(
+    () => true,
+    () => false,
+  );
 }
 
 /** The page's back action, as a page's `create` hands it to its controller. */
 export function pageBack({
   navigator,
   dependencies,
-}: Pick<PageContext, 'navigator' | 'dependencies'>): () => void {
+}: Pick<PageContext, 'navigator' | 'dependencies'>): () => Promise<boolean> {
   return () => leavePage(navigator, () => (dependencies?.bridge ?? NativeChannel.instance).closeFlutter());
 }
 

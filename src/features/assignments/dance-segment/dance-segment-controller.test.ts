@@ -57,6 +57,7 @@ function setup(options: { taskId?: string; campusId?: string } = {}) {
     file: LocalFile | null;
     progress: (p: number) => void;
     isVideo: boolean;
+    signal: AbortSignal | undefined;
     answer: Deferred<string>;
   }> = [];
   const thumbnails: Array<Deferred<Blob | null>> = [];
@@ -82,9 +83,9 @@ function setup(options: { taskId?: string; campusId?: string } = {}) {
       replyToComment: vi.fn(async () => HomeworkCreatedComment.fromJson({})),
     },
     uploader: {
-      uploadFile: (f, progress, isVideo) => {
+      uploadFile: (f, progress, isVideo, signal) => {
         const answer = deferred<string>();
-        uploads.push({ file: f, progress, isVideo, answer });
+        uploads.push({ file: f, progress, isVideo, signal, answer });
         return answer.promise;
       },
     },
@@ -129,6 +130,7 @@ function setup(options: { taskId?: string; campusId?: string } = {}) {
     openImage: vi.fn(),
     openVideo: vi.fn(),
     hideKeyboard: vi.fn(),
+    log: vi.fn(),
     focusCommentField: vi.fn(),
     objectUrl: () => `blob:still-${++stills}`,
     revokeObjectUrl: vi.fn(),
@@ -447,6 +449,84 @@ describe('submitting', () => {
   });
 });
 
+describe('a submission the service accepted', () => {
+  async function uploaded() {
+    const t = setup();
+    t.controller.open();
+    await settle();
+    t.controller.setDescription('第三段');
+    const photo = await add(t, 'photo');
+    t.uploads[0]?.answer.resolve('https://cdn/p1.png');
+    await settle();
+    return { t, photo };
+  }
+
+  it('stays a success when the host’s notice fails: said, and shown as the service now has it', async () => {
+    const { t, photo } = await uploaded();
+    const fetchDetail = vi.spyOn(t.services.homework, 'fetchDetail');
+    fetchDetail.mockResolvedValue(HomeworkDetail.fromJson({ task_id: 'D1', status: 'submitted' }));
+    vi.mocked(t.ports.notifySubmitted).mockRejectedValueOnce(new Error('no host'));
+    await t.controller._submit();
+    await settle();
+    expect(t.calls).toEqual(['confirm', 'submit', 'toast 作业提交成功']);
+    expect(t.ports.notifySubmitted).toHaveBeenCalledWith('李老师');
+    expect(t.ports.log).toHaveBeenCalledTimes(1);
+    expect(fetchDetail).toHaveBeenCalledTimes(1);
+    expect(state(t.controller)).toMatchObject({ _submitting: false });
+    expect(state(t.controller)._detail?.status).toBe('submitted');
+    expect(photo.releases).toBe(1);
+  });
+
+  it('a double tap while the sheet’s code loads opens one sheet and sends one submit', async () => {
+    const { t } = await uploaded();
+    const sheet = deferred<boolean>();
+    vi.mocked(t.ports.confirmSubmit).mockImplementationOnce(() => {
+      t.calls.push('confirm');
+      return sheet.promise;
+    });
+    const first = t.controller._submit();
+    await t.controller._submit();
+    sheet.resolve(true);
+    await first;
+    expect(t.ports.confirmSubmit).toHaveBeenCalledTimes(1);
+    expect(t.services.homework.submitDanceSegment).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sheet whose code does not come says the submit failed and keeps the answer', async () => {
+    const { t } = await uploaded();
+    vi.mocked(t.ports.confirmSubmit).mockRejectedValueOnce(new TypeError('import failed'));
+    await t.controller._submit();
+    expect(t.calls).toEqual(['toast 提交作业失败']);
+    expect(state(t.controller)._description).toBe('第三段');
+    await t.controller._submit();
+    expect(t.services.homework.submitDanceSegment).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('stopping uploads', () => {
+  it('a removed tile stops its own transfer, and only its own', async () => {
+    const t = setup();
+    t.controller.open();
+    await add(t, 'video');
+    await add(t, 'photo');
+    t.controller._removeUpload(0);
+    expect(t.uploads.map((u) => u.signal?.aborted)).toEqual([true, false]);
+  });
+
+  it('leaving the page stops every transfer', async () => {
+    const t = setup();
+    t.controller.open();
+    await add(t, 'video');
+    await add(t, 'photo');
+    t.controller.dispose();
+    expect(t.uploads.map((u) => u.signal?.aborted)).toEqual([true, true]);
+    // The aborted transfers end as failures; nobody hears of them.
+    for (const upload of t.uploads) upload.answer.reject(new DOMException('aborted', 'AbortError'));
+    await settle();
+    expect(t.ports.toast).not.toHaveBeenCalled();
+  });
+});
+
 describe('giving picked files back', () => {
   const revoked = (t: ReturnType<typeof setup>) =>
     vi.mocked(t.ports.revokeObjectUrl).mock.calls.map((c) => c[0]);
@@ -526,10 +606,6 @@ describe('giving picked files back', () => {
     [
       'the submit fails',
       (t) => vi.mocked(t.services.homework.submitDanceSegment).mockRejectedValueOnce(new Error('x')),
-    ],
-    [
-      'the host’s notice fails',
-      (t) => vi.mocked(t.ports.notifySubmitted).mockRejectedValueOnce(new Error('x')),
     ],
     ['the sheet says no', (t) => t.refuse()],
   ])('when %s, the files stay with the form that shows them', async (_case, arrange) => {

@@ -1,5 +1,5 @@
 import { failureMessage } from '../../../core/network/api-exception';
-import { type LocalFile, localFileFromBlob } from '../../../core/platform/file';
+import type { LocalFile } from '../../../core/platform/file';
 import type { GalleryPicker } from '../../../core/platform/gallery';
 import { formatVideoLength, type VideoProbe } from '../../../core/platform/video-probe';
 import type { HomeworkSubmitResult } from '../../../models/homework-models';
@@ -23,23 +23,9 @@ import {
   teacherNameOf,
   UPLOAD_FALLBACK,
 } from './dance-segment-view';
+import { type _UploadItem, type _UploadKind, PickedFiles } from './picked-files';
 
-export type _UploadKind = 'photo' | 'video';
-
-/** One picked file. Results find their item by `id`, so an item removed meanwhile hears nothing. */
-export interface _UploadItem {
-  readonly id: number;
-  readonly kind: _UploadKind;
-  readonly file: LocalFile;
-  readonly path: string;
-  /** An address of the first frame's still (videos). */
-  readonly thumbnail: string | null;
-  readonly url: string | null;
-  readonly durationText: string | null;
-  readonly uploading: boolean;
-  readonly failed: boolean;
-  readonly progress: number;
-}
+export type { _UploadItem, _UploadKind } from './picked-files';
 
 export const MAX_UPLOADS = 9;
 
@@ -53,6 +39,7 @@ export interface DanceSegmentServices extends DetailPageServices {
       file: LocalFile | null,
       onProgress: (percent: number) => void,
       isVideo: boolean,
+      signal?: AbortSignal,
     ): Promise<string>;
   };
 }
@@ -61,8 +48,8 @@ export interface DanceSegmentPorts extends DetailPagePorts {
   readonly host: { openMoreRecommendPractice(): Promise<void> };
   readonly picker: GalleryPicker;
   readonly probe: VideoProbe;
-  /** The previous page of the module, else the host closes the module's screen. */
-  back(): void;
+  /** The previous page of the module, else the host closes the module's screen; true once left. */
+  back(): Promise<boolean> | undefined;
   /** The confirmation sheet for this many attachments: true to submit. */
   confirmSubmit(count: number): Promise<boolean>;
   notifySubmitted(teacher: string): Promise<void>;
@@ -111,16 +98,12 @@ export function canSubmit(state: DanceSegmentState): boolean {
 
 /** One dance-segment assignment: its requirement, the student's answer with uploads, and its review. */
 export class DanceSegmentController extends DetailPageController<DanceSegmentState> {
-  private nextItemId = 1;
-  /** Items whose file has been given back: their local address no longer answers. */
-  private readonly released = new Set<number>();
-  /** Items whose upload still runs (it may still read the file) and those to give back once it ends. */
-  private readonly uploadsRunning = new Set<number>();
-  private readonly releaseWhenSettled = new Map<number, _UploadItem>();
-  /** The first frame's still of each video, kept with the draft. */
-  private readonly stills = new Map<number, Blob>();
+  /** The picked files behind the tiles: uploads, stills, releases and the draft's copies. */
+  private readonly picked: PickedFiles;
   private readonly answerDraft = this.keeper('answer');
   private lastAnswer = answerSignature('', []);
+  /** A submission runs from the first tap, the confirmation sheet included, until it ends. */
+  private submitRunning = false;
 
   constructor(
     readonly args: DanceSegmentArgs,
@@ -144,6 +127,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
       // Opened again over the assignment it shows, the page waits for the return to the foreground.
       { homeworkType: HOMEWORK_TYPE, taskId: args.taskId, firstLoad: 'untilShown', drafts },
     );
+    this.picked = new PickedFiles(ports);
   }
 
   // ---- The answer's draft ----
@@ -151,21 +135,8 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
   /** The answer as it stands now; the files' bytes are read when it is written. */
   private answerValue(state: DanceSegmentState): () => Promise<AnswerDraft> {
     const description = state._description;
-    const uploads = state._uploads;
-    const stills = new Map(this.stills);
-    return async () => ({
-      description,
-      files: await Promise.all(
-        uploads.map(async (item) => ({
-          kind: item.kind,
-          blob: await item.file.bytes(),
-          name: item.file.name,
-          thumbnail: stills.get(item.id) ?? null,
-          durationText: item.durationText,
-          url: item.url,
-        })),
-      ),
-    });
+    const files = this.picked.draftCopy(state._uploads);
+    return async () => ({ description, files: await files() });
   }
 
   protected override draftChanged(): void {
@@ -204,23 +175,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
     if (!draft || !open() || now._uploads.length > 0) return false;
     if (now._description !== '' && now._description !== draft.description) return false;
     if (draft.description === '' && draft.files.length === 0) return false;
-    const uploads = draft.files.slice(0, MAX_UPLOADS).map((saved): _UploadItem => {
-      const id = this.nextItemId++;
-      const file = localFileFromBlob(saved.blob, saved.name);
-      if (saved.thumbnail) this.stills.set(id, saved.thumbnail);
-      return {
-        id,
-        kind: saved.kind,
-        file,
-        path: file.path,
-        thumbnail: saved.thumbnail ? this.ports.objectUrl(saved.thumbnail) : null,
-        url: saved.url,
-        durationText: saved.durationText,
-        uploading: false,
-        failed: false,
-        progress: 0,
-      };
-    });
+    const uploads = draft.files.slice(0, MAX_UPLOADS).map((saved) => this.picked.restore(saved));
     const description = limitDescription(draft.description);
     this.lastAnswer = answerSignature(description, uploads);
     this.set({ _description: description, _uploads: uploads });
@@ -234,18 +189,18 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
   }
 
   protected override discardOwnDrafts(): void {
-    for (const item of this.getState()._uploads) this.release(item);
+    this.picked.removeAll();
     this.set({ _description: '', _uploads: [] });
     void this.answerDraft?.remove();
   }
 
   protected override onDispose(): void {
     super.onDispose();
-    // The picks die with the page: give back every file and still, and show none of them again.
-    const uploads = this.getState()._uploads;
-    for (const item of uploads) this.release(item);
-    this.stills.clear();
+    // The picks die with the page: every upload stops, every file and still goes back, and none
+    // shows again. The draft, written above, keeps what the next opening uploads again.
+    this.picked.removeAll();
     // A pick or a submission still running is dropped with its opening; a later one may start.
+    this.submitRunning = false;
     this.set({ _uploads: [], _picking: false, _submitting: false });
   }
 
@@ -304,18 +259,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
         this.set({ _picking: false });
         return;
       }
-      const item: _UploadItem = {
-        id: this.nextItemId++,
-        kind,
-        file,
-        path: file.path,
-        thumbnail: null,
-        url: null,
-        durationText: null,
-        uploading: false,
-        failed: false,
-        progress: 0,
-      };
+      const item = this.picked.add(kind, file);
       this.set({ _uploads: [...this.getState()._uploads, item] });
       void this._uploadItem(item);
       if (kind === 'video') await Promise.all([this.readThumbnail(item, open), this.readLength(item, open)]);
@@ -334,8 +278,8 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
       still = null;
     }
     if (!still || !open() || !this.itemOf(item.id)) return;
-    this.stills.set(item.id, still);
-    this.updateItem(item.id, { thumbnail: this.ports.objectUrl(still) });
+    const thumbnail = this.picked.setStill(item.id, still);
+    if (thumbnail) this.updateItem(item.id, { thumbnail });
   }
 
   private async readLength(item: _UploadItem, open: () => boolean): Promise<void> {
@@ -354,29 +298,21 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
     if (!services) return;
     const open = this.stillOpen();
     this.updateItem(item.id, { uploading: true, failed: false, progress: 0 });
-    this.uploadsRunning.add(item.id);
+    const onProgress = (percent: number) => {
+      if (!open()) return;
+      const current = this.itemOf(item.id);
+      if (current && current.progress !== percent) this.updateItem(item.id, { progress: percent });
+    };
     try {
-      const url = await services.uploader.uploadFile(
-        item.file,
-        (percent) => {
-          if (!open()) return;
-          const current = this.itemOf(item.id);
-          if (current && current.progress !== percent) this.updateItem(item.id, { progress: percent });
-        },
-        item.kind === 'video',
+      const url = await this.picked.upload(item.id, (file, signal) =>
+        services.uploader.uploadFile(file, onProgress, item.kind === 'video', signal),
       );
       if (open()) this.updateItem(item.id, { url, uploading: false });
     } catch (error) {
+      // A removed item, or a page that closed, stopped its own upload: nothing to say.
       if (!open() || !this.itemOf(item.id)) return;
       this.updateItem(item.id, { uploading: false, failed: true });
       this.ports.toast(failureMessage(error, '上传失败'));
-    } finally {
-      this.uploadsRunning.delete(item.id);
-      const waiting = this.releaseWhenSettled.get(item.id);
-      if (waiting) {
-        this.releaseWhenSettled.delete(item.id);
-        this.releaseFile(waiting);
-      }
     }
   }
 
@@ -385,7 +321,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
     const removed = uploads[index];
     if (!removed) return;
     this.set({ _uploads: uploads.filter((_, i) => i !== index) });
-    this.release(removed);
+    this.picked.remove(removed.id);
   };
 
   _openUpload = (index: number): void => {
@@ -394,45 +330,36 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
     if (!item) return;
     const number = uploads.slice(0, index + 1).filter((other) => other.kind === item.kind).length;
     // Once its file was given back (after a submission), an item shows its uploaded copy.
-    const source = (this.released.has(item.id) && item.url) || item.path;
+    const source = this.picked.source(item);
     if (item.kind === 'photo') this.ports.openImage(source, 'contain', `图片 ${number}`, UPLOAD_FALLBACK);
     else this.ports.openVideo(`视频 ${number}`, source, item.thumbnail);
   };
-
-  /** An item leaves the page: its still and its file go back. */
-  private release(item: _UploadItem): void {
-    this.stills.delete(item.id);
-    if (item.thumbnail) this.ports.revokeObjectUrl(item.thumbnail);
-    this.releaseFile(item);
-  }
-
-  /**
-   * Gives the file back once: at once, or, while its upload still runs (the host may still read it),
-   * when that upload ends, so that no read after the release makes a new address that nobody frees.
-   */
-  private releaseFile(item: _UploadItem): void {
-    if (this.released.has(item.id)) return;
-    if (this.uploadsRunning.has(item.id)) {
-      this.releaseWhenSettled.set(item.id, item);
-      return;
-    }
-    this.released.add(item.id);
-    item.file.release();
-  }
-
-  /** After a submission the files have done their work; the stills stay while the tiles show them. */
-  private releaseSubmittedFiles(): void {
-    for (const item of this.getState()._uploads) this.releaseFile(item);
-  }
 
   // ---- Submission ----
 
   _submit = async (): Promise<void> => {
     const state = this.getState();
-    if (!canSubmit(state) || state._submitting) return;
-    this.ports.hideKeyboard();
+    if (!canSubmit(state) || state._submitting || this.submitRunning) return;
+    // Marked before the sheet: a second tap while its code loads or while it shows opens nothing.
+    this.submitRunning = true;
     const open = this.stillOpen();
-    const yes = await this.ports.confirmSubmit(state._uploads.length);
+    try {
+      await this.submitConfirmed(open);
+    } finally {
+      if (open()) this.submitRunning = false;
+    }
+  };
+
+  private async submitConfirmed(open: () => boolean): Promise<void> {
+    this.ports.hideKeyboard();
+    let yes = false;
+    try {
+      yes = await this.ports.confirmSubmit(this.getState()._uploads.length);
+    } catch {
+      // The sheet's code did not come (a network gone while it loads).
+      if (open()) this.ports.toast('提交作业失败');
+      return;
+    }
     if (!yes || !open()) return;
     const current = this.getState();
     const teacher = teacherNameOf(danceValues(this.args, current._detail).teacherLine);
@@ -441,7 +368,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
         () => true,
         () => false,
       );
-      if (told && open()) this.releaseSubmittedFiles();
+      if (told && open()) this.picked.releaseFiles();
       return;
     }
     if (current._uploads.some((item) => item.uploading)) {
@@ -473,18 +400,34 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
         taskId: this.args.taskId,
         videoUrls: addresses('video'),
       });
-      // Sent: the draft has done its work.
-      void this.answerDraft?.remove();
-      if (!open()) return;
-      this.endDraftNotice();
-      await this.ports.notifySubmitted(teacher);
-      if (open()) this.releaseSubmittedFiles();
     } catch (error) {
-      if (open()) this.ports.toast(failureMessage(error, '提交作业失败'));
-    } finally {
-      if (open()) this.set({ _submitting: false });
+      if (open()) {
+        this.ports.toast(failureMessage(error, '提交作业失败'));
+        this.set({ _submitting: false });
+      }
+      return;
     }
-  };
+    // Handed in: the draft and the files have done their work, whatever the host does next.
+    void this.answerDraft?.remove();
+    if (!open()) return;
+    this.endDraftNotice();
+    this.picked.releaseFiles();
+    const told = await this.ports.notifySubmitted(teacher).then(
+      () => true,
+      (error: unknown) => {
+        this.ports.log(`通知主机作业已提交失败：${failureMessage(error, String(error))}`);
+        return false;
+      },
+    );
+    if (!open()) return;
+    this.set({ _submitting: false });
+    // The host, told, closes the page. Not told, it stays: it says so itself and shows the
+    // assignment as the service now has it, so nobody hands the same answer in again.
+    if (!told) {
+      this.ports.toast('作业提交成功');
+      void this._loadDetail();
+    }
+  }
 
   openFreePractice = (): void => {
     void this.ports.host.openMoreRecommendPractice().catch(() => {});

@@ -34,9 +34,11 @@ interface Setup {
   readonly store: FakeDraftStore;
   readonly studentId?: string;
   readonly status?: string;
+  /** The discussion's first page as the service answers it. */
+  readonly comments?: readonly Record<string, unknown>[];
 }
 
-function open({ store, studentId = '10001', status = 'pending' }: Setup) {
+function open({ store, studentId = '10001', status = 'pending', comments = [] }: Setup) {
   const uploads: Array<{ file: LocalFile | null; resolve(url: string): void; progress(p: number): void }> =
     [];
   const toast = vi.fn();
@@ -57,7 +59,7 @@ function open({ store, studentId = '10001', status = 'pending' }: Setup) {
           status,
           teacher_review: { review_id: 'r1', content: '不错' },
         }),
-      fetchComments: async () => HomeworkCommentPage.fromJson({}),
+      fetchComments: async () => HomeworkCommentPage.fromJson({ total: comments.length, list: comments }),
       submitDanceSegment,
       createComment: sendComment,
       replyToComment: sendComment,
@@ -81,6 +83,7 @@ function open({ store, studentId = '10001', status = 'pending' }: Setup) {
     openImage: vi.fn(),
     openVideo: vi.fn(),
     hideKeyboard: vi.fn(),
+    log: vi.fn(),
     focusCommentField: vi.fn(),
     objectUrl: () => 'blob:still',
     revokeObjectUrl: vi.fn(),
@@ -101,6 +104,7 @@ function open({ store, studentId = '10001', status = 'pending' }: Setup) {
     uploads,
     toast,
     submitDanceSegment,
+    sendComment,
     hide: () => {
       for (const listener of hidden) listener();
     },
@@ -169,6 +173,91 @@ describe('DanceSegmentController drafts', () => {
     expect(back).not.toHaveBeenCalled();
     await settle();
     expect(back).toHaveBeenCalledOnce();
+  });
+
+  it('leaves once however often back is tapped, and not at all after a system back took the page', async () => {
+    const store = new FakeDraftStore();
+    const page = open({ store });
+    await settle();
+    page.controller.setDescription('马上返回');
+    page.controller.back();
+    page.controller.back();
+    await vi.advanceTimersByTimeAsync(1000);
+    page.controller.back();
+    expect(page.ports.back).toHaveBeenCalledOnce();
+
+    const other = open({ store });
+    await settle();
+    other.controller.setDescription('又一次');
+    other.controller.back();
+    // The system back pops the page before its drafts are written.
+    other.controller.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(other.ports.back).not.toHaveBeenCalled();
+  });
+
+  it('a back the host could not carry out can be tapped again', async () => {
+    const page = open({ store: new FakeDraftStore() });
+    await settle();
+    vi.mocked(page.ports.back).mockResolvedValueOnce(false);
+    page.controller.back();
+    await vi.advanceTimersByTimeAsync(1000);
+    page.controller.back();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.ports.back).toHaveBeenCalledTimes(2);
+  });
+
+  it('a comment whose page closed while it was sent is not offered again', async () => {
+    const store = new FakeDraftStore();
+    const first = open({ store, status: 'submitted' });
+    await settle();
+    first.controller.comments.setText('谢谢老师');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(store.comment()?.text).toBe('谢谢老师');
+    let answer!: () => void;
+    first.sendComment.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve(HomeworkCreatedComment.fromJson({ comment_id: 'n1' }));
+        }),
+    );
+    const sending = first.controller.comments._sendComment();
+    await settle();
+    first.controller.dispose();
+    await settle();
+    expect(store.comment()).toBeUndefined();
+    answer();
+    await sending;
+    const again = open({ store, status: 'submitted' });
+    await settle();
+    expect(again.controller.getState()).toMatchObject({ _commentText: '', _draftRestored: false });
+  });
+
+  it('a comment that failed to send on the open page keeps its draft', async () => {
+    const store = new FakeDraftStore();
+    const page = open({ store, status: 'submitted' });
+    await settle();
+    page.controller.comments.setText('再问一次');
+    page.sendComment.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await page.controller.comments._sendComment();
+    await settle();
+    expect(page.controller.getState()._commentText).toBe('再问一次');
+    expect(store.comment()?.text).toBe('再问一次');
+  });
+
+  it('drops a restored comment that the discussion already holds from this student', async () => {
+    const store = new FakeDraftStore();
+    const first = open({ store, status: 'submitted' });
+    await settle();
+    first.controller.comments.setText('已经发过了');
+    first.controller.dispose();
+    await settle();
+    expect(store.comment()?.text).toBe('已经发过了');
+    const own = { comment_id: 'c1', author_type: 'student', author_id: '10001', content: '已经发过了' };
+    const again = open({ store, status: 'submitted', comments: [own] });
+    await settle();
+    expect(again.controller.getState()).toMatchObject({ _commentText: '', _draftRestored: false });
+    expect(store.comment()).toBeUndefined();
   });
 
   it('restores the answer on the next opening: uploaded files stay, the rest upload again', async () => {

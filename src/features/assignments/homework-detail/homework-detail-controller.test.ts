@@ -320,6 +320,7 @@ function ports(host: HomeworkDetailPorts['host']): HomeworkDetailPorts {
     host,
     replace: vi.fn(),
     back: vi.fn(),
+    log: vi.fn(),
     openPicture: vi.fn(),
     openVideo: vi.fn(),
     confirmSubmit: vi.fn(async () => null),

@@ -56,8 +56,8 @@ export interface HomeworkDetailPorts extends DetailPagePorts {
   readonly host: HomeworkDetailHost;
   /** Puts a page in place of this one. */
   replace(route: string, args?: unknown): void;
-  /** The previous page of the module, else the host closes the module's screen. */
-  back(): void;
+  /** The previous page of the module, else the host closes the module's screen; true once left. */
+  back(): Promise<boolean> | undefined;
   /** A picture or a video full screen, under its title. */
   openPicture(url: string, title: string): void;
   openVideo(url: string, title: string): void;
@@ -142,6 +142,9 @@ export function hasStartedPractice(detail: HomeworkDetail | null): boolean {
 
 /** One AI-practice assignment: its school context, the assignment and its first comments. */
 export class HomeworkDetailController extends DetailPageController<HomeworkDetailState> {
+  /** A submission runs from the first tap, the confirmation sheet included, until it ends. */
+  private submitRunning = false;
+
   constructor(
     readonly inputs: HomeworkDetailInputs,
     private readonly services: HomeworkDetailServices | null,
@@ -161,6 +164,7 @@ export class HomeworkDetailController extends DetailPageController<HomeworkDetai
   protected override onDispose(): void {
     super.onDispose();
     // A submission still running is dropped with its opening; a later opening may submit again.
+    this.submitRunning = false;
     this.set({ _submitting: false });
   }
 
@@ -249,9 +253,26 @@ export class HomeworkDetailController extends DetailPageController<HomeworkDetai
   /** Asks for confirmation, hands the assignment in, tells the host and shows the submitted page. */
   async _showSubmitConfirmation(): Promise<void> {
     const ports = this.ports;
-    if (!ports || this.getState()._submitting) return;
+    if (!ports || this.getState()._submitting || this.submitRunning) return;
+    // Marked before the sheet: a second tap while its code loads or while it shows opens nothing.
+    this.submitRunning = true;
     const open = this.stillOpen();
-    const answer = await ports.confirmSubmit(this._submitPreview());
+    try {
+      await this.submitConfirmed(ports, open);
+    } finally {
+      if (open()) this.submitRunning = false;
+    }
+  }
+
+  private async submitConfirmed(ports: HomeworkDetailPorts, open: () => boolean): Promise<void> {
+    let answer: boolean | null = null;
+    try {
+      answer = await ports.confirmSubmit(this._submitPreview());
+    } catch {
+      // The sheet's code did not come (a network gone while it loads).
+      if (open()) ports.toast('提交作业失败');
+      return;
+    }
     if (answer !== true || !open()) return;
     if (this.demo) {
       ports.replace(SUBMITTED_ROUTE);
@@ -268,23 +289,33 @@ export class HomeworkDetailController extends DetailPageController<HomeworkDetai
       return;
     }
     this.set({ _submitting: true });
+    let result: HomeworkSubmitResult;
     try {
-      const result = await services.homework.submitAiPractice({
+      result = await services.homework.submitAiPractice({
         campusId,
         studentId,
         taskId: this.inputs.taskId,
       });
-      if (!open()) return;
-      const teacher = detail?.teacherName.trim() || '老师';
-      await ports.notifySubmitted(teacher, false);
-      if (!open()) return;
-      ports.replace(SUBMITTED_ROUTE, HomeworkSubmittedSummary.fromSubmit(detail, result));
     } catch (error) {
       if (!open()) return;
       ports.toast(failureMessage(error, '提交作业失败'));
-    } finally {
-      if (open()) this.set({ _submitting: false });
+      this.set({ _submitting: false });
+      return;
     }
+    if (!open()) return;
+    // Handed in: the host's notice is its own affair, and the page shows the submission whatever
+    // the host answers, so nobody hands the same assignment in again.
+    const teacher = detail?.teacherName.trim() || '老师';
+    await ports.notifySubmitted(teacher, false).catch((error: unknown) => {
+      ports.log(`通知主机作业已提交失败：${failureMessage(error, String(error))}`);
+    });
+    if (!open()) return;
+    try {
+      ports.replace(SUBMITTED_ROUTE, HomeworkSubmittedSummary.fromSubmit(detail, result));
+    } catch (error) {
+      if (open()) ports.toast(failureMessage(error, '提交作业失败'));
+    }
+    if (open()) this.set({ _submitting: false });
   }
 
   /** Free practice after the deadline: the host's recommended practice. */

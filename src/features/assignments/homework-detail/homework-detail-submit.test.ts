@@ -72,6 +72,7 @@ function setup(options: { taskId?: string; campusId?: string; services?: boolean
     }),
     focusCommentField: vi.fn(),
     hideKeyboard: vi.fn(),
+    log: vi.fn(),
     back: vi.fn(),
     openPicture: vi.fn(),
     openVideo: vi.fn(),
@@ -166,13 +167,43 @@ describe('submitting', () => {
     expect(controller.getState()).toMatchObject({ _submitting: false, _detail: before });
   });
 
-  it('a host notice that fails shows the failure and stays on the page', async () => {
+  it('a host notice that fails still shows the submission, and only the request log hears of it', async () => {
     const { controller, ports, calls } = setup();
     vi.mocked(ports.notifySubmitted).mockRejectedValueOnce(new Error('not implemented'));
     controller.open();
     await settle();
     await controller._showSubmitConfirmation();
-    expect(calls).toEqual(['confirm', 'submit', 'toast 提交作业失败']);
+    expect(calls).toEqual(['confirm', 'submit', 'replace /homework-submitted']);
+    expect(vi.mocked(ports.log).mock.calls[0]?.[0]).toContain('not implemented');
+  });
+
+  it('a double tap while the sheet’s code loads opens one sheet and sends one submit', async () => {
+    const { controller, ports, calls } = setup();
+    controller.open();
+    await settle();
+    let show!: (answer: boolean) => void;
+    vi.mocked(ports.confirmSubmit).mockImplementationOnce(() => new Promise((resolve) => (show = resolve)));
+    const first = controller._showSubmitConfirmation();
+    await controller._showSubmitConfirmation();
+    controller.pressSubmitBar();
+    show(true);
+    await first;
+    await settle();
+    expect(ports.confirmSubmit).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['submit', 'notify 李老师 false', 'replace /homework-submitted']);
+  });
+
+  it('a sheet whose code does not come says the submit failed, and a later tap can try again', async () => {
+    const { controller, ports, calls } = setup();
+    controller.open();
+    await settle();
+    vi.mocked(ports.confirmSubmit).mockRejectedValueOnce(
+      new TypeError('Failed to fetch dynamically imported module'),
+    );
+    await controller._showSubmitConfirmation();
+    expect(calls).toEqual(['toast 提交作业失败']);
+    await controller._showSubmitConfirmation();
+    expect(calls.slice(1, 3)).toEqual(['confirm', 'submit']);
   });
 
   it('a second tap while a submit runs does nothing', async () => {

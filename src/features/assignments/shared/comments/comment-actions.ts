@@ -68,6 +68,10 @@ export interface CommentPorts {
   focusCommentField(): void;
   /** Takes the focus away and closes the keyboard. */
   hideKeyboard(): void;
+  /** A comment is going out to the service. */
+  sendStarted?(): void;
+  /** The send ended on the open page: sent (the field is empty now), or not (the text is still in it). */
+  sendSettled?(sent: boolean): void;
 }
 
 export class HomeworkComments {
@@ -121,6 +125,7 @@ export class HomeworkComments {
     const detailTaskId = state._detail?.taskId.trim() ?? '';
     const open = this.page.stillOpen();
     this.page.set({ _sendingComment: true });
+    this.ports.sendStarted?.();
     try {
       const comment = await publishHomeworkComment({
         authorName: author,
@@ -133,9 +138,15 @@ export class HomeworkComments {
         studentId: state._studentId,
         taskId: detailTaskId !== '' ? (state._detail?.taskId ?? '') : this.routeTaskId,
       });
-      if (open()) this.sent(comment);
+      if (open()) {
+        this.sent(comment);
+        this.ports.sendSettled?.(true);
+      }
     } catch (error) {
-      if (open()) this.ports.toast(sendFailureText(error, target !== null));
+      if (open()) {
+        this.ports.sendSettled?.(false);
+        this.ports.toast(sendFailureText(error, target !== null));
+      }
     } finally {
       if (open()) this.page.set({ _sendingComment: false });
     }

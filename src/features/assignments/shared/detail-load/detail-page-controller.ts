@@ -11,6 +11,7 @@ import {
   INITIAL_COMMENT_STATE,
 } from '../comments/comment-actions';
 import type { CommentField } from '../comments/comment-field';
+import { homeworkCommentIsOwn } from '../comments/comment-rules';
 import { type DetailDrafts, DRAFT_NOT_KEPT_TEXT, DraftKeeper } from '../drafts/draft-keeper';
 import { AssignmentLoader, type AssignmentLoadServices } from './assignment-load';
 
@@ -47,6 +48,8 @@ export interface DetailPagePorts {
   focusCommentField(field: CommentField): void;
   /** Takes the focus away and closes the keyboard. */
   hideKeyboard(): void;
+  /** A line for the request log, for what goes wrong out of the student's sight. */
+  log(message: string): void;
 }
 
 export interface DetailPageLifecycle {
@@ -77,6 +80,12 @@ export interface DetailPageOptions {
   readonly drafts?: DetailDrafts | null;
 }
 
+interface CommentSendListener {
+  started(): void;
+  /** Only while the page is still open. */
+  settled(sent: boolean): void;
+}
+
 class DetailPageData {
   /** The discussion: replies, sending and further pages. */
   readonly comments: HomeworkComments;
@@ -90,6 +99,7 @@ class DetailPageData {
     private readonly lifecycle: DetailPageLifecycle | null,
     ports: DetailPagePorts | null,
     private readonly options: DetailPageOptions,
+    sending: CommentSendListener,
   ) {
     this.loader = new AssignmentLoader(
       {
@@ -110,6 +120,8 @@ class DetailPageData {
       toast: (text) => ports?.toast(text),
       focusCommentField: () => ports?.focusCommentField(this.commentField),
       hideKeyboard: () => ports?.hideKeyboard(),
+      sendStarted: sending.started,
+      sendSettled: sending.settled,
     };
     this.comments = new HomeworkComments(
       page,
@@ -159,6 +171,10 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
   private draftsChecked = false;
   private draftFailureSaid = false;
   private lastComment = '';
+  /** The comment being sent is out of its draft: only a failed send while the page is open puts it back. */
+  private commentInFlight = false;
+  /** A leave has begun: later backs of this opening do nothing. */
+  private leaving = false;
   private stopWatching: (() => void) | null = null;
 
   protected constructor(
@@ -182,12 +198,18 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
       lifecycle,
       pagePorts,
       options,
+      {
+        started: () => this.commentSendStarted(),
+        settled: (sent) => this.commentSendSettled(sent),
+      },
     );
     this.comments = this.data.comments;
     this.commentField = this.data.commentField;
   }
 
   protected override onOpen(): void {
+    this.leaving = false;
+    this.commentInFlight = false;
     this.data.open();
     const drafts = this.drafts;
     if (!drafts) return;
@@ -253,10 +275,26 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
     const state = this.getState();
     if (!draft || !open() || state._commentText !== '' || state._replyTarget !== null) return false;
     if (draft.text === '' && draft.replyTo === null) return false;
+    // The text is already in the discussion: it was sent, and the page closed before it heard so.
+    if (this.alreadySent(draft.text, state)) {
+      await keeper.remove();
+      return false;
+    }
     const change = { _commentText: draft.text, _replyTarget: draft.replyTo };
     this.lastComment = this.commentSignature({ ...state, ...change });
     this.set(change as Partial<S>);
     return true;
+  }
+
+  private alreadySent(text: string, state: DetailPageState): boolean {
+    const sent = text.trim();
+    if (sent === '') return false;
+    const comments = [...(state._commentPage?.comments ?? []), ...state._localComments];
+    return comments.some(
+      (comment) =>
+        comment.content.trim() === sent &&
+        homeworkCommentIsOwn(comment, state._studentId, state._selfNames, state._userId),
+    );
   }
 
   /** Puts the page's own drafts back once the assignment is known; true when one was restored. */
@@ -270,7 +308,7 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
   /** The state changed: the drafts follow it. */
   protected draftChanged(): void {
     const keeper = this.commentDraft;
-    if (!keeper?.ready) return;
+    if (!keeper?.ready || this.commentInFlight) return;
     const state = this.getState();
     const signature = this.commentSignature(state);
     if (signature === this.lastComment) return;
@@ -283,6 +321,29 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
     keeper.schedule(() => Promise.resolve(draft));
   }
 
+  /**
+   * A comment goes out: its draft goes at once. A host may tear the page down before the answer
+   * comes, and a draft kept until then would offer the sent text again on the next opening.
+   */
+  private commentSendStarted(): void {
+    this.commentInFlight = true;
+    void this.commentDraft?.remove();
+  }
+
+  /**
+   * The send ended on the open page. Sent, the field is empty and the draft stays gone; not sent,
+   * the text is still in the field, and its draft comes back.
+   */
+  private commentSendSettled(sent: boolean): void {
+    this.commentInFlight = false;
+    const keeper = this.commentDraft;
+    const state = this.getState();
+    this.lastComment = this.commentSignature(state);
+    if (sent || !keeper?.ready || (state._commentText.trim() === '' && state._replyTarget === null)) return;
+    const draft = { text: state._commentText, replyTo: state._replyTarget };
+    void keeper.write(() => Promise.resolve(draft));
+  }
+
   /** Writes every draft waiting for its delay, at once. */
   protected flushDrafts(): Promise<unknown> {
     return this.commentDraft?.flush() ?? Promise.resolve();
@@ -292,17 +353,32 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
    * Leaves the page once what waits to be written is kept: the host may take the page's document
    * away at once. A store that does not answer holds the page back only briefly.
    */
-  protected leaveKeepingDrafts(leave: () => void): void {
-    if (!this.drafts) {
-      leave();
-      return;
-    }
+  protected leaveKeepingDrafts(leave: () => Promise<boolean> | undefined): void {
+    // One leave at a time: a second tap, while the first waits for the drafts or while the page
+    // slides out, would close the page below or the module itself.
+    if (this.leaving || !this.isOpen) return;
+    this.leaving = true;
+    const open = this.stillOpen();
     let left = false;
     const go = () => {
       if (left) return;
       left = true;
-      leave();
+      // A system back during the wait took the page already: nothing more to do.
+      if (!open()) return;
+      void Promise.resolve(leave()).then(
+        (gone) => {
+          // A host that could not close the module leaves the page as it is, ready for another back.
+          if (gone === false && open()) this.leaving = false;
+        },
+        () => {
+          if (open()) this.leaving = false;
+        },
+      );
     };
+    if (!this.drafts) {
+      go();
+      return;
+    }
     void this.flushDrafts().finally(go);
     setTimeout(go, LEAVE_WAIT_MS);
   }

@@ -3,6 +3,7 @@
 
 import { HomeworkChannel } from '../../../../core/bridge/homework-channel';
 import { NativeChannel } from '../../../../core/bridge/native-channel';
+import { writeChunkedApiLog } from '../../../../core/network/chunked-api-log';
 import { KeyboardDismissOnTap } from '../../../../core/ui/keyboard-dismiss';
 import { showToast } from '../../../../core/ui/toast';
 import type { AppDependencies } from '../../../../shell/app-dependencies';
@@ -25,6 +26,7 @@ export const DETAIL_PAGE_PORTS: DetailPagePorts = {
   toast: showToast,
   focusCommentField: focusCommentFieldSoon,
   hideKeyboard: KeyboardDismissOnTap.hide,
+  log: (message) => writeChunkedApiLog(message),
 };
 
 /** The app's draft store, and the document's hiding; none outside the app root. */

@@ -1,0 +1,189 @@
+// The files of the dance answer, each from its pick until it leaves the page: the file itself, the
+// still of a video with its address, its upload and the upload's abort, and its copy for the draft.
+// The page's state holds what the tiles draw (`_UploadItem`); this object holds what must be given
+// back, stopped or stored, so no tile can leak a file, an address or a transfer.
+
+import type { LocalFile } from '../../../core/platform/file';
+import { localFileFromBlob } from '../../../core/platform/file';
+import type { DraftFile } from '../../../repository/draft-store';
+
+export type _UploadKind = 'photo' | 'video';
+
+/** One picked file as its tile shows it. Results find their item by `id`, so an item removed meanwhile hears nothing. */
+export interface _UploadItem {
+  readonly id: number;
+  readonly kind: _UploadKind;
+  readonly file: LocalFile;
+  readonly path: string;
+  /** An address of the first frame's still (videos). */
+  readonly thumbnail: string | null;
+  readonly url: string | null;
+  readonly durationText: string | null;
+  readonly uploading: boolean;
+  readonly failed: boolean;
+  readonly progress: number;
+}
+
+export interface ObjectUrls {
+  objectUrl(blob: Blob): string;
+  revokeObjectUrl(url: string): void;
+}
+
+/** Runs one upload of a file; the signal aborts it. */
+export type UploadRun = (file: LocalFile, signal: AbortSignal) => Promise<string>;
+
+interface PickedFile {
+  readonly file: LocalFile;
+  still: Blob | null;
+  stillUrl: string | null;
+  /** The upload now running, aborted when the file leaves. */
+  upload: AbortController | null;
+  /** The file left while its upload ran: it is given back once the upload has ended. */
+  releaseAfterUpload: boolean;
+  released: boolean;
+  /** Still on the page (not removed, not closed). */
+  held: boolean;
+}
+
+function newItem(id: number, kind: _UploadKind, file: LocalFile): _UploadItem {
+  return {
+    id,
+    kind,
+    file,
+    path: file.path,
+    thumbnail: null,
+    url: null,
+    durationText: null,
+    uploading: false,
+    failed: false,
+    progress: 0,
+  };
+}
+
+export class PickedFiles {
+  private nextId = 1;
+  private readonly files = new Map<number, PickedFile>();
+
+  constructor(private readonly urls: ObjectUrls) {}
+
+  /** A new tile for a file the student picked. */
+  add(kind: _UploadKind, file: LocalFile): _UploadItem {
+    const id = this.nextId++;
+    this.files.set(id, this.entry(file));
+    return newItem(id, kind, file);
+  }
+
+  /** A tile for a file kept in a draft, with its still and its address when it had been uploaded. */
+  restore(saved: DraftFile): _UploadItem {
+    const file = localFileFromBlob(saved.blob, saved.name);
+    const item = this.add(saved.kind, file);
+    const thumbnail = saved.thumbnail ? this.setStill(item.id, saved.thumbnail) : null;
+    return { ...item, thumbnail, url: saved.url, durationText: saved.durationText };
+  }
+
+  private entry(file: LocalFile): PickedFile {
+    return {
+      file,
+      still: null,
+      stillUrl: null,
+      upload: null,
+      releaseAfterUpload: false,
+      released: false,
+      held: true,
+    };
+  }
+
+  /** Whether the item is still on the page. */
+  holds(id: number): boolean {
+    return this.files.get(id)?.held === true;
+  }
+
+  /** Keeps a video's still; the address to draw it, or null when the item has left meanwhile. */
+  setStill(id: number, still: Blob): string | null {
+    const entry = this.files.get(id);
+    if (!entry?.held) return null;
+    if (entry.stillUrl) this.urls.revokeObjectUrl(entry.stillUrl);
+    entry.still = still;
+    entry.stillUrl = this.urls.objectUrl(still);
+    return entry.stillUrl;
+  }
+
+  /**
+   * Runs the item's upload. It is aborted when the item leaves the page; the file is given back
+   * only after the upload ended, since the transfer may still read it.
+   */
+  async upload(id: number, run: UploadRun): Promise<string> {
+    const entry = this.files.get(id);
+    if (!entry?.held) throw new DOMException('The file left the page', 'AbortError');
+    entry.upload?.abort();
+    const controller = new AbortController();
+    entry.upload = controller;
+    try {
+      return await run(entry.file, controller.signal);
+    } finally {
+      if (entry.upload === controller) entry.upload = null;
+      if (entry.upload === null && entry.releaseAfterUpload) this.releaseFile(entry);
+    }
+  }
+
+  /** The item leaves the page: its upload stops, its still and its file are given back. */
+  remove(id: number): void {
+    const entry = this.files.get(id);
+    if (!entry) return;
+    this.drop(entry);
+    this.files.delete(id);
+  }
+
+  /** The page closes: every upload stops, every still and file is given back. */
+  removeAll(): void {
+    for (const entry of this.files.values()) this.drop(entry);
+    this.files.clear();
+  }
+
+  private drop(entry: PickedFile): void {
+    entry.held = false;
+    entry.upload?.abort();
+    if (entry.stillUrl) this.urls.revokeObjectUrl(entry.stillUrl);
+    entry.still = null;
+    entry.stillUrl = null;
+    this.releaseFile(entry);
+  }
+
+  /** After a submission the files have done their work; the stills stay while the tiles show them. */
+  releaseFiles(): void {
+    for (const entry of this.files.values()) this.releaseFile(entry);
+  }
+
+  /** Gives the file back once: at once, or when its running upload ends. */
+  private releaseFile(entry: PickedFile): void {
+    if (entry.released) return;
+    if (entry.upload) {
+      entry.releaseAfterUpload = true;
+      return;
+    }
+    entry.released = true;
+    entry.file.release();
+  }
+
+  /** Where a tile's file can be seen: its uploaded copy once the local one was given back. */
+  source(item: _UploadItem): string {
+    const released = this.files.get(item.id)?.released ?? true;
+    return (released && item.url) || item.path;
+  }
+
+  /** The draft's copy of the tiles as they stand now; the files' bytes are read when it is written. */
+  draftCopy(items: readonly _UploadItem[]): () => Promise<DraftFile[]> {
+    const stills = items.map((item) => this.files.get(item.id)?.still ?? null);
+    return () =>
+      Promise.all(
+        items.map(async (item, index) => ({
+          kind: item.kind,
+          blob: await item.file.bytes(),
+          name: item.file.name,
+          thumbnail: stills[index] ?? null,
+          durationText: item.durationText,
+          url: item.url,
+        })),
+      );
+  }
+}
