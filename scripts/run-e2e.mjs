@@ -6,6 +6,7 @@
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { findChromium } from './find-chromium.mjs';
+import { findCjkFont } from './find-cjk-font.mjs';
 import { DEFAULT_DEMO_NOW, ROOT, startTestStack } from './test-stack.mjs';
 
 const args = process.argv.slice(2);
@@ -20,6 +21,13 @@ if (!chrome.path) {
   process.exit(1);
 }
 console.error(`Chromium: ${chrome.path} (${chrome.source})`);
+const font = findCjkFont();
+if (!font.family) {
+  console.error(
+    `No font with Chinese letters for the browser tests. Install one with:\n  ${font.installCommand}`,
+  );
+  process.exit(1);
+}
 
 const now = process.env.KIVORA_DEMO_NOW || DEFAULT_DEMO_NOW;
 let stack = null;

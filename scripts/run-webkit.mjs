@@ -8,6 +8,7 @@ import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { findCjkFont } from './find-cjk-font.mjs';
 import { findWebKit } from './find-webkit.mjs';
 import { DEFAULT_DEMO_NOW, ROOT, startTestStack } from './test-stack.mjs';
 import { startWebKitLane } from './webkit-lane.mjs';
@@ -32,6 +33,13 @@ if (!webkit.driver) {
   process.exit(1);
 }
 console.error(`WebKit: ${webkit.driver} under ${webkit.xvfb}`);
+const font = findCjkFont();
+if (!font.family) {
+  console.error(
+    `No font with Chinese letters for the browser tests. Install one with:\n  ${font.installCommand}`,
+  );
+  process.exit(1);
+}
 
 const now = process.env.KIVORA_DEMO_NOW || DEFAULT_DEMO_NOW;
 const started = Date.now();
