@@ -169,3 +169,22 @@ test.describe("the detail pages' loading and failure views", () => {
     });
   }
 });
+
+test.describe("a double tap on a detail page's back arrow", () => {
+  for (const page of DETAIL_PAGES) {
+    test(`closes the ${page.label} only, never the screen below`, async ({ sim }) => {
+      await sim.open({ route: '/homework' });
+      await expect(sim.topScreen().getByTestId('homework-page')).toHaveAttribute('data-mode', 'live');
+      await sim.openScreen(page.route, { taskId: page.taskId });
+      const back = sim.topScreen().getByTestId(page.back);
+      await expect(back).toBeVisible();
+      await back.dblclick();
+      await expect.poll(() => closeCalls(sim)).toBe(1);
+      await expect(sim.moduleScreens()).toHaveCount(1);
+      await expect(sim.topScreen().getByTestId('homework-page')).toBeVisible();
+      // Whatever else the first leave waited for has ended by now.
+      await sim.page.waitForTimeout(600);
+      expect(await closeCalls(sim)).toBe(1);
+    });
+  }
+});

@@ -150,6 +150,20 @@ test.describe('dance segment detail', () => {
     expect(await sim.entries('homeworkSubmitted')).toEqual([]);
   });
 
+  test('a double tap on "提交作业" opens one sheet and submits once', async ({ sim }) => {
+    const submits: string[] = [];
+    sim.page.on('request', (r) => {
+      if (r.url().includes('/homework/dance-segment/submit')) submits.push(r.url());
+    });
+    const screen = await openDance(sim, OPEN);
+    await screen.getByTestId('dance-description-field').fill('两次点击');
+    await screen.getByTestId('dance-submit-button').dblclick();
+    await expect(screen.getByTestId('dance-submit-sheet-count')).toHaveCount(1);
+    await screen.getByTestId('dance-submit-confirm').click();
+    await expect.poll(async () => (await sim.screens()).filter((s) => s.kind === 'module').length).toBe(0);
+    expect(submits).toHaveLength(1);
+  });
+
   test('a removed item gives back its picked file and its still; the others keep theirs', async ({ sim }) => {
     await sim.open({ route: '/homework' });
     await sim.page.getByTestId('video-upload-mode').selectOption('slow');

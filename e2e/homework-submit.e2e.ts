@@ -87,6 +87,17 @@ test.describe('submitting an AI-practice assignment', () => {
     expect(await sim.entries('homeworkSubmitted')).toEqual([]);
   });
 
+  test('a double tap on "提交作业" opens one sheet and submits once', async ({ sim }) => {
+    const requests = submitRequests(sim);
+    const screen = await openReady(sim);
+    await screen.getByTestId('homework-submit-button').dblclick();
+    await expect(screen.getByTestId('submit-confirmation-sheet')).toHaveCount(1);
+    await screen.getByTestId('submit-sheet-confirm').click();
+    await expect(screen.getByTestId('homework-submitted-summary')).toBeVisible();
+    await expect(screen.getByTestId('submit-confirmation-sheet')).toHaveCount(0);
+    expect(requests).toHaveLength(1);
+  });
+
   test('a failing submit shows its message and keeps the page; the next try goes through', async ({
     sim,
   }) => {
