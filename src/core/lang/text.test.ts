@@ -10,7 +10,7 @@ describe('visible characters', () => {
     ['好好学习', 4],
     ['abc', 3],
     [THUMB, 1],
-    [FAMILY + THUMB + '舞', 3],
+    [`${FAMILY}${THUMB}舞`, 3],
     ['é', 1],
   ])('%s counts %d', (text, count) => {
     expect(visibleLength(text)).toBe(count);
@@ -30,8 +30,8 @@ describe('an edit past the limit', () => {
     ['一二三四', '一二三四五', 4, '一二三四', 4],
     ['一二三', '一二三四五六', 4, '一二三四', 4],
     ['一二三', '一XYZ二三', 4, '一X二三', 2],
-    ['一二三', '一二' + THUMB + THUMB + '三', 4, '一二' + THUMB + '三', 2 + THUMB.length],
-    ['一二三', '一二' + FAMILY + '三四', 4, '一二' + FAMILY + '三', 3 + FAMILY.length],
+    ['一二三', `一二${THUMB}${THUMB}三`, 4, `一二${THUMB}三`, 2 + THUMB.length],
+    ['一二三', `一二${FAMILY}三四`, 4, `一二${FAMILY}三`, 3 + FAMILY.length],
     ['一二三四', 'AB', 1, 'A', 1],
     ['一二三四', '一二三四', 2, '一二', 2],
   ] as const)('%s → %s (limit %d) keeps %s', (before, after, limit, kept, caret) => {
@@ -41,7 +41,7 @@ describe('an edit past the limit', () => {
   it('never takes a text past its limit, wherever the edit lands', () => {
     const before = '舞'.repeat(8);
     for (let at = 0; at <= before.length; at++) {
-      const after = before.slice(0, at) + 'ab' + THUMB + before.slice(at);
+      const after = `${before.slice(0, at)}ab${THUMB}${before.slice(at)}`;
       const edit = fitEdit(before, after, 10);
       expect(visibleLength(edit.text)).toBe(10);
       expect(edit.text.replace(/a|b|👍🏽/gu, '')).toBe(before);

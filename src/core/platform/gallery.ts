@@ -4,14 +4,25 @@
 import { type LocalFile, localFileFromBlob } from './file';
 
 export interface GalleryPicker {
-  /** One picture, or null when the student cancels. */
+  /** One picture, or null when the student cancels or no answer comes. */
   pickImage(): Promise<LocalFile | null>;
-  /** One video, or null when the student cancels. */
+  /** One video, or null when the student cancels or no answer comes. */
   pickVideo(): Promise<LocalFile | null>;
 }
 
-/** After the page has the focus back, how long a late "change" may still come before it counts as no choice. */
-const FOCUS_RETURN_GRACE_MS = 1500;
+/**
+ * After the page is back (its focus, or shown again), how long a late "change" may still come
+ * before it counts as no choice.
+ */
+const RETURN_GRACE_MS = 1500;
+
+/**
+ * How long a pick waits for any answer while the page stays in view. A host that shows no chooser
+ * sends nothing at all (no change, no cancel, no focus), and the page would stay busy for ever.
+ * Time spent with the page hidden does not count: a chooser that covers the page is working, and
+ * the page being shown again ends the pick anyway.
+ */
+const NO_ANSWER_LIMIT_MS = 60_000;
 
 function pick(accept: string): Promise<LocalFile | null> {
   return new Promise((resolve) => {
@@ -21,23 +32,43 @@ function pick(accept: string): Promise<LocalFile | null> {
     input.style.display = 'none';
     let settled = false;
     let graceTimer: ReturnType<typeof setTimeout> | undefined;
+    let limitTimer: ReturnType<typeof setTimeout> | undefined;
+    const picked = () => input.files?.[0] ?? null;
+    const onChange = () => settle(picked());
+    const onCancel = () => settle(null);
+    // Browsers report a cancelled pick late ("cancel") or never; the page getting its focus back, or
+    // being shown again, without a file means the same.
+    const onReturn = () => {
+      clearTimeout(graceTimer);
+      graceTimer = setTimeout(() => settle(picked()), RETURN_GRACE_MS);
+    };
+    const onVisibility = () => {
+      if (document.visibilityState !== 'hidden') {
+        onReturn();
+      } else {
+        // Something covers the page (the chooser, as a rule): it is not back until it is shown.
+        clearTimeout(graceTimer);
+        clearTimeout(limitTimer);
+      }
+    };
+    // Listeners are removed one by one: older WebViews ignore the `signal` option.
     const settle = (file: File | null) => {
       if (settled) return;
       settled = true;
       clearTimeout(graceTimer);
-      window.removeEventListener('focus', onFocus);
+      clearTimeout(limitTimer);
+      input.removeEventListener('change', onChange);
+      input.removeEventListener('cancel', onCancel);
+      window.removeEventListener('focus', onReturn);
+      document.removeEventListener('visibilitychange', onVisibility);
       input.remove();
       resolve(file ? localFileFromBlob(file) : null);
     };
-    // Browsers report a cancelled pick late ("cancel") or never; the page getting its focus back
-    // without a file means the same.
-    const onFocus = () => {
-      clearTimeout(graceTimer);
-      graceTimer = setTimeout(() => settle(input.files?.[0] ?? null), FOCUS_RETURN_GRACE_MS);
-    };
-    input.addEventListener('change', () => settle(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => settle(null));
-    window.addEventListener('focus', onFocus);
+    input.addEventListener('change', onChange);
+    input.addEventListener('cancel', onCancel);
+    window.addEventListener('focus', onReturn);
+    document.addEventListener('visibilitychange', onVisibility);
+    limitTimer = setTimeout(() => settle(null), NO_ANSWER_LIMIT_MS);
     document.body.append(input);
     try {
       input.click();

@@ -5,7 +5,6 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
 } from 'react';
@@ -88,7 +87,7 @@ export function VirtualList<R extends SizedRow>({
 }: VirtualListProps<R>) {
   const list = useRef<HTMLUListElement>(null);
   const [measured] = useState(() => new Map<string, number>());
-  const [version, remeasured] = useReducer((n: number, _: void) => n + 1, 0);
+  const [version, setVersion] = useState(0);
   const [observer, setObserver] = useState<ResizeObserver | null>(null);
   const [range, setRange] = useState<[number, number]>(() => [
     0,
@@ -96,7 +95,7 @@ export function VirtualList<R extends SizedRow>({
   ]);
   const drawnOnce = useRef(false);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: version stands for the measured heights
+  // `version` moves on with every new height: the map of measured heights stays the same object.
   const offsets = useMemo(() => rowOffsets(rows, measured), [rows, measured, version]);
 
   useEffect(() => {
@@ -117,7 +116,7 @@ export function VirtualList<R extends SizedRow>({
       if (changed && frame === null) {
         frame = requestAnimationFrame(() => {
           frame = null;
-          remeasured();
+          setVersion((n) => n + 1);
         });
       }
     });

@@ -4,7 +4,7 @@ import { TextArea } from '../../../core/ui/text-field';
 import base from '../shared/detail-page/detail-page.module.css';
 import { type _UploadItem, MAX_UPLOADS } from './dance-segment-controller';
 import styles from './dance-segment-page.module.css';
-import { DESCRIPTION_LIMIT, UPLOAD_FALLBACK } from './dance-segment-view';
+import { DESCRIPTION_LIMIT, descriptionCounter, UPLOAD_FALLBACK } from './dance-segment-view';
 
 const WARNING = 'M1 21h22L12 2zm12-3h-2v-2h2zm0-4h-2v-4h2z';
 
@@ -139,10 +139,9 @@ export function AnswerForm({
         <label className={styles.formTitle} htmlFor="dance-description">
           作业描述
         </label>
-        <span
-          className={styles.counter}
-          data-testid="dance-description-counter"
-        >{`${description.length}/${DESCRIPTION_LIMIT}`}</span>
+        <span className={styles.counter} data-testid="dance-description-counter">
+          {descriptionCounter(description)}
+        </span>
       </div>
       <TextArea
         id="dance-description"

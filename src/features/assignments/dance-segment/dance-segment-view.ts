@@ -1,6 +1,6 @@
 // What the dance segment page shows, worked out from its inputs and, once loaded, the assignment.
 
-import { limitVisible } from '../../../core/lang/text';
+import { limitVisible, visibleLength } from '../../../core/lang/text';
 import type { HomeworkDetail, HomeworkReview } from '../../../models/homework-models';
 import type { DanceSegmentArgs } from '../../../shell/route-args';
 import { SAMPLE_REVIEW } from './demo-content';
@@ -182,7 +182,15 @@ export function teacherNameOf(teacherLine: string): string {
 
 export const DESCRIPTION_LIMIT = 200;
 
+// The limit and the counter count alike, by the characters the student sees (an emoji, a flag or a
+// family joined by zero-width joiners is one), so that a full field reads 200/200 and never more.
+
 /** The text within the limit: what goes beyond it is refused. */
 export function limitDescription(text: string): string {
   return limitVisible(text, DESCRIPTION_LIMIT);
+}
+
+/** The counter beside the description's heading: "37/200". */
+export function descriptionCounter(text: string): string {
+  return `${visibleLength(text)}/${DESCRIPTION_LIMIT}`;
 }

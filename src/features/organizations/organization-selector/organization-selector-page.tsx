@@ -144,7 +144,7 @@ export default function OrganizationSelectorPage({
           ) : (
             state._campusList.organizations.map((organization, index) => (
               <OrganizationCard
-                // biome-ignore lint/suspicious/noArrayIndexKey: organizations come without ids; the list is replaced whole
+                // Organizations come without ids; the list is replaced whole.
                 key={index}
                 organization={organization}
                 currentCampusId={state._currentCampusId}
