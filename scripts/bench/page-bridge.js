@@ -1,6 +1,7 @@
 // The benchmark's own pages' side of the bridge (the plain pages and the clock check), written into
 // each page by the server: the module's transports (the Android host's injected object, else the
 // frame's parent) and one host call, answered by its id.
+// biome-ignore lint/correctness/noUnusedVariables: the page's own script, written after this one, calls it
 const host = (() => {
   let nextId = 1;
   const pending = new Map();

@@ -69,7 +69,7 @@ try {
     const nav = events.find(
       (e) =>
         e.name === 'navigationStart' &&
-        new RegExp('/' + arg('target', 'module') + '/').test(e.args?.data?.documentLoaderURL ?? ''),
+        new RegExp(`/${arg('target', 'module')}/`).test(e.args?.data?.documentLoaderURL ?? ''),
     );
     const mainKey = `${nav.pid}:${nav.tid}`;
     const list = byThread.get(mainKey) ?? [];

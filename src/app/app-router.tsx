@@ -52,6 +52,7 @@ type AnyPageModule = PageModule<unknown, PageStore>;
  */
 function routedPage(module: AnyPageModule): Page {
   const View = module.default;
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page module (its loader keeps it), so a page keeps one component type and its hooks across draws
   return function RoutedPage({ args, firstLoad }: PageProps) {
     const dependencies = useAppDependencies();
     const lifecycle = useAppLifecycle();

@@ -122,6 +122,7 @@ function fitToText(field: HTMLTextAreaElement): void {
  * input (an input method's composition too, which changes no kept text until it commits).
  */
 function useGrowWithText(element: RefObject<HTMLTextAreaElement>, value: string, grows: boolean): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new kept text is what the area fits again
   useLayoutEffect(() => {
     const field = element.current;
     if (!grows || !field || sizesFieldsToContent()) return;

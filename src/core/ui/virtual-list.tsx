@@ -95,7 +95,7 @@ export function VirtualList<R extends SizedRow>({
   ]);
   const drawnOnce = useRef(false);
 
-  // `version` moves on with every new height: the map of measured heights stays the same object.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: version moves on with every new height, since the map of measured heights stays the same object
   const offsets = useMemo(() => rowOffsets(rows, measured), [rows, measured, version]);
 
   useEffect(() => {
@@ -140,6 +140,7 @@ export function VirtualList<R extends SizedRow>({
 
   // Before the first frame the range is the first screen; later changes of the offsets move it
   // before they show.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new offsets are what moves the range; update reads them
   useLayoutEffect(() => {
     if (drawnOnce.current) update.current();
   }, [offsets]);

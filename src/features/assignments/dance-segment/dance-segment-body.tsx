@@ -84,7 +84,7 @@ function ReviewCard({ review }: { readonly review: HomeworkReview }) {
         </div>
         <span className={styles.stars} role="img" aria-label={`${review.starRating} 星`}>
           {reviewStars(review.starRating).map((kind, i) => (
-            // Five fixed places: a star is its place.
+            // biome-ignore lint/suspicious/noArrayIndexKey: five fixed places
             <span key={i} className={STAR_CLASS[kind]} data-star={kind}>
               ★
             </span>

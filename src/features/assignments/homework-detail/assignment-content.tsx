@@ -31,7 +31,7 @@ export function PictureGrid({
       {urls.map((url, i) => {
         const title = `${label} ${i + 1}`;
         return (
-          // The same address may stand twice in the list.
+          // biome-ignore lint/suspicious/noArrayIndexKey: the same address may stand twice in the list
           <li key={`${i}:${url}`}>
             <button
               type="button"

@@ -63,6 +63,7 @@ function MoveList({
         ? detail.moves.map((move, i) => (
             <MoveCard
               // Moves keep their place in the list between loads: open cards are kept by position.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the position is the card's identity here
               key={i}
               model={moveCardModel(move, mode)}
               mode={mode}

@@ -45,7 +45,7 @@ export const HomeworkTabs = memo(function HomeworkTabs({
       <div className={styles.statusTabs} role="tablist" aria-label="作业状态">
         {statusLabels.map((label, index) => (
           <button
-            // The three tabs are fixed; their labels carry changing counts.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the three tabs are fixed; their labels carry changing counts
             key={index}
             type="button"
             role="tab"

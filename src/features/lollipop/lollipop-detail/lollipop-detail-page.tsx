@@ -76,7 +76,7 @@ export default function LollipopDetailPage({
     body = (
       <ul className={styles.rows}>
         {state.records.map((record, index) => (
-          // Entries come without ids, in arrival order.
+          // biome-ignore lint/suspicious/noArrayIndexKey: entries come without ids, in arrival order
           <LollipopDetailItem key={index} record={record} />
         ))}
       </ul>

@@ -147,7 +147,7 @@ function Applications({ state }: { state: JoinOrganizationState }) {
       ) : (
         <ul className={styles.applications}>
           {state._applications.map((application, index) => (
-            // Applications come without ids; the list is loaded once.
+            // biome-ignore lint/suspicious/noArrayIndexKey: applications come without ids; the list is loaded once
             <ApplicationCard key={index} application={application} />
           ))}
         </ul>

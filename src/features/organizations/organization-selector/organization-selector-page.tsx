@@ -144,7 +144,7 @@ export default function OrganizationSelectorPage({
           ) : (
             state._campusList.organizations.map((organization, index) => (
               <OrganizationCard
-                // Organizations come without ids; the list is replaced whole.
+                // biome-ignore lint/suspicious/noArrayIndexKey: organizations come without ids; the list is replaced whole
                 key={index}
                 organization={organization}
                 currentCampusId={state._currentCampusId}

@@ -101,6 +101,7 @@ export function HomeworkCommentSection(props: HomeworkCommentSectionProps) {
             {page.comments.map((comment, index) => (
               <CommentTile
                 // Ids from the service may repeat or be empty; the place keeps tiles apart.
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
                 key={`${index}:${comment.commentId}`}
                 comment={comment}
                 canReply={
