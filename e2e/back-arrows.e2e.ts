@@ -129,6 +129,7 @@ const DETAIL_PAGES = [
     loading: 'homework-detail-loading',
     failure: 'homework-detail-failure',
     error: 'homework-detail-error',
+    shown: 'homework-detail-page',
   },
   {
     label: 'dance segment',
@@ -138,6 +139,7 @@ const DETAIL_PAGES = [
     loading: 'dance-detail-loading',
     failure: 'dance-detail-loading',
     error: 'dance-detail-error',
+    shown: 'dance-detail-page',
   },
 ] as const;
 
@@ -166,6 +168,21 @@ test.describe("the detail pages' loading and failure views", () => {
       await expect(view.getByTestId(page.back)).toHaveAccessibleName('返回');
       await auditScreen(sim.page, `the ${page.label} failure`);
       await expectBackClosesModule(sim, page.back);
+    });
+
+    test(`the ${page.label} loads again in place with "重试" after its load failed`, async ({ sim }) => {
+      await postFault(sim.serviceUrl, {
+        path: DETAIL_PATH,
+        envelope: { code: 500, msg: '作业详情暂时打不开' },
+        times: 1,
+      });
+      await sim.open({ route: page.route, params: { taskId: page.taskId } });
+      const screen = sim.topScreen();
+      await expect(screen.getByTestId(page.error)).toHaveText('作业详情暂时打不开');
+      await postFault(sim.serviceUrl, { path: DETAIL_PATH, delayMs: 800, times: 1 });
+      await screen.getByRole('button', { name: '重试' }).click();
+      await expect(screen.getByTestId(page.loading).getByRole('progressbar')).toBeVisible();
+      await expect(screen.getByTestId(page.shown)).toBeVisible();
     });
   }
 });

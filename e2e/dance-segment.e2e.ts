@@ -130,10 +130,19 @@ test.describe('dance segment detail', () => {
     });
     await expect(screen.getByText('视频上传失败（模拟）')).toBeVisible();
     await expect(screen.getByTestId('dance-upload-0')).toHaveAttribute('data-state', 'done');
+    await expect(screen.getByTestId('dance-upload-failed-1')).toContainText('上传失败');
+    await auditScreen(sim.page, 'the dance segment with a failed upload', undefined, DESIGN_COLOURS);
     await screen.getByTestId('dance-description-field').fill('想请老师看看');
+    // Refused before the sheet opens: the sheet would count the failed file among what is sent.
     await screen.getByTestId('dance-submit-button').click();
-    await screen.getByTestId('dance-submit-confirm').click();
     await expect(screen.getByText('有附件上传失败，请删除后重新添加')).toBeVisible();
+    await expect(screen.getByTestId('dance-submit-sheet-count')).toHaveCount(0);
+    // "重试" sends the same file again; the next upload goes through.
+    await screen.getByRole('button', { name: '重试上传视频' }).click();
+    await expect(screen.getByTestId('dance-upload-failed-1')).toHaveCount(0);
+    await expect(screen.getByTestId('dance-upload-1')).toHaveAttribute('data-state', 'done', {
+      timeout: 15_000,
+    });
     await screen.getByTestId('dance-upload-remove-1').click();
     await expect(screen.getByTestId('dance-upload-count')).toHaveText('1/9');
 

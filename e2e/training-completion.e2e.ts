@@ -112,6 +112,20 @@ test.describe('training completion', () => {
       ]);
   });
 
+  test('a score card whose earlier scores failed offers "重试", which compares them', async ({ sim }) => {
+    await postFault(sim.serviceUrl, {
+      path: '/api/wj.task/getTaskPracticeList',
+      envelope: { code: 500, msg: '稍后再试' },
+      times: 1,
+    });
+    const screen = await openCompletion(sim, preset('continue improving'));
+    await expect(screen.getByTestId('score-card')).toHaveAttribute('data-kind', 'unavailable');
+    await auditScreen(sim.page, 'the score card that could not compare');
+    await screen.getByTestId('score-card-retry').click();
+    await expect(screen.getByTestId('score-card')).toHaveAttribute('data-kind', 'refreshed');
+    await expect(screen.getByTestId('score-card-retry')).toHaveCount(0);
+  });
+
   test('"提交作业" closes the module', async ({ sim }) => {
     const screen = await openCompletion(sim, preset('all done, submit'));
     await expect(screen.getByTestId('completion-next-step')).toHaveText('山膀已完成，可以提交作业。');

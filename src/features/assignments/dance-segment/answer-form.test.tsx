@@ -19,6 +19,7 @@ function Form({ start }: { start: string }) {
       onAdd={() => {}}
       onOpen={() => {}}
       onRemove={() => {}}
+      onRetry={() => {}}
     />
   );
 }

@@ -42,11 +42,13 @@ function UploadTile({
   index,
   onOpen,
   onRemove,
+  onRetry,
 }: {
   readonly item: _UploadItem;
   readonly index: number;
   readonly onOpen: (index: number) => void;
   readonly onRemove: (index: number) => void;
+  readonly onRetry: (index: number) => void;
 }) {
   const [broken, setBroken] = useState(false);
   const videoUploading = item.kind === 'video' && item.uploading;
@@ -92,12 +94,27 @@ function UploadTile({
             <span className={styles.spinner} />
           </span>
         ) : null}
-        {item.failed && !item.uploading ? (
-          <svg className={styles.uploadError} viewBox="0 0 24 24" role="img" aria-label="上传失败">
-            <path fill="currentColor" d={WARNING} />
-          </svg>
-        ) : null}
       </button>
+      {item.failed && !item.uploading ? (
+        // Over the whole tile, so a failed file never passes for a good one once the toast is gone.
+        <div className={styles.uploadFailed} data-testid={`dance-upload-failed-${index}`}>
+          <span className={styles.uploadFailedText}>
+            <svg className={styles.uploadError} viewBox="0 0 24 24" aria-hidden="true">
+              <path fill="currentColor" d={WARNING} />
+            </svg>
+            上传失败
+          </span>
+          <button
+            type="button"
+            className={styles.uploadRetry}
+            aria-label={`重试上传${label}`}
+            data-testid={`dance-upload-retry-${index}`}
+            onClick={() => onRetry(index)}
+          >
+            <span>重试</span>
+          </button>
+        </div>
+      ) : null}
       <button
         type="button"
         className={videoUploading ? styles.uploadRemoveLight : styles.uploadRemove}
@@ -119,6 +136,7 @@ export interface AnswerFormProps {
   readonly onAdd: (kind: 'photo' | 'video') => void;
   readonly onOpen: (index: number) => void;
   readonly onRemove: (index: number) => void;
+  readonly onRetry: (index: number) => void;
 }
 
 /** The student's answer: a description and up to nine photos and videos, uploaded as they are picked. */
@@ -130,6 +148,7 @@ export function AnswerForm({
   onAdd,
   onOpen,
   onRemove,
+  onRetry,
 }: AnswerFormProps) {
   const full = uploads.length >= MAX_UPLOADS;
   const disabled = picking || full;
@@ -192,7 +211,14 @@ export function AnswerForm({
       ) : (
         <ul className={base.tileList}>
           {uploads.map((item, index) => (
-            <UploadTile key={item.id} item={item} index={index} onOpen={onOpen} onRemove={onRemove} />
+            <UploadTile
+              key={item.id}
+              item={item}
+              index={index}
+              onOpen={onOpen}
+              onRemove={onRemove}
+              onRetry={onRetry}
+            />
           ))}
         </ul>
       )}

@@ -202,6 +202,7 @@ export function DanceSegmentBody({
           onAdd={(kind) => void controller._addUpload(kind)}
           onOpen={controller._openUpload}
           onRemove={controller._removeUpload}
+          onRetry={controller.retryUpload}
         />
         {progress !== null ? (
           <p className={styles.uploadNotice} data-testid="dance-video-upload-notice">

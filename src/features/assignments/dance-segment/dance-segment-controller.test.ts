@@ -403,11 +403,11 @@ describe('submitting', () => {
       },
       'toast 有附件上传失败，请删除后重新添加',
     ],
-  ])('refuses with %s', async (_case, arrange, toast) => {
+  ])('refuses with %s before the sheet opens', async (_case, arrange, toast) => {
     const t = await ready();
     await arrange(t);
     await t.controller._submit();
-    expect(t.calls).toEqual(['confirm', toast]);
+    expect(t.calls).toEqual([toast]);
   });
 
   it('refuses without a campus', async () => {
@@ -500,6 +500,44 @@ describe('a submission the service accepted', () => {
     expect(state(t.controller)._description).toBe('第三段');
     await t.controller._submit();
     expect(t.services.homework.submitDanceSegment).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('trying a failed upload again', () => {
+  it('sends the same file again with its progress; the failure mark goes while it runs', async () => {
+    const t = setup();
+    t.controller.open();
+    await settle();
+    t.controller.setDescription('再试一次');
+    const picked = await add(t, 'video');
+    t.uploads[0]?.answer.reject(new Error('network'));
+    await settle();
+    expect(state(t.controller)._uploads[0]).toMatchObject({ failed: true, uploading: false });
+    t.controller.retryUpload(0);
+    t.controller.retryUpload(0);
+    expect(t.uploads).toHaveLength(2);
+    expect(t.uploads[1]).toMatchObject({ file: picked, isVideo: true });
+    expect(state(t.controller)._uploads[0]).toMatchObject({ failed: false, uploading: true, progress: 0 });
+    t.uploads[1]?.progress(40);
+    expect(state(t.controller)._uploads[0]?.progress).toBe(40);
+    t.uploads[1]?.answer.resolve('https://cdn/v1.mp4');
+    await settle();
+    await t.controller._submit();
+    expect(t.services.homework.submitDanceSegment).toHaveBeenCalledWith(
+      expect.objectContaining({ videoUrls: ['https://cdn/v1.mp4'] }),
+    );
+  });
+
+  it('does nothing on a tile that has not failed', async () => {
+    const t = setup();
+    t.controller.open();
+    await add(t, 'photo');
+    t.controller.retryUpload(0);
+    t.uploads[0]?.answer.resolve('p1');
+    await settle();
+    t.controller.retryUpload(0);
+    t.controller.retryUpload(5);
+    expect(t.uploads).toHaveLength(1);
   });
 });
 

@@ -324,6 +324,13 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
     this.picked.remove(removed.id);
   };
 
+  /** A failed tile sends the same file again, through the same upload, with its progress. */
+  retryUpload = (index: number): void => {
+    const item = this.getState()._uploads[index];
+    if (!item?.failed || item.uploading) return;
+    void this._uploadItem(item);
+  };
+
   _openUpload = (index: number): void => {
     const uploads = this.getState()._uploads;
     const item = uploads[index];
@@ -352,6 +359,8 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
 
   private async submitConfirmed(open: () => boolean): Promise<void> {
     this.ports.hideKeyboard();
+    // What the sheet would count as sent must be there before it opens.
+    if (this.args.taskId !== '' && !this.attachmentsReady()) return;
     let yes = false;
     try {
       yes = await this.ports.confirmSubmit(this.getState()._uploads.length);
@@ -371,14 +380,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
       if (told && open()) this.picked.releaseFiles();
       return;
     }
-    if (current._uploads.some((item) => item.uploading)) {
-      this.ports.toast('附件正在上传，请稍候再提交');
-      return;
-    }
-    if (current._uploads.some((item) => !item.url)) {
-      this.ports.toast('有附件上传失败，请删除后重新添加');
-      return;
-    }
+    if (!this.attachmentsReady()) return;
     if (current._campusId === '' || current._studentId === '') {
       this.ports.toast('缺少学员或校区，暂时无法提交作业');
       return;
@@ -427,6 +429,20 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
       this.ports.toast('作业提交成功');
       void this._loadDetail();
     }
+  }
+
+  /** Every attachment has its address; else the student hears why not. */
+  private attachmentsReady(): boolean {
+    const uploads = this.getState()._uploads;
+    if (uploads.some((item) => item.uploading)) {
+      this.ports.toast('附件正在上传，请稍候再提交');
+      return false;
+    }
+    if (uploads.some((item) => !item.url)) {
+      this.ports.toast('有附件上传失败，请删除后重新添加');
+      return false;
+    }
+    return true;
   }
 
   openFreePractice = (): void => {

@@ -74,6 +74,7 @@ export default function DanceSegmentPage({ controller }: { readonly controller: 
         testId="dance-detail-loading"
         backTestId="dance-detail-back"
         onBack={controller.back}
+        onRetry={controller.retryLoad}
         error={state._error}
         errorTestId="dance-detail-error"
       />

@@ -228,6 +228,7 @@ export default function HomeworkDetailPage({
         testId={mode === 'loading' ? 'homework-detail-loading' : 'homework-detail-failure'}
         backTestId="homework-detail-back"
         onBack={controller.back}
+        onRetry={controller.retryLoad}
         error={state._error}
         errorTestId="homework-detail-error"
         progressTestId="homework-detail-progress"

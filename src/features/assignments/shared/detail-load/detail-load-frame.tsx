@@ -1,5 +1,6 @@
 import { BackButton } from '../../../../core/ui/back-button';
 import { CircularProgress } from '../../../../core/ui/circular-progress';
+import { RetryButton } from '../../../../core/ui/retry-button';
 import base from '../detail-page/detail-page.module.css';
 import styles from './detail-load-frame.module.css';
 
@@ -14,11 +15,14 @@ export interface DetailLoadFrameProps {
   readonly error: string | null;
   readonly errorTestId: string;
   readonly progressTestId?: string;
+  /** Loads again in place; "重试" under the failure's text. */
+  readonly onRetry: () => void;
 }
 
 /**
  * What a detail page shows until its assignment is there (the progress, or the failure's text),
- * under the page's back arrow: iOS hosts have no system back, and a failed first load is final.
+ * under the page's back arrow (iOS hosts have no system back), and "重试" under a failure: most
+ * failures of a first load are the network's, and pass.
  */
 export function DetailLoadFrame({
   toneClassName,
@@ -28,6 +32,7 @@ export function DetailLoadFrame({
   error,
   errorTestId,
   progressTestId,
+  onRetry,
 }: DetailLoadFrameProps) {
   return (
     <div className={`${base.centred} ${toneClassName}`} data-testid={testId}>
@@ -35,9 +40,12 @@ export function DetailLoadFrame({
       {error === null ? (
         <CircularProgress testId={progressTestId} />
       ) : (
-        <p className={base.errorText} data-testid={errorTestId}>
-          {error}
-        </p>
+        <div className={styles.failure}>
+          <p className={base.errorText} data-testid={errorTestId}>
+            {error}
+          </p>
+          <RetryButton onRetry={onRetry} testId={`${testId}-retry`} />
+        </div>
       )}
     </div>
   );

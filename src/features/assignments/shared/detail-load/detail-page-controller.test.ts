@@ -118,3 +118,24 @@ describe('DetailPageController', () => {
     expect(page.getState()).toMatchObject({ _detail: null, _error: null });
   });
 });
+
+describe('"重试" after a failed first load', () => {
+  it('loads again in place with the loading state, and only while nothing is shown', async () => {
+    const { page, details, answer } = setup('everyOpening');
+    page.open();
+    await settle();
+    details[0]?.reject(new TypeError('Failed to fetch'));
+    await settle();
+    expect(page.getState()._error).toBe('获取作业详情失败');
+    page.retryLoad();
+    page.retryLoad();
+    expect(page.getState()._error).toBeNull();
+    await settle();
+    expect(details).toHaveLength(2);
+    await answer();
+    expect(page.getState()._detail?.taskId).toBe('T1');
+    page.retryLoad();
+    await settle();
+    expect(details).toHaveLength(2);
+  });
+});

@@ -401,4 +401,12 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
   _loadDetail(): Promise<void> {
     return this.data.load();
   }
+
+  /** "重试" on a failed first load: loads again in place, with the loading state. */
+  retryLoad = (): void => {
+    const state = this.getState();
+    if (!this.isOpen || state._detail !== null || state._error === null) return;
+    this.set({ _error: null } as Partial<S>);
+    void this._loadDetail();
+  };
 }

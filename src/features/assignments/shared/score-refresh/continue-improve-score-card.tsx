@@ -1,4 +1,5 @@
 import { CircularProgress } from '../../../../core/ui/circular-progress';
+import { RetryButton } from '../../../../core/ui/retry-button';
 import { usePageState } from '../../../../shell/app-context';
 import styles from './continue-improve-score-card.module.css';
 import { type ContinueImproveScoreController, compareScores } from './continue-improve-score-controller';
@@ -46,6 +47,9 @@ export function ContinueImproveScoreCard({ controller, score, countedCount }: Co
             <p className={styles.line}>动作已达标，可以继续练习提升成绩。</p>
           </div>
         </div>
+        {state._scoresFailed ? (
+          <RetryButton className={styles.retry} onRetry={controller.retry} testId="score-card-retry" />
+        ) : null}
       </section>
     );
   }

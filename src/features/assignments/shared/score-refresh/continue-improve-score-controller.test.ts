@@ -30,6 +30,26 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('ContinueImproveScoreController', () => {
+  it('offers "重试" only after a failed request, and compares once it answers', async () => {
+    const client = clientOf(new TypeError('Failed to fetch'));
+    const controller = new ContinueImproveScoreController(INPUTS, client);
+    controller.open();
+    await settle();
+    expect(controller.getState()).toMatchObject({ _scoresUnavailable: true, _scoresFailed: true });
+    client.post.mockResolvedValueOnce({
+      data: { code: 1, data: { total_page: 1, list: [{ id: 'P8', score: 80 }] } },
+    } as unknown as ApiResponse);
+    controller.retry();
+    expect(compareScores(controller.getState(), 90, 1)).toEqual({ kind: 'loading' });
+    await settle();
+    expect(compareScores(controller.getState(), 90, 1)).toEqual({ kind: 'refreshed', lowest: 80, gain: 10 });
+    expect(controller.getState()._scoresFailed).toBe(false);
+
+    const missing = new ContinueImproveScoreController({ ...INPUTS, homeworkId: 0 }, client);
+    missing.open();
+    expect(missing.getState()).toMatchObject({ _scoresUnavailable: true, _scoresFailed: false });
+  });
+
   it('compares with the scores the host passed, without a request', async () => {
     const client = clientOf([]);
     const controller = new ContinueImproveScoreController(
@@ -105,7 +125,7 @@ describe('compareScores', () => {
     [[80, 90], 79, 'short'],
     [[80, 90], 81, 'refreshed'],
   ])('%j against %i: %s (equal does not refresh)', (scores, score, kind) => {
-    const state = { _scores: scores, _loadingScores: false, _scoresUnavailable: false };
+    const state = { _scores: scores, _loadingScores: false, _scoresUnavailable: false, _scoresFailed: false };
     expect(compareScores(state, score, 2).kind).toBe(kind);
   });
 });

@@ -21,6 +21,8 @@ export interface ContinueImproveState {
   readonly _scores: readonly number[] | null;
   readonly _loadingScores: boolean;
   readonly _scoresUnavailable: boolean;
+  /** The earlier scores' request failed: asking again may bring them. */
+  readonly _scoresFailed: boolean;
 }
 
 /** What the card shows for its state. */
@@ -53,6 +55,7 @@ export class ContinueImproveScoreController extends PageController<ContinueImpro
       _scores: given ? inputs.previousScores : null,
       _loadingScores: !given,
       _scoresUnavailable: false,
+      _scoresFailed: false,
     });
   }
 
@@ -75,7 +78,14 @@ export class ContinueImproveScoreController extends PageController<ContinueImpro
       if (open())
         this.set({ _scores: scores, _loadingScores: false, _scoresUnavailable: scores.length === 0 });
     } catch {
-      if (open()) this.set({ _loadingScores: false, _scoresUnavailable: true });
+      if (open()) this.set({ _loadingScores: false, _scoresUnavailable: true, _scoresFailed: true });
     }
   }
+
+  /** "重试" on the card after the earlier scores could not be fetched. */
+  retry = (): void => {
+    if (!this.getState()._scoresFailed || !this.isOpen) return;
+    this.set({ _loadingScores: true, _scoresUnavailable: false, _scoresFailed: false });
+    void this._loadScores();
+  };
 }
