@@ -3,6 +3,7 @@ import { HomeworkChannel } from '../core/bridge/homework-channel';
 import type { NativeBridge } from '../core/bridge/native-bridge';
 import { NativeChannel } from '../core/bridge/native-channel';
 import { ApiClient } from '../core/network/api-client';
+import { BrowserNetworkStatus } from '../core/platform/network-status';
 import { lazyUploader } from '../core/upload/lazy-uploader';
 import { CampusRepository } from '../repository/campus-repository';
 import { IndexedDbDraftStore } from '../repository/draft-store';
@@ -30,5 +31,6 @@ export function createAppDependencies(config: AppConfig, bridge: NativeBridge): 
     nativeChannel,
     homeworkChannel: HomeworkChannel.instance,
     draftStore: new IndexedDbDraftStore(),
+    network: new BrowserNetworkStatus(window),
   };
 }

@@ -3,6 +3,7 @@ import type { HomeworkChannel } from '../core/bridge/homework-channel';
 import type { NativeBridge } from '../core/bridge/native-bridge';
 import type { NativeChannel } from '../core/bridge/native-channel';
 import type { ApiClient } from '../core/network/api-client';
+import type { NetworkStatus } from '../core/platform/network-status';
 import type { FileUploader } from '../core/upload/lazy-uploader';
 import type { CampusRepository } from '../repository/campus-repository';
 import type { DraftStore } from '../repository/draft-store';
@@ -28,4 +29,6 @@ export interface AppDependencies {
   readonly homeworkChannel: HomeworkChannel;
   /** The student's unsent answers and comments, in the WebView's IndexedDB. */
   readonly draftStore: DraftStore;
+  /** Whether the WebView has a network: pages say when it goes and start again when it is back. */
+  readonly network: NetworkStatus;
 }

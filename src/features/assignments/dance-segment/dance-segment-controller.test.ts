@@ -3,6 +3,7 @@ import { type Deferred, deferred } from '../../../core/lang/testing/deferred';
 import { visibleLength } from '../../../core/lang/text';
 import { ApiException } from '../../../core/network/api-exception';
 import type { LocalFile } from '../../../core/platform/file';
+import { FakeNetwork } from '../../../core/platform/testing/fake-network';
 import { formatVideoLength } from '../../../core/platform/video-probe';
 import { HomeSchoolContext } from '../../../models/home-school-context';
 import {
@@ -538,6 +539,59 @@ describe('trying a failed upload again', () => {
     t.controller.retryUpload(0);
     t.controller.retryUpload(5);
     expect(t.uploads).toHaveLength(1);
+  });
+});
+
+describe('the network going and coming back', () => {
+  it('says once that it went; back, the failed load and the failed uploads start again once', async () => {
+    const t = setup();
+    const network = new FakeNetwork();
+    const services = { ...t.services, network };
+    let detailFails = true;
+    services.homework = {
+      ...t.services.homework,
+      fetchDetail: async (scope) => {
+        if (detailFails) throw new TypeError('Failed to fetch');
+        return t.services.homework.fetchDetail(scope);
+      },
+    };
+    const controller = new DanceSegmentController(
+      decodeDanceSegmentArgs({ taskId: 'D1', teacherLine: '李老师 布置于 07月26日 14:30' }),
+      services,
+      null,
+      t.ports,
+    );
+    controller.open();
+    await settle();
+    expect(controller.getState()._error).toBe('获取作业详情失败');
+    network.set(false);
+    network.set(true);
+    network.set(false);
+    expect(vi.mocked(t.ports.toast).mock.calls).toEqual([
+      ['网络已断开，恢复后将自动重试'],
+      ['网络已断开，恢复后将自动重试'],
+    ]);
+    detailFails = false;
+    network.set(true);
+    await settle();
+    expect(controller.getState()._detail?.taskId).toBe('D1');
+
+    const adding = controller._addUpload('photo');
+    await settle();
+    t.picks.at(-1)?.resolve(file());
+    await adding;
+    t.uploads.at(-1)?.answer.reject(new TypeError('Failed to fetch'));
+    await settle();
+    expect(controller.getState()._uploads[0]?.failed).toBe(true);
+    const before = t.uploads.length;
+    network.set(false);
+    network.set(true);
+    expect(t.uploads).toHaveLength(before + 1);
+    expect(controller.getState()._uploads[0]).toMatchObject({ failed: false, uploading: true });
+    // Two notices, the upload's failure, and the third notice; none once the page has closed.
+    controller.dispose();
+    network.set(false);
+    expect(vi.mocked(t.ports.toast)).toHaveBeenCalledTimes(4);
   });
 });
 

@@ -324,6 +324,12 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
     this.picked.remove(removed.id);
   };
 
+  /** Back online, every failed upload starts again once by itself. */
+  protected override networkCameBack(): void {
+    for (const item of this.getState()._uploads)
+      if (item.failed && !item.uploading) void this._uploadItem(item);
+  }
+
   /** A failed tile sends the same file again, through the same upload, with its progress. */
   retryUpload = (index: number): void => {
     const item = this.getState()._uploads[index];

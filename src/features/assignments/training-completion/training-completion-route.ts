@@ -24,6 +24,7 @@ export function create(
           previousScores: args.previousScores,
         },
         dependencies?.apiClient ?? null,
+        dependencies?.network ?? null,
       )
     : null;
   return new TrainingCompletionController(

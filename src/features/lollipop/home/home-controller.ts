@@ -1,3 +1,4 @@
+import type { PageNetwork } from '../../../shell/network-follow';
 import type { LollipopPages } from '../shared/lollipop-pages';
 import { LollipopSummaryController, type SummarySource } from '../shared/summary-controller';
 
@@ -5,6 +6,7 @@ export interface HomePorts {
   readonly pages: LollipopPages;
   /** Asks the host to close the module: the mall's front page is its first page. */
   readonly closeModule: () => void;
+  readonly network?: PageNetwork | null;
 }
 
 /** The home page's state: the lollipop summary, loaded once when the page opens; and where it leads. */
@@ -13,7 +15,7 @@ export class HomeController extends LollipopSummaryController {
     repository: SummarySource | null,
     private readonly ports: HomePorts,
   ) {
-    super(repository);
+    super(repository, ports.network ?? null);
   }
 
   /** The back chevron: never a page of the module, always the host. */

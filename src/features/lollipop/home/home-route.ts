@@ -1,3 +1,4 @@
+import { pageNetwork } from '../../../shell/network-follow';
 import type { PageContext } from '../../../shell/page-module';
 import { lollipopPages } from '../shared/lollipop-pages';
 import { HomeController } from './home-controller';
@@ -8,5 +9,6 @@ export function create(context: PageContext): HomeController {
   return new HomeController(dependencies?.lollipopRepository ?? null, {
     pages: lollipopPages(context),
     closeModule: () => void dependencies?.bridge.closeFlutter().catch(() => {}),
+    network: pageNetwork(dependencies),
   });
 }

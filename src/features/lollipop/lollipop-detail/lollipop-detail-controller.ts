@@ -4,6 +4,7 @@ import type { DateTimeParts } from '../../../models/date-format';
 import { twoDigits } from '../../../models/date-format';
 import { LollipopDetailFilter, LollipopDetailType } from '../../../models/lollipop-detail-models';
 import type { LollipopRecordsModel, RecordItem } from '../../../models/lollipop-records-model';
+import { followPageNetwork, type PageNetwork } from '../../../shell/network-follow';
 import type { LollipopDetailArgs } from '../../../shell/route-args';
 import type { LollipopPages } from '../shared/lollipop-pages';
 
@@ -43,6 +44,8 @@ export interface LollipopDetailPorts {
     anchor: FilterMenuAnchor,
     current: LollipopDetailFilter,
   ) => Promise<LollipopDetailFilter | null>;
+  /** The WebView's network: a history that failed for want of it loads again when it is back. */
+  readonly network?: PageNetwork | null;
 }
 
 export interface LollipopRecordsSource {
@@ -106,6 +109,7 @@ function failureText(error: unknown): string {
 export class LollipopDetailController extends PageController<LollipopDetailState> {
   // Which first-page load an answer belongs to: a filter change starts a new one.
   private generation = 0;
+  private stopFollowingNetwork: (() => void) | null = null;
 
   /** The balance the opener knew; the page does not fetch it again. */
   readonly balance: number;
@@ -133,9 +137,15 @@ export class LollipopDetailController extends PageController<LollipopDetailState
 
   protected override onOpen(): void {
     void this.loadInitial();
+    this.stopFollowingNetwork = followPageNetwork(this.ports.network ?? null, () => {
+      const { error, records, loading } = this.getState();
+      if (error !== null && records.length === 0 && !loading) void this.loadInitial();
+    });
   }
 
   protected override onDispose(): void {
+    this.stopFollowingNetwork?.();
+    this.stopFollowingNetwork = null;
     this.set({ loading: false, loadingMore: false });
   }
 

@@ -1,3 +1,4 @@
+import { pageNetwork } from '../../../shell/network-follow';
 import type { PageContext } from '../../../shell/page-module';
 import type { LollipopDetailArgs } from '../../../shell/route-args';
 import { lollipopPages } from '../shared/lollipop-pages';
@@ -10,5 +11,6 @@ export function create(context: PageContext, args: LollipopDetailArgs): Lollipop
   return new LollipopDetailController(dependencies?.lollipopRepository ?? null, args, {
     pages: lollipopPages(context),
     pickFilter: (anchor, current) => openFilterMenu(navigator, anchor, current),
+    network: pageNetwork(dependencies),
   });
 }

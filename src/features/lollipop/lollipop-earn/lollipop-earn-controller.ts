@@ -1,3 +1,4 @@
+import type { PageNetwork } from '../../../shell/network-follow';
 import type { LollipopPages } from '../shared/lollipop-pages';
 import { LollipopSummaryController, type SummarySource } from '../shared/summary-controller';
 import { type EarnTaskCardData, type EarnTaskHost, earnTasks, runEarnTask } from './earn-tasks';
@@ -6,6 +7,7 @@ export interface EarnPorts {
   readonly pages: Pick<LollipopPages, 'openMall'>;
   /** The host's pages the tasks hand over to; none outside the app. */
   readonly host: EarnTaskHost | null;
+  readonly network?: PageNetwork | null;
 }
 
 /** The earn page's state: the lollipop summary, loaded once, as on the home page; and its tasks. */
@@ -18,7 +20,7 @@ export class EarnController extends LollipopSummaryController {
     enabled: boolean,
     private readonly ports: EarnPorts,
   ) {
-    super(repository);
+    super(repository, ports.network ?? null);
     this.tasks = earnTasks(enabled);
   }
 

@@ -1,3 +1,4 @@
+import { pageNetwork } from '../../../shell/network-follow';
 import type { PageContext } from '../../../shell/page-module';
 import type { LollipopEarnArgs } from '../../../shell/route-args';
 import { lollipopPages } from '../shared/lollipop-pages';
@@ -9,5 +10,6 @@ export function create(context: PageContext, args: LollipopEarnArgs): EarnContro
   return new EarnController(dependencies?.lollipopRepository ?? null, args.enabled, {
     pages: lollipopPages(context),
     host: dependencies?.bridge ?? null,
+    network: pageNetwork(dependencies),
   });
 }

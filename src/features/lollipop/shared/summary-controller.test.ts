@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
+import { FakeNetwork } from '../../../core/platform/testing/fake-network';
 import type { LollipopSummaryModel } from '../../../models/lollipop-summary-model';
 import { LollipopSummaryController } from './summary-controller';
 import { lollipopSummary } from './testing/summary-fixture';
@@ -27,6 +28,26 @@ function source() {
 }
 
 describe('LollipopSummaryController', () => {
+  it('says when the network goes, and loads a failed balance again when it is back', async () => {
+    const repository = source();
+    const status = new FakeNetwork();
+    const say = vi.fn();
+    const controller = new LollipopSummaryController(repository, { status, say });
+    controller.open();
+    await repository.answer(0, new TypeError('Failed to fetch'));
+    status.set(false);
+    expect(say).toHaveBeenCalledWith('网络已断开，恢复后将自动重试');
+    status.set(true);
+    expect(repository.fetchLollipopSummary).toHaveBeenCalledTimes(2);
+    await repository.answer(1, summary(7));
+    status.set(false);
+    status.set(true);
+    expect(repository.fetchLollipopSummary).toHaveBeenCalledTimes(2);
+    controller.dispose();
+    status.set(false);
+    expect(say).toHaveBeenCalledTimes(2);
+  });
+
   it('is loading from the start, and holds the summary once it comes', async () => {
     const repository = source();
     const controller = new LollipopSummaryController(repository);

@@ -1,5 +1,6 @@
 import { PageController } from '../../../core/state/page-controller';
 import type { LollipopSummaryModel } from '../../../models/lollipop-summary-model';
+import { followPageNetwork, type PageNetwork } from '../../../shell/network-follow';
 
 export interface SummarySource {
   fetchLollipopSummary(): Promise<LollipopSummaryModel>;
@@ -23,13 +24,25 @@ export interface SummaryState {
  */
 export class LollipopSummaryController extends PageController<SummaryState> {
   private serial = 0;
+  private stopFollowingNetwork: (() => void) | null = null;
 
-  constructor(private readonly repository: SummarySource | null) {
+  constructor(
+    private readonly repository: SummarySource | null,
+    private readonly network: PageNetwork | null = null,
+  ) {
     super({ summary: null, status: 'loading' });
   }
 
   protected override onOpen(): void {
     void this.load();
+    this.stopFollowingNetwork = followPageNetwork(this.network, () => {
+      if (this.getState().status === 'failed') this.retry();
+    });
+  }
+
+  protected override onDispose(): void {
+    this.stopFollowingNetwork?.();
+    this.stopFollowingNetwork = null;
   }
 
   async load(): Promise<void> {

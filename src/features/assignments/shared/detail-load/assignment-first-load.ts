@@ -2,6 +2,7 @@
 // come: the school context, then the first comment page and the assignment together. The page's
 // loader takes them over on its first load (`AssignmentLoader.load`).
 
+import type { NetworkStatus } from '../../../../core/platform/network-status';
 import type { HomeSchoolContext } from '../../../../models/home-school-context';
 import type { HomeworkCommentPage, HomeworkDetail } from '../../../../models/homework-models';
 import type { CampusRepository } from '../../../../repository/campus-repository';
@@ -65,6 +66,7 @@ export interface DetailRepositories {
   readonly studentId: string;
   readonly campus: CampusRepository;
   readonly homework: HomeworkRepository;
+  readonly network: NetworkStatus;
 }
 
 export function detailRepositories(dependencies: AppDependencies): DetailRepositories {
@@ -72,6 +74,7 @@ export function detailRepositories(dependencies: AppDependencies): DetailReposit
     studentId: dependencies.config.studentId,
     campus: dependencies.campusRepository,
     homework: dependencies.homeworkRepository,
+    network: dependencies.network,
   };
 }
 

@@ -2,7 +2,9 @@
 // piece: the load (the school context, then the assignment with its first comments), the load
 // again on return to the foreground, and the discussion with its comment field.
 
+import type { NetworkStatus } from '../../../../core/platform/network-status';
 import { PageController } from '../../../../core/state/page-controller';
+import { followNetwork } from '../../../../shell/network-follow';
 import {
   type CommentPorts,
   type CommentServices,
@@ -40,7 +42,11 @@ export const INITIAL_DETAIL_STATE: DetailPageState = {
   ...INITIAL_COMMENT_STATE,
 };
 
-export type DetailPageServices = AssignmentLoadServices & CommentServices;
+export type DetailPageServices = AssignmentLoadServices &
+  CommentServices & {
+    /** The WebView's network: a load that failed for want of it starts again when it is back. */
+    readonly network?: NetworkStatus | null;
+  };
 
 export interface DetailPagePorts {
   toast(text: string): void;
@@ -176,10 +182,11 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
   /** A leave has begun: later backs of this opening do nothing. */
   private leaving = false;
   private stopWatching: (() => void) | null = null;
+  private stopFollowingNetwork: (() => void) | null = null;
 
   protected constructor(
     initial: S,
-    services: DetailPageServices | null,
+    private readonly pageServices: DetailPageServices | null,
     lifecycle: DetailPageLifecycle | null,
     private readonly pagePorts: DetailPagePorts | null,
     private readonly options: DetailPageOptions,
@@ -194,7 +201,7 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
         stillOpen: () => this.stillOpen(),
         shown: () => void this.assignmentShown(),
       },
-      services,
+      pageServices,
       lifecycle,
       pagePorts,
       options,
@@ -211,6 +218,15 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
     this.leaving = false;
     this.commentInFlight = false;
     this.data.open();
+    if (this.options.taskId !== '') {
+      this.stopFollowingNetwork = followNetwork(this.pageServices?.network, {
+        say: (text) => this.pagePorts?.toast(text),
+        cameBack: () => {
+          this.retryLoad();
+          this.networkCameBack();
+        },
+      });
+    }
     const drafts = this.drafts;
     if (!drafts) return;
     const unsubscribe = this.subscribe(() => this.draftChanged());
@@ -224,6 +240,8 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
   }
 
   protected override onDispose(): void {
+    this.stopFollowingNetwork?.();
+    this.stopFollowingNetwork = null;
     this.data.dispose();
     this.stopWatching?.();
     this.stopWatching = null;
@@ -401,6 +419,9 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
   _loadDetail(): Promise<void> {
     return this.data.load();
   }
+
+  /** The network is back: what the page itself started and lost to it starts again. */
+  protected networkCameBack(): void {}
 
   /** "重试" on a failed first load: loads again in place, with the loading state. */
   retryLoad = (): void => {

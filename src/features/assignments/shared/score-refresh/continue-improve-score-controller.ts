@@ -1,5 +1,7 @@
 import type { ApiClient } from '../../../../core/network/api-client';
+import type { NetworkStatus } from '../../../../core/platform/network-status';
 import { PageController } from '../../../../core/state/page-controller';
+import { followNetwork } from '../../../../shell/network-follow';
 import {
   fetchPreviousPracticeScores,
   lowestCountedScore,
@@ -46,9 +48,12 @@ export function compareScores(state: ContinueImproveState, score: number, counte
  * scores at most once, and only when the host passed none.
  */
 export class ContinueImproveScoreController extends PageController<ContinueImproveState> {
+  private stopFollowingNetwork: (() => void) | null = null;
+
   constructor(
     private readonly inputs: ContinueImproveInputs,
     private readonly client: Pick<ApiClient, 'post'> | null,
+    private readonly network: NetworkStatus | null = null,
   ) {
     const given = inputs.previousScores.length > 0;
     super({
@@ -63,6 +68,13 @@ export class ContinueImproveScoreController extends PageController<ContinueImpro
     // Until an answer has been applied, each opening asks: a view mounted twice drops the first
     // opening's answer, so the second one must ask again.
     if (this.inputs.previousScores.length === 0 && this.getState()._loadingScores) void this._loadScores();
+    // The page around the card says that the network went; the card only asks again once it is back.
+    this.stopFollowingNetwork = followNetwork(this.network, { say: () => {}, cameBack: this.retry });
+  }
+
+  protected override onDispose(): void {
+    this.stopFollowingNetwork?.();
+    this.stopFollowingNetwork = null;
   }
 
   async _loadScores(): Promise<void> {
