@@ -282,6 +282,90 @@ describe('HomeworkPageController live loading', () => {
   });
 });
 
+/** Services that hold every answer for the test, in the order asked. */
+function queuedServices() {
+  const contexts: Deferred<HomeSchoolContext>[] = [];
+  const overviews: Deferred<HomeworkOverview>[] = [];
+  const lists: Array<{ params: FetchListParams; answer: Deferred<HomeworkListPage> }> = [];
+  const services: HomeworkPageServices = {
+    studentId: '10001',
+    campus: {
+      fetchHomeSchoolContext: vi.fn(() => {
+        const answer = deferred<HomeSchoolContext>();
+        contexts.push(answer);
+        return answer.promise;
+      }),
+    },
+    homework: {
+      fetchOverview: vi.fn(() => {
+        const answer = deferred<HomeworkOverview>();
+        overviews.push(answer);
+        return answer.promise;
+      }),
+      fetchList: vi.fn((params: FetchListParams) => {
+        const answer = deferred<HomeworkListPage>();
+        lists.push({ params, answer });
+        return answer.promise;
+      }),
+    },
+  };
+  const channel = setup().channel;
+  const controller = new HomeworkPageController(services, channel, null);
+  return { controller, channel, contexts, overviews, lists };
+}
+
+const campusContext = (campusId: string, campusName: string) =>
+  HomeSchoolContext.fromJson({
+    current_campus: { org_name: '星光舞蹈', campus_name: campusName, campus_id: campusId },
+  });
+
+const overviewOf = (completed: number, aiPending: number) =>
+  HomeworkOverview.fromJson({
+    weekly_practice: { completed_homework_count: completed },
+    ai_practice_pending_count: aiPending,
+    dance_segment_pending_count: 0,
+  });
+
+describe('HomeworkPageController answers out of order', () => {
+  it.each([
+    ['answers', (answer: Deferred<HomeSchoolContext>) => answer.resolve(campusContext('C1', '南山校区'))],
+    ['fails', (answer: Deferred<HomeSchoolContext>) => answer.reject(new ApiException('网络请求失败'))],
+  ])('a full load whose school context %s after a newer one changes nothing', async (_how, late) => {
+    const { controller, contexts, lists } = queuedServices();
+    controller.open();
+    void controller._loadHomework();
+    await settle();
+    contexts[1]?.resolve(campusContext('C2', '福田校区'));
+    await settle();
+    lists[0]?.answer.resolve(listPage(3, 1, [['2026-07-26', 3]], 200));
+    await settle();
+    late(contexts[0] as Deferred<HomeSchoolContext>);
+    await settle();
+    expect(lists.map((list) => list.params.campusId)).toEqual(['C2']);
+    expect(controller.getState()).toMatchObject({
+      _campusId: 'C2',
+      _schoolName: '星光舞蹈  ·  福田校区',
+      _loading: false,
+      _errorText: null,
+    });
+    expect(controller.getState()._groups.map((group) => group.items[0]?.taskId)).toEqual(['T200']);
+  });
+
+  it('an overview that answers after a newer one shows neither its figures nor its badge', async () => {
+    const { controller, channel, contexts, overviews } = queuedServices();
+    controller.open();
+    contexts[0]?.resolve(campusContext('C1', '南山校区'));
+    await settle();
+    void controller._refreshAssignments();
+    overviews[1]?.resolve(overviewOf(9, 5));
+    await settle();
+    overviews[0]?.resolve(overviewOf(2, 1));
+    await settle();
+    expect(controller.getState()._overview.completedHomeworkCount).toBe(9);
+    expect(channel.updatePendingBadge.mock.calls).toEqual([[5]]);
+  });
+});
+
 describe('HomeworkPageController pull to refresh', () => {
   it('reloads overview and first page without asking for the school again', async () => {
     const { controller, listCalls, services } = setup();
