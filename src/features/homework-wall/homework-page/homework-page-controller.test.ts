@@ -2,9 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Deferred, deferred } from '../../../core/lang/testing/deferred';
 import { ApiException } from '../../../core/network/api-exception';
 import { HomeSchoolContext } from '../../../models/home-school-context';
-import { HomeworkDateGroup, HomeworkListPage, HomeworkOverview } from '../../../models/homework-models';
+import {
+  HomeworkDateGroup,
+  HomeworkItem,
+  HomeworkListPage,
+  HomeworkOverview,
+} from '../../../models/homework-models';
 import type { FetchListParams } from '../../../repository/homework-repository';
-import { EXTRA_DEMO_ASSIGNMENTS } from './homework-assignment';
+import {
+  _HomeworkAssignment,
+  type AssignmentOpener,
+  DEMO_ASSIGNMENTS,
+  EXTRA_DEMO_ASSIGNMENTS,
+} from './homework-assignment';
 import { startWallLoad } from './homework-first-load';
 import {
   _mergeGroups,
@@ -412,6 +422,55 @@ describe('HomeworkPageController toast, lifecycle and closing', () => {
     controller.dispose();
     expect(channel.listenSubmitToast).toHaveBeenLastCalledWith(null);
     expect(hasLifecycle()).toBe(false);
+  });
+});
+
+describe('HomeworkPageController opening an assignment', () => {
+  /** A channel whose every open waits for the test's answer. */
+  function waitingChannel() {
+    const answers: Deferred<void>[] = [];
+    const open = () => {
+      const answer = deferred<void>();
+      answers.push(answer);
+      return answer.promise;
+    };
+    const channel = {
+      ...setup().channel,
+      openBasicDetail: vi.fn<AssignmentOpener['openBasicDetail']>(open),
+      openDanceDetail: vi.fn<AssignmentOpener['openDanceDetail']>(open),
+    };
+    return { channel, answers, calls: () => answers.length };
+  }
+  const live = (id: number) => _HomeworkAssignment._fromItem(HomeworkItem.fromJson(item(id)));
+
+  it.each<[string, (answer: Deferred<void>) => void]>([
+    ['answered', (answer) => answer.resolve()],
+    ['failed', (answer) => answer.reject(new Error('E_HOST'))],
+  ])('asks the host once per card until it has %s, then again', async (_how, answer) => {
+    const { channel, answers, calls } = waitingChannel();
+    const controller = new HomeworkPageController(null, channel, null);
+    controller.open();
+    const first = live(1);
+    controller.openAssignment(first);
+    controller.openAssignment(first);
+    // The same task drawn afresh (a reload) is the same card.
+    controller.openAssignment(live(1));
+    expect(calls()).toBe(1);
+    controller.openAssignment(live(2));
+    expect(calls()).toBe(2);
+    answer(answers[0] as Deferred<void>);
+    await settle();
+    controller.openAssignment(first);
+    expect(calls()).toBe(3);
+    expect(channel.openBasicDetail.mock.calls.map((call) => call[2])).toEqual(['T1', 'T2', 'T1']);
+  });
+
+  it('tells the samples, which have no task, apart by themselves', () => {
+    const { channel, calls } = waitingChannel();
+    const controller = new HomeworkPageController(null, channel, null);
+    const [basic, dance] = DEMO_ASSIGNMENTS as [_HomeworkAssignment, _HomeworkAssignment];
+    for (const sample of [basic, dance, basic, dance]) controller.openAssignment(sample);
+    expect(calls()).toBe(2);
   });
 });
 

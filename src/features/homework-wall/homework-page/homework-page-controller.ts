@@ -7,6 +7,7 @@ import { adopt, type RunningRequest } from '../../../shell/first-load';
 import {
   type _HomeworkAssignment,
   _openAssignment,
+  assignmentKey,
   DEMO_ASSIGNMENTS,
   EXTRA_DEMO_ASSIGNMENTS,
 } from './homework-assignment';
@@ -106,6 +107,8 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
   // has overtaken (an older campus arriving last) is never shown.
   private _homeworkLoadSerial = 0;
   private _overviewRequestSerial = 0;
+  /** The assignments whose open the host has not answered yet. */
+  private readonly opening = new Set<unknown>();
   private cancelSubmitToast: (() => void) | null = null;
   private unsubscribeLifecycle: (() => void) | null = null;
   private firstLoad: WallFirstLoad | null;
@@ -323,8 +326,15 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
     this.channel.openOrganizationSelector().catch(() => {});
   };
 
-  /** Stable, so that cards can skip redrawing when only the page around them changed. */
+  /**
+   * Stable, so that cards can skip redrawing when only the page around them changed. One open per
+   * assignment until the host has answered it: a host stacks a screen for every call, so a double
+   * tap would show the same assignment twice.
+   */
   openAssignment = (assignment: _HomeworkAssignment): void => {
-    _openAssignment(assignment, this.channel);
+    const key = assignmentKey(assignment);
+    if (this.opening.has(key)) return;
+    this.opening.add(key);
+    void _openAssignment(assignment, this.channel).then(() => this.opening.delete(key));
   };
 }
