@@ -82,4 +82,24 @@ test.describe('the module on the dev server', () => {
     const tenPx = wall.locator('.adm-px-tester').first();
     expect(await tenPx.evaluate((tester) => tester.getBoundingClientRect().height)).toBe(10);
   });
+
+  test('the join page with its sheet and its toast writes no error to the console', async ({
+    page,
+    sim,
+    devSimulator,
+  }) => {
+    const errors = collectErrors(page);
+    await openDev(page, devSimulator, '/organization-selector');
+    const screen = sim.topScreen();
+    await screen.getByTestId('join-other').click({ timeout: 60_000 });
+    const field = screen.getByPlaceholder('搜索机构 / 校区名称');
+    await field.fill('中心');
+    await field.press('Enter');
+    await screen.getByTestId('join-result').filter({ hasText: '东湖校区' }).getByTestId('join-apply').click();
+    await expect(screen.getByTestId('join-confirmation-sheet')).toBeVisible();
+    await screen.getByTestId('join-confirm').click();
+    await expect(screen.locator('.adm-toast-main')).toBeVisible();
+    await expect(screen.getByTestId('organization-selector-page')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });
