@@ -347,6 +347,25 @@ test.describe('homework wall', () => {
     await expect(toast).toHaveCount(0, { timeout: 2500 });
   });
 
+  test("the simulator's resumed control brings the wall back as a host does, and the wall loads again", async ({
+    sim,
+    page,
+  }) => {
+    await sim.open({ route: '/homework' });
+    await expect(sim.topScreen().getByTestId('homework-card').first()).toBeVisible();
+    const headerCalls = async () =>
+      (await sim.entries('kivora/network/getCommonHeaders', { kind: 'call' })).length;
+    const before = await headerCalls();
+    await page.getByTestId('lifecycle-resumed').click();
+    await sim.expectLifecycle(1, ['inactive', 'paused', 'resumed']);
+    // The school context, the overview and the first page, each asking for the host's headers.
+    await expect.poll(headerCalls).toBeGreaterThanOrEqual(before + 3);
+    // Back from a pause, the control sends the return alone.
+    await page.getByTestId('lifecycle-paused').click();
+    await page.getByTestId('lifecycle-resumed').click();
+    await sim.expectLifecycle(1, ['inactive', 'paused', 'resumed', 'paused', 'resumed']);
+  });
+
   test('a submission on another screen closes it and toasts on the wall', async ({ sim }) => {
     await sim.open({ route: '/homework' });
     const wall = sim.topScreen();

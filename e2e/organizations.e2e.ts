@@ -46,10 +46,15 @@ test.describe('organization selector', () => {
   });
 });
 
+const APPLIED = '申请已提交，请等待老师审核';
+
 test.describe('join organization', () => {
-  test('search "中心", apply to a campus, and "我的申请" shows it pending', async ({ sim }) => {
+  test('search "中心", apply to a campus: it says so, the selector counts it, "我的申请" shows it pending', async ({
+    sim,
+  }) => {
     await sim.open({ route: '/organization-selector' });
     let screen = sim.topScreen();
+    await expect(screen.getByTestId('campus-counts')).toHaveText('3 个已加入 · 1 个待审批');
     await screen.getByTestId('join-other').click();
     await expect(screen.getByTestId('join-organization-page')).toBeVisible();
     await expect(screen.getByTestId('join-application').first()).toBeVisible();
@@ -67,24 +72,37 @@ test.describe('join organization', () => {
     await expect(sheet).toContainText('小天鹅芭蕾艺术中心');
     await auditScreen(sim.page, 'the apply sheet');
     await screen.getByTestId('join-confirm').click();
-    // Applied: the page closes; the selector is below it.
+    // Applied: the page closes under the toast that says so; the selector is below it, and counts
+    // the application as the service now does.
+    await expect(screen.locator('.adm-toast-main')).toHaveText(APPLIED);
     await expect(screen.getByTestId('organization-selector-page')).toBeVisible();
     await expect(screen.getByTestId('join-organization-page')).toHaveCount(0);
+    await expect(screen.getByTestId('campus-counts')).toHaveText('3 个已加入 · 2 个待审批');
+    await auditScreen(sim.page, 'the selector under the applied toast');
     await screen.getByTestId('join-other').click();
     screen = sim.topScreen();
     const mine = screen.getByTestId('join-application').filter({ hasText: '东湖校区' });
     await expect(mine.getByTestId('join-application-status')).toHaveText('待审批');
   });
 
-  test('applied on a page the host opened first, the page closes by closing the module', async ({ sim }) => {
-    await sim.open({ route: '/join-organization' });
+  test('applied on a screen of its own, it says so and closes the module; the selector below counts it', async ({
+    sim,
+  }) => {
+    await sim.open({ route: '/organization-selector' });
+    await expect(sim.topScreen().getByTestId('campus-counts')).toHaveText('3 个已加入 · 1 个待审批');
+    await sim.openScreen('/join-organization');
+    await expect(sim.moduleScreens()).toHaveCount(2);
     const screen = sim.topScreen();
     await search(screen, '中心');
     await screen.getByTestId('join-result').filter({ hasText: '东湖校区' }).getByTestId('join-apply').click();
     await screen.getByTestId('join-confirm').click();
+    await expect(screen.locator('.adm-toast-main')).toHaveText(APPLIED);
     await expect
       .poll(async () => (await sim.entries('kivora/navigation/closeFlutter', { kind: 'call' })).length)
       .toBe(1);
+    await expect(sim.moduleScreens()).toHaveCount(1);
+    await sim.expectLifecycle(1, ['inactive', 'paused', 'resumed']);
+    await expect(sim.topScreen().getByTestId('campus-counts')).toHaveText('3 个已加入 · 2 个待审批');
   });
 
   test('a search without matches says so, and keeps what was typed', async ({ sim }) => {

@@ -102,18 +102,49 @@ test.describe('media previews', () => {
     expect(stillThere).toBe(true);
   });
 
-  test('an address that cannot play leaves the poster and the play button', async ({ page, service }) => {
-    const video = `${service.url}/cdn/seed/video/1.mp4`;
-    const poster = `${service.url}/cdn/seed/picture/2.svg`;
-    await page.goto(`/preview/?page=media&${new URLSearchParams({ video, poster })}`);
-    await page.getByTestId('open-video').click();
-    const stage = page.getByTestId('media-preview-video');
-    await expect(stage).toHaveAttribute('data-state', 'idle', { timeout: 15_000 });
-    await expect(page.getByTestId('media-preview-poster')).toBeVisible();
-    // The poster is fitted as the video will be: whole, never cropped to fill the stage.
-    await expect(page.getByTestId('media-preview-poster').locator('img')).toHaveCSS('object-fit', 'contain');
-    await expect(page.getByTestId('media-preview-play')).toBeVisible();
-  });
+  for (const [name, path] of [
+    ['cannot be decoded', '/cdn/seed/video/1.mp4'],
+    ['is not there', '/cdn/seed/video/missing.mp4'],
+  ] as const) {
+    test(`a video that ${name} says it cannot play over its poster and play button; close still closes`, async ({
+      page,
+      service,
+    }) => {
+      const video = `${service.url}${path}`;
+      const poster = `${service.url}/cdn/seed/picture/2.svg`;
+      await page.goto(`/preview/?page=media&${new URLSearchParams({ video, poster })}`);
+      await page.getByTestId('open-video').click();
+      const stage = page.getByTestId('media-preview-video');
+      await expect(stage).toHaveAttribute('data-state', 'idle', { timeout: 15_000 });
+      await expect(page.getByTestId('media-preview-poster')).toBeVisible();
+      // The poster is fitted as the video will be: whole, never cropped to fill the stage.
+      await expect(page.getByTestId('media-preview-poster').locator('img')).toHaveCSS(
+        'object-fit',
+        'contain',
+      );
+      await expect(page.getByTestId('media-preview-play')).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveText('视频暂时无法播放');
+      await auditScreen(page, `a video that ${name}`, null);
+      // A tap on the message is one on the stage (the message lets it through, which is why the
+      // click is forced): it tries again, and says so again when that fails.
+      await stage.evaluate((element) => {
+        const states: string[] = [];
+        (window as unknown as { __stageStates: string[] }).__stageStates = states;
+        new MutationObserver(() => states.push(element.getAttribute('data-state') ?? '')).observe(element, {
+          attributeFilter: ['data-state'],
+        });
+      });
+      await page.getByRole('alert').click({ force: true });
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __stageStates: string[] }).__stageStates))
+        .toEqual(['starting', 'idle']);
+      await expect(page.getByTestId('media-preview')).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveText('视频暂时无法播放', { timeout: 15_000 });
+      await page.getByTestId('media-preview-close').click();
+      await expect(page.getByTestId('media-preview')).toHaveCount(0);
+      await expect(page.getByTestId('previews-closed')).toHaveText('已关闭 1 次');
+    });
+  }
 });
 
 test.describe('web view page', () => {

@@ -1,3 +1,4 @@
+import './app/widget-global.css';
 import { createRoot } from 'react-dom/client';
 import { AppBootstrapGate } from './app/app-bootstrap-gate';
 import { MethodChannelNativeBridge } from './core/bridge/method-channel-native-bridge';

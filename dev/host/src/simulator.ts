@@ -7,6 +7,7 @@ import type { HostContext } from './handlers/host-context';
 import type { HostEnv } from './host-env';
 import { HostLog } from './host-log';
 import type { HostOptions } from './host-options';
+import { lifecycleCalls } from './lifecycle';
 import { PRACTICE_PAGES, practiceControls } from './practice-page';
 import { type CallOutcome, ScreenConnection } from './screen-connection';
 import { type ModuleScreen, ScreenStack } from './screen-stack';
@@ -31,6 +32,8 @@ export function startSimulator(root: HTMLElement, env: HostEnv, options: HostOpt
     noBaseUrl: options.noBaseUrl,
   };
 
+  // The last lifecycle call each screen got, whoever sent it (the stack, a control, a test).
+  const lifecycleStates = new Map<number, LifecycleState>();
   const callScreen = (
     screenId: number,
     channel: string,
@@ -38,8 +41,21 @@ export function startSimulator(root: HTMLElement, env: HostEnv, options: HostOpt
     args: unknown = null,
   ): Promise<CallOutcome> => {
     const connection = connections.get(screenId);
+    if (connection && channel === LIFECYCLE) lifecycleStates.set(screenId, method as LifecycleState);
     return connection ? connection.call(channel, method, args) : Promise.resolve({ kind: 'timeout' });
   };
+
+  /** A lifecycle control: what a real host would send the top screen to get it there. */
+  async function lifecycleToTop(state: LifecycleState): Promise<void> {
+    const top = stack.topModule();
+    if (!top) {
+      controls.notice('No module screen is open');
+      return;
+    }
+    for (const method of lifecycleCalls(lifecycleStates.get(top.id) ?? 'resumed', state)) {
+      await callScreen(top.id, LIFECYCLE, method);
+    }
+  }
 
   const phone = el('div', { class: 'phone-screen', testid: 'phone-screen' });
   const stack = new ScreenStack(phone, moduleUrl, {
@@ -56,6 +72,7 @@ export function startSimulator(root: HTMLElement, env: HostEnv, options: HostOpt
     closed(screen) {
       connections.get(screen.id)?.close();
       connections.delete(screen.id);
+      lifecycleStates.delete(screen.id);
     },
     // As the app's own screens do when another screen slides over them.
     covered(screen) {
@@ -79,7 +96,7 @@ export function startSimulator(root: HTMLElement, env: HostEnv, options: HostOpt
       openScreen: (route, params) => stack.openModule(route, params),
       closeTop: () => stack.closeTop(),
       sendSubmitToast: (teacher) => sendToTop('kivora/homework', 'showSubmitToast', teacher),
-      lifecycle: (state: LifecycleState) => sendToTop(LIFECYCLE, state),
+      lifecycle: (state: LifecycleState) => void lifecycleToTop(state),
     },
   );
 

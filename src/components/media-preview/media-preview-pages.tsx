@@ -184,42 +184,55 @@ function VideoStage({
   }, [player]);
   const initialised = player?.initialised ?? false;
   const busy = state._loading || (initialised && !state._firstFrameShown);
+  const failed = state._failed && !busy;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the stage holds the video's own surface, which a button may not
-    <div
-      className={`${styles.videoStage} ${state._firstFrameShown ? styles.videoStagePlaying : ''}`}
-      role="button"
-      tabIndex={0}
-      aria-label={state._playing ? '暂停' : '播放'}
-      data-testid="media-preview-video"
-      data-state={
-        state._firstFrameShown ? (state._playing ? 'playing' : 'paused') : busy ? 'starting' : 'idle'
-      }
-      onClick={(event) => {
-        event.stopPropagation();
-        controller._toggle();
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          controller._toggle();
+    <>
+      {/* biome-ignore lint/a11y/useSemanticElements: the stage holds the video's own surface, which a button may not */}
+      <div
+        className={`${styles.videoStage} ${state._firstFrameShown ? styles.videoStagePlaying : ''}`}
+        role="button"
+        tabIndex={0}
+        aria-label={state._playing ? '暂停' : '播放'}
+        data-testid="media-preview-video"
+        data-state={
+          state._firstFrameShown ? (state._playing ? 'playing' : 'paused') : busy ? 'starting' : 'idle'
         }
-      }}
-    >
-      <div ref={surfaceHost} className={styles.surface} />
-      {state._firstFrameShown ? null : _posterLayer(poster, source)}
-      {busy ? (
-        <div className={styles.centre}>
-          <CircularProgress size={36} strokeWidth={3} testId="media-preview-loading" />
-        </div>
-      ) : !state._playing ? (
-        <div className={styles.centre}>
-          <span className={styles.playButton} data-testid="media-preview-play">
-            <PlayIcon />
-          </span>
-        </div>
+        onClick={(event) => {
+          event.stopPropagation();
+          controller._toggle();
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            controller._toggle();
+          }
+        }}
+      >
+        <div ref={surfaceHost} className={styles.surface} />
+        {state._firstFrameShown ? null : _posterLayer(poster, source)}
+        {busy ? (
+          <div className={styles.centre}>
+            <CircularProgress size={36} strokeWidth={3} testId="media-preview-loading" />
+          </div>
+        ) : !state._playing ? (
+          <div className={styles.centre}>
+            <span className={styles.playButton} data-testid="media-preview-play">
+              <PlayIcon />
+            </span>
+          </div>
+        ) : null}
+      </div>
+      {/*
+       * Beside the stage rather than in it: a button's content is not announced as an alert. It lets
+       * taps through, so a tap on it tries again as one on the stage does; the close button above
+       * stays as it is.
+       */}
+      {failed ? (
+        <p className={styles.videoFailure} role="alert" data-testid="media-preview-video-failure">
+          视频暂时无法播放
+        </p>
       ) : null}
-    </div>
+    </>
   );
 }
 

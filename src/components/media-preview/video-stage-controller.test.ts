@@ -130,10 +130,11 @@ describe('VideoStageController', () => {
     expect(player.playing).toBe(true);
   });
 
-  it('goes back to the poster and lets go of the player when the player reports an error', async () => {
+  it('goes back to the poster, says it cannot play and lets go of the player when the player reports an error', async () => {
     const { controller, players } = stage('https://cdn.example/broken.mp4');
     controller.open();
     await settle();
+    expect(controller.getState()._failed).toBe(false);
     const player = players[0] as FakePlayer;
     player.errorDescription = 'MEDIA_ERR_DECODE';
     await vi.advanceTimersByTimeAsync(50);
@@ -143,11 +144,16 @@ describe('VideoStageController', () => {
       _loading: false,
       _playing: false,
       _firstFrameShown: false,
+      _failed: true,
     });
-    // A tap tries again with a new player.
+    // A tap tries again with a new player, and the failure is no longer said while it does.
     controller._toggle();
     await settle();
     expect(players).toHaveLength(2);
+    expect(controller.getState()).toMatchObject({ _loading: true, _failed: false });
+    (players[1] as FakePlayer).positionMs = 100;
+    await vi.advanceTimersByTimeAsync(50);
+    expect(controller.getState()).toMatchObject({ _firstFrameShown: true, _failed: false });
   });
 
   it('gives up a video that stays at 0 for 20 seconds', async () => {
@@ -158,7 +164,7 @@ describe('VideoStageController', () => {
     expect(controller.getState()._loading).toBe(true);
     await vi.advanceTimersByTimeAsync(200);
     expect(players[0]?.released).toBe(true);
-    expect(controller.getState()).toMatchObject({ _controller: null, _loading: false });
+    expect(controller.getState()).toMatchObject({ _controller: null, _loading: false, _failed: true });
   });
 
   it('releases a player that finishes initialising after the preview closed', async () => {
@@ -183,14 +189,14 @@ describe('VideoStageController', () => {
     expect(players[0]?.released).toBe(true);
   });
 
-  it('a failed initialisation leaves the poster and the play button, and a tap tries again', async () => {
+  it('a failed initialisation leaves the poster and the play button, says so, and a tap tries again', async () => {
     const { controller, players } = stage('https://cdn.example/v.mp4', { initNow: false });
     controller.open();
     await settle();
     players[0]?.endInit(new Error('network'));
     await settle();
     expect(players[0]?.released).toBe(true);
-    expect(controller.getState()).toMatchObject({ _controller: null, _loading: false });
+    expect(controller.getState()).toMatchObject({ _controller: null, _loading: false, _failed: true });
     controller._toggle();
     expect(players).toHaveLength(2);
   });
@@ -203,7 +209,12 @@ describe('VideoStageController', () => {
     controller._toggle();
     await settle();
     expect(players).toHaveLength(0);
-    expect(controller.getState()).toMatchObject({ _loading: false, _playing: false, _controller: null });
+    expect(controller.getState()).toMatchObject({
+      _loading: false,
+      _playing: false,
+      _controller: null,
+      _failed: false,
+    });
   });
 });
 

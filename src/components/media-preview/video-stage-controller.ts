@@ -15,6 +15,8 @@ export interface VideoStageState {
   readonly _playing: boolean;
   /** The video has shown its first real picture: the poster is gone for good. */
   readonly _firstFrameShown: boolean;
+  /** The last start could not play the video; cleared when the next one begins. */
+  readonly _failed: boolean;
 }
 
 export interface VideoStageEnvironment {
@@ -50,7 +52,13 @@ export class VideoStageController extends PageController<VideoStageState> {
     private readonly environment: VideoStageEnvironment,
   ) {
     const trimmed = (source ?? '').trim();
-    super({ _controller: null, _loading: trimmed !== '', _playing: false, _firstFrameShown: false });
+    super({
+      _controller: null,
+      _loading: trimmed !== '',
+      _playing: false,
+      _firstFrameShown: false,
+      _failed: false,
+    });
     this.source = trimmed;
   }
 
@@ -80,7 +88,7 @@ export class VideoStageController extends PageController<VideoStageState> {
     }
     const open = this.stillOpen();
     this._starting = true;
-    if (!this.getState()._loading) this.set({ _loading: true });
+    this.set({ _loading: true, _failed: false });
     const player = this.environment.createPlayer(_controllerFor(this.source));
     try {
       await player.initialise();
@@ -100,7 +108,7 @@ export class VideoStageController extends PageController<VideoStageState> {
         await player.pause();
         player.release();
         this._starting = false;
-        this.set({ _controller: null, _loading: false, _playing: false });
+        this.set({ _controller: null, _loading: false, _playing: false, _failed: true });
         return;
       }
       this.set({ _firstFrameShown: true, _loading: false, _playing: true });
@@ -110,7 +118,7 @@ export class VideoStageController extends PageController<VideoStageState> {
       // A start of an earlier opening that fails late must not free the guard of a later start.
       if (!open()) return;
       this._starting = false;
-      this.set({ _controller: null, _loading: false, _playing: false });
+      this.set({ _controller: null, _loading: false, _playing: false, _failed: true });
     }
   }
 

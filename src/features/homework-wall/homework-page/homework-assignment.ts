@@ -173,18 +173,25 @@ export function danceDetailValues(a: _HomeworkAssignment): DanceDetailValues {
 export type AssignmentOpener = Pick<HomeworkChannel, 'openBasicDetail' | 'openDanceDetail'>;
 
 /**
- * Asks the host to show the assignment on a screen of its own. Nothing waits for the answer and a
- * failure is dropped: the wall has nothing to show for it, and the student can simply tap again.
+ * Asks the host to show the assignment on a screen of its own; settles once the host has answered,
+ * and never fails. A failure is dropped: the wall has nothing to show for it, and the student can
+ * simply tap again.
  */
-export function _openAssignment(a: _HomeworkAssignment, channel: AssignmentOpener): void {
+export function _openAssignment(a: _HomeworkAssignment, channel: AssignmentOpener): Promise<void> {
   try {
     const call = a.isDance
       ? channel.openDanceDetail(danceDetailValues(a))
       : channel.openBasicDetail(a.isExpired, a.isSubmitted, a.taskId);
-    call.catch(() => {});
+    return call.catch(() => {});
   } catch {
     // A channel that fails before it even sends is treated like one whose host said no.
+    return Promise.resolve();
   }
+}
+
+/** What tells one card's assignment from another's: its task, or the sample itself. */
+export function assignmentKey(a: _HomeworkAssignment): unknown {
+  return a.taskId !== '' ? a.taskId : a;
 }
 
 function sample(

@@ -2,9 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Deferred, deferred } from '../../../core/lang/testing/deferred';
 import { ApiException } from '../../../core/network/api-exception';
 import { HomeSchoolContext } from '../../../models/home-school-context';
-import { HomeworkDateGroup, HomeworkListPage, HomeworkOverview } from '../../../models/homework-models';
+import {
+  HomeworkDateGroup,
+  HomeworkItem,
+  HomeworkListPage,
+  HomeworkOverview,
+} from '../../../models/homework-models';
 import type { FetchListParams } from '../../../repository/homework-repository';
-import { EXTRA_DEMO_ASSIGNMENTS } from './homework-assignment';
+import {
+  _HomeworkAssignment,
+  type AssignmentOpener,
+  DEMO_ASSIGNMENTS,
+  EXTRA_DEMO_ASSIGNMENTS,
+} from './homework-assignment';
 import { startWallLoad } from './homework-first-load';
 import {
   _mergeGroups,
@@ -282,6 +292,90 @@ describe('HomeworkPageController live loading', () => {
   });
 });
 
+/** Services that hold every answer for the test, in the order asked. */
+function queuedServices() {
+  const contexts: Deferred<HomeSchoolContext>[] = [];
+  const overviews: Deferred<HomeworkOverview>[] = [];
+  const lists: Array<{ params: FetchListParams; answer: Deferred<HomeworkListPage> }> = [];
+  const services: HomeworkPageServices = {
+    studentId: '10001',
+    campus: {
+      fetchHomeSchoolContext: vi.fn(() => {
+        const answer = deferred<HomeSchoolContext>();
+        contexts.push(answer);
+        return answer.promise;
+      }),
+    },
+    homework: {
+      fetchOverview: vi.fn(() => {
+        const answer = deferred<HomeworkOverview>();
+        overviews.push(answer);
+        return answer.promise;
+      }),
+      fetchList: vi.fn((params: FetchListParams) => {
+        const answer = deferred<HomeworkListPage>();
+        lists.push({ params, answer });
+        return answer.promise;
+      }),
+    },
+  };
+  const channel = setup().channel;
+  const controller = new HomeworkPageController(services, channel, null);
+  return { controller, channel, contexts, overviews, lists };
+}
+
+const campusContext = (campusId: string, campusName: string) =>
+  HomeSchoolContext.fromJson({
+    current_campus: { org_name: '星光舞蹈', campus_name: campusName, campus_id: campusId },
+  });
+
+const overviewOf = (completed: number, aiPending: number) =>
+  HomeworkOverview.fromJson({
+    weekly_practice: { completed_homework_count: completed },
+    ai_practice_pending_count: aiPending,
+    dance_segment_pending_count: 0,
+  });
+
+describe('HomeworkPageController answers out of order', () => {
+  it.each([
+    ['answers', (answer: Deferred<HomeSchoolContext>) => answer.resolve(campusContext('C1', '南山校区'))],
+    ['fails', (answer: Deferred<HomeSchoolContext>) => answer.reject(new ApiException('网络请求失败'))],
+  ])('a full load whose school context %s after a newer one changes nothing', async (_how, late) => {
+    const { controller, contexts, lists } = queuedServices();
+    controller.open();
+    void controller._loadHomework();
+    await settle();
+    contexts[1]?.resolve(campusContext('C2', '福田校区'));
+    await settle();
+    lists[0]?.answer.resolve(listPage(3, 1, [['2026-07-26', 3]], 200));
+    await settle();
+    late(contexts[0] as Deferred<HomeSchoolContext>);
+    await settle();
+    expect(lists.map((list) => list.params.campusId)).toEqual(['C2']);
+    expect(controller.getState()).toMatchObject({
+      _campusId: 'C2',
+      _schoolName: '星光舞蹈  ·  福田校区',
+      _loading: false,
+      _errorText: null,
+    });
+    expect(controller.getState()._groups.map((group) => group.items[0]?.taskId)).toEqual(['T200']);
+  });
+
+  it('an overview that answers after a newer one shows neither its figures nor its badge', async () => {
+    const { controller, channel, contexts, overviews } = queuedServices();
+    controller.open();
+    contexts[0]?.resolve(campusContext('C1', '南山校区'));
+    await settle();
+    void controller._refreshAssignments();
+    overviews[1]?.resolve(overviewOf(9, 5));
+    await settle();
+    overviews[0]?.resolve(overviewOf(2, 1));
+    await settle();
+    expect(controller.getState()._overview.completedHomeworkCount).toBe(9);
+    expect(channel.updatePendingBadge.mock.calls).toEqual([[5]]);
+  });
+});
+
 describe('HomeworkPageController pull to refresh', () => {
   it('reloads overview and first page without asking for the school again', async () => {
     const { controller, listCalls, services } = setup();
@@ -328,6 +422,55 @@ describe('HomeworkPageController toast, lifecycle and closing', () => {
     controller.dispose();
     expect(channel.listenSubmitToast).toHaveBeenLastCalledWith(null);
     expect(hasLifecycle()).toBe(false);
+  });
+});
+
+describe('HomeworkPageController opening an assignment', () => {
+  /** A channel whose every open waits for the test's answer. */
+  function waitingChannel() {
+    const answers: Deferred<void>[] = [];
+    const open = () => {
+      const answer = deferred<void>();
+      answers.push(answer);
+      return answer.promise;
+    };
+    const channel = {
+      ...setup().channel,
+      openBasicDetail: vi.fn<AssignmentOpener['openBasicDetail']>(open),
+      openDanceDetail: vi.fn<AssignmentOpener['openDanceDetail']>(open),
+    };
+    return { channel, answers, calls: () => answers.length };
+  }
+  const live = (id: number) => _HomeworkAssignment._fromItem(HomeworkItem.fromJson(item(id)));
+
+  it.each<[string, (answer: Deferred<void>) => void]>([
+    ['answered', (answer) => answer.resolve()],
+    ['failed', (answer) => answer.reject(new Error('E_HOST'))],
+  ])('asks the host once per card until it has %s, then again', async (_how, answer) => {
+    const { channel, answers, calls } = waitingChannel();
+    const controller = new HomeworkPageController(null, channel, null);
+    controller.open();
+    const first = live(1);
+    controller.openAssignment(first);
+    controller.openAssignment(first);
+    // The same task drawn afresh (a reload) is the same card.
+    controller.openAssignment(live(1));
+    expect(calls()).toBe(1);
+    controller.openAssignment(live(2));
+    expect(calls()).toBe(2);
+    answer(answers[0] as Deferred<void>);
+    await settle();
+    controller.openAssignment(first);
+    expect(calls()).toBe(3);
+    expect(channel.openBasicDetail.mock.calls.map((call) => call[2])).toEqual(['T1', 'T2', 'T1']);
+  });
+
+  it('tells the samples, which have no task, apart by themselves', () => {
+    const { channel, calls } = waitingChannel();
+    const controller = new HomeworkPageController(null, channel, null);
+    const [basic, dance] = DEMO_ASSIGNMENTS as [_HomeworkAssignment, _HomeworkAssignment];
+    for (const sample of [basic, dance, basic, dance]) controller.openAssignment(sample);
+    expect(calls()).toBe(2);
   });
 });
 

@@ -7,6 +7,7 @@ import { adopt, type RunningRequest } from '../../../shell/first-load';
 import {
   type _HomeworkAssignment,
   _openAssignment,
+  assignmentKey,
   DEMO_ASSIGNMENTS,
   EXTRA_DEMO_ASSIGNMENTS,
 } from './homework-assignment';
@@ -102,6 +103,12 @@ export function visibleDemoAssignments(state: HomeworkPageState): readonly _Home
 /** The homework wall: school context, overview, filters and the paged list of assignments. */
 export class HomeworkPageController extends PageController<HomeworkPageState> {
   private _listRequestSerial = 0;
+  // The school context and the overview are guarded as the list is: an answer that a newer load
+  // has overtaken (an older campus arriving last) is never shown.
+  private _homeworkLoadSerial = 0;
+  private _overviewRequestSerial = 0;
+  /** The assignments whose open the host has not answered yet. */
+  private readonly opening = new Set<unknown>();
   private cancelSubmitToast: (() => void) | null = null;
   private unsubscribeLifecycle: (() => void) | null = null;
   private firstLoad: WallFirstLoad | null;
@@ -152,11 +159,14 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
     // The page's first load takes over the requests its route began; every later one asks anew.
     const first = this.firstLoad;
     this.firstLoad = null;
+    this._homeworkLoadSerial += 1;
+    const serial = this._homeworkLoadSerial;
     const open = this.stillOpen();
+    const current = () => open() && serial === this._homeworkLoadSerial;
     this.set({ _liveMode: true, _studentId: services.studentId, _loading: true, _errorText: null });
     try {
       const context = await (first?.context ?? services.campus.fetchHomeSchoolContext());
-      if (!open()) return;
+      if (!current()) return;
       this.set({ _schoolName: context.displayName, _campusId: context.campusId });
       if (!wallScope(context, this.state._studentId)) {
         // A list request of the old campus that is still running must not replace this message.
@@ -172,9 +182,10 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
         return;
       }
       const scoped = first ? await first.scoped : null;
+      if (!current()) return;
       await Promise.all([this._loadOverview(scoped?.overview), this._loadList(true, scoped?.list)]);
     } catch (error) {
-      if (open()) this.set({ _loading: false, _errorText: failureMessage(error, '获取作业失败') });
+      if (current()) this.set({ _loading: false, _errorText: failureMessage(error, '获取作业失败') });
     }
   }
 
@@ -189,10 +200,12 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
     const scope = this.scope();
     const services = this.services;
     if (!services || !scope) return;
+    this._overviewRequestSerial += 1;
+    const serial = this._overviewRequestSerial;
     const open = this.stillOpen();
     try {
       const overview = await adopt(running, scope, (asked) => services.homework.fetchOverview(asked));
-      if (!open()) return;
+      if (!open() || serial !== this._overviewRequestSerial) return;
       this.set({ _overview: overview });
       this._publishPendingBadge(overview.aiPracticePendingCount + overview.danceSegmentPendingCount);
     } catch {
@@ -313,8 +326,15 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
     this.channel.openOrganizationSelector().catch(() => {});
   };
 
-  /** Stable, so that cards can skip redrawing when only the page around them changed. */
+  /**
+   * Stable, so that cards can skip redrawing when only the page around them changed. One open per
+   * assignment until the host has answered it: a host stacks a screen for every call, so a double
+   * tap would show the same assignment twice.
+   */
   openAssignment = (assignment: _HomeworkAssignment): void => {
-    _openAssignment(assignment, this.channel);
+    const key = assignmentKey(assignment);
+    if (this.opening.has(key)) return;
+    this.opening.add(key);
+    void _openAssignment(assignment, this.channel).then(() => this.opening.delete(key));
   };
 }

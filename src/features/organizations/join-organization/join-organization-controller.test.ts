@@ -90,7 +90,7 @@ describe('JoinOrganizationController search', () => {
 });
 
 describe('JoinOrganizationController applying', () => {
-  it('applies after a yes, with the campus, the organization and the student, and leaves with true', async () => {
+  it('applies after a yes, with the campus, the organization and the student, says so and leaves with true', async () => {
     const { controller, campus, ports } = setup();
     controller.open();
     const applying = controller._showJoinConfirmation(item('中心校区'));
@@ -102,6 +102,7 @@ describe('JoinOrganizationController applying', () => {
       orgId: '20',
       studentId: '10001',
     });
+    expect(ports.toast.mock.calls).toEqual([['申请已提交，请等待老师审核']]);
     expect(ports.leave).toHaveBeenCalledWith(true);
     expect(controller.getState()._confirming).toBeNull();
   });

@@ -45,6 +45,9 @@ export interface JoinOrganizationPorts {
   readonly leave: (applied: boolean) => void;
 }
 
+/** What the student is told once the application has been sent. */
+export const APPLIED_TEXT = '申请已提交，请等待老师审核';
+
 /** "找到 3 个可加入的机构 / 校区". */
 export function resultsLine(count: number): string {
   return `找到 ${count} 个可加入的机构 / 校区`;
@@ -163,7 +166,9 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
     }
     try {
       await services.campus.submitApplication({ campusId: choice.campusId, orgId: choice.orgId, studentId });
-      if (open()) this.ports.leave(true);
+      if (!open()) return;
+      this.ports.toast(APPLIED_TEXT);
+      this.ports.leave(true);
     } catch (error) {
       if (open()) this.ports.toast(failureMessage(error, '提交申请失败'));
     }

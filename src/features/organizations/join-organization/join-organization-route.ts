@@ -3,6 +3,9 @@ import { pageBack } from '../../../shell/page-back';
 import type { PageContext } from '../../../shell/page-module';
 import { JoinOrganizationController } from './join-organization-controller';
 
+/** How long a screen of its own stays after an application, for its toast to be read. */
+const APPLIED_TOAST_READ_MS = 1500;
+
 /** "/join-organization": search and apply over the app's campus repository; without it, nothing to ask. */
 export function create(context: PageContext): JoinOrganizationController {
   const { dependencies, navigator } = context;
@@ -11,9 +14,15 @@ export function create(context: PageContext): JoinOrganizationController {
     dependencies && { studentId: dependencies.config.studentId, campus: dependencies.campusRepository },
     {
       toast: showToast,
-      // An application made returns its result to the page beneath; with none beneath (the host
-      // opened this page first) the page closes as its back arrow does, by closing the module.
-      leave: (applied) => (applied && navigator?.canPop ? void navigator.pop(true) : back()),
+      // An application made returns its result to the page beneath, under the toast that says it
+      // was sent. With none beneath (the host opened this page first) the page closes as its back
+      // arrow does, by closing the module: the host takes the screen away at once, and the toast
+      // with it, so the screen stays until the toast has been read.
+      leave: (applied) => {
+        if (!applied) back();
+        else if (navigator?.canPop) void navigator.pop(true);
+        else setTimeout(back, APPLIED_TOAST_READ_MS);
+      },
     },
   );
 }

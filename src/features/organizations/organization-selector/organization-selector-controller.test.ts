@@ -26,8 +26,24 @@ function setup(switchCampus: (id: string) => Promise<void> = async () => {}) {
   const services = {
     campus: { fetchCampusList: vi.fn(async () => LIST), switchCampus: vi.fn(switchCampus) },
   };
-  const controller = new OrganizationSelectorController(services, { channel, toast, openJoinPage: vi.fn() });
-  return { controller, channel, toast, services };
+  // The join page: open until the test brings the student back.
+  const joinPages: Array<() => void> = [];
+  const openJoinPage = vi.fn(() => new Promise<void>((resolve) => joinPages.push(resolve)));
+  let resumed: (() => void) | null = null;
+  const lifecycle = {
+    onResumed: (listener: () => void) => {
+      resumed = listener;
+      return () => {
+        resumed = null;
+      };
+    },
+  };
+  const controller = new OrganizationSelectorController(
+    services,
+    { channel, toast, openJoinPage },
+    lifecycle,
+  );
+  return { controller, channel, toast, services, joinPages, resume: () => resumed?.() };
 }
 
 const campus = (index: number) => LIST.organizations[0]?.campuses[index] ?? (null as never);
@@ -101,6 +117,82 @@ describe('OrganizationSelectorController', () => {
     expect(controller.getState()).toMatchObject({ _currentCampusId: '2001', _switchingCampusId: '' });
     expect(toast).toHaveBeenCalledWith(text);
     expect(channel.closeOrganizationSelector).not.toHaveBeenCalled();
+  });
+});
+
+describe('OrganizationSelectorController when the student comes back', () => {
+  const AFTER_APPLYING = CampusListModel.fromJson({
+    current_campus_id: '2001',
+    joined_count: 3,
+    pending_count: 2,
+  });
+
+  /** The list loads afresh in the background: the one on screen stays until the new one is in. */
+  async function expectReloaded(
+    { controller, services }: ReturnType<typeof setup>,
+    comeBack: () => void,
+  ): Promise<void> {
+    let answer!: (list: CampusListModel) => void;
+    services.campus.fetchCampusList.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    comeBack();
+    await settle();
+    expect(services.campus.fetchCampusList).toHaveBeenCalledTimes(2);
+    expect(controller.getState()).toMatchObject({ _loading: false, _campusList: LIST });
+    answer(AFTER_APPLYING);
+    await settle();
+    expect(campusCountsText(controller.getState()._campusList)).toBe('3 个已加入 · 2 个待审批');
+  }
+
+  it('reads the list again back from the join page, not before', async () => {
+    const page = setup();
+    page.controller.open();
+    await settle();
+    page.controller.openJoinPage();
+    await settle();
+    expect(page.services.campus.fetchCampusList).toHaveBeenCalledTimes(1);
+    await expectReloaded(page, () => page.joinPages[0]?.());
+  });
+
+  it('reads the list again when its screen is shown again, and no more once closed', async () => {
+    const page = setup();
+    page.controller.open();
+    await settle();
+    await expectReloaded(page, page.resume);
+    page.controller.dispose();
+    page.resume();
+    expect(page.services.campus.fetchCampusList).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the list on screen when reading it again fails', async () => {
+    const { controller, services, joinPages } = setup();
+    controller.open();
+    await settle();
+    controller.openJoinPage();
+    services.campus.fetchCampusList.mockRejectedValueOnce(new ApiException('网络请求失败'));
+    joinPages[0]?.();
+    await settle();
+    expect(controller.getState()).toMatchObject({ _loading: false, _error: null, _campusList: LIST });
+  });
+
+  it.each<[string, (page: ReturnType<typeof setup>) => Promise<void>]>([
+    ['a newer reading of the list', async ({ resume }) => resume()],
+    ['a switch of campus', async ({ controller }) => controller._switchCampus(campus(1))],
+  ])('drops a list that answers after %s', async (_what, overtake) => {
+    const page = setup();
+    const { controller, services } = page;
+    controller.open();
+    await settle();
+    let late!: (list: CampusListModel) => void;
+    services.campus.fetchCampusList.mockImplementationOnce(() => new Promise((resolve) => (late = resolve)));
+    page.resume();
+    await overtake(page);
+    await settle();
+    const shown = controller.getState();
+    late(CampusListModel.fromJson({ current_campus_id: '2001', joined_count: 9 }));
+    await settle();
+    expect(controller.getState()).toBe(shown);
   });
 });
 

@@ -22,7 +22,12 @@ export interface OrganizationSelectorState {
 export interface OrganizationSelectorPorts {
   readonly channel: Pick<HomeworkChannel, 'closeOrganizationSelector'>;
   readonly toast: (text: string) => void;
-  readonly openJoinPage: () => void;
+  /** Opens the join page; settles when the student is back from it. */
+  readonly openJoinPage: () => Promise<unknown>;
+}
+
+export interface OrganizationSelectorLifecycle {
+  onResumed(listener: () => void): () => void;
 }
 
 /** The counts pill: joined, and the pending ones only when there are any. */
@@ -33,9 +38,13 @@ export function campusCountsText(list: CampusListModel): string {
 
 /** The organizations and campuses the student belongs to; a tap switches the current campus. */
 export class OrganizationSelectorController extends PageController<OrganizationSelectorState> {
+  private loadSerial = 0;
+  private unsubscribeLifecycle: (() => void) | null = null;
+
   constructor(
     private readonly services: OrganizationSelectorServices | null,
     private readonly ports: OrganizationSelectorPorts,
+    private readonly lifecycle: OrganizationSelectorLifecycle | null = null,
   ) {
     super({
       _campusList: CampusListModel.empty,
@@ -47,28 +56,42 @@ export class OrganizationSelectorController extends PageController<OrganizationS
   }
 
   protected override onOpen(): void {
+    // Shown again after a screen of the host's above it (a join page the host opened on a screen
+    // of its own): an application made there shows in the counts.
+    this.unsubscribeLifecycle = this.lifecycle?.onResumed(() => void this._loadCampuses(true)) ?? null;
     void this._loadCampuses();
   }
 
   protected override onDispose(): void {
+    this.unsubscribeLifecycle?.();
+    this.unsubscribeLifecycle = null;
     // A switch still running belongs to the closed page; an opening again may tap afresh.
     this.set({ _switchingCampusId: '' });
   }
 
-  async _loadCampuses(): Promise<void> {
+  /**
+   * `again`: a reload when the student comes back; the list on screen stays while it runs and
+   * when it fails. Only the latest load's answer is shown.
+   */
+  async _loadCampuses(again = false): Promise<void> {
     const services = this.services;
     if (!services) {
       this.set({ _loading: false });
       return;
     }
+    this.loadSerial += 1;
+    const serial = this.loadSerial;
     const open = this.stillOpen();
-    this.set({ _loading: true, _error: null });
+    const current = () => open() && serial === this.loadSerial;
+    if (!again) this.set({ _loading: true, _error: null });
     try {
       const list = await services.campus.fetchCampusList();
-      if (!open()) return;
+      if (!current()) return;
       this.set({ _campusList: list, _currentCampusId: list.currentCampusId, _loading: false, _error: null });
     } catch (error) {
-      if (!open()) return;
+      if (!current()) return;
+      const { _loading, _error } = this.getState();
+      if (again && !_loading && _error === null) return;
       this.set({ _loading: false, _error: failureMessage(error, '获取机构和校区失败') });
     }
   }
@@ -86,6 +109,8 @@ export class OrganizationSelectorController extends PageController<OrganizationS
     try {
       await this.services.campus.switchCampus(campus.campusId);
       if (!open()) return;
+      // A list asked for before the switch would put the tick back on the old campus.
+      this.loadSerial += 1;
       this.set({ _currentCampusId: campus.campusId, _switchingCampusId: '' });
       this.close();
     } catch (error) {
@@ -100,7 +125,11 @@ export class OrganizationSelectorController extends PageController<OrganizationS
     this.ports.channel.closeOrganizationSelector().catch(() => {});
   };
 
+  /** The join page; back from it, the counts are read again (an application adds a pending one). */
   openJoinPage = (): void => {
-    this.ports.openJoinPage();
+    const open = this.stillOpen();
+    void this.ports.openJoinPage().then(() => {
+      if (open()) void this._loadCampuses(true);
+    });
   };
 }

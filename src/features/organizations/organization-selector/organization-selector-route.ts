@@ -4,10 +4,14 @@ import type { PageContext } from '../../../shell/page-module';
 import { OrganizationSelectorController } from './organization-selector-controller';
 
 /** "/organization-selector": the campus list over the app's campus repository; without it, an empty list. */
-export function create({ dependencies, navigator }: PageContext): OrganizationSelectorController {
-  return new OrganizationSelectorController(dependencies && { campus: dependencies.campusRepository }, {
-    channel: dependencies?.homeworkChannel ?? HomeworkChannel.instance,
-    toast: showToast,
-    openJoinPage: () => void navigator?.push('/join-organization'),
-  });
+export function create({ dependencies, navigator, lifecycle }: PageContext): OrganizationSelectorController {
+  return new OrganizationSelectorController(
+    dependencies && { campus: dependencies.campusRepository },
+    {
+      channel: dependencies?.homeworkChannel ?? HomeworkChannel.instance,
+      toast: showToast,
+      openJoinPage: () => navigator?.push('/join-organization') ?? Promise.resolve(),
+    },
+    lifecycle,
+  );
 }
