@@ -193,3 +193,27 @@ describe('JoinOrganizationController opened again (a view mounted twice)', () =>
     expect(controller.getState()._searching).toBe(false);
   });
 });
+
+describe('JoinOrganizationController after a failure', () => {
+  it('"重试" runs the failed search and the failed list again; so does the network coming back', async () => {
+    const { controller, campus, answers } = setup();
+    campus.fetchApplications.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    controller.open();
+    await settle();
+    expect(controller.getState()._applicationsError).toBe('获取申请记录失败');
+    controller.retryApplications();
+    await settle();
+    expect(controller.getState()).toMatchObject({ _applicationsError: null, _loadingApplications: false });
+    void controller._submitSearch('中心');
+    answers.get('中心')?.reject(new TypeError('Failed to fetch'));
+    await settle();
+    expect(controller.getState()._searchError).toBe('搜索机构和校区失败');
+    controller.retrySearch();
+    expect(campus.searchCampuses).toHaveBeenLastCalledWith('中心');
+    answers.get('中心')?.resolve([item('中心校区')]);
+    await settle();
+    expect(controller.getState()).toMatchObject({ _searchError: null, _query: '中心' });
+    controller.retrySearch();
+    expect(campus.searchCampuses).toHaveBeenCalledTimes(2);
+  });
+});

@@ -5,6 +5,7 @@ import type {
   BindingApplicationPage,
   CampusSearchItem,
 } from '../../../models/binding-models';
+import { followPageNetwork, type PageNetwork } from '../../../shell/network-follow';
 
 export interface JoinOrganizationServices {
   readonly studentId: string;
@@ -43,6 +44,8 @@ export interface JoinOrganizationPorts {
   readonly toast: (text: string) => void;
   /** Returns to the previous page, with true after a successful application. */
   readonly leave: (applied: boolean) => void;
+  /** The WebView's network: a search or a list that failed for want of it runs again when it is back. */
+  readonly network?: PageNetwork | null;
 }
 
 /** What the student is told once the application has been sent. */
@@ -56,6 +59,7 @@ export function resultsLine(count: number): string {
 /** Searches organizations and campuses by name, applies to join one, and lists earlier applications. */
 export class JoinOrganizationController extends PageController<JoinOrganizationState> {
   private answerSheet: ((yes: boolean) => void) | null = null;
+  private stopFollowingNetwork: (() => void) | null = null;
 
   constructor(
     private readonly services: JoinOrganizationServices | null,
@@ -77,9 +81,15 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
 
   protected override onOpen(): void {
     void this._loadApplications();
+    this.stopFollowingNetwork = followPageNetwork(this.ports.network ?? null, () => {
+      this.retrySearch();
+      this.retryApplications();
+    });
   }
 
   protected override onDispose(): void {
+    this.stopFollowingNetwork?.();
+    this.stopFollowingNetwork = null;
     this.answerConfirmation(false);
     // A search still running is dropped with its opening: no spinner waits for it.
     this.set({ _searching: false });
@@ -104,6 +114,18 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
       });
     }
   }
+
+  /** "重试" under a search that failed: the same keyword again. */
+  retrySearch = (): void => {
+    const { _searchError, _searching, _query } = this.getState();
+    if (_searchError !== null && !_searching && _query !== '') void this._submitSearch(_query);
+  };
+
+  /** "重试" under the applications that could not be loaded. */
+  retryApplications = (): void => {
+    const { _applicationsError, _loadingApplications } = this.getState();
+    if (_applicationsError !== null && !_loadingApplications) void this._loadApplications();
+  };
 
   /** Every change of the field; typing alone never searches. */
   _setSearchText = (text: string): void => {

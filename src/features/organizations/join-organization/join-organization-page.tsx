@@ -2,6 +2,7 @@ import { lazy, Suspense, useRef } from 'react';
 import { CircularProgress } from '../../../core/ui/circular-progress';
 import { Icon } from '../../../core/ui/icons';
 import { PageTopBar } from '../../../core/ui/page-top-bar';
+import { RetryButton } from '../../../core/ui/retry-button';
 import { TextInput } from '../../../core/ui/text-field';
 import type { BindingApplication, CampusSearchItem } from '../../../models/binding-models';
 import { usePageState } from '../../../shell/app-context';
@@ -65,16 +66,21 @@ function ResultCard({
 function SearchBody({
   state,
   onApply,
+  onRetry,
 }: {
   state: JoinOrganizationState;
   onApply: (result: CampusSearchItem) => void;
+  onRetry: () => void;
 }) {
   if (state._searching) return <Spinner testId="join-searching" />;
   if (state._searchError !== null)
     return (
-      <p className={styles.note} data-testid="join-search-error">
-        {state._searchError}
-      </p>
+      <div className={styles.failure}>
+        <p className={styles.note} data-testid="join-search-error">
+          {state._searchError}
+        </p>
+        <RetryButton onRetry={onRetry} testId="join-search-retry" />
+      </div>
     );
   if (state._results.length === 0)
     return (
@@ -121,16 +127,19 @@ function ApplicationCard({ application }: { application: BindingApplication }) {
   );
 }
 
-function Applications({ state }: { state: JoinOrganizationState }) {
+function Applications({ state, onRetry }: { state: JoinOrganizationState; onRetry: () => void }) {
   return (
     <div className={styles.scroll}>
       <h2 className={styles.sectionTitle}>我的申请</h2>
       {state._loadingApplications ? (
         <Spinner testId="join-applications-loading" />
       ) : state._applicationsError !== null ? (
-        <p className={styles.note} data-testid="join-applications-error">
-          {state._applicationsError}
-        </p>
+        <div className={styles.failure}>
+          <p className={styles.note} data-testid="join-applications-error">
+            {state._applicationsError}
+          </p>
+          <RetryButton onRetry={onRetry} testId="join-applications-retry" />
+        </div>
       ) : state._applications.length === 0 ? (
         <div className={styles.empty} data-testid="join-applications-empty">
           <span className={styles.emptyIcon} aria-hidden="true">
@@ -230,9 +239,13 @@ export default function JoinOrganizationPage({
       <main className={styles.body}>
         <SearchBox state={state} controller={controller} />
         {state._query !== '' ? (
-          <SearchBody state={state} onApply={(result) => void controller._showJoinConfirmation(result)} />
+          <SearchBody
+            state={state}
+            onApply={(result) => void controller._showJoinConfirmation(result)}
+            onRetry={controller.retrySearch}
+          />
         ) : (
-          <Applications state={state} />
+          <Applications state={state} onRetry={controller.retryApplications} />
         )}
       </main>
       {sheetWanted.current ? (

@@ -1,4 +1,5 @@
 import { showToast } from '../../../core/ui/toast';
+import { pageNetwork } from '../../../shell/network-follow';
 import { pageBack } from '../../../shell/page-back';
 import type { PageContext } from '../../../shell/page-module';
 import { JoinOrganizationController } from './join-organization-controller';
@@ -23,6 +24,7 @@ export function create(context: PageContext): JoinOrganizationController {
         else if (navigator?.canPop) void navigator.pop(true);
         else setTimeout(back, APPLIED_TOAST_READ_MS);
       },
+      network: pageNetwork(dependencies),
     },
   );
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
+import { FakeNetwork } from '../../../core/platform/testing/fake-network';
 import { CampusListModel } from '../../../models/campus-list-model';
 import { campusCountsText, OrganizationSelectorController } from './organization-selector-controller';
 
@@ -20,7 +21,10 @@ const LIST = CampusListModel.fromJson({
   ],
 });
 
-function setup(switchCampus: (id: string) => Promise<void> = async () => {}) {
+function setup(
+  switchCampus: (id: string) => Promise<void> = async () => {},
+  network: FakeNetwork | null = null,
+) {
   const channel = { closeOrganizationSelector: vi.fn(async () => {}) };
   const toast = vi.fn();
   const services = {
@@ -40,7 +44,7 @@ function setup(switchCampus: (id: string) => Promise<void> = async () => {}) {
   };
   const controller = new OrganizationSelectorController(
     services,
-    { channel, toast, openJoinPage },
+    { channel, toast, openJoinPage, network: network && { status: network, say: toast } },
     lifecycle,
   );
   return { controller, channel, toast, services, joinPages, resume: () => resumed?.() };
@@ -224,5 +228,31 @@ describe('OrganizationSelectorController opened again (a view mounted twice)', (
     void controller._switchCampus(campus(0));
     expect(controller.getState()._switchingCampusId).toBe('2001');
     expect(services.campus.switchCampus).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a list that could not be loaded', () => {
+  it('loads again with "重试", and by itself when the network is back', async () => {
+    const network = new FakeNetwork();
+    const { controller, services, toast } = setup(undefined, network);
+    services.campus.fetchCampusList.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    controller.open();
+    await settle();
+    expect(controller.getState()._error).toBe('获取机构和校区失败');
+    controller.retry();
+    expect(controller.getState()).toMatchObject({ _loading: true, _error: null });
+    await settle();
+    expect(controller.getState()._campusList).toBe(LIST);
+
+    services.campus.fetchCampusList.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    controller.dispose();
+    controller.open();
+    await settle();
+    network.set(false);
+    expect(toast).toHaveBeenCalledWith('网络已断开，恢复后将自动重试');
+    network.set(true);
+    await settle();
+    expect(controller.getState()).toMatchObject({ _error: null, _campusList: LIST });
+    expect(services.campus.fetchCampusList).toHaveBeenCalledTimes(4);
   });
 });

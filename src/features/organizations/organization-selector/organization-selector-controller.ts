@@ -2,6 +2,7 @@ import type { HomeworkChannel } from '../../../core/bridge/homework-channel';
 import { failureMessage } from '../../../core/network/api-exception';
 import { PageController } from '../../../core/state/page-controller';
 import { type CampusItem, CampusListModel } from '../../../models/campus-list-model';
+import { followPageNetwork, type PageNetwork } from '../../../shell/network-follow';
 
 export interface OrganizationSelectorServices {
   readonly campus: {
@@ -24,6 +25,8 @@ export interface OrganizationSelectorPorts {
   readonly toast: (text: string) => void;
   /** Opens the join page; settles when the student is back from it. */
   readonly openJoinPage: () => Promise<unknown>;
+  /** The WebView's network: a list that failed for want of it loads again when it is back. */
+  readonly network?: PageNetwork | null;
 }
 
 export interface OrganizationSelectorLifecycle {
@@ -40,6 +43,7 @@ export function campusCountsText(list: CampusListModel): string {
 export class OrganizationSelectorController extends PageController<OrganizationSelectorState> {
   private loadSerial = 0;
   private unsubscribeLifecycle: (() => void) | null = null;
+  private stopFollowingNetwork: (() => void) | null = null;
 
   constructor(
     private readonly services: OrganizationSelectorServices | null,
@@ -60,11 +64,14 @@ export class OrganizationSelectorController extends PageController<OrganizationS
     // of its own): an application made there shows in the counts.
     this.unsubscribeLifecycle = this.lifecycle?.onResumed(() => void this._loadCampuses(true)) ?? null;
     void this._loadCampuses();
+    this.stopFollowingNetwork = followPageNetwork(this.ports.network ?? null, this.retry);
   }
 
   protected override onDispose(): void {
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
+    this.stopFollowingNetwork?.();
+    this.stopFollowingNetwork = null;
     // A switch still running belongs to the closed page; an opening again may tap afresh.
     this.set({ _switchingCampusId: '' });
   }
@@ -95,6 +102,12 @@ export class OrganizationSelectorController extends PageController<OrganizationS
       this.set({ _loading: false, _error: failureMessage(error, '获取机构和校区失败') });
     }
   }
+
+  /** "重试" under a list that could not be loaded: loads again in place, with the loading state. */
+  retry = (): void => {
+    const { _error, _loading } = this.getState();
+    if (_error !== null && !_loading && this.isOpen) void this._loadCampuses();
+  };
 
   _switchCampus = async (campus: CampusItem): Promise<void> => {
     const state = this.getState();

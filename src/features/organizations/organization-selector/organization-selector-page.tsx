@@ -1,6 +1,7 @@
 import { CircularProgress } from '../../../core/ui/circular-progress';
 import { Icon } from '../../../core/ui/icons';
 import { PageTopBar } from '../../../core/ui/page-top-bar';
+import { RetryButton } from '../../../core/ui/retry-button';
 import type { CampusItem, CampusOrganization } from '../../../models/campus-list-model';
 import { usePageState } from '../../../shell/app-context';
 import { campusCountsText, type OrganizationSelectorController } from './organization-selector-controller';
@@ -138,9 +139,12 @@ export default function OrganizationSelectorPage({
               <CircularProgress size={28} strokeWidth={2.5} testId="organization-selector-loading" />
             </div>
           ) : state._error !== null ? (
-            <p className={styles.error} data-testid="organization-selector-error">
-              {state._error}
-            </p>
+            <div className={styles.centre}>
+              <p className={styles.error} data-testid="organization-selector-error">
+                {state._error}
+              </p>
+              <RetryButton onRetry={controller.retry} testId="organization-selector-retry" />
+            </div>
           ) : (
             state._campusList.organizations.map((organization, index) => (
               <OrganizationCard

@@ -1,5 +1,6 @@
 import { HomeworkChannel } from '../../../core/bridge/homework-channel';
 import { showToast } from '../../../core/ui/toast';
+import { pageNetwork } from '../../../shell/network-follow';
 import type { PageContext } from '../../../shell/page-module';
 import { OrganizationSelectorController } from './organization-selector-controller';
 
@@ -11,6 +12,7 @@ export function create({ dependencies, navigator, lifecycle }: PageContext): Org
       channel: dependencies?.homeworkChannel ?? HomeworkChannel.instance,
       toast: showToast,
       openJoinPage: () => navigator?.push('/join-organization') ?? Promise.resolve(),
+      network: pageNetwork(dependencies),
     },
     lifecycle,
   );
