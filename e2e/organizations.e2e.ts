@@ -51,18 +51,20 @@ test.describe('organization selector', () => {
     await expect(sim.topScreen().getByTestId('campus-counts')).toHaveText(/^[1-9]\d* 个已加入/);
   });
 
-  test('a list that failed with the network gone loads by itself once it is back', async ({ sim }) => {
+  test('a search that failed with the network gone runs again by itself once it is back', async ({ sim }) => {
     await sim.open({ route: '/organization-selector' });
     const screen = sim.topScreen();
     await expect(screen.getByTestId('campus-counts')).toHaveText(/个已加入/);
-    await sim.page.context().setOffline(true);
-    await expect(screen.getByText('网络已断开，恢复后将自动重试')).toBeVisible();
     await screen.getByTestId('join-other').click();
     await expect(screen.getByTestId('join-organization-page')).toBeVisible();
+    await sim.page.context().setOffline(true);
+    await expect(screen.getByTestId('offline-notice')).toHaveText('网络已断开，恢复后将自动重试');
     await search(screen, '中心');
     await expect(screen.getByTestId('join-search-error')).toBeVisible();
     await expect(screen.getByTestId('join-search-retry')).toBeVisible();
+    await auditScreen(sim.page, 'the join page offline');
     await sim.page.context().setOffline(false);
+    await expect(screen.getByTestId('offline-notice')).toHaveCount(0);
     await expect(screen.getByTestId('join-search-error')).toHaveCount(0);
     await expect(screen.getByTestId('join-found')).toHaveText(/^找到 \d+ 个可加入的机构 \/ 校区$/);
   });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { AppLifecycle } from '../core/platform/app-lifecycle';
+import { OfflineNotice } from '../core/ui/offline-notice';
 import { AppDependenciesContext, AppLifecycleContext } from '../shell/app-context';
 import type { AppDependencies } from '../shell/app-dependencies';
 import { type HistoryPort, NavigatorController } from '../shell/navigator';
@@ -70,6 +71,7 @@ export function KivoraApp({
     <AppDependenciesContext.Provider value={dependencies}>
       <AppLifecycleContext.Provider value={lifecycle}>
         <NavigatorView controller={navigator} />
+        <OfflineNotice network={dependencies.network} />
       </AppLifecycleContext.Provider>
     </AppDependenciesContext.Provider>
   );

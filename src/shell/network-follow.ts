@@ -1,41 +1,20 @@
 import type { NetworkStatus } from '../core/platform/network-status';
-import { showToast } from '../core/ui/toast';
 
-export const OFFLINE_TEXT = '网络已断开，恢复后将自动重试';
+/** The network as a page's controller follows it; none outside the app root. */
+export type PageNetwork = NetworkStatus;
 
-export interface NetworkFollower {
-  /** Says the network went; called once each time it goes. */
-  say(text: string): void;
-  /** The network is back: what failed for want of it starts again. */
-  cameBack(): void;
+export function pageNetwork(dependencies: { readonly network: NetworkStatus } | null): PageNetwork | null {
+  return dependencies?.network ?? null;
 }
 
 /**
- * What an open page does as the network comes and goes: it says once that the network went, and
- * starts again what failed when it is back. Nothing the student typed or picked is touched.
- * Returns the end of the following, for the page's dispose.
+ * What an open page does when the network is back: it starts again what failed for want of it.
+ * (The app root says that the network went, once, for every page.) Nothing the student typed or
+ * picked is touched. Returns the end of the following, for the page's dispose.
  */
-export function followNetwork(network: NetworkStatus | null | undefined, page: NetworkFollower): () => void {
+export function followNetwork(network: NetworkStatus | null | undefined, cameBack: () => void): () => void {
   if (!network) return () => {};
-  if (!network.online) page.say(OFFLINE_TEXT);
   return network.subscribe((online) => {
-    if (online) page.cameBack();
-    else page.say(OFFLINE_TEXT);
+    if (online) cameBack();
   });
-}
-
-/** The network as a page's controller follows it: the WebView's status, and how the page says so. */
-export interface PageNetwork {
-  readonly status: NetworkStatus;
-  say(text: string): void;
-}
-
-/** The app's network with the module's toast; none outside the app root. */
-export function pageNetwork(dependencies: { readonly network: NetworkStatus } | null): PageNetwork | null {
-  return dependencies && { status: dependencies.network, say: showToast };
-}
-
-/** `followNetwork` over a page's network: what to start again when it is back. */
-export function followPageNetwork(network: PageNetwork | null, cameBack: () => void): () => void {
-  return network ? followNetwork(network.status, { say: (text) => network.say(text), cameBack }) : () => {};
 }

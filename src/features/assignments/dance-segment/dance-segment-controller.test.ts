@@ -543,7 +543,7 @@ describe('trying a failed upload again', () => {
 });
 
 describe('the network going and coming back', () => {
-  it('says once that it went; back, the failed load and the failed uploads start again once', async () => {
+  it('back, the failed load and the failed uploads start again once, while the page is open', async () => {
     const t = setup();
     const network = new FakeNetwork();
     const services = { ...t.services, network };
@@ -565,12 +565,6 @@ describe('the network going and coming back', () => {
     await settle();
     expect(controller.getState()._error).toBe('获取作业详情失败');
     network.set(false);
-    network.set(true);
-    network.set(false);
-    expect(vi.mocked(t.ports.toast).mock.calls).toEqual([
-      ['网络已断开，恢复后将自动重试'],
-      ['网络已断开，恢复后将自动重试'],
-    ]);
     detailFails = false;
     network.set(true);
     await settle();
@@ -588,10 +582,10 @@ describe('the network going and coming back', () => {
     network.set(true);
     expect(t.uploads).toHaveLength(before + 1);
     expect(controller.getState()._uploads[0]).toMatchObject({ failed: false, uploading: true });
-    // Two notices, the upload's failure, and the third notice; none once the page has closed.
     controller.dispose();
     network.set(false);
-    expect(vi.mocked(t.ports.toast)).toHaveBeenCalledTimes(4);
+    network.set(true);
+    expect(t.uploads).toHaveLength(before + 1);
   });
 });
 

@@ -4,7 +4,7 @@ import type { DateTimeParts } from '../../../models/date-format';
 import { twoDigits } from '../../../models/date-format';
 import { LollipopDetailFilter, LollipopDetailType } from '../../../models/lollipop-detail-models';
 import type { LollipopRecordsModel, RecordItem } from '../../../models/lollipop-records-model';
-import { followPageNetwork, type PageNetwork } from '../../../shell/network-follow';
+import { followNetwork, type PageNetwork } from '../../../shell/network-follow';
 import type { LollipopDetailArgs } from '../../../shell/route-args';
 import type { LollipopPages } from '../shared/lollipop-pages';
 
@@ -137,7 +137,7 @@ export class LollipopDetailController extends PageController<LollipopDetailState
 
   protected override onOpen(): void {
     void this.loadInitial();
-    this.stopFollowingNetwork = followPageNetwork(this.ports.network ?? null, () => {
+    this.stopFollowingNetwork = followNetwork(this.ports.network ?? null, () => {
       const { error, records, loading } = this.getState();
       if (error !== null && records.length === 0 && !loading) void this.loadInitial();
     });

@@ -28,15 +28,13 @@ function source() {
 }
 
 describe('LollipopSummaryController', () => {
-  it('says when the network goes, and loads a failed balance again when it is back', async () => {
+  it('loads a failed balance again when the network is back, while it is open', async () => {
     const repository = source();
     const status = new FakeNetwork();
-    const say = vi.fn();
-    const controller = new LollipopSummaryController(repository, { status, say });
+    const controller = new LollipopSummaryController(repository, status);
     controller.open();
     await repository.answer(0, new TypeError('Failed to fetch'));
     status.set(false);
-    expect(say).toHaveBeenCalledWith('网络已断开，恢复后将自动重试');
     status.set(true);
     expect(repository.fetchLollipopSummary).toHaveBeenCalledTimes(2);
     await repository.answer(1, summary(7));
@@ -45,7 +43,8 @@ describe('LollipopSummaryController', () => {
     expect(repository.fetchLollipopSummary).toHaveBeenCalledTimes(2);
     controller.dispose();
     status.set(false);
-    expect(say).toHaveBeenCalledTimes(2);
+    status.set(true);
+    expect(repository.fetchLollipopSummary).toHaveBeenCalledTimes(2);
   });
 
   it('is loading from the start, and holds the summary once it comes', async () => {

@@ -1,6 +1,6 @@
 import { PageController } from '../../../core/state/page-controller';
 import type { LollipopSummaryModel } from '../../../models/lollipop-summary-model';
-import { followPageNetwork, type PageNetwork } from '../../../shell/network-follow';
+import { followNetwork, type PageNetwork } from '../../../shell/network-follow';
 
 export interface SummarySource {
   fetchLollipopSummary(): Promise<LollipopSummaryModel>;
@@ -35,7 +35,7 @@ export class LollipopSummaryController extends PageController<SummaryState> {
 
   protected override onOpen(): void {
     void this.load();
-    this.stopFollowingNetwork = followPageNetwork(this.network, () => {
+    this.stopFollowingNetwork = followNetwork(this.network, () => {
       if (this.getState().status === 'failed') this.retry();
     });
   }

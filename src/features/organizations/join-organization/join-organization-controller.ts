@@ -5,7 +5,7 @@ import type {
   BindingApplicationPage,
   CampusSearchItem,
 } from '../../../models/binding-models';
-import { followPageNetwork, type PageNetwork } from '../../../shell/network-follow';
+import { followNetwork, type PageNetwork } from '../../../shell/network-follow';
 
 export interface JoinOrganizationServices {
   readonly studentId: string;
@@ -81,7 +81,7 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
 
   protected override onOpen(): void {
     void this._loadApplications();
-    this.stopFollowingNetwork = followPageNetwork(this.ports.network ?? null, () => {
+    this.stopFollowingNetwork = followNetwork(this.ports.network ?? null, () => {
       this.retrySearch();
       this.retryApplications();
     });

@@ -44,7 +44,7 @@ function setup(
   };
   const controller = new OrganizationSelectorController(
     services,
-    { channel, toast, openJoinPage, network: network && { status: network, say: toast } },
+    { channel, toast, openJoinPage, network },
     lifecycle,
   );
   return { controller, channel, toast, services, joinPages, resume: () => resumed?.() };
@@ -249,7 +249,6 @@ describe('a list that could not be loaded', () => {
     controller.open();
     await settle();
     network.set(false);
-    expect(toast).toHaveBeenCalledWith('网络已断开，恢复后将自动重试');
     network.set(true);
     await settle();
     expect(controller.getState()).toMatchObject({ _error: null, _campusList: LIST });

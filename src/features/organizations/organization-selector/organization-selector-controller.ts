@@ -2,7 +2,7 @@ import type { HomeworkChannel } from '../../../core/bridge/homework-channel';
 import { failureMessage } from '../../../core/network/api-exception';
 import { PageController } from '../../../core/state/page-controller';
 import { type CampusItem, CampusListModel } from '../../../models/campus-list-model';
-import { followPageNetwork, type PageNetwork } from '../../../shell/network-follow';
+import { followNetwork, type PageNetwork } from '../../../shell/network-follow';
 
 export interface OrganizationSelectorServices {
   readonly campus: {
@@ -64,7 +64,7 @@ export class OrganizationSelectorController extends PageController<OrganizationS
     // of its own): an application made there shows in the counts.
     this.unsubscribeLifecycle = this.lifecycle?.onResumed(() => void this._loadCampuses(true)) ?? null;
     void this._loadCampuses();
-    this.stopFollowingNetwork = followPageNetwork(this.ports.network ?? null, this.retry);
+    this.stopFollowingNetwork = followNetwork(this.ports.network ?? null, this.retry);
   }
 
   protected override onDispose(): void {

@@ -219,12 +219,9 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
     this.commentInFlight = false;
     this.data.open();
     if (this.options.taskId !== '') {
-      this.stopFollowingNetwork = followNetwork(this.pageServices?.network, {
-        say: (text) => this.pagePorts?.toast(text),
-        cameBack: () => {
-          this.retryLoad();
-          this.networkCameBack();
-        },
+      this.stopFollowingNetwork = followNetwork(this.pageServices?.network, () => {
+        this.retryLoad();
+        this.networkCameBack();
       });
     }
     const drafts = this.drafts;

@@ -68,8 +68,7 @@ export class ContinueImproveScoreController extends PageController<ContinueImpro
     // Until an answer has been applied, each opening asks: a view mounted twice drops the first
     // opening's answer, so the second one must ask again.
     if (this.inputs.previousScores.length === 0 && this.getState()._loadingScores) void this._loadScores();
-    // The page around the card says that the network went; the card only asks again once it is back.
-    this.stopFollowingNetwork = followNetwork(this.network, { say: () => {}, cameBack: this.retry });
+    this.stopFollowingNetwork = followNetwork(this.network, this.retry);
   }
 
   protected override onDispose(): void {
