@@ -234,7 +234,7 @@ describe('OrganizationSelectorController opened again (a view mounted twice)', (
 describe('a list that could not be loaded', () => {
   it('loads again with "重试", and by itself when the network is back', async () => {
     const network = new FakeNetwork();
-    const { controller, services, toast } = setup(undefined, network);
+    const { controller, services } = setup(undefined, network);
     services.campus.fetchCampusList.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     controller.open();
     await settle();
