@@ -53,6 +53,7 @@ export interface DanceSegmentServices extends DetailPageServices {
       file: LocalFile | null,
       onProgress: (percent: number) => void,
       isVideo: boolean,
+      signal?: AbortSignal,
     ): Promise<string>;
   };
 }
