@@ -138,12 +138,62 @@ describe('IndexedDbDraftStore', () => {
     expect(await store.read(KEY, 'comment')).toEqual(COMMENT);
   });
 
-  it('fails a call when the database was closed under it', async () => {
-    const store = new IndexedDbDraftStore(now);
-    await store.write(KEY, 'comment', COMMENT);
-    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(() => {
-      throw new DOMException('The database connection is closing.', 'InvalidStateError');
+  describe('a connection closed under the store', () => {
+    /** Every connection the store works through, and how many it opened. */
+    function watchConnections() {
+      const connections = new Set<IDBDatabase>();
+      const transaction = IDBDatabase.prototype.transaction;
+      vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
+        this: IDBDatabase,
+        ...args: Parameters<IDBDatabase['transaction']>
+      ) {
+        connections.add(this);
+        return transaction.apply(this, args);
+      });
+      const open = vi.spyOn(indexedDB, 'open');
+      return { connections, opens: () => open.mock.calls.length };
+    }
+
+    it.each([
+      [
+        'the WebView closed it',
+        (connections: Set<IDBDatabase>) => {
+          for (const connection of connections) connection.close();
+        },
+      ],
+      [
+        'the database server was lost',
+        () =>
+          vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementationOnce(() => {
+            throw new DOMException('Connection to Indexed Database server lost.', 'UnknownError');
+          }),
+      ],
+    ])('opens a new one once and goes on when %s', async (_case, drop) => {
+      const store = new IndexedDbDraftStore(now);
+      const { connections, opens } = watchConnections();
+      await store.write(KEY, 'comment', COMMENT);
+      expect(opens()).toBe(1);
+      drop(connections);
+      const [read] = await Promise.all([
+        store.read(KEY, 'comment'),
+        store.write(KEY, 'answer', { description: '又练了一遍', files: [] }),
+      ]);
+      expect(read).toEqual(COMMENT);
+      // The calls that failed together share one new connection, which the next calls keep.
+      expect(opens()).toBe(2);
+      expect((await store.read(KEY, 'answer'))?.description).toBe('又练了一遍');
+      expect(opens()).toBe(2);
     });
-    await expect(store.read(KEY, 'comment')).rejects.toThrow(/closing/);
+
+    it('still fails a call when the new connection fails too', async () => {
+      const store = new IndexedDbDraftStore(now);
+      await store.write(KEY, 'comment', COMMENT);
+      const open = vi.spyOn(indexedDB, 'open');
+      vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(() => {
+        throw new DOMException('The database connection is closing.', 'InvalidStateError');
+      });
+      await expect(store.read(KEY, 'comment')).rejects.toThrow(/closing/);
+      expect(open).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -72,12 +72,35 @@ function isExpired(draft: StoredDraft<unknown> | undefined, now: number): boolea
   return !draft || typeof draft.savedAt !== 'number' || now - draft.savedAt > DRAFT_LIFETIME_MS;
 }
 
+/** The IndexedDB layer and the one connection the store works through. */
+interface Handle {
+  readonly idb: IdbKeyval;
+  readonly store: UseStore;
+}
+
+/**
+ * Whether a call failed because its connection is gone. WKWebView closes the page's IndexedDB
+ * connections while the app is suspended, without telling the page; the old handle then fails
+ * every call (`transaction()` throws that the connection is closing, or the request reports the
+ * lost connection to its database server) while a new one works.
+ */
+function isClosedConnection(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  if (name === 'InvalidStateError' || name === 'UnknownError') return true;
+  return (
+    typeof message === 'string' && /connection is closing|database.* closed|connection .*lost/i.test(message)
+  );
+}
+
 /**
  * The draft store over IndexedDB. The database is opened on first use, and expired drafts of every
- * student are swept then, once; a store that cannot open fails each call.
+ * student are swept then, once; a store that cannot open fails each call. A call whose connection
+ * was closed under it opens a new one and runs once more.
  */
 export class IndexedDbDraftStore implements DraftStore {
-  private opened: Promise<{ idb: IdbKeyval; store: UseStore }> | null = null;
+  private loading: Promise<IdbKeyval> | null = null;
+  private handle: Handle | null = null;
   private swept: Promise<void> | null = null;
 
   constructor(
@@ -85,48 +108,64 @@ export class IndexedDbDraftStore implements DraftStore {
     private readonly database: string = DATABASE,
   ) {}
 
-  private async use(): Promise<{ idb: IdbKeyval; store: UseStore }> {
+  private async use(): Promise<Handle> {
     if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available');
-    this.opened ??= import('idb-keyval').then(
-      (idb) => ({ idb, store: idb.createStore(this.database, OBJECT_STORE) }),
-      (error: unknown) => {
-        // A chunk that failed to arrive may arrive on the next call.
-        this.opened = null;
-        throw error;
-      },
-    );
-    const opened = await this.opened;
-    this.swept ??= this.sweep(opened).catch(() => {});
+    this.loading ??= import('idb-keyval').catch((error: unknown) => {
+      // A chunk that failed to arrive may arrive on the next call.
+      this.loading = null;
+      throw error;
+    });
+    const idb = await this.loading;
+    this.handle ??= this.connect(idb);
+    this.swept ??= this.sweep(this.handle).catch(() => {});
     await this.swept;
-    return opened;
+    return this.handle;
   }
 
-  private async sweep({ idb, store }: { idb: IdbKeyval; store: UseStore }): Promise<void> {
+  private connect(idb: IdbKeyval): Handle {
+    return { idb, store: idb.createStore(this.database, OBJECT_STORE) };
+  }
+
+  /** Runs one call, and once more on a new connection when its own was closed. */
+  private async run<T>(call: (handle: Handle) => Promise<T>): Promise<T> {
+    const handle = await this.use();
+    try {
+      return await call(handle);
+    } catch (error) {
+      if (!isClosedConnection(error)) throw error;
+      // Calls that failed on the same connection share the one that replaces it.
+      if (this.handle === handle) this.handle = this.connect(handle.idb);
+      return call(this.handle ?? handle);
+    }
+  }
+
+  private async sweep({ idb, store }: Handle): Promise<void> {
     const now = this.now();
     const all = await idb.entries<IDBValidKey, StoredDraft<unknown>>(store);
     await Promise.all(all.filter(([, draft]) => isExpired(draft, now)).map(([key]) => idb.del(key, store)));
   }
 
-  async read<P extends DraftPart>(key: DraftKey, part: P): Promise<DraftParts[P] | null> {
-    const { idb, store } = await this.use();
-    const id = storedKey(key, part);
-    const draft = await idb.get<StoredDraft<DraftParts[P]>>(id, store);
-    if (draft === undefined) return null;
-    if (isExpired(draft, this.now())) {
-      await idb.del(id, store);
-      return null;
-    }
-    return draft.value;
+  read<P extends DraftPart>(key: DraftKey, part: P): Promise<DraftParts[P] | null> {
+    return this.run(async ({ idb, store }) => {
+      const id = storedKey(key, part);
+      const draft = await idb.get<StoredDraft<DraftParts[P]>>(id, store);
+      if (draft === undefined) return null;
+      if (isExpired(draft, this.now())) {
+        await idb.del(id, store);
+        return null;
+      }
+      return draft.value;
+    });
   }
 
-  async write<P extends DraftPart>(key: DraftKey, part: P, value: DraftParts[P]): Promise<void> {
-    const { idb, store } = await this.use();
-    const draft: StoredDraft<DraftParts[P]> = { savedAt: this.now(), value };
-    await idb.set(storedKey(key, part), draft, store);
+  write<P extends DraftPart>(key: DraftKey, part: P, value: DraftParts[P]): Promise<void> {
+    return this.run(({ idb, store }) => {
+      const draft: StoredDraft<DraftParts[P]> = { savedAt: this.now(), value };
+      return idb.set(storedKey(key, part), draft, store);
+    });
   }
 
-  async remove(key: DraftKey, part: DraftPart): Promise<void> {
-    const { idb, store } = await this.use();
-    await idb.del(storedKey(key, part), store);
+  remove(key: DraftKey, part: DraftPart): Promise<void> {
+    return this.run(({ idb, store }) => idb.del(storedKey(key, part), store));
   }
 }

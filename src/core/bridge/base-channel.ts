@@ -1,7 +1,21 @@
 import { isJsonObject, type JsonObject } from '../lang/values';
+import type { CallOptions } from './method-channel';
 import { MethodChannel } from './method-channel';
 
-/** A host channel wrapper: no time limit, retry or logging; host errors reach the caller unchanged. */
+/**
+ * How long a call waits for the host. The host answers its calls at once (it acts after
+ * answering), so a call still unanswered by then was dropped: without an end, a request would
+ * wait for its headers for ever and its own time limit would never start.
+ */
+export const HOST_ANSWER_LIMIT_MS = 10_000;
+
+export interface InvokeOptions {
+  /** Another limit for this call; null for a call that runs as long as its work (a video upload). */
+  readonly timeoutMs?: number | null;
+  readonly signal?: AbortSignal | undefined;
+}
+
+/** A host channel wrapper: no retry or logging; host errors reach the caller unchanged. */
 export class BaseChannel {
   readonly channel: MethodChannel;
 
@@ -9,17 +23,25 @@ export class BaseChannel {
     this.channel = typeof channel === 'string' ? new MethodChannel(channel) : channel;
   }
 
-  invoke(method: string, args?: unknown): Promise<unknown> {
-    return this.channel.invokeMethod(method, args);
+  /** Fails with `HostTimeoutException` when the host has not answered within the limit. */
+  invoke(method: string, args?: unknown, options: InvokeOptions = {}): Promise<unknown> {
+    return this.channel.invokeMethod(method, args, callOptions(options));
   }
 
   /** The host's map, or null when it answered no value; any other answer fails the call. */
-  async invokeMap(method: string): Promise<JsonObject | null> {
-    const result = await this.channel.invokeMethod(method);
+  async invokeMap(method: string, options: InvokeOptions = {}): Promise<JsonObject | null> {
+    const result = await this.channel.invokeMethod(method, undefined, callOptions(options));
     if (result === null || result === undefined) return null;
     if (!isJsonObject(result)) {
       throw new TypeError(`The host answered ${method} with ${typeof result} where a map was expected`);
     }
     return { ...result };
   }
+}
+
+function callOptions(options: InvokeOptions): CallOptions {
+  return {
+    timeoutMs: options.timeoutMs === undefined ? HOST_ANSWER_LIMIT_MS : options.timeoutMs,
+    signal: options.signal,
+  };
 }

@@ -1,7 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { attachBridgeMessenger, BridgeMessenger } from './bridge-messenger';
 import type { BridgeWindow } from './bridge-transport';
-import { isMissingPluginException, isPlatformException, PlatformException } from './platform-exception';
+import {
+  isHostTimeoutException,
+  isMissingPluginException,
+  isPlatformException,
+  PlatformException,
+} from './platform-exception';
 import { FakeHost } from './testing/fake-host';
 
 describe('BridgeMessenger calls', () => {
@@ -74,6 +79,69 @@ describe('BridgeMessenger calls', () => {
       return (JSON.parse(sent[0]!) as { id: number }).id;
     });
     expect(ids[0]).not.toBe(ids[1]);
+  });
+});
+
+describe('BridgeMessenger waits with an end', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The calls still waiting for an answer: a call that ended must not linger there. */
+  const waiting = (messenger: BridgeMessenger) =>
+    (messenger as unknown as { pending: Map<number, unknown> }).pending.size;
+
+  it('fails a call the host leaves unanswered once its limit passes, and drops the late answer', async () => {
+    vi.useFakeTimers();
+    const host = new FakeHost();
+    const call = host.messenger.call('kivora/native', 'kivora/auth/getToken', null, { timeoutMs: 10_000 });
+    const outcome = call.catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(waiting(host.messenger)).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(isHostTimeoutException(error) && [error.channel, error.method]).toEqual([
+      'kivora/native',
+      'kivora/auth/getToken',
+    ]);
+    expect(waiting(host.messenger)).toBe(0);
+    expect(() => host.reply(host.lastCall().id, { result: 'late' })).not.toThrow();
+  });
+
+  it('clears the limit of a call the host answered in time', async () => {
+    vi.useFakeTimers();
+    const host = new FakeHost();
+    const call = host.messenger.call('c', 'm', null, { timeoutMs: 10_000 });
+    host.reply(host.lastCall().id, { result: 'ok' });
+    await expect(call).resolves.toBe('ok');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('lets a call without a limit wait as long as the host takes', async () => {
+    vi.useFakeTimers();
+    const host = new FakeHost();
+    const call = host.messenger.call('c', 'm', null);
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    host.reply(host.lastCall().id, { result: 'stored' });
+    await expect(call).resolves.toBe('stored');
+  });
+
+  it('gives a call up at once when its signal aborts, and drops the answer that follows', async () => {
+    const host = new FakeHost();
+    const controller = new AbortController();
+    const call = host.messenger.call('c', 'm', null, { signal: controller.signal });
+    controller.abort(new Error('left the page'));
+    await expect(call).rejects.toThrow('left the page');
+    expect(waiting(host.messenger)).toBe(0);
+    expect(() => host.reply(host.lastCall().id, { result: 'late' })).not.toThrow();
+  });
+
+  it('sends nothing for a call given up before it starts', async () => {
+    const host = new FakeHost();
+    await expect(
+      host.messenger.call('c', 'm', null, { signal: AbortSignal.abort(new Error('gone')) }),
+    ).rejects.toThrow('gone');
+    expect(host.sent).toEqual([]);
   });
 });
 

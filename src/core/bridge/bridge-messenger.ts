@@ -2,6 +2,7 @@ import { isJsonObject } from '../lang/values';
 import type { BridgeTransport, BridgeWindow } from './bridge-transport';
 import { selectTransport, trustedHostOrigins } from './bridge-transport';
 import {
+  HostTimeoutException,
   isMissingPluginException,
   isPlatformException,
   MissingPluginException,
@@ -19,6 +20,16 @@ export type MethodCallHandler = (call: MethodCall) => unknown | Promise<unknown>
 interface PendingCall {
   resolve(value: unknown): void;
   reject(error: unknown): void;
+}
+
+export interface CallOptions {
+  /**
+   * How long to wait for the host's answer before the call fails with `HostTimeoutException`;
+   * absent or null waits as long as the host takes.
+   */
+  readonly timeoutMs?: number | null;
+  /** Gives the call up: it fails at once with the signal's reason. */
+  readonly signal?: AbortSignal | undefined;
 }
 
 export interface BridgeMessengerOptions {
@@ -50,18 +61,50 @@ export class BridgeMessenger {
     return this.transport.kind;
   }
 
-  call(channel: string, method: string, args: unknown): Promise<unknown> {
+  /**
+   * Sends one call and settles with the host's answer. A call that times out or is given up is
+   * forgotten at once, so that the host's answer, should it still come, is dropped as unknown.
+   */
+  call(channel: string, method: string, args: unknown, options: CallOptions = {}): Promise<unknown> {
+    const { timeoutMs = null, signal } = options;
+    if (signal?.aborted) return Promise.reject(signal.reason);
     const send = this.transport.send;
     if (!send) {
       return Promise.reject(new MissingPluginException(`No host bridge for ${method} on ${channel}`));
     }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const settle = () => {
+        this.pending.delete(id);
+        if (timer !== undefined) clearTimeout(timer);
+        signal?.removeEventListener('abort', giveUp);
+      };
+      const giveUp = () => {
+        settle();
+        reject(signal?.reason);
+      };
+      this.pending.set(id, {
+        resolve: (value) => {
+          settle();
+          resolve(value);
+        },
+        reject: (error) => {
+          settle();
+          reject(error);
+        },
+      });
+      if (timeoutMs !== null) {
+        timer = setTimeout(() => {
+          settle();
+          reject(new HostTimeoutException(channel, method, timeoutMs));
+        }, timeoutMs);
+      }
+      signal?.addEventListener('abort', giveUp, { once: true });
       try {
         send(JSON.stringify({ type: 'call', id, channel, method, arguments: args ?? null }));
       } catch (error) {
-        this.pending.delete(id);
+        settle();
         reject(error);
       }
     });

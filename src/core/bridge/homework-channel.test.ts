@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeworkChannel } from './homework-channel';
+import { isHostTimeoutException } from './platform-exception';
 import { FakeHost } from './testing/fake-host';
 
 function setup() {
@@ -108,5 +109,29 @@ describe('HomeworkChannel', () => {
       notImplemented: true,
     });
     expect(listener).toHaveBeenCalledTimes(4);
+  });
+
+  describe('a host that never answers', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each<[string, (c: HomeworkChannel) => Promise<void>]>([
+      ['openOrganizationSelector', (c) => c.openOrganizationSelector()],
+      ['closeOrganizationSelector', (c) => c.closeOrganizationSelector()],
+      ['openHomeworkDetail', (c) => c.openBasicDetail(false, false, 'T1')],
+      ['openHomeworkDetail of a dance segment', (c) => c.openDanceDetail(danceValues)],
+      ['updatePendingBadge', (c) => c.updatePendingBadge(3)],
+      ['homeworkSubmitted', (c) => c.notifySubmitted('王老师')],
+    ])('%s fails after 10 s', async (_name, run) => {
+      vi.useFakeTimers();
+      const { host, channel } = setup();
+      host.autoReply = null;
+      const outcome = run(channel).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(await Promise.race([outcome, Promise.resolve('still waiting')])).toBe('still waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(isHostTimeoutException(await outcome)).toBe(true);
+    });
   });
 });

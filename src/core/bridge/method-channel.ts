@@ -1,8 +1,8 @@
-import type { MethodCallHandler } from './bridge-messenger';
+import type { CallOptions, MethodCallHandler } from './bridge-messenger';
 import { attachBridgeMessenger, BridgeMessenger } from './bridge-messenger';
 import { type BridgeWindow, trustedHostOrigins } from './bridge-transport';
 
-export type { MethodCall, MethodCallHandler } from './bridge-messenger';
+export type { CallOptions, MethodCall, MethodCallHandler } from './bridge-messenger';
 
 type WindowWithMessenger = BridgeWindow & { __kivoraMessenger?: BridgeMessenger };
 
@@ -40,8 +40,8 @@ export class MethodChannel {
     this.messenger = messenger;
   }
 
-  invokeMethod(method: string, args?: unknown): Promise<unknown> {
-    return this.messenger.call(this.name, method, args);
+  invokeMethod(method: string, args?: unknown, options?: CallOptions): Promise<unknown> {
+    return this.messenger.call(this.name, method, args, options);
   }
 
   /** Installing a handler replaces the one installed before for this name; null removes it. */

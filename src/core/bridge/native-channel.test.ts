@@ -1,9 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from './app-config';
 import { MethodChannelNativeBridge } from './method-channel-native-bridge';
 import { NativeChannel } from './native-channel';
 import { AiGameTabInfo } from './native-models';
-import { isMissingPluginException } from './platform-exception';
+import { isHostTimeoutException, isMissingPluginException } from './platform-exception';
 import { FakeHost } from './testing/fake-host';
 
 function setup() {
@@ -93,6 +93,45 @@ describe('NativeChannel argument maps', () => {
   });
 });
 
+describe('NativeChannel time limits', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, (c: NativeChannel) => Promise<unknown>]>([
+    ['getToken', (c) => c.getToken()],
+    ['getCommonHeaders', (c) => c.getCommonHeaders()],
+    ['getAiGameTabInfo', (c) => c.getAiGameTabInfo()],
+    ['openNativePage', (c) => c.openActionDetail(7)],
+    ['closeFlutter', (c) => c.closeFlutter()],
+    ['hideKeyboard', (c) => c.hideKeyboard()],
+    ['logMessage', (c) => c.logMessage('line')],
+  ])('%s fails 10 s after a host that never answers', async (_name, run) => {
+    vi.useFakeTimers();
+    const { host, channel } = setup();
+    host.autoReply = null;
+    const outcome = run(channel).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(9_999);
+    const early = await Promise.race([outcome, Promise.resolve('still waiting')]);
+    expect(early).toBe('still waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(isHostTimeoutException(await outcome)).toBe(true);
+  });
+
+  it.each<[string, (c: NativeChannel) => Promise<unknown>]>([
+    ['getConfig (start-up limits each attempt itself)', (c) => c.getConfig()],
+    ['uploadVideo (as long as the transfer runs)', (c) => c.uploadVideo('blob:x', 'k', () => {}, 't')],
+  ])('%s waits for the host without a limit', async (_name, run) => {
+    vi.useFakeTimers();
+    const { host, channel } = setup();
+    host.autoReply = null;
+    const outcome = run(channel);
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    host.reply(host.lastCall().id, { result: null });
+    await expect(outcome).resolves.toBeNull();
+  });
+});
+
 describe('NativeChannel video upload', () => {
   it('sends the upload map and hands readable progress to the handler of its key only', async () => {
     const { host, channel } = setup();
@@ -129,6 +168,28 @@ describe('NativeChannel video upload', () => {
     expect(isMissingPluginException(error)).toBe(true);
     await host.callModule('kivora/native', 'kivora/media/uploadProgress', { uploadId: 'k', percent: 5 });
     expect(progress).not.toHaveBeenCalled();
+  });
+
+  it('lets go of an upload whose signal aborts: it fails at once, later progress and answer are dropped', async () => {
+    const { host, channel } = setup();
+    host.autoReply = null;
+    const progress = vi.fn();
+    const controller = new AbortController();
+    const upload = channel.uploadVideo('blob:x', 'k', progress, 't', controller.signal);
+    await host.callModule('kivora/native', 'kivora/media/uploadProgress', { uploadId: 'k', percent: 10 });
+    controller.abort(new Error('tile removed'));
+    await host.callModule('kivora/native', 'kivora/media/uploadProgress', { uploadId: 'k', percent: 20 });
+    await expect(upload).rejects.toThrow('tile removed');
+    host.reply(host.lastCall().id, { result: 'stored/k.mp4' });
+    await host.callModule('kivora/native', 'kivora/media/uploadProgress', { uploadId: 'k', percent: 30 });
+    expect(progress.mock.calls).toEqual([[10]]);
+  });
+
+  it('asks the host nothing for an upload given up before it starts', async () => {
+    const { host, channel } = setup();
+    const upload = channel.uploadVideo('blob:x', 'k', () => {}, 't', AbortSignal.abort(new Error('gone')));
+    await expect(upload).rejects.toThrow('gone');
+    expect(host.calls).toEqual([]);
   });
 
   it('calls first-frame listeners in order and answers other host methods with no value', async () => {

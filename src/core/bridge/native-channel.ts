@@ -52,8 +52,9 @@ export class NativeChannel extends BaseChannel {
     return NativeChannel.shared;
   }
 
+  /** Without a limit of its own: start-up gives each attempt its own (and tries again). */
   getConfig(): Promise<JsonObject | null> {
-    return this.invokeMap('kivora/config/get');
+    return this.invokeMap('kivora/config/get', { timeoutMs: null });
   }
 
   async getToken(): Promise<string | null> {
@@ -127,27 +128,35 @@ export class NativeChannel extends BaseChannel {
 
   /**
    * Asks the host to upload a local video to the object storage. Progress reaches `onProgress`
-   * while the call runs; the host's stored key (or null) is the result.
+   * while the call runs; the host's stored key (or null) is the result. The call has no time limit:
+   * it lasts as long as the host's transfer.
+   *
+   * The contract has no way to stop the host's transfer, so `signal` only lets go of it: the call
+   * fails at once, and the host's progress and answer, should they come, are dropped.
    */
   async uploadVideo(
     filePath: string,
     objectKey: string,
     onProgress: ProgressHandler,
     uploadToken: string,
+    signal?: AbortSignal,
   ): Promise<string | null> {
+    if (signal?.aborted) throw signal.reason;
     this.answerHostCalls();
-    this.progressHandlers.set(objectKey, onProgress);
+    const handler: ProgressHandler = (percent) => {
+      if (!signal?.aborted) onProgress(percent);
+    };
+    this.progressHandlers.set(objectKey, handler);
     try {
-      const result = await this.invoke('kivora/media/uploadVideo', {
-        filePath,
-        uploadToken,
-        objectKey,
-        uploadId: objectKey,
-      });
+      const result = await this.invoke(
+        'kivora/media/uploadVideo',
+        { filePath, uploadToken, objectKey, uploadId: objectKey },
+        { timeoutMs: null, signal },
+      );
       return typeof result === 'string' ? result : null;
     } finally {
       // Only our own handler goes: a newer upload under the same key keeps its handler.
-      if (this.progressHandlers.get(objectKey) === onProgress) this.progressHandlers.delete(objectKey);
+      if (this.progressHandlers.get(objectKey) === handler) this.progressHandlers.delete(objectKey);
     }
   }
 

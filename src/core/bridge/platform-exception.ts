@@ -3,6 +3,7 @@
 
 const PLATFORM_BRAND = 'kivora.PlatformException';
 const MISSING_BRAND = 'kivora.MissingPluginException';
+const TIMEOUT_BRAND = 'kivora.HostTimeoutException';
 
 /** The host answered a call with an error. */
 export class PlatformException extends Error {
@@ -36,6 +37,25 @@ export class MissingPluginException extends Error {
   }
 }
 
+/**
+ * The host gave no answer within the call's time limit. Its answer, should it still come, is
+ * dropped as one to an unknown call.
+ */
+export class HostTimeoutException extends Error {
+  readonly kind = TIMEOUT_BRAND;
+  readonly channel: string;
+  readonly method: string;
+  readonly timeoutMs: number;
+
+  constructor(channel: string, method: string, timeoutMs: number) {
+    super(`No answer from the host to ${method} on ${channel} within ${timeoutMs} ms`);
+    this.name = 'HostTimeoutException';
+    this.channel = channel;
+    this.method = method;
+    this.timeoutMs = timeoutMs;
+  }
+}
+
 function hasKind(error: unknown, kind: string): boolean {
   return typeof error === 'object' && error !== null && (error as { kind?: unknown }).kind === kind;
 }
@@ -46,4 +66,8 @@ export function isPlatformException(error: unknown): error is PlatformException 
 
 export function isMissingPluginException(error: unknown): error is MissingPluginException {
   return hasKind(error, MISSING_BRAND);
+}
+
+export function isHostTimeoutException(error: unknown): error is HostTimeoutException {
+  return hasKind(error, TIMEOUT_BRAND);
 }

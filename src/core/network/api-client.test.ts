@@ -1,9 +1,12 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlatformException } from '../bridge/platform-exception';
+import { MethodChannelNativeBridge } from '../bridge/method-channel-native-bridge';
+import { NativeChannel } from '../bridge/native-channel';
+import { isHostTimeoutException, PlatformException } from '../bridge/platform-exception';
+import { FakeHost } from '../bridge/testing/fake-host';
 import { ApiClient, type ApiClientBridge } from './api-client';
-import { isApiException } from './api-exception';
+import { type ApiException, isApiException } from './api-exception';
 import { failureOf } from './testing/failures';
 import { isTransportError } from './transport-error';
 
@@ -126,6 +129,84 @@ describe('ApiClient headers', () => {
     };
     await expect(clientFor(server, failing).get('/a')).rejects.toBe(hostError);
     expect(server.received).toHaveLength(0);
+  });
+
+  it.each([
+    ['the headers', 'kivora/network/getCommonHeaders'],
+    ['the token', 'kivora/auth/getToken'],
+  ])('fails as the network does, sending nothing, when the host drops %s', async (_case, dropped) => {
+    const server = await startServer(json(200, { code: 1, data: {} }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const host = new FakeHost();
+    host.autoReply = (call) => (call.method === dropped ? undefined : { result: null });
+    const hostBridge = new MethodChannelNativeBridge(new NativeChannel(host.channel('kivora/native')));
+    const outcome = clientFor(server, hostBridge)
+      .get('/a')
+      .catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(10_000);
+    const error = await outcome;
+    expect(isApiException(error) && [error.message, error.code]).toEqual(['网络请求失败', null]);
+    expect(isApiException(error) && isHostTimeoutException(error.data)).toBe(true);
+    expect(server.received).toHaveLength(0);
+  });
+});
+
+describe('ApiClient giving up', () => {
+  const cancelledFailure = (error: ApiException) => [
+    error.message,
+    isTransportError(error.data) && error.data.kind,
+  ];
+
+  it('asks the host nothing and sends nothing for a request given up before it starts', async () => {
+    const server = await startServer(json(200, { code: 1, data: {} }));
+    const getToken = vi.fn(async () => 'tok');
+    const hostBridge: ApiClientBridge = { getCommonHeaders: async () => ({}), getToken };
+    const error = await failureOf(() =>
+      clientFor(server, hostBridge).post('/a', {}, AbortSignal.abort(new Error('gone'))),
+    );
+    expect(cancelledFailure(error)).toEqual(['网络请求失败', 'cancel']);
+    expect(getToken).not.toHaveBeenCalled();
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('sends nothing once given up while the host is still asked for headers', async () => {
+    const server = await startServer(json(200, { code: 1, data: {} }));
+    let answerToken: (token: string) => void = () => {};
+    const hostBridge: ApiClientBridge = {
+      getCommonHeaders: async () => ({}),
+      getToken: () => new Promise((resolve) => (answerToken = resolve)),
+    };
+    const controller = new AbortController();
+    const outcome = failureOf(() => clientFor(server, hostBridge).post('/a', {}, controller.signal));
+    controller.abort();
+    expect(cancelledFailure(await outcome)).toEqual(['网络请求失败', 'cancel']);
+    answerToken('tok');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.received).toHaveLength(0);
+  });
+
+  it.each([
+    ['main', (client: ApiClient, signal: AbortSignal) => client.post('/slow', { a: 1 }, signal)],
+    [
+      'upload',
+      (client: ApiClient, signal: AbortSignal) => client.postMultipart(new FormData(), undefined, signal),
+    ],
+  ])("ends the connection of the %s client's request given up in flight", async (_case, send) => {
+    let connectionEnded: () => void = () => {};
+    const ended = new Promise<void>((resolve) => (connectionEnded = resolve));
+    let arrived: () => void = () => {};
+    const requestArrived = new Promise<void>((resolve) => (arrived = resolve));
+    const server = await startServer((_request, res) => {
+      // never answers
+      res.on('close', () => connectionEnded());
+      arrived();
+    });
+    const controller = new AbortController();
+    const outcome = failureOf(() => send(clientFor(server), controller.signal));
+    await requestArrived;
+    controller.abort();
+    expect(cancelledFailure(await outcome)).toEqual(['网络请求失败', 'cancel']);
+    await ended;
   });
 });
 

@@ -1,11 +1,13 @@
 import type { NativeBridge } from '../bridge/native-bridge';
+import { isHostTimeoutException } from '../bridge/platform-exception';
 import { resolveAddress, withQuery } from './api-address';
 import { ApiException } from './api-exception';
 import { ApiLogInterceptor, type ApiLogWriter } from './api-log-interceptor';
 import type { ApiRequest, ApiResponse, HttpMethod } from './api-types';
 import { FetchTransport, type FetchTransportOptions } from './fetch-transport';
 import { InterceptorChain } from './interceptor-chain';
-import { isTransportError } from './transport-error';
+import { isTransportError, TransportError } from './transport-error';
+import { unlessAborted } from './unless-aborted';
 
 export type { ApiRequest, ApiResponse, HttpMethod } from './api-types';
 
@@ -72,22 +74,30 @@ export class ApiClient {
     this.mainClient = new HttpClient(MAIN_CLIENT, this.chain);
   }
 
-  get(path: string, queryParameters: Record<string, unknown> = {}): Promise<ApiResponse> {
-    return this.request(this.mainClient, 'GET', path, queryParameters, undefined);
+  /** `signal` gives the request up, at any point: while the host is asked for headers, too. */
+  get(
+    path: string,
+    queryParameters: Record<string, unknown> = {},
+    signal?: AbortSignal,
+  ): Promise<ApiResponse> {
+    return this.request(this.mainClient, 'GET', path, queryParameters, undefined, undefined, signal);
   }
 
-  post(path: string, data?: Record<string, unknown>): Promise<ApiResponse> {
-    return this.request(this.mainClient, 'POST', path, {}, data);
+  post(path: string, data?: Record<string, unknown>, signal?: AbortSignal): Promise<ApiResponse> {
+    return this.request(this.mainClient, 'POST', path, {}, data, undefined, signal);
   }
 
-  /** Answers with every status below 600 and the body as text; the uploader reads it. */
-  /** With `onUploadProgress`, the bytes sent so far are reported as they go out. */
+  /**
+   * Answers with every status below 600 and the body as text; the uploader reads it. With
+   * `onUploadProgress`, the bytes sent so far are reported as they go out.
+   */
   postMultipart(
     form: FormData,
     onUploadProgress?: (sent: number, total: number) => void,
+    signal?: AbortSignal,
   ): Promise<ApiResponse> {
     this.multipartClient ??= new HttpClient(UPLOAD_CLIENT, this.chain);
-    return this.request(this.multipartClient, 'POST', COMMON_UPLOAD_PATH, {}, form, onUploadProgress);
+    return this.request(this.multipartClient, 'POST', COMMON_UPLOAD_PATH, {}, form, onUploadProgress, signal);
   }
 
   private async request(
@@ -96,9 +106,28 @@ export class ApiClient {
     path: string,
     queryParameters: Record<string, unknown>,
     data: unknown,
-    onUploadProgress?: (sent: number, total: number) => void,
+    onUploadProgress: ((sent: number, total: number) => void) | undefined,
+    signal: AbortSignal | undefined,
   ): Promise<ApiResponse> {
-    const headers = await this.requestHeaders();
+    let request: ApiRequest;
+    try {
+      request = {
+        method,
+        url: withQuery(resolveAddress(this.baseUrl, path), queryParameters),
+        path,
+        headers: {},
+        queryParameters,
+        data,
+        extra: new Map(),
+        onUploadProgress,
+        signal,
+      };
+    } catch (error) {
+      throw toApiException(error);
+    }
+    // Given up before it started: the host is not even asked.
+    if (signal?.aborted) throw cancelled(request);
+    const headers = await this.requestHeaders(request);
     if (data instanceof FormData) {
       // fetch writes multipart/form-data with its boundary itself.
       removeHeader(headers, 'content-type');
@@ -106,25 +135,32 @@ export class ApiClient {
       removeHeader(headers, 'content-type');
       headers['content-type'] = 'application/json';
     }
+    request.headers = headers;
     try {
-      return await client.send({
-        method,
-        url: withQuery(resolveAddress(this.baseUrl, path), queryParameters),
-        path,
-        headers,
-        queryParameters,
-        data,
-        extra: new Map(),
-        onUploadProgress,
-      });
+      return await client.send(request);
     } catch (error) {
       throw toApiException(error);
     }
   }
 
-  private async requestHeaders(): Promise<Record<string, string>> {
-    // Both are asked at once (each is a round trip to the host) and applied in their order.
-    const [common, token] = await Promise.all([this.bridge.getCommonHeaders(), this.bridge.getToken()]);
+  /**
+   * The host's headers and token. A host that does not answer in time fails the request as the
+   * network would; its own errors pass through as they came.
+   */
+  private async requestHeaders(request: ApiRequest): Promise<Record<string, string>> {
+    let common: Record<string, string>;
+    let token: string | null;
+    try {
+      // Both are asked at once (each is a round trip to the host) and applied in their order.
+      [common, token] = await unlessAborted(
+        Promise.all([this.bridge.getCommonHeaders(), this.bridge.getToken()]),
+        request.signal,
+      );
+    } catch (error) {
+      if (request.signal?.aborted) throw cancelled(request);
+      if (isHostTimeoutException(error)) throw new ApiException(NETWORK_FAILURE_TEXT, null, error);
+      throw error;
+    }
     const headers: Record<string, string> = { ...common };
     if (typeof token === 'string' && token !== '') {
       // Header names are case-blind on the wire: a common "Token" would otherwise be sent too.
@@ -139,6 +175,10 @@ function removeHeader(headers: Record<string, string>, lowerCaseName: string): v
   for (const name of Object.keys(headers)) {
     if (name.toLowerCase() === lowerCaseName) delete headers[name];
   }
+}
+
+function cancelled(request: ApiRequest): ApiException {
+  return toApiException(new TransportError('cancel', request, { cause: request.signal?.reason }));
 }
 
 function toApiException(error: unknown): ApiException {

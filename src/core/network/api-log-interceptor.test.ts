@@ -89,6 +89,78 @@ describe('formatLogValue', () => {
   });
 });
 
+describe('secrets in the log', () => {
+  const form = () => {
+    const data = new FormData();
+    data.append('scene', 'homework');
+    data.append('Signature', 'sig-hush');
+    data.append('file', new Blob(['bytes']), 'a.png');
+    return data;
+  };
+
+  it.each<[string, unknown, string]>([
+    [
+      'members whose names say secret, in any case, at any depth',
+      {
+        Authorization: 'Bearer hush',
+        data: { items: [{ Session_Id: 'hush', name: '小明' }], apiKey: 'hush', page: 1 },
+        list: [[{ refresh_token: 'hush' }]],
+      },
+      '{"Authorization":"***","data":{"items":[{"Session_Id":"***","name":"小明"}],"apiKey":"***","page":1},"list":[[{"refresh_token":"***"}]]}',
+    ],
+    ['a whole object under a secret name', { cookie: { sid: 'hush' } }, '{"cookie":"***"}'],
+    [
+      'the fields of a form',
+      form(),
+      '{"fields":{"scene":"homework","Signature":"***"},"files":[{"key":"file","filename":"a.png"}]}',
+    ],
+    [
+      'a JSON text',
+      '{"client_secret":"hush","n":[{"x-token":7}]}',
+      '"{\\"client_secret\\":\\"***\\",\\"n\\":[{\\"x-token\\":\\"***\\"}]}"',
+    ],
+    ['a JSON text without secrets, as it came', '{ "page": 1 }', '"{ \\"page\\": 1 }"'],
+    [
+      'a text that is not JSON',
+      '<p>"session": "hush", "n": 2</p>',
+      '"<p>\\"session\\": \\"***\\", \\"n\\": 2</p>"',
+    ],
+  ])('masks %s', (_case, value, expected) => {
+    const text = formatLogValue(value);
+    expect(text).toBe(expected);
+    expect(text).not.toContain('hush');
+  });
+
+  it('masks every header, and every query parameter of the address, whose name says secret', () => {
+    const { interceptor, lines } = logger(0, 0);
+    const sent = interceptor.onRequest(
+      request({
+        url: 'https://svc.example/a?page=2&access_token=hush&X%2DSignature=hush#top',
+        queryParameters: { page: 2, access_token: 'hush', 'X-Signature': 'hush' },
+        headers: {
+          Authorization: 'Bearer hush',
+          Cookie: 'sid=hush',
+          'X-Api-Key': 'hush',
+          'x-session-id': 'hush',
+          'X-Client-Secret': 'hush',
+          token: 'hush',
+          'x-app-version': '3.2.0',
+        },
+      }),
+    );
+    interceptor.onResponse({ status: 200, data: { code: 1 }, headers: new Headers(), request: sent });
+    expect(lines.filter((line) => line.startsWith('请求地址：'))).toEqual([
+      '请求地址：https://svc.example/a?page=2&access_token=***&X%2DSignature=***#top',
+      '请求地址：https://svc.example/a?page=2&access_token=***&X%2DSignature=***#top',
+    ]);
+    expect(lines).toContain(
+      '请求头：{"Authorization":"***","Cookie":"***","X-Api-Key":"***","x-session-id":"***","X-Client-Secret":"***","token":"***","x-app-version":"3.2.0"}',
+    );
+    expect(lines).toContain('请求参数：{"page":2,"access_token":"***","X-Signature":"***"}');
+    expect(lines.join('\n')).not.toContain('hush');
+  });
+});
+
 describe('ApiLogInterceptor', () => {
   it('writes three lines at the start and six at the end, with the elapsed whole milliseconds', () => {
     const { interceptor, lines, maxLengths } = logger(1_000_000, 1_012_999);

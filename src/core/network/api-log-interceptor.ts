@@ -1,4 +1,4 @@
-import { formatLogValue, maskTokenHeader, requestParameters } from './api-log-format';
+import { formatLogValue, maskAddress, maskSecretHeaders, requestParameters } from './api-log-format';
 import type { ApiRequest, ApiResponse } from './api-types';
 import { writeChunkedApiLog } from './chunked-api-log';
 import type { ApiInterceptor } from './interceptor-chain';
@@ -69,7 +69,7 @@ export class ApiLogInterceptor implements ApiInterceptor {
     request.extra.set(API_LOG_ELAPSED_AT, this.nowMicros());
     this.schedule(() => {
       this.line('请求方法：', request.method);
-      this.line('请求地址：', request.url);
+      this.line('请求地址：', maskAddress(request.url));
       this.line('请求参数：', formatLogValue(requestParameters(request)));
     });
     return request;
@@ -92,10 +92,10 @@ export class ApiLogInterceptor implements ApiInterceptor {
   private finished(request: ApiRequest, result: unknown): void {
     const elapsedMs = this.elapsedMs(request);
     // The headers are copied now, as they were sent.
-    const headers = maskTokenHeader(request.headers);
+    const headers = maskSecretHeaders(request.headers);
     this.schedule(() => {
       this.line('请求方法：', request.method);
-      this.line('请求地址：', request.url);
+      this.line('请求地址：', maskAddress(request.url));
       this.line('请求头：', formatLogValue(headers));
       this.line('请求参数：', formatLogValue(requestParameters(request)));
       this.line('请求时间：', `${elapsedMs}ms`);

@@ -15,6 +15,8 @@ export interface ApiRequest {
   extra: Map<string, unknown>;
   /** Hears the bytes of the body sent so far; such a request goes out through XMLHttpRequest. */
   onUploadProgress?: ((sent: number, total: number) => void) | undefined;
+  /** Gives the request up: the transfer stops and the request fails as cancelled. */
+  signal?: AbortSignal | undefined;
 }
 
 export interface ApiResponse {

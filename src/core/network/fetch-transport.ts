@@ -76,6 +76,11 @@ export class FetchTransport {
       timedOut = true;
       controller.abort();
     }, this.options.timeoutMs);
+    // The caller's signal ends the exchange as the time limit does, but reads as cancelled.
+    const giveUp = () => controller.abort();
+    const callerSignal = request.signal;
+    if (callerSignal?.aborted) giveUp();
+    callerSignal?.addEventListener('abort', giveUp, { once: true });
     try {
       let answer: Response;
       try {
@@ -88,11 +93,13 @@ export class FetchTransport {
       try {
         text = await answer.text();
       } catch (error) {
-        throw new TransportError(timedOut ? 'timeout' : 'unknown', request, { cause: error });
+        const kind = timedOut ? 'timeout' : callerSignal?.aborted ? 'cancel' : 'unknown';
+        throw new TransportError(kind, request, { cause: error });
       }
       return this.toResponse(request, answer.status, answer.headers, text);
     } finally {
       clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', giveUp);
     }
   }
 

@@ -26,7 +26,18 @@ export function sendWithProgress(
   toResponse: (status: number, headers: Headers, text: string) => ApiResponse,
 ): Promise<ApiResponse> {
   return new Promise((resolve, reject) => {
+    const signal = request.signal;
+    // Given up before it went out: nothing is sent.
+    if (signal?.aborted) {
+      reject(new TransportError('cancel', request, { cause: signal.reason }));
+      return;
+    }
     const xhr = new XMLHttpRequest();
+    const giveUp = () => xhr.abort();
+    const settle = (outcome: () => void) => {
+      signal?.removeEventListener('abort', giveUp);
+      outcome();
+    };
     xhr.open(request.method, request.url);
     // A header the platform refuses is our fault: it throws before anything is sent.
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
@@ -34,16 +45,21 @@ export function sendWithProgress(
     xhr.upload.addEventListener('progress', (event) => {
       if (event.lengthComputable) onProgress(event.loaded, event.total);
     });
-    xhr.addEventListener('load', () => {
-      try {
-        resolve(toResponse(xhr.status, responseHeaders(xhr), xhr.responseText));
-      } catch (error) {
-        reject(error);
-      }
-    });
-    xhr.addEventListener('error', () => reject(new TransportError('connection', request)));
-    xhr.addEventListener('timeout', () => reject(new TransportError('timeout', request)));
-    xhr.addEventListener('abort', () => reject(new TransportError('cancel', request)));
+    xhr.addEventListener('load', () =>
+      settle(() => {
+        try {
+          resolve(toResponse(xhr.status, responseHeaders(xhr), xhr.responseText));
+        } catch (error) {
+          reject(error);
+        }
+      }),
+    );
+    xhr.addEventListener('error', () => settle(() => reject(new TransportError('connection', request))));
+    xhr.addEventListener('timeout', () => settle(() => reject(new TransportError('timeout', request))));
+    xhr.addEventListener('abort', () =>
+      settle(() => reject(new TransportError('cancel', request, { cause: signal?.reason }))),
+    );
+    signal?.addEventListener('abort', giveUp, { once: true });
     xhr.send((encodeBody(request.data) as XMLHttpRequestBodyInit | undefined) ?? null);
   });
 }

@@ -1,11 +1,19 @@
+import { unlessAborted } from '../network/unless-aborted';
 import type { LocalFile } from '../platform/file';
+import { UploadAbortedError } from './upload-abort';
 
-/** What a page needs of the uploader: one file to the object store, its public address back. */
+export { isUploadAborted } from './upload-abort';
+
+/**
+ * What a page needs of the uploader: one file to the object store, its public address back.
+ * `signal` gives the upload up; it then fails with an error that `isUploadAborted` recognises.
+ */
 export interface FileUploader {
   uploadFile(
     file: LocalFile | null,
     onProgress: (percent: number) => void,
     isVideo: boolean,
+    signal?: AbortSignal,
   ): Promise<string>;
 }
 
@@ -16,12 +24,21 @@ export interface FileUploader {
 export function lazyUploader(load: () => Promise<FileUploader>): FileUploader {
   let loading: Promise<FileUploader> | null = null;
   return {
-    async uploadFile(file, onProgress, isVideo) {
+    async uploadFile(file, onProgress, isVideo, signal) {
+      if (signal?.aborted) throw new UploadAbortedError(signal.reason);
       loading ??= load().catch((error: unknown) => {
         loading = null;
         throw error;
       });
-      return (await loading).uploadFile(file, onProgress, isVideo);
+      let uploader: FileUploader;
+      try {
+        // Given up while the code is still on its way: no need to wait for it.
+        uploader = await unlessAborted(loading, signal);
+      } catch (error) {
+        if (signal?.aborted) throw new UploadAbortedError(signal.reason);
+        throw error;
+      }
+      return uploader.uploadFile(file, onProgress, isVideo, signal);
     },
   };
 }

@@ -1,12 +1,13 @@
 import { resolveObjectURL } from 'node:buffer';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoService } from '../../../dev/service/server';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildDemoService, type DemoService, startDemoService } from '../../../dev/service/server';
 import { BridgeMessenger } from '../bridge/bridge-messenger';
 import { MethodChannel } from '../bridge/method-channel';
 import { NATIVE_CHANNEL_NAME, NativeChannel } from '../bridge/native-channel';
 import { ApiClient } from '../network/api-client';
 import { type LocalFile, localFileFromBlob } from '../platform/file';
-import { MediaUploader } from './media-uploader';
+import { isUploadAborted, MediaUploader } from './media-uploader';
 
 // The uploader against the demo service, with the host played over the real bridge wire: once by
 // a host without the upload method, once by a host that uploads to the object storage itself.
@@ -161,5 +162,64 @@ describe('MediaUploader against the demo service', () => {
     expect(progress).toEqual([0, 50, 100]);
     expect(address.endsWith(`/${String(call?.arguments.objectKey).replace(/^\//, '')}`)).toBe(true);
     expect(await servedBytes(address)).toEqual(content);
+  });
+});
+
+describe('MediaUploader given up against the demo service', () => {
+  let demo: DemoService;
+  let apiClient: ApiClient;
+  /** How each request the service saw ended: whether its body came whole, whether it was answered. */
+  const ends: Array<{ path: string; bodyComplete: boolean; answered: boolean }> = [];
+  let onArrival: (path: string) => void = () => {};
+
+  beforeAll(async () => {
+    demo = await buildDemoService({ token: TOKEN, uploadLimitBytes: 64 * 1024 * 1024 });
+    await demo.app.listen({ port: 0, host: '127.0.0.1' });
+    const url = `http://127.0.0.1:${(demo.app.server.address() as AddressInfo).port}`;
+    demo.setPublicUrl(url);
+    demo.app.server.on('request', (req, res) => {
+      const path = (req.url ?? '').split('?')[0] ?? '';
+      res.on('close', () => ends.push({ path, bodyComplete: req.complete, answered: res.writableFinished }));
+      onArrival(path);
+    });
+    apiClient = new ApiClient(
+      { baseUrl: url },
+      { getCommonHeaders: async () => ({}), getToken: async () => TOKEN },
+      { logWriter: () => {} },
+    );
+  });
+
+  afterAll(async () => {
+    // The client may have opened a connection for the requests it gave up; none is still in use.
+    demo?.app.server.closeAllConnections();
+    await demo?.app.close();
+  });
+
+  it.each([
+    // Given up as soon as the service starts on it: the rest of its 32 MB is still to go.
+    ['a picture in mid-transfer', '/api/common/upload', false, { bodyComplete: false }],
+    // Held by the service for a while, then answered with a failure unless given up first.
+    ['a video waiting for its token', '/apix/v1/upload/token', true, { answered: false }],
+  ])('stops %s when its signal aborts', async (_case, path, isVideo, end) => {
+    ends.length = 0;
+    if (isVideo) demo.faults.add({ path, delayMs: 300, status: 503, times: 1 });
+    // The service reports the body it could not finish reading as a failure of its own.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const stored = demo.store.data.objects.size;
+    const host = fakeHost(async () => ({ notImplemented: true }));
+    const content = new Uint8Array(new ArrayBuffer(32 * 1024 * 1024));
+    const file = localFileFromBlob(new Blob([content], { type: 'image/png' }), isVideo ? 'a.mp4' : 'a.png');
+    const controller = new AbortController();
+    onArrival = (arrived) => {
+      if (arrived === path) controller.abort();
+    };
+    const outcome = new MediaUploader(apiClient, host.channel)
+      .uploadFile(file, () => {}, isVideo, controller.signal)
+      .catch((error: unknown) => error);
+    expect(isUploadAborted(await outcome)).toBe(true);
+    await expect.poll(() => ends.find((seen) => seen.path === path)).toMatchObject(end);
+    expect(ends.map((seen) => seen.path)).toEqual([path]);
+    expect(host.calls).toHaveLength(0);
+    expect(demo.store.data.objects.size).toBe(stored);
   });
 });

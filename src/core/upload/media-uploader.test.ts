@@ -9,6 +9,7 @@ import {
   _videoFileName,
   buildHomeworkVideoObjectKey,
   buildQiniuPublicUrl,
+  isUploadAborted,
   MediaUploader,
   type UploadApiClient,
   uploadFailureMessage,
@@ -43,8 +44,12 @@ class FakeApi implements UploadApiClient {
     JSON.stringify({ code: 1, data: { fullurl: 'https://cdn.example.com/u/a.png' } }),
   );
 
-  async post(path: string, data?: Record<string, unknown>): Promise<ApiResponse> {
+  /** The signal each request was handed, in order. */
+  readonly signals: Array<AbortSignal | undefined> = [];
+
+  async post(path: string, data?: Record<string, unknown>, signal?: AbortSignal): Promise<ApiResponse> {
     this.posts.push({ path, data });
+    this.signals.push(signal);
     return this.tokenAnswer;
   }
 
@@ -54,8 +59,10 @@ class FakeApi implements UploadApiClient {
   async postMultipart(
     form: FormData,
     onUploadProgress?: (sent: number, total: number) => void,
+    signal?: AbortSignal,
   ): Promise<ApiResponse> {
     this.forms.push(form);
+    this.signals.push(signal);
     if (onUploadProgress) for (const [sent, total] of this.sent) onUploadProgress(sent, total);
     if (this.uploadAnswer instanceof Error) throw this.uploadAnswer;
     return this.uploadAnswer;
@@ -64,6 +71,7 @@ class FakeApi implements UploadApiClient {
 
 class FakeChannel implements VideoUploadChannel {
   readonly calls: Array<{ filePath: string; objectKey: string; uploadToken: string }> = [];
+  readonly signals: Array<AbortSignal | undefined> = [];
   constructor(private readonly reply: (onProgress: (percent: number) => void) => Promise<string | null>) {}
 
   uploadVideo(
@@ -71,8 +79,10 @@ class FakeChannel implements VideoUploadChannel {
     objectKey: string,
     onProgress: (percent: number) => void,
     uploadToken: string,
+    signal?: AbortSignal,
   ): Promise<string | null> {
     this.calls.push({ filePath, objectKey, uploadToken });
+    this.signals.push(signal);
     return this.reply(onProgress);
   }
 }
@@ -408,5 +418,73 @@ describe('progress of a video through the common upload', () => {
       false,
     );
     expect(progress).toEqual([]);
+  });
+});
+
+describe('giving an upload up', () => {
+  const never = () => new Promise<string | null>(() => {});
+
+  it.each([
+    ['picture', false],
+    ['video', true],
+  ])('reads and sends nothing for a %s given up before it starts', async (_case, isVideo) => {
+    const api = new FakeApi();
+    const channel = new FakeChannel(never);
+    const file = picked('a.mp4');
+    const bytes = vi.spyOn(file, 'bytes');
+    const error = await new MediaUploader(api, channel)
+      .uploadFile(file, () => {}, isVideo, AbortSignal.abort())
+      .catch((e: unknown) => e);
+    expect(isUploadAborted(error)).toBe(true);
+    expect([api.posts.length, api.forms.length, channel.calls.length]).toEqual([0, 0, 0]);
+    expect(bytes).not.toHaveBeenCalled();
+  });
+
+  it('lets go of a host upload at once, and passes on no progress after', async () => {
+    let report: (percent: number) => void = () => {};
+    const channel = new FakeChannel((onProgress) => {
+      report = onProgress;
+      return never();
+    });
+    const api = new FakeApi();
+    const controller = new AbortController();
+    const progress: number[] = [];
+    const upload = new MediaUploader(api, channel)
+      .uploadFile(picked('a.mp4'), (p) => progress.push(p), true, controller.signal)
+      .catch((e: unknown) => e);
+    await vi.waitFor(() => expect(channel.calls).toHaveLength(1));
+    report(30);
+    controller.abort();
+    report(60);
+    expect(isUploadAborted(await upload)).toBe(true);
+    expect(progress).toEqual([30]);
+    expect([...api.signals, ...channel.signals]).toEqual([controller.signal, controller.signal]);
+  });
+
+  it('hands its signal to the common upload, whose transfer it stops', async () => {
+    const api = new FakeApi();
+    // The fake's transfer ends as a cancelled one does.
+    api.uploadAnswer = new ApiException('网络请求失败', null, new TransportError('cancel', REQUEST));
+    const controller = new AbortController();
+    const upload = new MediaUploader(api, new FakeChannel(never))
+      .uploadFile(picked('a.png'), () => {}, false, controller.signal)
+      .catch((e: unknown) => e);
+    controller.abort();
+    expect(isUploadAborted(await upload)).toBe(true);
+    expect(api.signals).toEqual([controller.signal]);
+  });
+
+  it('still reports a failure that came before the upload was given up', async () => {
+    const api = new FakeApi();
+    api.uploadAnswer = responseWith(500, '');
+    const error = await failureOf(() =>
+      new MediaUploader(api, new FakeChannel(never)).uploadFile(
+        picked('a.png'),
+        () => {},
+        false,
+        new AbortController().signal,
+      ),
+    );
+    expect([error.message, isUploadAborted(error)]).toEqual(['上传失败', false]);
   });
 });

@@ -2,6 +2,7 @@ import { NativeChannel, readProgressPercent } from '../bridge/native-channel';
 import { isMissingPluginException, isPlatformException } from '../bridge/platform-exception';
 import type { ApiClient } from '../network/api-client';
 import { ApiException, isApiException } from '../network/api-exception';
+import { unlessAborted } from '../network/unless-aborted';
 import type { LocalFile } from '../platform/file';
 import { mimeTypeOf } from './mime-types';
 import {
@@ -10,11 +11,13 @@ import {
   buildQiniuPublicUrl,
   lastPathSegment,
 } from './object-names';
+import { UploadAbortedError } from './upload-abort';
 import { uploadFailureMessage } from './upload-failure';
 import { _fullUrl, _parseUploadBody, readVideoToken, type VideoToken } from './upload-reply';
 import { FILE_MISSING_TEXT, VIDEO_UPLOAD_FAILURE_TEXT } from './upload-texts';
 
 export { _videoFileName, buildHomeworkVideoObjectKey, buildQiniuPublicUrl } from './object-names';
+export { isUploadAborted } from './upload-abort';
 export { uploadFailureMessage } from './upload-failure';
 export { _fullUrl, _parseUploadBody } from './upload-reply';
 
@@ -53,26 +56,63 @@ export class MediaUploader {
   /**
    * `onProgress` hears whole percentages of a video's upload, through the host or, where the host
    * cannot upload, through the common upload; pictures report none.
+   *
+   * `signal` gives the upload up at any point: the token request and the common upload's transfer
+   * stop; the host's transfer cannot be stopped, so its progress and answer are dropped. The upload
+   * then fails at once with an error that `isUploadAborted` recognises, and reports no more
+   * progress; with a signal aborted beforehand, nothing is read or sent.
    */
   async uploadFile(
     file: LocalFile | null,
     onProgress: (percent: number) => void,
     isVideo: boolean,
+    signal?: AbortSignal,
+  ): Promise<string> {
+    if (signal?.aborted) throw new UploadAbortedError(signal.reason);
+    const progress = (percent: number) => {
+      if (!signal?.aborted) onProgress(percent);
+    };
+    try {
+      return await unlessAborted(this.upload(file, progress, isVideo, signal), signal);
+    } catch (error) {
+      // Whatever the transfer failed with once it was given up, it was given up.
+      if (signal?.aborted) throw new UploadAbortedError(signal.reason);
+      throw error;
+    }
+  }
+
+  private async upload(
+    file: LocalFile | null,
+    onProgress: (percent: number) => void,
+    isVideo: boolean,
+    signal: AbortSignal | undefined,
   ): Promise<string> {
     if (file === null || !(file.size > 0)) throw new ApiException(FILE_MISSING_TEXT);
-    if (!isVideo) return this._uploadCommon(file);
-    return (await this._uploadVideo(file, onProgress)) ?? this._uploadCommon(file, onProgress);
+    if (!isVideo) return this._uploadCommon(file, undefined, signal);
+    return (
+      (await this._uploadVideo(file, onProgress, signal)) ?? this._uploadCommon(file, onProgress, signal)
+    );
   }
 
   /** The public address, or null when the host has no upload method. */
-  private async _uploadVideo(file: LocalFile, onProgress: (percent: number) => void): Promise<string | null> {
-    const token = await this._videoToken();
+  private async _uploadVideo(
+    file: LocalFile,
+    onProgress: (percent: number) => void,
+    signal: AbortSignal | undefined,
+  ): Promise<string | null> {
+    const token = await this._videoToken(signal);
     const now = Date.now();
     const fileName = _videoFileName(file.name, now);
     let objectKey = buildHomeworkVideoObjectKey(fileName, token.path, new Date(now));
     let storedKey: string | null;
     try {
-      storedKey = await this.nativeChannel.uploadVideo(file.path, objectKey, onProgress, token.uploadToken);
+      storedKey = await this.nativeChannel.uploadVideo(
+        file.path,
+        objectKey,
+        onProgress,
+        token.uploadToken,
+        signal,
+      );
     } catch (error) {
       if (isMissingPluginException(error)) return null;
       if (isPlatformException(error)) {
@@ -84,18 +124,22 @@ export class MediaUploader {
     return buildQiniuPublicUrl(token.cdnDomain, objectKey);
   }
 
-  private async _videoToken(): Promise<VideoToken> {
-    return readVideoToken(await this.apiClient.post(VIDEO_TOKEN_PATH, { scene: 'video_replay' }));
+  private async _videoToken(signal: AbortSignal | undefined): Promise<VideoToken> {
+    return readVideoToken(await this.apiClient.post(VIDEO_TOKEN_PATH, { scene: 'video_replay' }, signal));
   }
 
-  private async _uploadCommon(file: LocalFile, onProgress?: (percent: number) => void): Promise<string> {
+  private async _uploadCommon(
+    file: LocalFile,
+    onProgress: ((percent: number) => void) | undefined,
+    signal: AbortSignal | undefined,
+  ): Promise<string> {
     const fileName = lastPathSegment(file.name).trim() || COMMON_PART_NAME;
     const content = await file.bytes();
     const form = new FormData();
     form.append(COMMON_PART_NAME, content.slice(0, content.size, mimeTypeOf(fileName)), fileName);
     try {
       const progress = onProgress ? wholePercents(onProgress) : undefined;
-      return _fullUrl(_parseUploadBody(await this.apiClient.postMultipart(form, progress)));
+      return _fullUrl(_parseUploadBody(await this.apiClient.postMultipart(form, progress, signal)));
     } catch (error) {
       if (isApiException(error)) throw new ApiException(uploadFailureMessage(error), error.code, error.data);
       throw error;

@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ApiRequest } from './api-types';
+import { isTransportError } from './transport-error';
+import { sendWithProgress } from './xhr-send';
+
+/** Just enough of XMLHttpRequest to see what the exchange does with it. */
+class FakeXhr extends EventTarget {
+  static made: FakeXhr[] = [];
+  readonly upload = new EventTarget();
+  timeout = 0;
+  status = 0;
+  responseText = '';
+  sent = false;
+  aborted = false;
+
+  constructor() {
+    super();
+    FakeXhr.made.push(this);
+  }
+
+  open(): void {}
+  setRequestHeader(): void {}
+  getAllResponseHeaders(): string {
+    return '';
+  }
+  send(): void {
+    this.sent = true;
+  }
+  abort(): void {
+    this.aborted = true;
+    this.dispatchEvent(new Event('abort'));
+  }
+}
+
+function request(signal: AbortSignal): ApiRequest {
+  return {
+    method: 'POST',
+    url: 'https://svc.example/api/common/upload',
+    path: '/api/common/upload',
+    headers: {},
+    queryParameters: {},
+    data: new FormData(),
+    extra: new Map(),
+    signal,
+  };
+}
+
+afterEach(() => {
+  FakeXhr.made = [];
+  vi.unstubAllGlobals();
+});
+
+describe('sendWithProgress', () => {
+  const send = (signal: AbortSignal) =>
+    sendWithProgress(
+      request(signal),
+      60_000,
+      () => {},
+      () => {
+        throw new Error('no answer expected');
+      },
+    ).catch((e: unknown) => e);
+
+  it('aborts the transfer when its signal aborts, and fails as cancelled', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    const controller = new AbortController();
+    const outcome = send(controller.signal);
+    expect(FakeXhr.made[0]?.sent).toBe(true);
+    controller.abort();
+    expect(FakeXhr.made[0]?.aborted).toBe(true);
+    const error = await outcome;
+    expect(isTransportError(error) && error.kind).toBe('cancel');
+  });
+
+  it('sends nothing when given up before it starts', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    const error = await send(AbortSignal.abort());
+    expect(isTransportError(error) && error.kind).toBe('cancel');
+    expect(FakeXhr.made).toEqual([]);
+  });
+});
