@@ -16,7 +16,8 @@ import type { AppDependencies } from '../shell/app-dependencies';
  * host's configuration. Pages receive them through their route's `create`; none builds its own.
  */
 export function createAppDependencies(config: AppConfig, bridge: NativeBridge): AppDependencies {
-  const apiClient = new ApiClient(config, bridge);
+  const network = new BrowserNetworkStatus(window);
+  const apiClient = new ApiClient(config, bridge, { onConnectionFailure: () => network.connectionFailed() });
   const nativeChannel = NativeChannel.instance;
   return {
     config,
@@ -31,6 +32,6 @@ export function createAppDependencies(config: AppConfig, bridge: NativeBridge): 
     nativeChannel,
     homeworkChannel: HomeworkChannel.instance,
     draftStore: new IndexedDbDraftStore(),
-    network: new BrowserNetworkStatus(window),
+    network,
   };
 }

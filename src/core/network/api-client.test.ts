@@ -272,9 +272,16 @@ describe('ApiClient requests', () => {
   it('reports a refused connection as "网络请求失败" without code', async () => {
     const server = await startServer(json(200, {}));
     await server.close();
-    const error = await failureOf(() => clientFor(server).get('/a'));
+    const onConnectionFailure = vi.fn();
+    const client = new ApiClient({ baseUrl: `${server.url}/` }, bridge(), {
+      logWriter: () => {},
+      onConnectionFailure,
+    });
+    const error = await failureOf(() => client.get('/a'));
     expect([error.message, error.code]).toEqual(['网络请求失败', null]);
     expect(isTransportError(error.data) && error.data.kind).toBe('connection');
+    // The network's status hears of it, and only of a failure to connect.
+    expect(onConnectionFailure).toHaveBeenCalledTimes(1);
   });
 
   it.each([

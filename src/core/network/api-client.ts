@@ -21,6 +21,8 @@ export type ApiClientBridge = Pick<NativeBridge, 'getCommonHeaders' | 'getToken'
 export interface ApiClientOptions {
   /** Where the request log goes; the shared host log and console by default. */
   readonly logWriter?: ApiLogWriter;
+  /** Told of every request that could not connect (the network's status reads the WebView then). */
+  readonly onConnectionFailure?: () => void;
 }
 
 export const NETWORK_FAILURE_TEXT = '网络请求失败';
@@ -66,8 +68,10 @@ export class ApiClient {
   private readonly chain: InterceptorChain;
   private readonly mainClient: HttpClient;
   private multipartClient: HttpClient | null = null;
+  private readonly onConnectionFailure: (() => void) | undefined;
 
   constructor(config: ApiClientConfig, bridge: ApiClientBridge, options: ApiClientOptions = {}) {
+    this.onConnectionFailure = options.onConnectionFailure;
     this.baseUrl = config.baseUrl;
     this.bridge = bridge;
     this.chain = new InterceptorChain([new ApiLogInterceptor(options.logWriter)]);
@@ -139,6 +143,7 @@ export class ApiClient {
     try {
       return await client.send(request);
     } catch (error) {
+      if (isTransportError(error) && error.kind === 'connection') this.onConnectionFailure?.();
       throw toApiException(error);
     }
   }

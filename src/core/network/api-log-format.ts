@@ -11,13 +11,22 @@ export function requestParameters(request: Pick<ApiRequest, 'queryParameters' | 
 }
 
 // Parts of a name that say its value is a secret: the login and upload tokens, and whatever a host
-// or the service adds (an Authorization or Cookie header, an API key, a signature, a session).
-const SECRET_NAME_PARTS = ['authorization', 'cookie', 'token', 'secret', 'key', 'signature', 'session'];
+// or the service adds (an Authorization or Cookie header, a signature, a session).
+const SECRET_NAME_PARTS = ['authorization', 'cookie', 'token', 'secret', 'signature', 'session'];
 
-/** Whether a header, field or query parameter of this name is kept out of the log; any letter case. */
+/**
+ * Whether a header, field or query parameter of this name is kept out of the log; any letter case.
+ * "key" counts as a word of the name (an API key: "apiKey", "api_key", "X-Api-Key"), not inside
+ * one: a search's "keyword" says nothing secret, and the log needs it.
+ */
 export function isSecretName(name: string): boolean {
   const lower = name.toLowerCase();
-  return SECRET_NAME_PARTS.some((part) => lower.includes(part));
+  if (SECRET_NAME_PARTS.some((part) => lower.includes(part))) return true;
+  const words = name
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/);
+  return words.includes('key') || words.includes('apikey');
 }
 
 /** The headers as the log shows them: the value of every header whose name says secret masked. */

@@ -125,6 +125,11 @@ describe('secrets in the log', () => {
       '<p>"session": "hush", "n": 2</p>',
       '"<p>\\"session\\": \\"***\\", \\"n\\": 2</p>"',
     ],
+    [
+      'an API key by any spelling, but not a search keyword',
+      { api_key: 'hush', accessKey: 'hush', key: 'hush', keyword: '街舞', monkey: '猴' },
+      '{"api_key":"***","accessKey":"***","key":"***","keyword":"街舞","monkey":"猴"}',
+    ],
   ])('masks %s', (_case, value, expected) => {
     const text = formatLogValue(value);
     expect(text).toBe(expected);
