@@ -35,10 +35,13 @@ const MAIN_CLIENT: FetchTransportOptions = {
   body: 'jsonObject',
 };
 
-// Uploads of long videos may take many minutes; the service's own answer decides failure, so
-// every status is handed back to the uploader.
+// Uploads of long videos may take many minutes, or hours on a slow uplink: where the transfer
+// reports progress, only a minute without any fails it. The service's own answer decides failure,
+// so every status is handed back to the uploader.
+export const UPLOAD_IDLE_TIMEOUT_MS = 60_000;
 const UPLOAD_CLIENT: FetchTransportOptions = {
   timeoutMs: 1_800_000,
+  idleTimeoutMs: UPLOAD_IDLE_TIMEOUT_MS,
   acceptStatus: (status) => status > 0 && status < 600,
   body: 'text',
 };

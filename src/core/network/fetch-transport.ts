@@ -9,6 +9,12 @@ export interface FetchTransportOptions {
    * separate connect and receive limits.
    */
   readonly timeoutMs: number;
+  /**
+   * Where the transfer reports its progress (an upload through XMLHttpRequest): the limit counts
+   * only the time without progress, in place of `timeoutMs`, so that a long upload on a slow
+   * uplink is never cut while its bytes move.
+   */
+  readonly idleTimeoutMs?: number;
   readonly acceptStatus: (status: number) => boolean;
   /**
    * 'jsonObject': JSON content types are decoded and an accepted answer must be a JSON object or
@@ -58,7 +64,7 @@ export class FetchTransport {
       const { sendWithProgress } = await import('./xhr-send');
       return sendWithProgress(
         request,
-        this.options.timeoutMs,
+        this.options.idleTimeoutMs ?? this.options.timeoutMs,
         request.onUploadProgress,
         (status, headers, text) => this.toResponse(request, status, headers, text),
       );

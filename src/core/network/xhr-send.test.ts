@@ -78,4 +78,27 @@ describe('sendWithProgress', () => {
     expect(isTransportError(error) && error.kind).toBe('cancel');
     expect(FakeXhr.made).toEqual([]);
   });
+
+  it('fails as timed out only after a minute without progress, however long the whole transfer takes', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal('XMLHttpRequest', FakeXhr);
+      const outcome = send(new AbortController().signal);
+      const xhr = FakeXhr.made[0];
+      // Twenty minutes of a slow uplink, a progress event every 30 s.
+      for (let i = 0; i < 40; i += 1) {
+        await vi.advanceTimersByTimeAsync(30_000);
+        xhr?.upload.dispatchEvent(new Event('progress'));
+      }
+      expect(xhr?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(xhr?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(xhr?.aborted).toBe(true);
+      const error = await outcome;
+      expect(isTransportError(error) && error.kind).toBe('timeout');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

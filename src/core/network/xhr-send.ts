@@ -19,9 +19,13 @@ function responseHeaders(xhr: XMLHttpRequest): Headers {
   return headers;
 }
 
+/**
+ * `idleMs` is the longest the exchange may go without a sign of life: bytes going out, bytes
+ * coming in, or the answer's first line. A transfer that moves is never cut.
+ */
 export function sendWithProgress(
   request: ApiRequest,
-  timeoutMs: number,
+  idleMs: number,
   onProgress: (sent: number, total: number) => void,
   toResponse: (status: number, headers: Headers, text: string) => ApiResponse,
 ): Promise<ApiResponse> {
@@ -34,17 +38,29 @@ export function sendWithProgress(
     }
     const xhr = new XMLHttpRequest();
     const giveUp = () => xhr.abort();
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    let idled = false;
+    const alive = () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => {
+        idled = true;
+        xhr.abort();
+      }, idleMs);
+    };
     const settle = (outcome: () => void) => {
+      clearTimeout(idle);
       signal?.removeEventListener('abort', giveUp);
       outcome();
     };
     xhr.open(request.method, request.url);
     // A header the platform refuses is our fault: it throws before anything is sent.
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
-    xhr.timeout = timeoutMs;
     xhr.upload.addEventListener('progress', (event) => {
+      alive();
       if (event.lengthComputable) onProgress(event.loaded, event.total);
     });
+    xhr.addEventListener('progress', alive);
+    xhr.addEventListener('readystatechange', alive);
     xhr.addEventListener('load', () =>
       settle(() => {
         try {
@@ -55,11 +71,17 @@ export function sendWithProgress(
       }),
     );
     xhr.addEventListener('error', () => settle(() => reject(new TransportError('connection', request))));
-    xhr.addEventListener('timeout', () => settle(() => reject(new TransportError('timeout', request))));
     xhr.addEventListener('abort', () =>
-      settle(() => reject(new TransportError('cancel', request, { cause: signal?.reason }))),
+      settle(() =>
+        reject(
+          idled
+            ? new TransportError('timeout', request)
+            : new TransportError('cancel', request, { cause: signal?.reason }),
+        ),
+      ),
     );
     signal?.addEventListener('abort', giveUp, { once: true });
+    alive();
     xhr.send((encodeBody(request.data) as XMLHttpRequestBodyInit | undefined) ?? null);
   });
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MissingPluginException, PlatformException } from '../bridge/platform-exception';
-import { ApiException } from '../network/api-exception';
+import { ApiException, isApiException } from '../network/api-exception';
 import type { ApiRequest, ApiResponse } from '../network/api-types';
 import { failureOf } from '../network/testing/failures';
 import { TransportError, type TransportErrorKind } from '../network/transport-error';
@@ -72,7 +72,12 @@ class FakeApi implements UploadApiClient {
 class FakeChannel implements VideoUploadChannel {
   readonly calls: Array<{ filePath: string; objectKey: string; uploadToken: string }> = [];
   readonly signals: Array<AbortSignal | undefined> = [];
-  constructor(private readonly reply: (onProgress: (percent: number) => void) => Promise<string | null>) {}
+  constructor(
+    private readonly reply: (
+      onProgress: (percent: number) => void,
+      signal: AbortSignal | undefined,
+    ) => Promise<string | null>,
+  ) {}
 
   uploadVideo(
     filePath: string,
@@ -83,7 +88,7 @@ class FakeChannel implements VideoUploadChannel {
   ): Promise<string | null> {
     this.calls.push({ filePath, objectKey, uploadToken });
     this.signals.push(signal);
-    return this.reply(onProgress);
+    return this.reply(onProgress, signal);
   }
 }
 
@@ -322,6 +327,31 @@ describe('MediaUploader video upload', () => {
     expect(api.forms).toHaveLength(0);
   });
 
+  it('fails as timed out after a minute without the host’s progress, never before its first report', async () => {
+    vi.useFakeTimers();
+    let report: (percent: number) => void = () => {};
+    const channel = new FakeChannel(
+      (onProgress, signal) =>
+        new Promise((_resolve, reject) => {
+          report = onProgress;
+          signal?.addEventListener('abort', () => reject(signal.reason));
+        }),
+    );
+    const outcome = new MediaUploader(new FakeApi(), channel)
+      .uploadFile(picked('a.mp4'), () => {}, true)
+      .catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(channel.signals[0]?.aborted).toBe(false);
+    for (let i = 0; i < 10; i += 1) {
+      report(i * 10);
+      await vi.advanceTimersByTimeAsync(50_000);
+    }
+    expect(channel.signals[0]?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    const error = await outcome;
+    expect(isApiException(error) && error.message).toBe('上传超时，请检查网络后重试');
+  });
+
   it('takes the key the host stored under', async () => {
     const channel = new FakeChannel(() => Promise.resolve('/other/key.mp4'));
     expect(await new MediaUploader(new FakeApi(), channel).uploadFile(picked('a.mp4'), () => {}, true)).toBe(
@@ -458,7 +488,9 @@ describe('giving an upload up', () => {
     report(60);
     expect(isUploadAborted(await upload)).toBe(true);
     expect(progress).toEqual([30]);
-    expect([...api.signals, ...channel.signals]).toEqual([controller.signal, controller.signal]);
+    // The host's call hears the give-up through the signal that also carries its silence limit.
+    expect(api.signals).toEqual([controller.signal]);
+    expect(channel.signals[0]?.aborted).toBe(true);
   });
 
   it('hands its signal to the common upload, whose transfer it stops', async () => {

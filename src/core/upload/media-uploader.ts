@@ -1,9 +1,10 @@
 import { NativeChannel, readProgressPercent } from '../bridge/native-channel';
 import { isMissingPluginException, isPlatformException } from '../bridge/platform-exception';
-import type { ApiClient } from '../network/api-client';
+import { type ApiClient, UPLOAD_IDLE_TIMEOUT_MS } from '../network/api-client';
 import { ApiException, isApiException } from '../network/api-exception';
 import { unlessAborted } from '../network/unless-aborted';
 import type { LocalFile } from '../platform/file';
+import { IdleLimit } from './idle-limit';
 import { mimeTypeOf } from './mime-types';
 import {
   _videoFileName,
@@ -14,7 +15,7 @@ import {
 import { UploadAbortedError } from './upload-abort';
 import { uploadFailureMessage } from './upload-failure';
 import { _fullUrl, _parseUploadBody, readVideoToken, type VideoToken } from './upload-reply';
-import { FILE_MISSING_TEXT, VIDEO_UPLOAD_FAILURE_TEXT } from './upload-texts';
+import { FILE_MISSING_TEXT, UPLOAD_TIMEOUT_TEXT, VIDEO_UPLOAD_FAILURE_TEXT } from './upload-texts';
 
 export { _videoFileName, buildHomeworkVideoObjectKey, buildQiniuPublicUrl } from './object-names';
 export { isUploadAborted } from './upload-abort';
@@ -105,20 +106,29 @@ export class MediaUploader {
     const fileName = _videoFileName(file.name, now);
     let objectKey = buildHomeworkVideoObjectKey(fileName, token.path, new Date(now));
     let storedKey: string | null;
+    // The host's transfer may report no progress at all, so silence counts only once it has:
+    // after that, a minute without a report fails the upload.
+    const idle = new IdleLimit(UPLOAD_IDLE_TIMEOUT_MS, signal);
     try {
       storedKey = await this.nativeChannel.uploadVideo(
         file.path,
         objectKey,
-        onProgress,
+        (percent) => {
+          idle.touch();
+          onProgress(percent);
+        },
         token.uploadToken,
-        signal,
+        idle.signal,
       );
     } catch (error) {
+      if (idle.expired) throw new ApiException(UPLOAD_TIMEOUT_TEXT, null, error);
       if (isMissingPluginException(error)) return null;
       if (isPlatformException(error)) {
         throw new ApiException(error.message.trim() || VIDEO_UPLOAD_FAILURE_TEXT, error.code, error);
       }
       throw error;
+    } finally {
+      idle.stop();
     }
     if (typeof storedKey === 'string' && storedKey !== '') objectKey = storedKey;
     return buildQiniuPublicUrl(token.cdnDomain, objectKey);

@@ -10,7 +10,9 @@ import { AttachmentGrid, type GridActions } from './attachment-grid';
 import {
   type DanceSegmentController,
   type DanceSegmentState,
+  timeLeftText,
   uploadingVideoProgress,
+  uploadingVideoTimeLeft,
 } from './dance-segment-controller';
 import styles from './dance-segment-page.module.css';
 import {
@@ -182,6 +184,7 @@ export function DanceSegmentBody({
   );
   if (danceStateNow === 'open') {
     const progress = uploadingVideoProgress(state._uploads);
+    const secondsLeft = uploadingVideoTimeLeft(state._uploads);
     return (
       <>
         <div className={styles.sectionHead}>
@@ -209,6 +212,11 @@ export function DanceSegmentBody({
             <Icon name="clock" className={base.chipIcon} />
             <span>视频上传中，完成后才能提交作业。</span>
             <strong>{`${progress}%`}</strong>
+            {secondsLeft !== null ? (
+              <span className={styles.uploadLeft} data-testid="dance-video-upload-left">
+                {timeLeftText(secondsLeft)}
+              </span>
+            ) : null}
           </p>
         ) : null}
         <DanceThread controller={controller} state={state} canReply={false} />

@@ -19,7 +19,10 @@ import {
   type DanceSegmentPorts,
   type DanceSegmentServices,
   MAX_UPLOADS,
+  timeLeft,
+  timeLeftText,
   uploadingVideoProgress,
+  uploadingVideoTimeLeft,
 } from './dance-segment-controller';
 import {
   gridColumns,
@@ -586,6 +589,37 @@ describe('the network going and coming back', () => {
     network.set(false);
     network.set(true);
     expect(t.uploads).toHaveLength(before + 1);
+  });
+});
+
+describe('the time an upload still needs', () => {
+  it.each<[number, number, number | null, string | null]>([
+    [9_999, 50, null, null],
+    [10_000, 0, null, null],
+    [10_000, 100, null, null],
+    [10_000, 50, 10, '约剩 10 秒'],
+    [12_000, 99, 5, '约剩 5 秒'],
+    [60_000, 25, 180, '约剩 3 分钟'],
+    [100_000, 30, 235, '约剩 3 分 55 秒'],
+    [600_000, 10, 5_400, '约剩 1 小时 30 分'],
+  ])('after %i ms at %i%%: %j seconds, %j', (elapsed, percent, seconds, text) => {
+    expect(timeLeft(elapsed, percent)).toBe(seconds);
+    if (seconds !== null) expect(timeLeftText(seconds)).toBe(text);
+  });
+
+  it('tells the slowest video’s time once its pace is known, and none once it is done', async () => {
+    const t = setup();
+    t.controller.open();
+    await add(t, 'video');
+    const upload = t.uploads[0];
+    upload?.progress(10);
+    expect(uploadingVideoTimeLeft(state(t.controller)._uploads)).toBeNull();
+    await vi.advanceTimersByTimeAsync(20_000);
+    upload?.progress(40);
+    expect(uploadingVideoTimeLeft(state(t.controller)._uploads)).toBe(30);
+    upload?.answer.resolve('https://cdn/v.mp4');
+    await settle();
+    expect(uploadingVideoTimeLeft(state(t.controller)._uploads)).toBeNull();
   });
 });
 

@@ -92,6 +92,36 @@ export function uploadingVideoProgress(uploads: readonly _UploadItem[]): number 
   return lowest;
 }
 
+/** After this long the pace of an upload is known well enough to tell the time it still needs. */
+const TIME_LEFT_AFTER_MS = 10_000;
+
+/** The seconds an upload still needs at its pace so far; null before its pace is known. */
+export function timeLeft(elapsedMs: number, percent: number): number | null {
+  if (elapsedMs < TIME_LEFT_AFTER_MS || percent <= 0 || percent >= 100) return null;
+  const seconds = (elapsedMs * (100 - percent)) / percent / 1000;
+  // Steps of five seconds: a figure that changes with every report cannot be read.
+  return Math.max(5, Math.ceil(seconds / 5) * 5);
+}
+
+/** The longest time left among the videos still uploading; null when none tells one. */
+export function uploadingVideoTimeLeft(uploads: readonly _UploadItem[]): number | null {
+  let longest: number | null = null;
+  for (const item of uploads) {
+    if (item.kind === 'video' && item.uploading && item.secondsLeft !== null)
+      longest = Math.max(longest ?? 0, item.secondsLeft);
+  }
+  return longest;
+}
+
+/** "约剩 45 秒", "约剩 3 分 20 秒", "约剩 1 小时 5 分". */
+export function timeLeftText(seconds: number): string {
+  if (seconds < 60) return `约剩 ${seconds} 秒`;
+  const minutes = Math.floor(seconds / 60);
+  if (minutes < 60)
+    return seconds % 60 === 0 ? `约剩 ${minutes} 分钟` : `约剩 ${minutes} 分 ${seconds % 60} 秒`;
+  return `约剩 ${Math.floor(minutes / 60)} 小时 ${minutes % 60} 分`;
+}
+
 export function canSubmit(state: DanceSegmentState): boolean {
   return state._description.trim() !== '';
 }
@@ -297,21 +327,25 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
     const services = this.services;
     if (!services) return;
     const open = this.stillOpen();
-    this.updateItem(item.id, { uploading: true, failed: false, progress: 0 });
+    this.updateItem(item.id, { uploading: true, failed: false, progress: 0, secondsLeft: null });
+    const startedAt = Date.now();
     const onProgress = (percent: number) => {
       if (!open()) return;
       const current = this.itemOf(item.id);
-      if (current && current.progress !== percent) this.updateItem(item.id, { progress: percent });
+      if (!current) return;
+      const secondsLeft = timeLeft(Date.now() - startedAt, percent);
+      if (current.progress !== percent || current.secondsLeft !== secondsLeft)
+        this.updateItem(item.id, { progress: percent, secondsLeft });
     };
     try {
       const url = await this.picked.upload(item.id, (file, signal) =>
         services.uploader.uploadFile(file, onProgress, item.kind === 'video', signal),
       );
-      if (open()) this.updateItem(item.id, { url, uploading: false });
+      if (open()) this.updateItem(item.id, { url, uploading: false, secondsLeft: null });
     } catch (error) {
       // A removed item, or a page that closed, stopped its own upload: nothing to say.
       if (!open() || !this.itemOf(item.id)) return;
-      this.updateItem(item.id, { uploading: false, failed: true });
+      this.updateItem(item.id, { uploading: false, failed: true, secondsLeft: null });
       this.ports.toast(failureMessage(error, '上传失败'));
     }
   }

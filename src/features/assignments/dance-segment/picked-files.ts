@@ -22,6 +22,8 @@ export interface _UploadItem {
   readonly uploading: boolean;
   readonly failed: boolean;
   readonly progress: number;
+  /** How long the running upload still needs, as its pace so far says; null in its first seconds. */
+  readonly secondsLeft: number | null;
 }
 
 export interface ObjectUrls {
@@ -57,6 +59,7 @@ function newItem(id: number, kind: _UploadKind, file: LocalFile): _UploadItem {
     uploading: false,
     failed: false,
     progress: 0,
+    secondsLeft: null,
   };
 }
 
