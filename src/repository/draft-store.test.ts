@@ -25,6 +25,7 @@ describe('IndexedDbDraftStore', () => {
       files: [
         {
           kind: 'video',
+          fileKey: 'k1',
           blob: new Blob(['video-bytes'], { type: 'video/mp4' }),
           name: 'a.mp4',
           thumbnail: new Blob(['jpeg'], { type: 'image/jpeg' }),
@@ -33,6 +34,7 @@ describe('IndexedDbDraftStore', () => {
         },
         {
           kind: 'photo',
+          fileKey: 'k2',
           blob: new Blob(['png']),
           name: 'b.png',
           thumbnail: null,
@@ -109,6 +111,103 @@ describe('IndexedDbDraftStore', () => {
       };
     });
     expect(left).toBe(1);
+  });
+
+  describe('picked files, each stored once', () => {
+    const video = (fileKey: string, thumbnail: Blob | null = null) => ({
+      kind: 'video' as const,
+      fileKey,
+      blob: new Blob([`bytes of ${fileKey}`]),
+      name: `${fileKey}.mp4`,
+      thumbnail,
+      durationText: null,
+      url: null,
+    });
+    /** Every key the database holds, as text. */
+    const storedKeys = () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('kivora-drafts');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('drafts').objectStore('drafts').getAllKeys();
+          keys.onsuccess = () => {
+            resolve(keys.result.map((key) => (key as string[]).slice(3).join('/')).sort());
+            open.result.close();
+          };
+        };
+      });
+
+    it('stores a file’s bytes once however often the answer is written; typing writes only the text', async () => {
+      const store = new IndexedDbDraftStore(now);
+      const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+      const blobsPut = () => put.mock.calls.filter(([value]) => value instanceof Blob).length;
+      const files = [video('a'), video('b')];
+      for (const text of ['一', '一二', '一二三', '一二三四', '一二三四五']) {
+        await store.write(KEY, 'answer', { description: text, files });
+      }
+      expect(blobsPut()).toBe(2);
+      // A still that comes later is stored once too.
+      const withStill = [video('a', new Blob(['jpeg'])), video('b')];
+      await store.write(KEY, 'answer', { description: '一二三四五', files: withStill });
+      await store.write(KEY, 'answer', { description: '一二三四五六', files: withStill });
+      expect(blobsPut()).toBe(3);
+      const read = await new IndexedDbDraftStore(now).read(KEY, 'answer');
+      expect(read?.description).toBe('一二三四五六');
+      expect(await Promise.all(read?.files.map((file) => file.blob.text()) ?? [])).toEqual([
+        'bytes of a',
+        'bytes of b',
+      ]);
+      expect(await read?.files[0]?.thumbnail?.text()).toBe('jpeg');
+    });
+
+    it('deletes a removed file’s copy, and every copy with its answer', async () => {
+      const store = new IndexedDbDraftStore(now);
+      await store.write(KEY, 'answer', {
+        description: 'x',
+        files: [video('a', new Blob(['s'])), video('b')],
+      });
+      expect(await storedKeys()).toEqual(['answer', 'file/a', 'file/b', 'still/a']);
+      await store.write(KEY, 'answer', { description: 'x', files: [video('b')] });
+      expect(await storedKeys()).toEqual(['answer', 'file/b']);
+      await store.remove(KEY, 'answer');
+      expect(await storedKeys()).toEqual([]);
+    });
+
+    it('sweeps the files of an expired answer, and files no answer lists', async () => {
+      const writer = new IndexedDbDraftStore(now);
+      await writer.write(KEY, 'answer', { description: 'old', files: [video('a')] });
+      const other = { ...KEY, taskId: 't2' };
+      await writer.write(other, 'answer', { description: 'new', files: [video('b')] });
+      clock += DRAFT_LIFETIME_MS / 2;
+      await writer.write(other, 'answer', { description: 'newer', files: [video('b')] });
+      clock += DRAFT_LIFETIME_MS / 2 + 1;
+      const later = new IndexedDbDraftStore(now);
+      expect((await later.read(other, 'answer'))?.files.map((file) => file.fileKey)).toEqual(['b']);
+      expect(await storedKeys()).toEqual(['answer', 'file/b']);
+    });
+
+    it('reads an answer kept whole by an earlier version, and stores its files apart on the next write', async () => {
+      const { createStore, set } = await import('idb-keyval');
+      const legacy = {
+        kind: 'photo',
+        blob: new Blob(['png']),
+        name: 'p.png',
+        thumbnail: null,
+        durationText: null,
+        url: null,
+      };
+      await set(
+        ['s1', 'c1', 't1', 'answer'],
+        { savedAt: clock, value: { description: '旧', files: [legacy] } },
+        createStore('kivora-drafts', 'drafts'),
+      );
+      const store = new IndexedDbDraftStore(now);
+      const read = await store.read(KEY, 'answer');
+      expect(read?.files.map((file) => [file.name, file.fileKey])).toEqual([['p.png', 'kept-0']]);
+      if (read) await store.write(KEY, 'answer', read);
+      expect(await storedKeys()).toEqual(['answer', 'file/kept-0']);
+      expect(await (await store.read(KEY, 'answer'))?.files[0]?.blob.text()).toBe('png');
+    });
   });
 
   it('fails each call when there is no IndexedDB (private mode)', async () => {

@@ -1,5 +1,9 @@
 // The student's unsent work on one assignment, kept in the WebView's IndexedDB until it is sent,
 // discarded or two weeks old. Nothing else of the module is kept on the device.
+//
+// A dance answer's picked files are stored once each, under their own keys beside the answer: a
+// phone films 100 to 500 MB a minute, and the answer is written again at every pause in typing.
+// The answer itself holds only its text and the list of its files' keys.
 
 import type { UseStore } from 'idb-keyval';
 
@@ -16,6 +20,8 @@ export interface DraftKey {
 /** A picked file of the dance answer: the file itself, and its address once uploaded. */
 export interface DraftFile {
   readonly kind: 'photo' | 'video';
+  /** The file's own key, the same for the file's whole life: its bytes are stored once under it. */
+  readonly fileKey: string;
   readonly blob: Blob;
   readonly name: string;
   readonly thumbnail: Blob | null;
@@ -60,6 +66,24 @@ interface StoredDraft<V> {
 }
 
 type StoredKey = [string, string, string, string];
+/** A file's bytes ('file') or its still ('still'), beside the answer that lists it. */
+type StoredFileKey = [string, string, string, 'file' | 'still', string];
+
+/** A file as the stored answer lists it: everything but its bytes. */
+interface StoredFileRef {
+  readonly kind: 'photo' | 'video';
+  readonly fileKey: string;
+  readonly name: string;
+  readonly hasThumbnail: boolean;
+  readonly durationText: string | null;
+  readonly url: string | null;
+}
+
+interface StoredAnswer {
+  readonly description: string;
+  /** Drafts written before files were stored apart hold `DraftFile`s here, bytes and all. */
+  readonly files: readonly (StoredFileRef | DraftFile)[];
+}
 
 const DATABASE = 'kivora-drafts';
 const OBJECT_STORE = 'drafts';
@@ -68,9 +92,32 @@ function storedKey(key: DraftKey, part: DraftPart): StoredKey {
   return [key.studentId, key.campusId, key.taskId, part];
 }
 
+function fileStoredKey(key: DraftKey, kind: 'file' | 'still', fileKey: string): StoredFileKey {
+  return [key.studentId, key.campusId, key.taskId, kind, fileKey];
+}
+
 function isExpired(draft: StoredDraft<unknown> | undefined, now: number): boolean {
   return !draft || typeof draft.savedAt !== 'number' || now - draft.savedAt > DRAFT_LIFETIME_MS;
 }
+
+function isInlineFile(file: StoredFileRef | DraftFile): file is DraftFile {
+  return (file as { blob?: unknown }).blob instanceof Blob;
+}
+
+/** The keys of the files an answer lists, with whether each has its still stored. */
+function storedRefs(answer: StoredDraft<StoredAnswer> | undefined): Map<string, boolean> {
+  const refs = new Map<string, boolean>();
+  const files = answer?.value?.files;
+  if (!Array.isArray(files)) return refs;
+  for (const file of files) if (!isInlineFile(file)) refs.set(file.fileKey, file.hasThumbnail);
+  return refs;
+}
+
+const sameDraft = (key: DraftKey, stored: IDBValidKey): boolean =>
+  Array.isArray(stored) &&
+  stored[0] === key.studentId &&
+  stored[1] === key.campusId &&
+  stored[2] === key.taskId;
 
 /** The IndexedDB layer and the one connection the store works through. */
 interface Handle {
@@ -139,33 +186,130 @@ export class IndexedDbDraftStore implements DraftStore {
     }
   }
 
+  /**
+   * Deletes every expired draft, and every stored file that no kept answer lists (its answer
+   * expired, or a write that stored it never finished).
+   */
   private async sweep({ idb, store }: Handle): Promise<void> {
     const now = this.now();
-    const all = await idb.entries<IDBValidKey, StoredDraft<unknown>>(store);
-    await Promise.all(all.filter(([, draft]) => isExpired(draft, now)).map(([key]) => idb.del(key, store)));
+    const all = await idb.entries<IDBValidKey, unknown>(store);
+    const kept = new Set<string>();
+    const doomed: IDBValidKey[] = [];
+    for (const [key, value] of all) {
+      if (Array.isArray(key) && key.length === 5) continue;
+      if (isExpired(value as StoredDraft<unknown>, now)) doomed.push(key);
+      else if (Array.isArray(key) && key[3] === 'answer') {
+        for (const fileKey of storedRefs(value as StoredDraft<StoredAnswer>).keys())
+          kept.add(JSON.stringify([...key.slice(0, 3), fileKey]));
+      }
+    }
+    for (const [key] of all) {
+      if (Array.isArray(key) && key.length === 5 && !kept.has(JSON.stringify([...key.slice(0, 3), key[4]])))
+        doomed.push(key);
+    }
+    await Promise.all(doomed.map((key) => idb.del(key, store)));
   }
 
   read<P extends DraftPart>(key: DraftKey, part: P): Promise<DraftParts[P] | null> {
-    return this.run(async ({ idb, store }) => {
+    return this.run(async (handle) => {
+      const { idb, store } = handle;
       const id = storedKey(key, part);
       const draft = await idb.get<StoredDraft<DraftParts[P]>>(id, store);
       if (draft === undefined) return null;
       if (isExpired(draft, this.now())) {
-        await idb.del(id, store);
+        await this.removeWith(handle, key, part);
         return null;
       }
-      return draft.value;
+      if (part !== 'answer') return draft.value;
+      return (await this.answerFiles(handle, key, draft.value as unknown as StoredAnswer)) as DraftParts[P];
     });
   }
 
+  /** The answer with each listed file's bytes and still; a file whose bytes are gone is left out. */
+  private async answerFiles(
+    { idb, store }: Handle,
+    key: DraftKey,
+    answer: StoredAnswer,
+  ): Promise<AnswerDraft> {
+    const listed = Array.isArray(answer.files) ? answer.files : [];
+    const files = await Promise.all(
+      listed.map(async (file, index): Promise<DraftFile | null> => {
+        // Kept whole by an earlier version: the next write stores its bytes apart.
+        if (isInlineFile(file)) return { ...file, fileKey: file.fileKey || `kept-${index}` };
+        const blob = await idb.get<unknown>(fileStoredKey(key, 'file', file.fileKey), store);
+        if (!(blob instanceof Blob)) return null;
+        const still = file.hasThumbnail
+          ? await idb.get<unknown>(fileStoredKey(key, 'still', file.fileKey), store)
+          : null;
+        return {
+          kind: file.kind,
+          fileKey: file.fileKey,
+          blob,
+          name: file.name,
+          thumbnail: still instanceof Blob ? still : null,
+          durationText: file.durationText,
+          url: file.url,
+        };
+      }),
+    );
+    return { description: answer.description, files: files.filter((file) => file !== null) };
+  }
+
   write<P extends DraftPart>(key: DraftKey, part: P, value: DraftParts[P]): Promise<void> {
-    return this.run(({ idb, store }) => {
-      const draft: StoredDraft<DraftParts[P]> = { savedAt: this.now(), value };
-      return idb.set(storedKey(key, part), draft, store);
+    return this.run(async (handle) => {
+      const { idb, store } = handle;
+      const id = storedKey(key, part);
+      if (part !== 'answer') {
+        const draft: StoredDraft<DraftParts[P]> = { savedAt: this.now(), value };
+        await idb.set(id, draft, store);
+        return;
+      }
+      // Only what is new is stored: a file's bytes once, its still once it has one. The answer
+      // goes after its files, so a stored answer never lists a file that is not there.
+      const answer = value as AnswerDraft;
+      const before = storedRefs(await idb.get<StoredDraft<StoredAnswer>>(id, store));
+      for (const file of answer.files) {
+        if (!before.has(file.fileKey))
+          await idb.set(fileStoredKey(key, 'file', file.fileKey), file.blob, store);
+        if (file.thumbnail && before.get(file.fileKey) !== true)
+          await idb.set(fileStoredKey(key, 'still', file.fileKey), file.thumbnail, store);
+      }
+      const refs: StoredFileRef[] = answer.files.map((file) => ({
+        kind: file.kind,
+        fileKey: file.fileKey,
+        name: file.name,
+        hasThumbnail: file.thumbnail !== null,
+        durationText: file.durationText,
+        url: file.url,
+      }));
+      const draft: StoredDraft<StoredAnswer> = {
+        savedAt: this.now(),
+        value: { description: answer.description, files: refs },
+      };
+      await idb.set(id, draft, store);
+      // A removed file's stored copy goes with it.
+      const now = new Set(refs.map((ref) => ref.fileKey));
+      for (const fileKey of before.keys()) if (!now.has(fileKey)) await this.removeFile(handle, key, fileKey);
     });
   }
 
   remove(key: DraftKey, part: DraftPart): Promise<void> {
-    return this.run(({ idb, store }) => idb.del(storedKey(key, part), store));
+    return this.run((handle) => this.removeWith(handle, key, part));
+  }
+
+  /** Deletes a part; an answer takes its stored files with it. */
+  private async removeWith(handle: Handle, key: DraftKey, part: DraftPart): Promise<void> {
+    const { idb, store } = handle;
+    const id = storedKey(key, part);
+    if (part === 'answer') {
+      const before = storedRefs(await idb.get<StoredDraft<StoredAnswer>>(id, store));
+      for (const fileKey of before.keys()) await this.removeFile(handle, key, fileKey);
+    }
+    await idb.del(id, store);
+  }
+
+  private async removeFile({ idb, store }: Handle, key: DraftKey, fileKey: string): Promise<void> {
+    await idb.del(fileStoredKey(key, 'file', fileKey), store);
+    await idb.del(fileStoredKey(key, 'still', fileKey), store);
   }
 }

@@ -36,6 +36,8 @@ export type UploadRun = (file: LocalFile, signal: AbortSignal) => Promise<string
 
 interface PickedFile {
   readonly file: LocalFile;
+  /** Its key in the draft, for its whole life: the draft stores its bytes once under it. */
+  readonly fileKey: string;
   still: Blob | null;
   stillUrl: string | null;
   /** The upload now running, aborted when the file leaves. */
@@ -45,6 +47,11 @@ interface PickedFile {
   released: boolean;
   /** Still on the page (not removed, not closed). */
   held: boolean;
+}
+
+/** A key no other file of the device's drafts has. */
+function newFileKey(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
 function newItem(id: number, kind: _UploadKind, file: LocalFile): _UploadItem {
@@ -70,23 +77,24 @@ export class PickedFiles {
   constructor(private readonly urls: ObjectUrls) {}
 
   /** A new tile for a file the student picked. */
-  add(kind: _UploadKind, file: LocalFile): _UploadItem {
+  add(kind: _UploadKind, file: LocalFile, fileKey: string = newFileKey()): _UploadItem {
     const id = this.nextId++;
-    this.files.set(id, this.entry(file));
+    this.files.set(id, this.entry(file, fileKey));
     return newItem(id, kind, file);
   }
 
   /** A tile for a file kept in a draft, with its still and its address when it had been uploaded. */
   restore(saved: DraftFile): _UploadItem {
     const file = localFileFromBlob(saved.blob, saved.name);
-    const item = this.add(saved.kind, file);
+    const item = this.add(saved.kind, file, saved.fileKey || newFileKey());
     const thumbnail = saved.thumbnail ? this.setStill(item.id, saved.thumbnail) : null;
     return { ...item, thumbnail, url: saved.url, durationText: saved.durationText };
   }
 
-  private entry(file: LocalFile): PickedFile {
+  private entry(file: LocalFile, fileKey: string): PickedFile {
     return {
       file,
+      fileKey,
       still: null,
       stillUrl: null,
       upload: null,
@@ -177,10 +185,12 @@ export class PickedFiles {
   /** The draft's copy of the tiles as they stand now; the files' bytes are read when it is written. */
   draftCopy(items: readonly _UploadItem[]): () => Promise<DraftFile[]> {
     const stills = items.map((item) => this.files.get(item.id)?.still ?? null);
+    const keys = items.map((item) => this.files.get(item.id)?.fileKey ?? newFileKey());
     return () =>
       Promise.all(
         items.map(async (item, index) => ({
           kind: item.kind,
+          fileKey: keys[index] ?? newFileKey(),
           blob: await item.file.bytes(),
           name: item.file.name,
           thumbnail: stills[index] ?? null,
