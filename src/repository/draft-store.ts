@@ -113,12 +113,6 @@ function storedRefs(answer: StoredDraft<StoredAnswer> | undefined): Map<string, 
   return refs;
 }
 
-const sameDraft = (key: DraftKey, stored: IDBValidKey): boolean =>
-  Array.isArray(stored) &&
-  stored[0] === key.studentId &&
-  stored[1] === key.campusId &&
-  stored[2] === key.taskId;
-
 /** The IndexedDB layer and the one connection the store works through. */
 interface Handle {
   readonly idb: IdbKeyval;
