@@ -96,6 +96,14 @@ function installErrorHandling(app: FastifyInstance): void {
       if (objectStorage) return reply.code(status).send({ error: error.message });
       return reply.code(200).send(failure(status, requestErrorText(error)));
     }
+    // A client that gave its request up mid-body (an upload stopped, a phone gone offline) is no
+    // fault of the service: nobody is there to read an answer.
+    if (
+      request.raw.destroyed ||
+      (error as { code?: unknown }).code === 'ECONNRESET' ||
+      error.message === 'aborted'
+    )
+      return reply.code(499).send(failure(499, '请求已取消'));
     console.error(error);
     return reply.code(500).send(failure(500, '服务开小差了，请稍后再试'));
   });

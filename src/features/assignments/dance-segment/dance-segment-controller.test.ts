@@ -592,6 +592,35 @@ describe('the network going and coming back', () => {
   });
 });
 
+describe('an upload when the network goes', () => {
+  it('stops at once and fails without a toast of its own, then starts again when the network is back', async () => {
+    const t = setup();
+    const network = new FakeNetwork();
+    const controller = new DanceSegmentController(
+      decodeDanceSegmentArgs({ taskId: 'D1', teacherLine: '' }),
+      { ...t.services, network },
+      null,
+      t.ports,
+    );
+    controller.open();
+    await settle();
+    const adding = controller._addUpload('photo');
+    await settle();
+    t.picks.at(-1)?.resolve(file());
+    await adding;
+    const first = t.uploads.at(-1);
+    network.set(false);
+    expect(first?.signal?.aborted).toBe(true);
+    first?.answer.reject(new DOMException('aborted', 'AbortError'));
+    await settle();
+    expect(controller.getState()._uploads[0]).toMatchObject({ failed: true, uploading: false });
+    expect(t.ports.toast).not.toHaveBeenCalled();
+    network.set(true);
+    expect(t.uploads.at(-1)).not.toBe(first);
+    expect(controller.getState()._uploads[0]).toMatchObject({ failed: false, uploading: true });
+  });
+});
+
 describe('the time an upload still needs', () => {
   it.each<[number, number, number | null, string | null]>([
     [9_999, 50, null, null],

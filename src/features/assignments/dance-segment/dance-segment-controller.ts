@@ -134,6 +134,8 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
   private lastAnswer = answerSignature('', []);
   /** A submission runs from the first tap, the confirmation sheet included, until it ends. */
   private submitRunning = false;
+  /** Uploads the page stopped when the network went: they fail without a word of their own. */
+  private readonly stoppedOffline = new Set<number>();
 
   constructor(
     readonly args: DanceSegmentArgs,
@@ -346,7 +348,9 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
       // A removed item, or a page that closed, stopped its own upload: nothing to say.
       if (!open() || !this.itemOf(item.id)) return;
       this.updateItem(item.id, { uploading: false, failed: true, secondsLeft: null });
-      this.ports.toast(failureMessage(error, '上传失败'));
+      if (!this.stoppedOffline.has(item.id)) this.ports.toast(failureMessage(error, '上传失败'));
+    } finally {
+      this.stoppedOffline.delete(item.id);
     }
   }
 
@@ -362,6 +366,19 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
   protected override networkCameBack(): void {
     for (const item of this.getState()._uploads)
       if (item.failed && !item.uploading) void this._uploadItem(item);
+  }
+
+  /**
+   * The network went: a running transfer has lost its connection (a phone that moves from one
+   * network to another gets a new address), so it stops now and fails in silence, the page having
+   * said that the network is gone; it starts again once the network is back.
+   */
+  protected override networkWentAway(): void {
+    for (const item of this.getState()._uploads) {
+      if (!item.uploading) continue;
+      this.stoppedOffline.add(item.id);
+      this.picked.stopUpload(item.id);
+    }
   }
 
   /** A failed tile sends the same file again, through the same upload, with its progress. */

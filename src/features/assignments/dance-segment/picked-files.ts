@@ -137,6 +137,11 @@ export class PickedFiles {
     }
   }
 
+  /** Stops the item's running upload, which then fails; the item stays. */
+  stopUpload(id: number): void {
+    this.files.get(id)?.upload?.abort();
+  }
+
   /** The item leaves the page: its upload stops, its still and its file are given back. */
   remove(id: number): void {
     const entry = this.files.get(id);

@@ -219,10 +219,14 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
     this.commentInFlight = false;
     this.data.open();
     if (this.options.taskId !== '') {
-      this.stopFollowingNetwork = followNetwork(this.pageServices?.network, () => {
-        this.retryLoad();
-        this.networkCameBack();
-      });
+      this.stopFollowingNetwork = followNetwork(
+        this.pageServices?.network,
+        () => {
+          this.retryLoad();
+          this.networkCameBack();
+        },
+        () => this.networkWentAway(),
+      );
     }
     const drafts = this.drafts;
     if (!drafts) return;
@@ -419,6 +423,9 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
 
   /** The network is back: what the page itself started and lost to it starts again. */
   protected networkCameBack(): void {}
+
+  /** The network is gone: what cannot go on without it stops, to start again when it is back. */
+  protected networkWentAway(): void {}
 
   /** "重试" on a failed first load: loads again in place, with the loading state. */
   retryLoad = (): void => {
