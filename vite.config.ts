@@ -1,10 +1,60 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+// The module's Content-Security-Policy, written into the built index.html as a <meta http-equiv>
+// (hosts serve the package from their own files, so no response header of ours carries it).
+//
+// Scripts and styles come only from the package itself; nothing inline runs (an inline script the
+// start-up needs would go in by its hash). The service's address, the pictures and videos it hands
+// out and the points mall's address are known only at run time (the host's configuration and the
+// service's answers), so those directives take scheme sources: https, and http for the loopback and
+// development services a host may point the module at. Pictures and videos the student picks or the
+// module draws are blob: and data: addresses. frame-ancestors cannot be set by a meta element: the
+// host guide says what a host should send.
+
+const CONTENT_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  // Widgets place and animate themselves through style attributes.
+  "style-src-attr 'unsafe-inline'",
+  "img-src 'self' https: http: data: blob:",
+  "media-src 'self' https: http: blob:",
+  "connect-src 'self' https: http:",
+  "font-src 'self' data:",
+  'frame-src https: http:',
+  "worker-src 'none'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+const CHARSET = '<meta charset="UTF-8" />';
+
+/**
+ * A Vite plugin that puts the policy in the built page's head, after its character set and before
+ * anything it loads. Only the build: the dev server injects styles inline.
+ */
+function contentPolicy(): Plugin {
+  return {
+    name: 'kivora-content-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html: string) => {
+        if (!html.includes(CHARSET)) throw new Error(`index.html must start its head with ${CHARSET}`);
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}" />`;
+        return html.replace(CHARSET, `${CHARSET}\n    ${meta}`);
+      },
+    },
+  };
+}
 
 // Relative asset paths: hosts serve dist/ from their own offline package or any address.
 // `react` and `react-dom` are Preact's React layer (npm aliases in package.json), so the dev server,
 // the build, the unit tests and antd-mobile all resolve the same runtime with no alias here.
 export default defineConfig({
   base: './',
+  plugins: [contentPolicy()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   build: {
     outDir: 'dist',

@@ -206,18 +206,24 @@ test.describe('dance segment detail', () => {
       expect.stringMatching(/^blob:/),
     ]);
     const frame = await sim.topFrame();
+    // Whether an address still answers, read as the page reads it (the content policy lets a
+    // picture and a video load a blob: address, not a fetch).
     const answering = (paths: string[]) =>
       frame.evaluate(
-        (all) =>
+        ([all, video]) =>
           Promise.all(
-            all.map((path) =>
-              fetch(path).then(
-                () => true,
-                () => false,
-              ),
+            all.map(
+              (path) =>
+                new Promise<boolean>((resolve) => {
+                  const probe = path === video ? document.createElement('video') : new Image();
+                  probe.addEventListener(path === video ? 'loadedmetadata' : 'load', () => resolve(true));
+                  probe.addEventListener('error', () => resolve(false));
+                  if (probe instanceof HTMLVideoElement) probe.preload = 'metadata';
+                  probe.src = path;
+                }),
             ),
           ),
-        paths,
+        [paths, videoPath] as const,
       );
     expect(await answering([photoPath, videoPath, stillPath])).toEqual([true, true, true]);
     await screen.getByTestId('dance-upload-remove-0').click();

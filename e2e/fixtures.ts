@@ -29,8 +29,38 @@ export const test = base.extend<{ sim: SimulatorPage }, { service: DemoService }
   ],
   sim: async ({ page, service }, use) => {
     await resetService(service.url);
-    await use(new SimulatorPage(page, service.url));
+    await page.addInitScript(recordPolicyViolations);
+    const sim = new SimulatorPage(page, service.url);
+    await use(sim);
+    // No test may meet the content policy: every refusal is a script, style or address the
+    // module's policy does not allow, which a real WebView refuses too.
+    const violations = await sim.policyViolations();
+    expect(violations, 'content policy violations').toEqual([]);
   },
 });
 
 export { expect };
+
+/**
+ * Runs in every frame before its own scripts: keeps each content policy violation on the
+ * simulator's page (where it outlives a module screen that closed), else on the frame itself.
+ */
+function recordPolicyViolations(): void {
+  type Holder = { __kivoraViolations?: string[] };
+  const keep = (line: string) => {
+    let holder: Holder = window as Holder;
+    try {
+      holder = window.top as unknown as Holder;
+      holder.__kivoraViolations ??= [];
+    } catch {
+      holder = window as Holder;
+    }
+    holder.__kivoraViolations ??= [];
+    holder.__kivoraViolations.push(line);
+  };
+  document.addEventListener('securitypolicyviolation', (event) => {
+    keep(
+      `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} in ${location.pathname}: ${event.sample}`,
+    );
+  });
+}

@@ -17,6 +17,26 @@ export class SimulatorPage {
     await this.page.waitForFunction(() => window.kivoraHost !== undefined);
   }
 
+  /**
+   * The content policy violations of every frame so far, taken: a test that provokes one on
+   * purpose takes it, and the fixture fails a test that leaves any.
+   */
+  async policyViolations(): Promise<string[]> {
+    const all: string[] = [];
+    for (const frame of this.page.frames()) {
+      const seen = await frame
+        .evaluate(() => {
+          const holder = window as { __kivoraViolations?: string[] };
+          const lines = holder.__kivoraViolations ?? [];
+          holder.__kivoraViolations = [];
+          return lines;
+        })
+        .catch(() => [] as string[]);
+      all.push(...seen);
+    }
+    return all;
+  }
+
   /** The uppermost module screen, for locating what it shows. */
   topScreen(): FrameLocator {
     return this.page.frameLocator('[data-testid="module-screen-top"]');

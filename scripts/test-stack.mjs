@@ -57,6 +57,8 @@ const noCache = (res) => res.setHeader('cache-control', 'no-store');
 
 // WebDriver has no event for a page's uncaught errors (Playwright has "pageerror"), so the WebKit
 // lane's server writes this listener first into the module's page; the tests read what it kept.
+// It comes before the page's content policy, which therefore does not apply to it, and keeps the
+// policy's violations too, on the simulator's page, where they outlive a screen that closed.
 const PAGE_ERROR_PROBE = `<script>
 (function () {
   var errors = (window.__kivoraPageErrors = []);
@@ -68,6 +70,15 @@ const PAGE_ERROR_PROBE = `<script>
   window.addEventListener('error', function (event) { errors.push(text(event.error || event.message)); });
   window.addEventListener('unhandledrejection', function (event) {
     errors.push('Unhandled rejection: ' + text(event.reason));
+  });
+  document.addEventListener('securitypolicyviolation', function (event) {
+    var holder = window;
+    try { holder = window.top; holder.__kivoraPolicyViolations = holder.__kivoraPolicyViolations || []; }
+    catch (error) { holder = window; }
+    holder.__kivoraPolicyViolations = holder.__kivoraPolicyViolations || [];
+    holder.__kivoraPolicyViolations.push(
+      event.effectiveDirective + ' refused ' + (event.blockedURI || 'inline') + ' in ' + location.pathname,
+    );
   });
 })();
 </script>`;

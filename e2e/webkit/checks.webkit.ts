@@ -76,6 +76,26 @@ describe('WebKit: the lane’s own checks', () => {
     );
   });
 
+  it('the content policy is live, and the probe keeps what it refused', async () => {
+    const { sim } = lane;
+    await sim.open({ route: '/no-such-page' });
+    const screen = await sim.topScreen();
+    await screen.drawn('the error page', { texts: ['页面不存在'] });
+    const ran = await sim.browser.executeAsync((done: (ran: boolean) => void) => {
+      const planted = document.createElement('script');
+      planted.textContent = 'window.__plantedRan = true;';
+      document.head.append(planted);
+      setTimeout(() => done((window as { __plantedRan?: boolean }).__plantedRan === true), 200);
+    });
+    check(ran === false, 'the planted inline script was refused', ran);
+    const violations = await sim.policyViolations();
+    check(
+      violations.length === 1 && /^script-src(-elem)? refused inline/.test(violations[0] ?? ''),
+      'the refusal was kept',
+      violations,
+    );
+  });
+
   let attempts = 0;
   it('a test whose browser went away runs once more, in a new session', async () => {
     attempts++;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { remote } from 'webdriverio';
 import { startDemoService } from '../../dev/service/server';
 import { resetService } from '../demo-service';
@@ -68,6 +68,15 @@ export function useWebKit(): { readonly sim: WebKitSimulator } {
       sim = await startSession(sim.serviceUrl);
     }
     await resetService(sim.serviceUrl);
+  });
+
+  // No test may meet the content policy: what it refuses here, an iOS WebView refuses too.
+  afterEach(async () => {
+    if (!sim || !(await alive(sim))) return;
+    const violations = await sim.policyViolations().catch(() => [] as string[]);
+    if (violations.length > 0) {
+      throw new Error(`${engineName()}: content policy violations:\n  ${violations.join('\n  ')}`);
+    }
   });
 
   afterAll(async () => {

@@ -15,6 +15,8 @@ declare global {
   interface Window {
     /** What the WebKit lane's server keeps of the module page's uncaught errors. */
     __kivoraPageErrors?: string[];
+    /** What it keeps, on the simulator's page, of every module page's content policy violations. */
+    __kivoraPolicyViolations?: string[];
   }
 }
 
@@ -106,6 +108,16 @@ export class WebKitSimulator {
     readonly serviceUrl: string,
     private readonly simulatorUrl: string,
   ) {}
+
+  /** The content policy violations of every module page so far, taken. */
+  async policyViolations(): Promise<string[]> {
+    await this.browser.switchFrame(null);
+    return this.browser.execute(() => {
+      const lines = window.__kivoraPolicyViolations ?? [];
+      window.__kivoraPolicyViolations = [];
+      return lines;
+    });
+  }
 
   async open(options: OpenOptions = {}): Promise<void> {
     await this.browser.url(new URL(simulatorAddress(options, this.serviceUrl), this.simulatorUrl).href);

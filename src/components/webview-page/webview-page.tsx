@@ -15,6 +15,20 @@ export { create } from './webview-page-route';
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
 
 /**
+ * What the framed page may use of the device: full screen and autoplay for its videos, and none of
+ * the features that reach the student (camera, microphone, position), the family's money or the
+ * phone's ports, or what was copied. Named 'none' rather than left out, so no engine default lets
+ * them through.
+ */
+const FRAME_ALLOW = [
+  'fullscreen',
+  'autoplay',
+  ...['camera', 'microphone', 'geolocation', 'payment', 'usb', 'serial', 'clipboard-read'].map(
+    (feature) => `${feature} 'none'`,
+  ),
+].join('; ');
+
+/**
  * One web address under the module's top bar (the points mall, "/webview"). The page's scripts run
  * in a sandboxed frame of their own origin; it is loaded once and its history is not followed.
  */
@@ -31,8 +45,9 @@ export default function WebViewPage({ controller }: { readonly controller: WebVi
             title={frame.title}
             data-testid="webview-frame"
             sandbox={FRAME_SANDBOX}
-            referrerPolicy="strict-origin-when-cross-origin"
-            allow="fullscreen; autoplay"
+            // The mall hears at most the module's origin, never a path of its screens.
+            referrerPolicy="strict-origin"
+            allow={FRAME_ALLOW}
           />
         ) : (
           <AppErrorView message="链接地址无效" />
