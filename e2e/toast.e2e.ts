@@ -57,6 +57,11 @@ test.describe('the toast', () => {
     const screen = await failedSubmit(sim, TWENTY);
     const toast = screen.locator('.adm-toast-main');
     await expect(toast).toHaveText(TWENTY);
+    // Read to a screen reader as a polite status.
+    await expect(screen.getByRole('status').filter({ hasText: TWENTY })).toHaveAttribute(
+      'aria-live',
+      'polite',
+    );
     const layout = await layoutOf(toast);
     expect(layout.lines).toHaveLength(1);
     expect(layout.box.bottom - layout.box.top).toBeLessThan(2 * 22);

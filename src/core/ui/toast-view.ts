@@ -1,5 +1,6 @@
 import 'antd-mobile/es/global';
 import Toast from 'antd-mobile/es/components/toast';
+import { createElement } from 'react';
 import styles from './toast-view.module.css';
 
 const SHOWN_MS = 2000;
@@ -37,9 +38,33 @@ export function bottomBarClearance(doc: Document = document): number {
 /** Shows the message near the bottom, above the page's bottom bars and the device's safe area. */
 export function presentToast(text: string): void {
   Toast.show({
-    content: text,
+    // A polite live region: a screen reader reads what the toast says, without cutting in.
+    content: createElement('div', { role: 'status', 'aria-live': 'polite' }, text),
     duration: SHOWN_MS,
     maskClassName: styles.mask,
     maskStyle: { '--kv-toast-clearance': `${bottomBarClearance()}px` } as Record<string, string>,
   });
+  hearToast(document);
+}
+
+/**
+ * antd-mobile's mask hides itself, the toast inside it included, from assistive technology
+ * (aria-hidden): a toast nobody hears. The toast's mask lets no touch through anyway, so it may be
+ * heard; its status is then read.
+ */
+function hearToast(doc: Document): void {
+  const unhide = () => {
+    for (const mask of doc.querySelectorAll(`.${styles.mask}[aria-hidden]`))
+      mask.removeAttribute('aria-hidden');
+  };
+  unhide();
+  // The mask is drawn (and may be drawn again) after this call returns: followed while it shows.
+  const watch = new MutationObserver(unhide);
+  watch.observe(doc.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['aria-hidden'],
+  });
+  setTimeout(() => watch.disconnect(), SHOWN_MS + 1000);
 }
