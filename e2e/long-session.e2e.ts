@@ -1,5 +1,6 @@
 import type { CDPSession, Frame } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { pullDown } from './pull-down';
 import type { SimulatorPage } from './simulator-page';
 
 // A student keeps one module screen open for a whole evening: every page that opens and closes in
@@ -122,23 +123,13 @@ test.describe('a long session keeps its listeners and timers', () => {
     await sim.open({ route: '/homework' });
     const screen = sim.topScreen();
     await expect(screen.getByTestId('homework-card').first()).toBeVisible();
-    const cdp = await page.context().newCDPSession(page);
     const tokenCalls = async () => (await sim.entries('kivora/auth/getToken', { kind: 'call' })).length;
 
     await heldFlat(sim, async () => {
-      const box = await page.getByTestId('module-screen-top').boundingBox();
-      if (!box) throw new Error('no module screen');
-      const x = box.x + box.width / 2;
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+      // A pull starts at the top of the wall, where the tap on a card may have left it.
+      await screen.getByTestId('homework-scroll').evaluate((el) => el.scrollTo(0, 0));
       const beforePull = await tokenCalls();
-      await touch('touchStart', box.y + 250);
-      for (let y = 260; y <= 560; y += 10) {
-        await touch('touchMove', box.y + y);
-        await page.waitForTimeout(16);
-      }
-      await expect(screen.getByText('释放立即刷新')).toBeVisible();
-      await touch('touchEnd', box.y + 560);
+      await pullDown(sim);
       await expect.poll(tokenCalls).toBeGreaterThanOrEqual(beforePull + 2);
       await expect(screen.getByTestId('homework-card').first()).toBeVisible();
 

@@ -5,6 +5,7 @@
 // the last cycle are compared with the same after the first cycle: a page that leaves something
 // behind when it closes grows them with every cycle.
 
+import { waitForList } from './long-list.mjs';
 import { pageAddress, waitFor } from './measure.mjs';
 import { AI_TASK_ID, DANCE_TASK_ID } from './service.mjs';
 
@@ -88,16 +89,7 @@ async function switchTab(frame, index, status) {
     (at) => document.querySelector(`[data-testid="homework-status-tab"][data-index="${at}"]`).click(),
     index,
   );
-  await waitFor(`the ${status} list`, () =>
-    frame.evaluate(
-      (prefix) =>
-        document
-          .querySelector('[data-testid="homework-card"]')
-          ?.getAttribute('data-task-id')
-          ?.startsWith(prefix) ?? false,
-      `${status}-`,
-    ),
-  );
+  await waitForList(frame, status);
 }
 
 /** A finger pulls the wall down past its threshold and lets go; waits for the new first page. */
