@@ -1,4 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { reportFault } from '../core/platform/fault-reporter';
+import { shownRoute } from '../core/platform/shown-route';
 import {
   AI_PRACTICE_FIRST_LOAD,
   DANCE_SEGMENT_FIRST_LOAD,
@@ -81,6 +83,7 @@ function pageLoader<A, C extends PageStore>(importer: () => Promise<PageModule<A
       (error: unknown) => {
         // A chunk that failed to arrive may arrive on the next try.
         loading = null;
+        reportFault('chunk', error);
         throw error;
       },
     );
@@ -251,6 +254,8 @@ export const AppRouter = {
    */
   startFirstRoute(dependencies: AppDependencies): FirstRoute {
     const { initialRoute, initialParams } = dependencies.config;
+    // From here the module is opening this page: what it writes about itself names it.
+    shownRoute.show(initialRoute);
     const settings: RouteSettings = {
       name: initialRoute,
       arguments: resolveInitialArguments(initialRoute, initialParams),
