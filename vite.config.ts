@@ -73,8 +73,6 @@ export default defineConfig({
             { name: 'runtime', test: /node_modules[\\/](preact|react|react-dom)[\\/]/, priority: 3 },
             // The drafts' IndexedDB layer comes with the first draft read or write.
             { name: 'draft-storage', test: /node_modules[\\/]idb-keyval[\\/]/, priority: 3 },
-            // The field figures' library comes a second after the first content, on its own.
-            { name: 'field-figures', test: /node_modules[\\/]web-vitals[\\/]/, priority: 3 },
             {
               name: 'widgets',
               test: /node_modules[\\/](?!(preact|react|react-dom|mime|antd-mobile-icons|idb-keyval|web-vitals)[\\/])/,
