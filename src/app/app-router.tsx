@@ -1,5 +1,5 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
-import { reportFault } from '../core/platform/fault-reporter';
+import { reportFault } from '../core/platform/fault-event';
 import { shownRoute } from '../core/platform/shown-route';
 import {
   AI_PRACTICE_FIRST_LOAD,

@@ -1,6 +1,6 @@
 import { NativeChannel } from '../core/bridge/native-channel';
 import type { AppLifecycle } from '../core/platform/app-lifecycle';
-import { FaultReporter } from '../core/platform/fault-reporter';
+import { watchFaults } from '../core/platform/fault-event';
 import { startFieldFigures } from '../core/platform/field-figures';
 import { shownRoute } from '../core/platform/shown-route';
 
@@ -10,7 +10,11 @@ import { shownRoute } from '../core/platform/shown-route';
  */
 export function watchModule(lifecycle: AppLifecycle | null): void {
   const write = (line: string) => NativeChannel.instance.logMessage(line);
-  new FaultReporter({ write, route: () => shownRoute.current, origin: location.origin }).install(window);
+  // The reporter's code comes with the first fault: a run without one never loads it.
+  watchFaults(window, async () => {
+    const { FaultReporter } = await import('../core/platform/fault-reporter');
+    return new FaultReporter({ write, route: () => shownRoute.current, origin: location.origin });
+  });
   startFieldFigures({
     win: window,
     lifecycle,

@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { isChunkLoadError, reportFault } from '../core/platform/fault-reporter';
+import { isChunkLoadError, reportFault } from '../core/platform/fault-event';
 import { ErrorPage } from './error-page';
 
 interface State {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { cleanFaultText, FaultReporter, firstStackFrame, reportFault } from './fault-reporter';
+import { describe, expect, it, vi } from 'vitest';
+import { reportFault, watchFaults } from './fault-event';
+import { cleanFaultText, FaultReporter, firstStackFrame } from './fault-reporter';
 
 function eventWith(type: string, fields: Record<string, unknown>): Event {
   return Object.assign(new Event(type), fields);
@@ -106,14 +107,23 @@ describe('FaultReporter', () => {
     expect(() => rejecting.report('error', 'text')).not.toThrow();
   });
 
-  it('hears the window: errors, rejections, failed chunks, policy violations and faults the module reports', () => {
+  it('hears the window: errors, rejections, failed chunks, policy violations and faults the module reports', async () => {
     const { lines, faults, goTo } = reporter();
     const win = new EventTarget();
-    const stop = faults.install(win);
+    // The reporter's code comes with the first fault; when it does not arrive, with the next one.
+    const load = vi
+      .fn<() => Promise<FaultReporter>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(faults);
+    watchFaults(win, load);
     win.dispatchEvent(eventWith('error', { error: new Error('boom'), message: 'Uncaught Error: boom' }));
+    await Promise.resolve();
+    expect(lines).toEqual([]);
     // a resource that failed to load is not a fault of the code
     win.dispatchEvent(eventWith('error', { error: undefined, message: '' }));
     win.dispatchEvent(eventWith('unhandledrejection', { reason: new Error('no answer') }));
+    await vi.waitFor(() => expect(lines).toHaveLength(2));
+    expect(load).toHaveBeenCalledTimes(2);
     goTo('/dance-segment-detail');
     win.dispatchEvent(
       eventWith('unhandledrejection', {
@@ -140,8 +150,6 @@ describe('FaultReporter', () => {
     } finally {
       Reflect.deleteProperty(globalThis, 'dispatchEvent');
     }
-    stop();
-    win.dispatchEvent(eventWith('error', { error: new Error('after stop') }));
     expect(lines.map((line) => line.replace(/ at=.*$/, ''))).toEqual([
       'kivora/fault kind=error route=/homework message="boom"',
       'kivora/fault kind=rejection route=/homework message="no answer"',

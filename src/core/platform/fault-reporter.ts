@@ -7,39 +7,13 @@
 // Addresses lose their query and fragment (where tokens travel), "name=value" pairs whose name says
 // secret are masked, and each distinct fault is written at most once a minute.
 
-export type FaultKind = 'error' | 'rejection' | 'chunk' | 'policy' | 'render';
-
-/** The event a part of the module sends for a fault it caught itself (a page's chunk, a draw). */
-export const FAULT_EVENT = 'kivora:fault';
-
-export interface FaultDetail {
-  readonly kind: FaultKind;
-  readonly error: unknown;
-}
+import { type FaultDetail, type FaultKind, isChunkLoadError, takeFault } from './fault-event';
 
 const REPEAT_WINDOW_MS = 60_000;
 /** Distinct faults a minute: a loop whose message changes each time still cannot flood the bridge. */
 const LINES_PER_WINDOW = 30;
 const MESSAGE_LIMIT = 300;
 const MASK = '***';
-
-// Errors already written (or handed to the reporter), so a chunk failure that also reaches a page's
-// error boundary is one line.
-const reported = new WeakSet<object>();
-
-/** Hands a fault the module caught itself to the reporter, if one is listening. */
-export function reportFault(kind: FaultKind, error: unknown): void {
-  if (typeof error === 'object' && error !== null && reported.has(error)) return;
-  const target = globalThis as unknown as Partial<EventTarget>;
-  if (typeof target.dispatchEvent !== 'function' || typeof CustomEvent !== 'function') return;
-  target.dispatchEvent(new CustomEvent<FaultDetail>(FAULT_EVENT, { detail: { kind, error } }));
-}
-
-/** Whether this error is a module script that did not arrive (Chromium's, WebKit's and Gecko's words). */
-export function isChunkLoadError(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return /dynamically imported module|Importing a module script failed|Unable to preload CSS/i.test(message);
-}
 
 const SECRET_PAIR =
   /(["']?)([\w-]*(?:token|secret|password|signature|session|authorization|cookie|api[-_]?key)[\w-]*)\1(\s*[:=]\s*)((?:Bearer\s+)?(?:"[^"]*"|'[^']*'|[^\s,;&"')}]+))/gi;
@@ -105,12 +79,7 @@ export interface FaultReporterOptions {
   readonly origin?: string;
 }
 
-interface FaultWindow {
-  addEventListener(type: string, listener: (event: Event) => void): void;
-  removeEventListener(type: string, listener: (event: Event) => void): void;
-}
-
-/** One per module run, installed on the window by the entry point. */
+/** One per module run; it arrives with the first fault (`watchFaults`). */
 export class FaultReporter {
   private readonly lastWritten = new Map<string, number>();
   private windowStart = Number.NEGATIVE_INFINITY;
@@ -123,10 +92,7 @@ export class FaultReporter {
   report(kind: FaultKind, error: unknown): void {
     // A fault while a fault is being written (a host log that throws) is not written again.
     if (this.writing) return;
-    if (typeof error === 'object' && error !== null) {
-      if (reported.has(error)) return;
-      reported.add(error);
-    }
+    if (!takeFault(error)) return;
     this.writing = true;
     try {
       const { message, stack } = describe(error);
@@ -156,10 +122,10 @@ export class FaultReporter {
     }
   }
 
-  /** Listens to the window's faults; returns the way to stop. */
-  install(win: FaultWindow): () => void {
-    const listeners: Record<string, (event: Event) => void> = {
-      error: (event) => {
+  /** Writes the fault one of the window's fault events carries (see `FAULT_EVENT_TYPES`). */
+  handle(event: Event): void {
+    switch (event.type) {
+      case 'error': {
         const { error, message, filename, lineno, colno } = event as ErrorEvent;
         // A resource that failed to load (an image, a script element) has no message: not a fault
         // of the code, and the page shows its own state for it.
@@ -168,34 +134,32 @@ export class FaultReporter {
           'error',
           error ?? { message, stack: filename ? `at ${filename}:${lineno}:${colno}` : undefined },
         );
-      },
-      unhandledrejection: (event) => {
+        return;
+      }
+      case 'unhandledrejection': {
         const { reason } = event as PromiseRejectionEvent;
         this.report(isChunkLoadError(reason) ? 'chunk' : 'rejection', reason);
-      },
-      securitypolicyviolation: (event) => {
+        return;
+      }
+      case 'securitypolicyviolation': {
         const violation = event as SecurityPolicyViolationEvent;
-        const blocked = violation.blockedURI || 'inline';
         this.report('policy', {
-          message: `${violation.effectiveDirective || violation.violatedDirective} blocked ${blocked}`,
+          message: `${violation.effectiveDirective || violation.violatedDirective} blocked ${violation.blockedURI || 'inline'}`,
           stack: violation.sourceFile
             ? `at ${violation.sourceFile}:${violation.lineNumber}:${violation.columnNumber}`
             : undefined,
         });
-      },
-      // The build's preload of a page's script or style failed; the import that asked rejects too.
-      'vite:preloadError': (event) => {
+        return;
+      }
+      case 'vite:preloadError': {
         const { payload } = event as Event & { payload?: unknown };
-        reportFault('chunk', payload ?? new Error('Unable to preload a page'));
-      },
-      [FAULT_EVENT]: (event) => {
+        this.report('chunk', payload ?? new Error('Unable to preload a page'));
+        return;
+      }
+      default: {
         const { detail } = event as CustomEvent<FaultDetail>;
         if (detail) this.report(detail.kind, detail.error);
-      },
-    };
-    for (const [type, listener] of Object.entries(listeners)) win.addEventListener(type, listener);
-    return () => {
-      for (const [type, listener] of Object.entries(listeners)) win.removeEventListener(type, listener);
-    };
+      }
+    }
   }
 }
