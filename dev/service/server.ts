@@ -43,7 +43,9 @@ export interface DemoService {
 }
 
 export const DEFAULT_TOKEN = 'kivora-demo-token';
-export const DEFAULT_UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
+// Native hosts send videos through the common upload too (they cannot read the page's files), so it
+// takes what the object storage takes.
+export const DEFAULT_UPLOAD_LIMIT_BYTES = OBJECT_LIMIT_BYTES;
 const LOGIN_EXPIRED = '登录已失效，请重新登录';
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
