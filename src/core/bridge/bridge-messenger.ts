@@ -18,6 +18,8 @@ export interface MethodCall {
 export type MethodCallHandler = (call: MethodCall) => unknown | Promise<unknown>;
 
 interface PendingCall {
+  readonly channel: string;
+  readonly method: string;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
@@ -34,6 +36,11 @@ export interface CallOptions {
 
 export interface BridgeMessengerOptions {
   readonly transport: BridgeTransport;
+  /**
+   * Looks for the host again. While there is none, every call looks before it fails, so a host
+   * whose object or handler arrives after the page started is found by the next call.
+   */
+  readonly findTransport?: () => BridgeTransport;
   /** Where dropped messages are reported; the console by default. */
   readonly warn?: (message: string, detail?: unknown) => void;
   readonly random?: () => number;
@@ -44,7 +51,8 @@ export interface BridgeMessengerOptions {
  * replies by id, and routes the host's calls to the handler of their channel.
  */
 export class BridgeMessenger {
-  private readonly transport: BridgeTransport;
+  private transport: BridgeTransport;
+  private readonly findTransport: (() => BridgeTransport) | undefined;
   private readonly warn: (message: string, detail?: unknown) => void;
   private readonly pending = new Map<number, PendingCall>();
   private readonly handlers = new Map<string, MethodCallHandler>();
@@ -53,6 +61,7 @@ export class BridgeMessenger {
 
   constructor(options: BridgeMessengerOptions) {
     this.transport = options.transport;
+    this.findTransport = options.findTransport;
     this.warn = options.warn ?? ((message, detail) => console.warn(message, detail));
     this.nextId = Math.floor((options.random ?? Math.random)() * 1_000_000_000) + 1;
   }
@@ -68,6 +77,7 @@ export class BridgeMessenger {
   call(channel: string, method: string, args: unknown, options: CallOptions = {}): Promise<unknown> {
     const { timeoutMs = null, signal } = options;
     if (signal?.aborted) return Promise.reject(signal.reason);
+    if (!this.transport.send && this.findTransport) this.transport = this.findTransport();
     const send = this.transport.send;
     if (!send) {
       return Promise.reject(new MissingPluginException(`No host bridge for ${method} on ${channel}`));
@@ -85,6 +95,8 @@ export class BridgeMessenger {
         reject(signal?.reason);
       };
       this.pending.set(id, {
+        channel,
+        method,
         resolve: (value) => {
           settle();
           resolve(value);
@@ -127,21 +139,35 @@ export class BridgeMessenger {
         return;
       }
     }
-    if (!isJsonObject(value) || typeof value.id !== 'number' || !Number.isInteger(value.id)) {
+    if (!isJsonObject(value)) {
       this.warn('Dropped a bridge message of unknown shape', message);
       return;
     }
-    if (value.type === 'reply') this.takeReply(value.id, value);
-    else if (value.type === 'call' && typeof value.channel === 'string' && typeof value.method === 'string') {
-      void this.answerCall(value.id, value.channel, value.method, value.arguments);
-    } else this.warn('Dropped a bridge message of unknown shape', message);
+    if (value.type === 'call') {
+      if (isCallId(value.id) && typeof value.channel === 'string' && typeof value.method === 'string') {
+        void this.answerCall(value.id, value.channel, value.method, value.arguments);
+      } else this.warn('Dropped a bridge message of unknown shape', message);
+      return;
+    }
+    const id = pendingIdOf(value.id);
+    const call = id === null ? undefined : this.pending.get(id);
+    if (id === null || !call) {
+      // Each call gets one reply; a second, late or unknown one is ignored.
+      if (!(value.type === 'reply' && isCallId(value.id))) {
+        this.warn('Dropped a bridge message of unknown shape', message);
+      }
+      return;
+    }
+    this.pending.delete(id);
+    if (value.type === 'reply' && isCallId(value.id)) this.takeReply(call, value);
+    else {
+      // It names a waiting call, so that call fails now rather than at its time limit (or never).
+      this.warn('Failed a host call on its malformed reply', message);
+      call.reject(malformedReply(call, 'a reply is {"type":"reply","id":<the integer sent>,…}'));
+    }
   }
 
-  private takeReply(id: number, reply: Record<string, unknown>): void {
-    const call = this.pending.get(id);
-    // Each call gets one reply; a second, late or unknown one is ignored.
-    if (!call) return;
-    this.pending.delete(id);
+  private takeReply(call: PendingCall, reply: Record<string, unknown>): void {
     if (reply.notImplemented === true) {
       call.reject(new MissingPluginException());
     } else if (reply.error !== undefined && reply.error !== null) {
@@ -152,7 +178,7 @@ export class BridgeMessenger {
       reply.notImplemented !== null
     ) {
       // Neither a result nor a well-formed answer: never read it as success.
-      call.reject(new PlatformException('error', `Malformed host reply: ${JSON.stringify(reply)}`));
+      call.reject(malformedReply(call, `notImplemented is ${JSON.stringify(reply.notImplemented)}`));
     } else {
       call.resolve(reply.result ?? null);
     }
@@ -188,6 +214,21 @@ export class BridgeMessenger {
   }
 }
 
+function isCallId(id: unknown): id is number {
+  return typeof id === 'number' && Number.isSafeInteger(id);
+}
+
+/** The call a message names: its integer id, or that integer written as text (read only to fail it). */
+function pendingIdOf(id: unknown): number | null {
+  if (isCallId(id)) return id;
+  if (typeof id === 'string' && /^[0-9]{1,15}$/.test(id)) return Number(id);
+  return null;
+}
+
+function malformedReply(call: PendingCall, what: string): PlatformException {
+  return new PlatformException('error', `Malformed host reply to ${call.method} on ${call.channel}: ${what}`);
+}
+
 /** The host's error answer; one that is not of the agreed shape still fails the call. */
 function hostError(error: unknown): PlatformException {
   if (!isJsonObject(error)) return new PlatformException('error', String(error));
@@ -200,25 +241,31 @@ function hostError(error: unknown): PlatformException {
 }
 
 /**
- * Connects a messenger to a window: picks the transport, and listens where the host delivers its
- * messages (window.kivoraBridge.receive, the Android object's onmessage, or framed posts from the
- * trusted parent only).
+ * Connects a messenger to a window: picks the transport (and picks again while there is none, for a
+ * host whose object arrives late), and listens where the host delivers its messages
+ * (window.kivoraBridge.receive, the Android object's onmessage, or framed posts from the trusted
+ * parent only).
  */
 export function attachBridgeMessenger(win: BridgeWindow, extraTrustedOrigins?: string): BridgeMessenger {
   const origins = trustedHostOrigins(win, extraTrustedOrigins);
-  const transport = selectTransport(win, origins);
-  const messenger = new BridgeMessenger({ transport });
+  let framed: BridgeTransport | null = null;
+  const connect = (): BridgeTransport => {
+    const transport = selectTransport(win, origins);
+    const android = win.KivoraBridgeAndroid;
+    if (android && typeof android.postMessage === 'function') {
+      android.onmessage = (event) => messenger.receive(event?.data);
+    }
+    if (transport.kind === 'framed' && framed === null) {
+      framed = transport;
+      win.addEventListener('message', (event) => {
+        if (event.source !== win.parent || !origins.includes(event.origin)) return;
+        framed?.parentSpokeFrom?.(event.origin);
+        messenger.receive(event.data);
+      });
+    }
+    return transport;
+  };
+  const messenger: BridgeMessenger = new BridgeMessenger({ transport: connect(), findTransport: connect });
   win.kivoraBridge = { receive: (text: unknown) => messenger.receive(text) };
-  const android = win.KivoraBridgeAndroid;
-  if (android && typeof android.postMessage === 'function') {
-    android.onmessage = (event) => messenger.receive(event?.data);
-  }
-  if (messenger.transportKind === 'framed') {
-    win.addEventListener('message', (event) => {
-      if (event.source !== win.parent || !origins.includes(event.origin)) return;
-      transport.parentSpokeFrom?.(event.origin);
-      messenger.receive(event.data);
-    });
-  }
   return messenger;
 }

@@ -192,14 +192,20 @@ describe('NativeChannel video upload', () => {
     expect(host.calls).toEqual([]);
   });
 
-  it('calls first-frame listeners in order and answers other host methods with no value', async () => {
+  it('calls first-frame listeners in order and answers other host methods as not implemented', async () => {
     const { host, channel } = setup();
     const order: string[] = [];
     channel.addVideoFirstFrameListener(() => order.push('a'));
     channel.addVideoFirstFrameListener(() => order.push('b'));
-    await host.callModule('kivora/native', 'kivora/media/videoFirstFrame', null);
+    expect(await host.callModule('kivora/native', 'kivora/media/videoFirstFrame', null)).toEqual({
+      type: 'reply',
+      id: expect.any(Number),
+      result: null,
+    });
     expect(order).toEqual(['a', 'b']);
-    expect(await host.callModule('kivora/native', 'something/else', 1)).toMatchObject({ result: null });
+    for (const method of ['something/else', 'toString', 'constructor', 'kivora/config/get']) {
+      expect(await host.callModule('kivora/native', method, 1)).toMatchObject({ notImplemented: true });
+    }
   });
 });
 
