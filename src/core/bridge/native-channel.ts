@@ -8,6 +8,7 @@ import {
 import { BaseChannel } from './base-channel';
 import type { MethodCall } from './method-channel';
 import { MethodChannel } from './method-channel';
+import { MODULE_INFO, type ModuleInfo } from './module-info';
 
 export const NATIVE_CHANNEL_NAME = 'kivora/native';
 
@@ -32,6 +33,11 @@ export function readProgressPercent(value: unknown): number | null {
   if (value === undefined || value === null) return null;
   const percent = parseDecimalInt(textForm(value));
   return percent !== null && Number.isSafeInteger(percent) ? percent : null;
+}
+
+/** The answer to the host's "kivora/app/getInfo": the same facts as the version line. */
+export function appInfo(info: ModuleInfo): JsonObject {
+  return { name: info.name, version: info.version, commit: info.commit, contract: info.contract };
 }
 
 /** The module's side of "kivora/native". */
@@ -171,8 +177,9 @@ export class NativeChannel extends BaseChannel {
   }
 
   /**
-   * Starts answering the host's calls on this channel (progress, first frames); installed once,
-   * never removed. Call it on the shared instance only: installing replaces any other handler.
+   * Starts answering the host's calls on this channel (progress, first frames, what the module
+   * is); installed once, never removed. Call it on the shared instance only: installing replaces
+   * any other handler.
    */
   answerHostCalls(): void {
     if (this.handlerInstalled) return;
@@ -180,11 +187,11 @@ export class NativeChannel extends BaseChannel {
     this.channel.setMethodCallHandler((call) => this.handleHostCall(call));
   }
 
-  private handleHostCall(call: MethodCall): null {
+  private handleHostCall(call: MethodCall): JsonObject | null {
     if (call.method === 'kivora/media/uploadProgress') this.takeProgress(call.arguments);
     else if (call.method === 'kivora/media/videoFirstFrame') {
       for (const listener of [...this.firstFrameListeners]) listener();
-    }
+    } else if (call.method === 'kivora/app/getInfo') return appInfo(MODULE_INFO);
     return null;
   }
 
