@@ -9,9 +9,14 @@ import { packageModule } from './release/release.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const noBuild = process.argv.includes('--no-build');
+// A release is a production build whatever the shell says: under another NODE_ENV Vite builds for
+// development, with the source files' paths in the code.
+process.env.NODE_ENV = 'production';
 
 try {
-  if (!noBuild) await build({ root: ROOT, configFile: `${ROOT}vite.config.ts`, logLevel: 'warn' });
+  if (!noBuild) {
+    await build({ root: ROOT, configFile: `${ROOT}vite.config.ts`, mode: 'production', logLevel: 'warn' });
+  }
   const release = await packageModule({ root: ROOT, distDir: `${ROOT}dist`, outDir: `${ROOT}release` });
   const { manifest } = release;
   console.log(
