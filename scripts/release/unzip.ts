@@ -1,3 +1,5 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { crc32, inflateRawSync } from 'node:zlib';
 import { checkEntryPath } from './zip';
 
@@ -56,4 +58,13 @@ export function readZip(archive: Buffer): ZipEntry[] {
     entries.push({ path, data, method, dosDate, dosTime, mode, extraBytes: centralExtra + localExtra });
   }
   return entries;
+}
+
+/** Writes every entry of `archive` under `dir`, as a host unpacks a package. */
+export async function unpackZip(archive: Buffer, dir: string): Promise<void> {
+  for (const entry of readZip(archive)) {
+    const target = join(dir, entry.path);
+    await mkdir(dirname(target), { recursive: true });
+    await writeFile(target, entry.data);
+  }
 }
