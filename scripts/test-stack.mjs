@@ -112,14 +112,28 @@ const PAGE_ERROR_PROBE = `<script>
 })();
 </script>`;
 
-const MODULE_PAGES = new Set(['/module/', '/module/index.html']);
+/** The module's pages that the probe goes into: the build's, and the unpacked package's. */
+function modulePages(moduleDir, packagePath) {
+  const pages = new Map([
+    ['/module/', `${moduleDir}/index.html`],
+    ['/module/index.html', `${moduleDir}/index.html`],
+  ]);
+  if (packagePath) {
+    const file = `${MODULES_OUT}${packagePath.slice('/modules'.length)}`;
+    pages.set(packagePath, file);
+    pages.set(packagePath.slice(0, packagePath.lastIndexOf('/') + 1), file);
+  }
+  return pages;
+}
 
-async function serveStatic(moduleDir, serviceUrl, pageErrorProbe) {
+async function serveStatic(moduleDir, serviceUrl, pageErrorProbe, packagePath) {
   const app = Fastify({ logger: false });
   if (pageErrorProbe) {
+    const pages = modulePages(moduleDir, packagePath);
     app.addHook('onRequest', async (request, reply) => {
-      if (request.method !== 'GET' || !MODULE_PAGES.has(request.url.split('?')[0])) return;
-      const html = await readFile(`${moduleDir}/index.html`, 'utf8');
+      const page = request.method === 'GET' ? pages.get(request.url.split('?')[0]) : undefined;
+      if (!page) return;
+      const html = await readFile(page, 'utf8');
       return reply
         .header('cache-control', 'no-store')
         .type('text/html; charset=utf-8')
@@ -198,7 +212,8 @@ export async function startTestStack({
     const startDemoService = await loadDemoService();
     const service = await startDemoService({ port: 0, now });
     closers.push(() => service.close());
-    const web = await serveStatic(moduleDir, service.url, pageErrorProbe);
+    const unpacked = await unpackedRelease();
+    const web = await serveStatic(moduleDir, service.url, pageErrorProbe, unpacked.packagePath);
     closers.push(() => web.close());
     const moduleUrl = `${web.url}module/`;
     let foreignSimulatorUrl = null;
@@ -217,7 +232,7 @@ export async function startTestStack({
       simulatorUrl: web.url,
       foreignSimulatorUrl,
       moduleUrl,
-      ...(await unpackedRelease()),
+      ...unpacked,
       serviceUrl: service.url,
       now,
       close,
