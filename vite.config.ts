@@ -1,4 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { identityDefines, readBuildIdentity } from './scripts/release/build-identity.mjs';
 
 // The module's Content-Security-Policy, written into the built index.html as a <meta http-equiv>
 // (hosts serve the package from their own files, so no response header of ours carries it).
@@ -52,9 +54,12 @@ function contentPolicy(): Plugin {
 // Relative asset paths: hosts serve dist/ from their own offline package or any address.
 // `react` and `react-dom` are Preact's React layer (npm aliases in package.json), so the dev server,
 // the build, the unit tests and antd-mobile all resolve the same runtime with no alias here.
+// The module's version and commit are written into the build: the module names them in the host's
+// log and to a host that asks.
 export default defineConfig({
   base: './',
   plugins: [contentPolicy()],
+  define: identityDefines(readBuildIdentity(fileURLToPath(new URL('.', import.meta.url)))),
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   build: {
     outDir: 'dist',

@@ -17,6 +17,8 @@ export interface OpenOptions {
   foreignHost?: boolean;
   /** A page of the simulator's origin that the screens show instead of the module. */
   screenUrl?: string;
+  /** Another name of the test stack's server (an origin of its own) to open the simulator at. */
+  origin?: string;
 }
 
 /**
@@ -26,13 +28,14 @@ export interface OpenOptions {
  */
 export function simulatorAddress(options: OpenOptions, serviceUrl: string): string {
   const query = new URLSearchParams();
-  const { params, baseUrl = serviceUrl, foreignHost = false, ...rest } = options;
+  const { params, baseUrl = serviceUrl, foreignHost = false, origin, ...rest } = options;
   query.set('baseUrl', baseUrl);
   if (params) query.set('params', JSON.stringify(params));
   for (const [key, value] of Object.entries(rest)) {
     if (value === undefined) continue;
     query.set(key, typeof value === 'boolean' ? (value ? '1' : '0') : String(value));
   }
+  if (origin) return `${origin}/?${query}`;
   if (!foreignHost) return `/?${query}`;
   const foreignUrl = process.env.KIVORA_FOREIGN_SIM_URL;
   if (!foreignUrl) throw new Error('The test stack started no cross-origin host');

@@ -7,6 +7,7 @@ import {
 } from '../lang/values';
 import { BaseChannel, serveHostCalls } from './base-channel';
 import { MethodChannel } from './method-channel';
+import { MODULE_INFO, type ModuleInfo } from './module-info';
 
 export const NATIVE_CHANNEL_NAME = 'kivora/native';
 
@@ -24,7 +25,11 @@ export const NATIVE_METHODS = {
 } as const;
 
 /** The host's calls that the module answers on "kivora/native"; any other is not implemented. */
-export const NATIVE_HOST_METHODS = ['kivora/media/uploadProgress', 'kivora/media/videoFirstFrame'] as const;
+export const NATIVE_HOST_METHODS = [
+  'kivora/media/uploadProgress',
+  'kivora/media/videoFirstFrame',
+  'kivora/app/getInfo',
+] as const;
 
 export type ProgressHandler = (percent: number) => void;
 
@@ -47,6 +52,11 @@ export function readProgressPercent(value: unknown): number | null {
   if (value === undefined || value === null) return null;
   const percent = parseDecimalInt(textForm(value));
   return percent !== null && Number.isSafeInteger(percent) ? percent : null;
+}
+
+/** The answer to the host's "kivora/app/getInfo": the same facts as the version line. */
+export function appInfo(info: ModuleInfo): JsonObject {
+  return { name: info.name, version: info.version, commit: info.commit, contract: info.contract };
 }
 
 /** The module's side of "kivora/native". */
@@ -186,8 +196,9 @@ export class NativeChannel extends BaseChannel {
   }
 
   /**
-   * Starts answering the host's calls on this channel (progress, first frames); installed once,
-   * never removed. Call it on the shared instance only: installing replaces any other handler.
+   * Starts answering the host's calls on this channel (progress, first frames, what the module
+   * is); installed once, never removed. Call it on the shared instance only: installing replaces
+   * any other handler.
    */
   answerHostCalls(): void {
     if (this.handlerInstalled) return;
@@ -198,6 +209,7 @@ export class NativeChannel extends BaseChannel {
         'kivora/media/videoFirstFrame': () => {
           for (const listener of [...this.firstFrameListeners]) listener();
         },
+        'kivora/app/getInfo': () => appInfo(MODULE_INFO),
       }),
     );
   }
