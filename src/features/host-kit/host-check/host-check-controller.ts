@@ -209,6 +209,7 @@ export class HostCheckController extends PageController<HostCheckState> {
     this.stopLifecycle = null;
     this.keyboardBusy = false;
     this.busy.clear();
+    this.set({ running: false });
   }
 
   private update(key: string, patch: Partial<CheckRow>): void {
@@ -296,7 +297,14 @@ export class HostCheckController extends PageController<HostCheckState> {
     this.update('keyboard-order', { status: 'running', findings: [], ms: null });
     const focused = field.hasFocus();
     field.blur();
-    const exchange = await this.probe.exchange('kivora/native', 'kivora/keyboard/hide', null, CALL_LIMIT_MS);
+    // The field is focused again as soon as the answer is here, as the comment field does.
+    const exchange = await this.probe.exchange(
+      'kivora/native',
+      'kivora/keyboard/hide',
+      null,
+      CALL_LIMIT_MS,
+      0,
+    );
     if (!open()) return;
     const findings = judgeReply(exchange);
     if (exchange.outcome === 'result') {

@@ -69,7 +69,17 @@ export class HostProbe {
     private readonly now: () => number = () => performance.now(),
   ) {}
 
-  async exchange(channel: string, method: string, args: unknown, limitMs: number): Promise<Exchange> {
+  /**
+   * `graceMs`: how long to listen for a second reply after the first; 0 for a caller that must act
+   * the moment the answer is there.
+   */
+  async exchange(
+    channel: string,
+    method: string,
+    args: unknown,
+    limitMs: number,
+    graceMs = SECOND_REPLY_GRACE_MS,
+  ): Promise<Exchange> {
     const replies: Array<{ readonly message: unknown; readonly at: number }> = [];
     let sentId: number | null = null;
     let sentAt = this.now();
@@ -107,7 +117,7 @@ export class HostProbe {
       }
     }
     const endedAt = this.now();
-    if (sentId !== null && outcome !== 'timeout') await pause(SECOND_REPLY_GRACE_MS);
+    if (sentId !== null && outcome !== 'timeout' && graceMs > 0) await pause(graceMs);
     stop();
     const first = replies[0];
     return {
