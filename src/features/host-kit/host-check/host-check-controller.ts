@@ -430,11 +430,11 @@ export class HostCheckController extends PageController<HostCheckState> {
     this.busy.delete('popup');
     if (!open()) return;
     const bridge = judgeReply(exchange).filter((finding) => finding.verdict === 'fail');
+    const answered = exchange.replies.length > 0;
     this.settle('popup', [
       seen(opened ? '弹出窗口已在另一个窗口打开' : '宿主没有打开弹出窗口'),
-      ...(bridge.length === 0
-        ? [seen('模块页面还在，桥仍然回复')]
-        : [fail('弹出窗口之后桥不再回复'), ...bridge]),
+      answered ? seen('模块页面还在，桥仍然回复') : fail('模块页面还在，但弹出窗口之后桥不再回复'),
+      ...(answered ? bridge : []),
     ]);
   };
 }

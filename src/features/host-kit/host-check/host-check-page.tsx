@@ -166,7 +166,7 @@ function Row({ row, controller }: { readonly row: CheckRow } & Controller) {
   return (
     <li className={styles.row} data-testid={`host-check-${row.key}`} data-status={row.status}>
       <div className={styles.head}>
-        <span className={`${styles.status} ${styles[row.status]}`} data-testid="host-check-status">
+        <span className={`${styles.status} ${styles[row.status] ?? ''}`} data-testid="host-check-status">
           {STATUS_TEXT[row.status]}
         </span>
         <span className={styles.label}>{row.label}</span>
