@@ -106,7 +106,11 @@ function PopupCheck({ controller }: Controller) {
     return () => window.removeEventListener('message', listen);
   }, [controller]);
   if (!popupFrame) {
-    return <p className={styles.note}>没有可框住的页面：首页参数 popupFrameUrl 应是模块以外来源的 http 或 https 网页。</p>;
+    return (
+      <p className={styles.note}>
+        没有可框住的页面：首页参数 popupFrameUrl 应是模块以外来源的 http 或 https 网页。
+      </p>
+    );
   }
   return (
     <iframe
