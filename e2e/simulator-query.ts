@@ -9,6 +9,12 @@ export interface OpenOptions {
   configFailUntil?: number;
   configFailMode?: 'error' | 'silent';
   noBaseUrl?: boolean;
+  /** A broken host: every reply but the configuration's has a text id, is never sent, or names its value "data". */
+  replyFault?: 'string-id' | 'silent' | 'wrong-shape';
+  /** The host sets up each screen's bridge this long after the screen opened. */
+  lateBridgeMs?: number;
+  /** False: the host offers no file chooser. */
+  fileChooser?: boolean;
   autostart?: boolean;
   baseUrl?: string;
   studentId?: string;

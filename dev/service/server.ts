@@ -10,6 +10,7 @@ import { registerAdminRoutes } from './routes/admin';
 import { registerCampusRoutes } from './routes/campus';
 import { registerCommentRoutes } from './routes/comments';
 import { registerHomeworkRoutes } from './routes/homework';
+import { registerHostCheckRoutes } from './routes/host-check';
 import { registerLollipopRoutes } from './routes/lollipop';
 import { registerMediaRoutes } from './routes/media';
 import { registerPracticeRoutes } from './routes/practice';
@@ -186,6 +187,7 @@ export async function buildDemoService(opts: DemoServiceOptions = {}): Promise<D
   registerLollipopRoutes(app, ctx);
   registerUploadRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
+  registerHostCheckRoutes(app);
   registerAdminRoutes(app, ctx);
 
   return { app, store, faults, setPublicUrl: (url) => (publicUrl = url) };

@@ -15,6 +15,7 @@ import type { AppPageRoute } from '../shell/page-route';
 import {
   decodeDanceSegmentArgs,
   decodeHomeworkDetailArgs,
+  decodeHostCheckArgs,
   decodeLollipopDetailArgs,
   decodeLollipopEarnArgs,
   decodeTrainingCompletionArgs,
@@ -168,6 +169,11 @@ const ROUTES: Readonly<Record<string, RouteDefinition>> = {
   '/lollipop-earn': route(
     pageLoader(() => import('../features/lollipop/lollipop-earn/lollipop-earn-page')),
     decodeLollipopEarnArgs,
+  ),
+  // For the host teams: how their app keeps the bridge contract, as the module sees it.
+  '/host-check': route(
+    pageLoader(() => import('../features/host-kit/host-check/host-check-page')),
+    decodeHostCheckArgs,
   ),
   '/webview': {
     page: pageLoader(() => import('../components/webview-page/webview-page')),

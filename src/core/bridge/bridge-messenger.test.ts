@@ -211,6 +211,56 @@ describe('a host that arrives late', () => {
   });
 });
 
+describe('BridgeMessenger watchers', () => {
+  it('hear every message both ways before it is read, the dropped ones too', async () => {
+    const host = new FakeHost();
+    const heard: string[] = [];
+    const stop = host.messenger.watch((m) => heard.push(`${m.direction} ${String(m.data)}`));
+    host.messenger.setHandler('kivora/lifecycle', () => null);
+    const call = host.messenger.call('kivora/native', 'm', null);
+    const id = host.lastCall().id;
+    host.messenger.receive(`{"type":"reply","id":${id + 1000},"result":1}`);
+    host.reply(id, { result: 2 });
+    await expect(call).resolves.toBe(2);
+    await host.callModule('kivora/lifecycle', 'resumed', null);
+    stop();
+    host.messenger.receive('after');
+    expect(heard).toEqual([
+      `sent {"type":"call","id":${id},"channel":"kivora/native","method":"m","arguments":null}`,
+      `received {"type":"reply","id":${id + 1000},"result":1}`,
+      `received {"type":"reply","id":${id},"result":2}`,
+      expect.stringMatching(/^received \{"type":"call".*"resumed"/),
+      expect.stringMatching(/^sent \{"type":"reply".*"result":null\}$/),
+    ]);
+  });
+
+  it('a watcher that throws changes nothing for the call', async () => {
+    const host = new FakeHost();
+    host.autoReply = () => ({ result: 'ok' });
+    host.messenger.watch(() => {
+      throw new Error('watcher');
+    });
+    await expect(host.messenger.call('c', 'm', null)).resolves.toBe('ok');
+  });
+
+  it('keeps when the host first spoke, and what went out before', () => {
+    let now = 5;
+    const messenger = new BridgeMessenger({
+      transport: { kind: 'framed', send: () => {} },
+      now: () => now,
+      warn: () => {},
+    });
+    void messenger.call('c', 'a', null);
+    now = 2_105;
+    void messenger.call('c', 'b', null);
+    now = 4_300;
+    messenger.receive('{"type":"call","id":1,"channel":"x","method":"y"}');
+    now = 9_000;
+    messenger.receive('later');
+    expect(messenger.start).toEqual({ startedAt: 5, firstReceivedAt: 4_300, sentBeforeFirstReceived: 2 });
+  });
+});
+
 describe('framed transport', () => {
   function framedWindow(ancestorOrigins?: string[]) {
     const parent = { postMessage: vi.fn() };

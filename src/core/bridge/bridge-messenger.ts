@@ -44,6 +44,30 @@ export interface BridgeMessengerOptions {
   /** Where dropped messages are reported; the console by default. */
   readonly warn?: (message: string, detail?: unknown) => void;
   readonly random?: () => number;
+  /** Milliseconds on the page's clock; `performance.now()` by default. */
+  readonly now?: () => number;
+}
+
+/**
+ * One message as it crossed the bridge, before any reading: what the host's side of the contract
+ * is checked against (the host check page), never what the module acts on.
+ */
+export interface WireMessage {
+  readonly direction: 'sent' | 'received';
+  /** The text as sent, or whatever the host delivered (a text, or an object from onmessage). */
+  readonly data: unknown;
+  /** On the page's clock, like `startedAt`. */
+  readonly at: number;
+}
+
+/** When the bridge first heard from the host, for telling a host whose bridge came late. */
+export interface BridgeStart {
+  /** When this messenger was made: the module's first script. */
+  readonly startedAt: number;
+  /** When the host's first message arrived; null while none has. */
+  readonly firstReceivedAt: number | null;
+  /** How many messages went out before that (calls the host never heard, or never answered). */
+  readonly sentBeforeFirstReceived: number;
 }
 
 /**
@@ -56,6 +80,9 @@ export class BridgeMessenger {
   private readonly warn: (message: string, detail?: unknown) => void;
   private readonly pending = new Map<number, PendingCall>();
   private readonly handlers = new Map<string, MethodCallHandler>();
+  private readonly watchers = new Set<(message: WireMessage) => void>();
+  private readonly now: () => number;
+  private started: BridgeStart;
   // A random start, so that a reply meant for an earlier page load never matches a new call.
   private nextId: number;
 
@@ -64,6 +91,45 @@ export class BridgeMessenger {
     this.findTransport = options.findTransport;
     this.warn = options.warn ?? ((message, detail) => console.warn(message, detail));
     this.nextId = Math.floor((options.random ?? Math.random)() * 1_000_000_000) + 1;
+    this.now = options.now ?? (() => performance.now());
+    this.started = { startedAt: this.now(), firstReceivedAt: null, sentBeforeFirstReceived: 0 };
+  }
+
+  get start(): BridgeStart {
+    return this.started;
+  }
+
+  /**
+   * Hears every message of the bridge as it goes out and comes in, before it is read. Returns the
+   * way to stop. A watcher that throws changes nothing for the bridge.
+   */
+  watch(listener: (message: WireMessage) => void): () => void {
+    this.watchers.add(listener);
+    return () => {
+      this.watchers.delete(listener);
+    };
+  }
+
+  private tell(direction: WireMessage['direction'], data: unknown): void {
+    const at = this.now();
+    if (direction === 'sent' && this.started.firstReceivedAt === null) {
+      this.started = { ...this.started, sentBeforeFirstReceived: this.started.sentBeforeFirstReceived + 1 };
+    } else if (direction === 'received' && this.started.firstReceivedAt === null) {
+      this.started = { ...this.started, firstReceivedAt: at };
+    }
+    for (const watcher of [...this.watchers]) {
+      try {
+        watcher({ direction, data, at });
+      } catch (error) {
+        this.warn('A bridge watcher failed', error);
+      }
+    }
+  }
+
+  /** Told before it goes, so that a watcher hears a call before a host that answers at once. */
+  private post(send: (text: string) => void, text: string): void {
+    this.tell('sent', text);
+    send(text);
   }
 
   get transportKind(): BridgeTransport['kind'] {
@@ -114,7 +180,7 @@ export class BridgeMessenger {
       }
       signal?.addEventListener('abort', giveUp, { once: true });
       try {
-        send(JSON.stringify({ type: 'call', id, channel, method, arguments: args ?? null }));
+        this.post(send, JSON.stringify({ type: 'call', id, channel, method, arguments: args ?? null }));
       } catch (error) {
         settle();
         reject(error);
@@ -130,6 +196,7 @@ export class BridgeMessenger {
 
   /** Takes one message from the host: a text, or an already parsed object. Never throws. */
   receive(message: unknown): void {
+    this.tell('received', message);
     let value: unknown = message;
     if (typeof message === 'string') {
       try {
@@ -207,7 +274,8 @@ export class BridgeMessenger {
       }
     }
     try {
-      this.transport.send?.(JSON.stringify(reply));
+      const send = this.transport.send;
+      if (send) this.post(send, JSON.stringify(reply));
     } catch (error) {
       this.warn('Could not answer a host call', error);
     }
