@@ -1,4 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { identityDefines, readBuildIdentity } from './scripts/release/build-identity.mjs';
 
 // The module's Content-Security-Policy, written into the built index.html as a <meta http-equiv>
 // (hosts serve the package from their own files, so no response header of ours carries it).
@@ -80,9 +82,12 @@ function compileFirstPagesEagerly(): Plugin {
 // Relative asset paths: hosts serve dist/ from their own offline package or any address.
 // `react` and `react-dom` are Preact's React layer (npm aliases in package.json), so the dev server,
 // the build, the unit tests and antd-mobile all resolve the same runtime with no alias here.
+// The module's version and commit are written into the build: the module names them in the host's
+// log and to a host that asks.
 export default defineConfig({
   base: './',
   plugins: [contentPolicy(), compileFirstPagesEagerly()],
+  define: identityDefines(readBuildIdentity(fileURLToPath(new URL('.', import.meta.url)))),
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   build: {
     outDir: 'dist',
@@ -103,7 +108,7 @@ export default defineConfig({
             { name: 'draft-storage', test: /node_modules[\\/]idb-keyval[\\/]/, priority: 3 },
             {
               name: 'widgets',
-              test: /node_modules[\\/](?!(preact|react|react-dom|mime|antd-mobile-icons|idb-keyval)[\\/])/,
+              test: /node_modules[\\/](?!(preact|react|react-dom|mime|antd-mobile-icons|idb-keyval|web-vitals)[\\/])/,
               priority: 2,
             },
             // What only later pages share (the keyboard dismissal, text fields and confirmation sheet of

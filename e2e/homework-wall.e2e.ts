@@ -257,10 +257,15 @@ test.describe('homework wall', () => {
     await expect(screen.getByTestId('homework-card').first()).toHaveAttribute('data-task-id', 'short-1');
     // Page 2 arrives without any scroll.
     await expect.poll(async () => screen.getByTestId('homework-card').count()).toBeGreaterThan(1);
-    const pages = (await sim.entries('kivora/log/message', { kind: 'call' }))
-      .map((entry) => String((entry.payload as { message?: unknown })?.message ?? ''))
-      .filter((line) => line.startsWith('请求地址：') && line.includes('/homework/list'));
-    expect(pages.some((line) => line.includes('page=2'))).toBe(true);
+    // The request log is written in an idle moment, so its line may come after the rows.
+    const askedPage2 = async () =>
+      (await sim.entries('kivora/log/message', { kind: 'call' }))
+        .map((entry) => String((entry.payload as { message?: unknown })?.message ?? ''))
+        .some(
+          (line) =>
+            line.startsWith('请求地址：') && line.includes('/homework/list') && line.includes('page=2'),
+        );
+    await expect.poll(askedPage2).toBe(true);
   });
 
   test('a short column still scrolls, so pulling and paging work on it', async ({ sim }) => {

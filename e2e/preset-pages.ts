@@ -242,6 +242,10 @@ export const PRESET_PAGES: Readonly<Record<string, PresetPage>> = {
     shown: ['error-page', 'app-error-view'],
     texts: ['页面异常', '页面不存在'],
   },
+  'Host check (how this host keeps the bridge contract)': {
+    shown: ['host-check-page', 'host-check-summary', 'host-check-config', 'host-check-popup-frame'],
+    texts: ['宿主检查', '桥', '模块调用宿主（自动）', '需要操作', '手动检查（这里不调用）'],
+  },
 };
 
 export interface PresetCase {

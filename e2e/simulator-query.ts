@@ -9,6 +9,12 @@ export interface OpenOptions {
   configFailUntil?: number;
   configFailMode?: 'error' | 'silent';
   noBaseUrl?: boolean;
+  /** A broken host: every reply but the configuration's has a text id, is never sent, or names its value "data". */
+  replyFault?: 'string-id' | 'silent' | 'wrong-shape';
+  /** The host sets up each screen's bridge this long after the screen opened. */
+  lateBridgeMs?: number;
+  /** False: the host offers no file chooser. */
+  fileChooser?: boolean;
   autostart?: boolean;
   baseUrl?: string;
   studentId?: string;
@@ -17,6 +23,8 @@ export interface OpenOptions {
   foreignHost?: boolean;
   /** A page of the simulator's origin that the screens show instead of the module. */
   screenUrl?: string;
+  /** Another name of the test stack's server (an origin of its own) to open the simulator at. */
+  origin?: string;
 }
 
 /**
@@ -26,13 +34,14 @@ export interface OpenOptions {
  */
 export function simulatorAddress(options: OpenOptions, serviceUrl: string): string {
   const query = new URLSearchParams();
-  const { params, baseUrl = serviceUrl, foreignHost = false, ...rest } = options;
+  const { params, baseUrl = serviceUrl, foreignHost = false, origin, ...rest } = options;
   query.set('baseUrl', baseUrl);
   if (params) query.set('params', JSON.stringify(params));
   for (const [key, value] of Object.entries(rest)) {
     if (value === undefined) continue;
     query.set(key, typeof value === 'boolean' ? (value ? '1' : '0') : String(value));
   }
+  if (origin) return `${origin}/?${query}`;
   if (!foreignHost) return `/?${query}`;
   const foreignUrl = process.env.KIVORA_FOREIGN_SIM_URL;
   if (!foreignUrl) throw new Error('The test stack started no cross-origin host');

@@ -64,6 +64,8 @@ child = spawn(process.execPath, [cli, 'test', '--config', 'playwright.config.ts'
     KIVORA_SIM_URL: stack.simulatorUrl,
     KIVORA_FOREIGN_SIM_URL: stack.foreignSimulatorUrl ?? '',
     KIVORA_MODULE_URL: stack.moduleUrl,
+    KIVORA_PACKAGE_PATH: stack.packagePath ?? '',
+    KIVORA_PACKAGE_MANIFEST: stack.packageManifest ?? '',
     KIVORA_SERVICE_URL: stack.serviceUrl,
     KIVORA_DEMO_NOW: now,
   },

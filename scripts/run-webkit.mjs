@@ -94,6 +94,8 @@ child = spawn(process.execPath, [cli, 'run', '--config', 'e2e/webkit/vitest.conf
     KIVORA_WEBKIT_PORTS: lane.ports.join(','),
     KIVORA_SIM_URL: stack.simulatorUrl,
     KIVORA_MODULE_URL: stack.moduleUrl,
+    KIVORA_PACKAGE_PATH: stack.packagePath ?? '',
+    KIVORA_PACKAGE_MANIFEST: stack.packageManifest ?? '',
     KIVORA_SERVICE_URL: stack.serviceUrl,
     KIVORA_DEMO_NOW: now,
   },

@@ -1,19 +1,24 @@
 // What the browser tests and the screenshot command run against: the built module under /module/,
-// the built simulator at /, both from one static server (one origin, as the bridge requires), and
-// the demo service on its own free port.
+// the same build packaged and unpacked again under /modules/kivora-student/<version>/ (as a host
+// serves its offline package), the built simulator at /, all from one static server (one origin,
+// as the bridge requires), and the demo service on its own free port.
 
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
+import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
 import { loadDemoService } from './demo-service.mjs';
+import { packageModule } from './release/release.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DEFAULT_DEMO_NOW = '2026-07-26T14:00:00+08:00';
 const HOST_OUT = `${ROOT}.e2e-tmp/host`;
 const PREVIEW_OUT = `${ROOT}.e2e-tmp/preview`;
+const RELEASE_OUT = `${ROOT}.e2e-tmp/release`;
+const MODULES_OUT = `${ROOT}.e2e-tmp/modules`;
 // The port of the second, cross-origin host that the last build trusts; --no-build reuses it.
 const FOREIGN_PORT_FILE = `${ROOT}.e2e-tmp/foreign-host-port`;
 
@@ -48,9 +53,33 @@ export async function buildAll({ foreignPort = null } = {}) {
   await rm(HOST_OUT, { recursive: true, force: true });
   await build({ configFile: `${ROOT}dev/host/vite.config.ts`, logLevel: 'warn' });
   await build({ configFile: `${ROOT}dev/preview/vite.config.ts`, logLevel: 'warn' });
+  await unpackRelease(`${ROOT}dist`);
   console.error(
-    `Built the module (dist/), the simulator and the page preview in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    `Built the module (dist/), its package, the simulator and the page preview in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
+}
+
+/** Packages the build as `npm run package` does and unpacks the archive where a host would. */
+async function unpackRelease(distDir) {
+  await rm(RELEASE_OUT, { recursive: true, force: true });
+  await rm(MODULES_OUT, { recursive: true, force: true });
+  const release = await packageModule({ root: ROOT, distDir, outDir: RELEASE_OUT });
+  const { unpackZip } = await tsImport('./release/unzip.ts', import.meta.url);
+  const { name, version } = release.manifest;
+  await unpackZip(await readFile(release.archivePath), `${MODULES_OUT}/${name}/${version}`);
+}
+
+/** The unpacked package's entry page on the static server, and its manifest's path on disk. */
+async function unpackedRelease() {
+  const [file] = (await readdir(RELEASE_OUT).catch(() => [])).filter((name) =>
+    name.endsWith('.manifest.json'),
+  );
+  if (!file) return { packagePath: null, packageManifest: null };
+  const manifest = JSON.parse(await readFile(`${RELEASE_OUT}/${file}`, 'utf8'));
+  return {
+    packagePath: `/modules/${manifest.name}/${manifest.version}/${manifest.entry}`,
+    packageManifest: `${RELEASE_OUT}/${file}`,
+  };
 }
 
 const noCache = (res) => res.setHeader('cache-control', 'no-store');
@@ -83,14 +112,28 @@ const PAGE_ERROR_PROBE = `<script>
 })();
 </script>`;
 
-const MODULE_PAGES = new Set(['/module/', '/module/index.html']);
+/** The module's pages that the probe goes into: the build's, and the unpacked package's. */
+function modulePages(moduleDir, packagePath) {
+  const pages = new Map([
+    ['/module/', `${moduleDir}/index.html`],
+    ['/module/index.html', `${moduleDir}/index.html`],
+  ]);
+  if (packagePath) {
+    const file = `${MODULES_OUT}${packagePath.slice('/modules'.length)}`;
+    pages.set(packagePath, file);
+    pages.set(packagePath.slice(0, packagePath.lastIndexOf('/') + 1), file);
+  }
+  return pages;
+}
 
-async function serveStatic(moduleDir, serviceUrl, pageErrorProbe) {
+async function serveStatic(moduleDir, serviceUrl, pageErrorProbe, packagePath) {
   const app = Fastify({ logger: false });
   if (pageErrorProbe) {
+    const pages = modulePages(moduleDir, packagePath);
     app.addHook('onRequest', async (request, reply) => {
-      if (request.method !== 'GET' || !MODULE_PAGES.has(request.url.split('?')[0])) return;
-      const html = await readFile(`${moduleDir}/index.html`, 'utf8');
+      const page = request.method === 'GET' ? pages.get(request.url.split('?')[0]) : undefined;
+      if (!page) return;
+      const html = await readFile(page, 'utf8');
       return reply
         .header('cache-control', 'no-store')
         .type('text/html; charset=utf-8')
@@ -101,6 +144,14 @@ async function serveStatic(moduleDir, serviceUrl, pageErrorProbe) {
   await app.register(fastifyStatic, {
     root: moduleDir,
     prefix: '/module/',
+    decorateReply: false,
+    setHeaders: noCache,
+  });
+  // The package as a host unpacks it: a folder per version, beside the one that runs.
+  await mkdir(MODULES_OUT, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: MODULES_OUT,
+    prefix: '/modules/',
     decorateReply: false,
     setHeaders: noCache,
   });
@@ -139,7 +190,9 @@ async function foreignPortFor(shouldBuild) {
 /**
  * `pageErrorProbe`: the module's page keeps its uncaught errors in `window.__kivoraPageErrors`.
  * @param {{ build?: boolean, now?: string, moduleDir?: string, foreignHost?: boolean, pageErrorProbe?: boolean }} [options]
- * @returns {Promise<{ simulatorUrl: string, foreignSimulatorUrl: string | null, moduleUrl: string, serviceUrl: string, now: string, close(): Promise<void> }>}
+ * `packagePath`: the unpacked package's index.html on the simulator's server; `packageManifest`:
+ * its manifest on disk (both null when no build has made one).
+ * @returns {Promise<{ simulatorUrl: string, foreignSimulatorUrl: string | null, moduleUrl: string, packagePath: string | null, packageManifest: string | null, serviceUrl: string, now: string, close(): Promise<void> }>}
  */
 export async function startTestStack({
   build: shouldBuild = true,
@@ -159,7 +212,8 @@ export async function startTestStack({
     const startDemoService = await loadDemoService();
     const service = await startDemoService({ port: 0, now });
     closers.push(() => service.close());
-    const web = await serveStatic(moduleDir, service.url, pageErrorProbe);
+    const unpacked = await unpackedRelease();
+    const web = await serveStatic(moduleDir, service.url, pageErrorProbe, unpacked.packagePath);
     closers.push(() => web.close());
     const moduleUrl = `${web.url}module/`;
     let foreignSimulatorUrl = null;
@@ -174,7 +228,15 @@ export async function startTestStack({
         foreignSimulatorUrl = foreign.url;
       }
     }
-    return { simulatorUrl: web.url, foreignSimulatorUrl, moduleUrl, serviceUrl: service.url, now, close };
+    return {
+      simulatorUrl: web.url,
+      foreignSimulatorUrl,
+      moduleUrl,
+      ...unpacked,
+      serviceUrl: service.url,
+      now,
+      close,
+    };
   } catch (error) {
     await close();
     throw error;

@@ -2,14 +2,22 @@ import './app/widget-global.css';
 import { createRoot } from 'react-dom/client';
 import { AppBootstrapGate } from './app/app-bootstrap-gate';
 import { MethodChannelNativeBridge } from './core/bridge/method-channel-native-bridge';
+import { versionLine } from './core/bridge/module-info';
 import { NativeChannel } from './core/bridge/native-channel';
+import { afterCurrentWork } from './core/network/api-log-interceptor';
+import { writeChunkedApiLog } from './core/network/chunked-api-log';
 import { AppLifecycle } from './core/platform/app-lifecycle';
 import './styles/global.css';
+import { watchModule } from './app/module-watch';
 
 // The bridge gets a channel instance of its own; the shared one answers the host's calls.
 const bridge = new MethodChannelNativeBridge(new NativeChannel());
 const lifecycle = AppLifecycle.forWindow();
 NativeChannel.instance.answerHostCalls();
+watchModule(lifecycle);
+// Which build runs, in the host's log: once per start-up, in an idle moment so that the configuration
+// call and its reply never wait for it.
+afterCurrentWork()(() => writeChunkedApiLog(versionLine()));
 
 // The start-up screen's first layout, with the page's fonts (index.html's probe), happens now,
 // before the start-up screen asks the host for its configuration: laid out later, it would hold up

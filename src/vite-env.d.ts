@@ -8,3 +8,8 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** package.json's version, written in by the build. */
+declare const __KIVORA_MODULE_VERSION__: string;
+/** The commit the build was made from ("unknown" outside a git checkout), written in by the build. */
+declare const __KIVORA_MODULE_COMMIT__: string;

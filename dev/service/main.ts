@@ -1,12 +1,15 @@
 // Runs the demo service on its own:
-//   npx tsx dev/service/main.ts --port 8787 [--host 127.0.0.1] [--now 2026-07-26T14:00:00+08:00] [--quiet]
+//   npx tsx dev/service/main.ts --port 8787 [--host 127.0.0.1] [--allowed-origins http://192.168.1.20:5173]
+//                               [--now 2026-07-26T14:00:00+08:00] [--quiet]
+// --host defaults to KIVORA_HOST; the origins of KIVORA_ALLOWED_ORIGINS are allowed besides --allowed-origins.
 import { parseArgs } from 'node:util';
-import { startDemoService } from './server';
+import { parseOrigins, startDemoService } from './server';
 
 const { values } = parseArgs({
   options: {
     port: { type: 'string', default: '8787' },
-    host: { type: 'string', default: '127.0.0.1' },
+    host: { type: 'string', default: process.env.KIVORA_HOST || '127.0.0.1' },
+    'allowed-origins': { type: 'string', default: '' },
     now: { type: 'string' },
     quiet: { type: 'boolean', default: false },
   },
@@ -22,6 +25,7 @@ try {
   const service = await startDemoService({
     port,
     host: values.host,
+    allowedOrigins: parseOrigins(values['allowed-origins']),
     ...(values.now === undefined ? {} : { now: values.now }),
     logRequests: !values.quiet,
   });

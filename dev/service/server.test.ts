@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DemoService } from './server';
+import type { DemoService, DemoServiceOptions } from './server';
 import { TEST_TOKEN, testService } from './test-support';
 
 let service: DemoService | undefined;
@@ -70,6 +70,45 @@ describe('transport', () => {
     expect(response.statusCode).toBe(204);
     expect(response.headers['access-control-allow-origin']).toBe('http://localhost:5173');
     expect(response.headers['access-control-allow-headers']).toContain('x-student-id');
+  });
+
+  it.each<[string, DemoServiceOptions, string, boolean]>([
+    [
+      'a named network origin',
+      { allowedOrigins: ['http://192.168.1.20:5173/'] },
+      'http://192.168.1.20:5173',
+      true,
+    ],
+    ["an app's own scheme", { allowedOrigins: ['kivora://app'] }, 'kivora://app', true],
+    [
+      'an origin not named',
+      { allowedOrigins: ['http://192.168.1.20:5173'] },
+      'http://192.168.1.21:5173',
+      false,
+    ],
+    ['a star, which names nothing', { allowedOrigins: ['*'] }, 'https://example.com', false],
+  ])('lets %s call from a page only when named', async (_case, options, origin, allowed) => {
+    service = await testService(options);
+    const response = await service.app.inject({
+      method: 'OPTIONS',
+      url: '/apix/v1/app/homework/list',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'token' },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+
+  it('takes origins from KIVORA_ALLOWED_ORIGINS too', async () => {
+    process.env.KIVORA_ALLOWED_ORIGINS = ' https://appassets.androidplatform.net , kivora://app';
+    try {
+      service = await testService();
+    } finally {
+      delete process.env.KIVORA_ALLOWED_ORIGINS;
+    }
+    const response = await service.app.inject({
+      url: '/apix/v1/my/candy/summary',
+      headers: { origin: 'https://appassets.androidplatform.net', token: TEST_TOKEN },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe('https://appassets.androidplatform.net');
   });
 
   it('gives no CORS permission to another site', async () => {

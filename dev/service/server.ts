@@ -10,6 +10,7 @@ import { registerAdminRoutes } from './routes/admin';
 import { registerCampusRoutes } from './routes/campus';
 import { registerCommentRoutes } from './routes/comments';
 import { registerHomeworkRoutes } from './routes/homework';
+import { registerHostCheckRoutes } from './routes/host-check';
 import { registerLollipopRoutes } from './routes/lollipop';
 import { registerMediaRoutes } from './routes/media';
 import { registerPracticeRoutes } from './routes/practice';
@@ -24,6 +25,12 @@ export interface DemoServiceOptions {
   now?: string;
   token?: string;
   uploadLimitBytes?: number;
+  /**
+   * Origins besides this machine's own that may call the service from a page: a phone's view of
+   * the dev server, an app's package origin. Those of env KIVORA_ALLOWED_ORIGINS (comma-separated)
+   * are allowed too.
+   */
+  allowedOrigins?: readonly string[];
   /** Writes one line per answered request to stdout (the CLI turns it on). */
   logRequests?: boolean;
 }
@@ -37,12 +44,29 @@ export interface DemoService {
 }
 
 export const DEFAULT_TOKEN = 'kivora-demo-token';
-export const DEFAULT_UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
+// Native hosts send videos through the common upload too (they cannot read the page's files), so it
+// takes what the object storage takes.
+export const DEFAULT_UPLOAD_LIMIT_BYTES = OBJECT_LIMIT_BYTES;
 const LOGIN_EXPIRED = '登录已失效，请重新登录';
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-/** The simulator and the module run on other ports of this machine; nothing else may call in. */
+/**
+ * Origins as a person writes them, comma-separated: each is kept exactly (an app's own scheme such as
+ * kivora://app has no other written form), without a trailing slash; "*" and "null" never count.
+ */
+export function parseOrigins(text: string | undefined): string[] {
+  const origins = new Set<string>();
+  for (const item of (text ?? '').split(',')) {
+    const origin = item.trim().replace(/\/+$/, '');
+    if (origin && origin !== '*' && origin !== 'null' && /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i.test(origin)) {
+      origins.add(origin);
+    }
+  }
+  return [...origins];
+}
+
+/** The simulator and the module run on other ports of this machine; others only when named. */
 function isLocalOrigin(origin: string): boolean {
   try {
     const url = new URL(origin);
@@ -116,6 +140,10 @@ export async function buildDemoService(opts: DemoServiceOptions = {}): Promise<D
     token: opts.token ?? process.env.KIVORA_DEMO_TOKEN ?? DEFAULT_TOKEN,
     uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
   };
+  const allowedOrigins = new Set([
+    ...parseOrigins((opts.allowedOrigins ?? []).join(',')),
+    ...parseOrigins(process.env.KIVORA_ALLOWED_ORIGINS),
+  ]);
   let publicUrl: string | null = null;
   const store = new DemoStore(clock);
   const faults = new FaultRegistry();
@@ -128,7 +156,8 @@ export async function buildDemoService(opts: DemoServiceOptions = {}): Promise<D
 
   const app = Fastify({ logger: false });
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)),
+    origin: (origin, callback) =>
+      callback(null, origin === undefined || isLocalOrigin(origin) || allowedOrigins.has(origin)),
     methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
     maxAge: 600,
   });
@@ -158,13 +187,18 @@ export async function buildDemoService(opts: DemoServiceOptions = {}): Promise<D
   registerLollipopRoutes(app, ctx);
   registerUploadRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
+  registerHostCheckRoutes(app);
   registerAdminRoutes(app, ctx);
 
   return { app, store, faults, setPublicUrl: (url) => (publicUrl = url) };
 }
 
+function isWildcard(host: string): boolean {
+  return host === '0.0.0.0' || host === '::';
+}
+
 function urlHost(host: string): string {
-  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  if (isWildcard(host)) return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
 }
 
@@ -177,6 +211,8 @@ export async function startDemoService(
   const address = service.app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : (opts.port ?? 0);
   const url = `http://${urlHost(host)}:${port}`;
-  service.setPublicUrl(url);
+  // On every interface the service has no one address: a phone calls it by the machine's network
+  // address, adb reverse by 127.0.0.1, so the addresses it hands out follow the one each call used.
+  if (!isWildcard(host)) service.setPublicUrl(url);
   return { url, close: () => service.app.close() };
 }

@@ -1,6 +1,7 @@
 import type { Browser } from 'webdriverio';
 import type { LogEntry } from '../../dev/host/src/bridge-log';
 import type { HostLogLine } from '../../dev/host/src/host-log';
+import type { CallOutcome } from '../../dev/host/src/screen-connection';
 import type { ScreenInfo } from '../../dev/host/src/screen-stack';
 import { TOP_SCREEN } from '../axe-rules';
 import { notDrawn } from '../preset-pages';
@@ -172,6 +173,19 @@ export class WebKitSimulator {
 
   screens(): Promise<ScreenInfo[]> {
     return this.onHost(() => (window.top ?? window).kivoraHost?.screens() ?? []);
+  }
+
+  /** A host call to the uppermost module screen, and how the module answered it. */
+  async sendToTop(channel: string, method: string, args: unknown = null): Promise<CallOutcome> {
+    await this.browser.switchFrame(null);
+    // WebDriver waits for the promise the script returns and hands over its value.
+    const outcome: unknown = await this.browser.execute(
+      (c, m, a) => window.kivoraHost!.sendToTop(c, m, a),
+      channel,
+      method,
+      args,
+    );
+    return outcome as CallOutcome;
   }
 
   async entries(method: string, filter: EntryFilter = {}): Promise<LogEntry[]> {

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../core/bridge/app-config';
+import { attachBridgeMessenger } from '../core/bridge/bridge-messenger';
+import type { BridgeWindow } from '../core/bridge/bridge-transport';
+import { MethodChannel } from '../core/bridge/method-channel';
+import { MethodChannelNativeBridge } from '../core/bridge/method-channel-native-bridge';
 import type { NativeBridge } from '../core/bridge/native-bridge';
+import { NativeChannel } from '../core/bridge/native-channel';
 import { AiGameTabInfo } from '../core/bridge/native-models';
 import type { AppDependencies } from '../shell/app-dependencies';
 import { AppBootstrap } from './app-bootstrap';
@@ -58,6 +63,36 @@ describe('AppBootstrap._readConfig', () => {
     const config = await result;
     expect([config.baseUrl, config.initialRoute]).toEqual(['', '/']);
     expect(log).toHaveBeenCalledWith('Failed to read native config, using fallback: ', expect.any(Error));
+  });
+});
+
+describe('start-up with a host that injects its bridge late', () => {
+  it('finds the bridge at the next attempt and gets the configuration', async () => {
+    const win: BridgeWindow = {
+      parent: null,
+      location: { origin: 'https://appassets.androidplatform.net' },
+      addEventListener: () => {},
+    };
+    const messenger = attachBridgeMessenger(win);
+    const bridge = new MethodChannelNativeBridge(
+      new NativeChannel(new MethodChannel('kivora/native', messenger)),
+    );
+    const log = vi.fn();
+    const result = new AppBootstrap(bridge, log)._readConfig();
+    // The page has started and asked once; the host's object appears only now.
+    await vi.advanceTimersByTimeAsync(50);
+    const android: NonNullable<BridgeWindow['KivoraBridgeAndroid']> = {
+      postMessage: (text) => {
+        const { id } = JSON.parse(text) as { id: number };
+        const result = { baseUrl: 'https://api.example', initialRoute: '/homework' };
+        queueMicrotask(() => android.onmessage?.({ data: JSON.stringify({ type: 'reply', id, result }) }));
+      },
+    };
+    win.KivoraBridgeAndroid = android;
+    await vi.advanceTimersByTimeAsync(50);
+    const config = await result;
+    expect([config.baseUrl, config.initialRoute]).toEqual(['https://api.example', '/homework']);
+    expect(log).not.toHaveBeenCalled();
   });
 });
 

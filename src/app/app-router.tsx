@@ -1,4 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { reportFault } from '../core/platform/fault-event';
+import { shownRoute } from '../core/platform/shown-route';
 import {
   AI_PRACTICE_FIRST_LOAD,
   DANCE_SEGMENT_FIRST_LOAD,
@@ -13,6 +15,7 @@ import type { AppPageRoute } from '../shell/page-route';
 import {
   decodeDanceSegmentArgs,
   decodeHomeworkDetailArgs,
+  decodeHostCheckArgs,
   decodeLollipopDetailArgs,
   decodeLollipopEarnArgs,
   decodeTrainingCompletionArgs,
@@ -81,6 +84,7 @@ function pageLoader<A, C extends PageStore>(importer: () => Promise<PageModule<A
       (error: unknown) => {
         // A chunk that failed to arrive may arrive on the next try.
         loading = null;
+        reportFault('chunk', error);
         throw error;
       },
     );
@@ -165,6 +169,11 @@ const ROUTES: Readonly<Record<string, RouteDefinition>> = {
   '/lollipop-earn': route(
     pageLoader(() => import('../features/lollipop/lollipop-earn/lollipop-earn-page')),
     decodeLollipopEarnArgs,
+  ),
+  // For the host teams: how their app keeps the bridge contract, as the module sees it.
+  '/host-check': route(
+    pageLoader(() => import('../features/host-kit/host-check/host-check-page')),
+    decodeHostCheckArgs,
   ),
   '/webview': {
     page: pageLoader(() => import('../components/webview-page/webview-page')),
@@ -253,6 +262,8 @@ export const AppRouter = {
    */
   startFirstRoute(dependencies: AppDependencies): FirstRoute {
     const { initialRoute, initialParams } = dependencies.config;
+    // From here the module is opening this page: what it writes about itself names it.
+    shownRoute.show(initialRoute);
     const settings: RouteSettings = {
       name: initialRoute,
       arguments: resolveInitialArguments(initialRoute, initialParams),

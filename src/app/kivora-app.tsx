@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { AppLifecycle } from '../core/platform/app-lifecycle';
+import { shownRoute } from '../core/platform/shown-route';
 import { OfflineNotice } from '../core/ui/offline-notice';
 import { AppDependenciesContext, AppLifecycleContext } from '../shell/app-context';
 import type { AppDependencies } from '../shell/app-dependencies';
@@ -67,6 +68,16 @@ export function KivoraApp({
   useEffect(() => {
     document.title = 'Kivora';
   }, []);
+  // The host log's lines about the module name the page on top.
+  useEffect(() => {
+    const note = () => {
+      const open = navigator.getState().filter((entry) => !entry.closed);
+      const top = open[open.length - 1];
+      if (top) shownRoute.show(top.route.settings.name);
+    };
+    note();
+    return navigator.subscribe(note);
+  }, [navigator]);
   return (
     <AppDependenciesContext.Provider value={dependencies}>
       <AppLifecycleContext.Provider value={lifecycle}>

@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { isChunkLoadError, reportFault } from '../core/platform/fault-event';
 import { ErrorPage } from './error-page';
 
 interface State {
@@ -18,6 +19,7 @@ export class PageErrorBoundary extends Component<{ readonly children: ReactNode 
 
   override componentDidCatch(error: unknown): void {
     console.error('A page failed to draw: ', error);
+    reportFault(isChunkLoadError(error) ? 'chunk' : 'render', error);
   }
 
   override render(): ReactNode {

@@ -9,6 +9,7 @@ import {
   _stringArg,
   type DanceSegmentArgs,
   decodeDanceSegmentArgs,
+  decodeHostCheckArgs,
   decodeTrainingCompletionArgs,
   resolveInitialArguments,
   WebViewArgs,
@@ -167,6 +168,20 @@ describe('resolveInitialArguments', () => {
   it('passes maps through for the pages that read them and nothing for the rest', () => {
     const params = { score: 90 };
     expect(resolveInitialArguments('/training-completion', params)).toBe(params);
+    expect(resolveInitialArguments('/host-check', params)).toBe(params);
     expect(resolveInitialArguments('/homework', params)).toBeNull();
+  });
+});
+
+describe('decodeHostCheckArgs', () => {
+  it.each<[unknown, number, string]>([
+    [null, 30, ''],
+    [{ waitSeconds: 5, popupFrameUrl: ' https://p.example/x ' }, 5, 'https://p.example/x'],
+    [{ waitSeconds: '12' }, 12, ''],
+    [{ waitSeconds: 0, popupFrameUrl: 7 }, 30, ''],
+    [{ waitSeconds: 301 }, 30, ''],
+    [{ waitSeconds: 2.5 }, 30, ''],
+  ])('%j waits %i s and frames %j', (args, waitSeconds, popupFrameUrl) => {
+    expect(decodeHostCheckArgs(args)).toEqual({ waitSeconds, popupFrameUrl });
   });
 });

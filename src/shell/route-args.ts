@@ -188,6 +188,24 @@ export function decodeLollipopEarnArgs(args: unknown): LollipopEarnArgs {
   return { url: typeof map.url === 'string' ? map.url : '', enabled: map.enabled === true };
 }
 
+export interface HostCheckArgs {
+  /** How long a check that waits for a person (a pick, a trip to the background) waits, in seconds. */
+  readonly waitSeconds: number;
+  /** The page of another origin that opens a popup from the module's frame; empty: the service's own. */
+  readonly popupFrameUrl: string;
+}
+
+export const HOST_CHECK_WAIT_SECONDS = 30;
+
+export function decodeHostCheckArgs(args: unknown): HostCheckArgs {
+  const map = argsMap(args);
+  const wait = _intArg(map.waitSeconds, HOST_CHECK_WAIT_SECONDS);
+  return {
+    waitSeconds: wait >= 1 && wait <= 300 ? wait : HOST_CHECK_WAIT_SECONDS,
+    popupFrameUrl: typeof map.popupFrameUrl === 'string' ? map.popupFrameUrl.trim() : '',
+  };
+}
+
 /** Turns the host's "initialParams" into the first page's argument value. */
 export function resolveInitialArguments(name: string, initialParams: RouteArgsMap): unknown {
   switch (name) {
@@ -199,6 +217,7 @@ export function resolveInitialArguments(name: string, initialParams: RouteArgsMa
       };
     case '/dance-segment-detail':
     case '/training-completion':
+    case '/host-check':
       return initialParams;
     case '/webview': {
       const url = textForm(initialParams.url);

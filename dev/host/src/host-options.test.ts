@@ -18,6 +18,9 @@ describe('readHostOptions', () => {
       configFailUntil: 1,
       configFailMode: 'error',
       noBaseUrl: false,
+      replyFault: 'none',
+      lateBridgeMs: 0,
+      fileChooser: true,
       autostart: true,
       baseUrl: null,
       warnings: [],
@@ -36,6 +39,9 @@ describe('readHostOptions', () => {
       studentId: '7',
       token: 't',
       screenUrl: '/preview/?page=keyboard',
+      replyFault: 'string-id',
+      lateBridgeMs: '3000',
+      fileChooser: '0',
     });
     expect(readHostOptions(`?${query}`)).toMatchObject({
       route: '/homework-detail',
@@ -48,6 +54,9 @@ describe('readHostOptions', () => {
       studentId: '7',
       token: 't',
       screenUrl: '/preview/?page=keyboard',
+      replyFault: 'string-id',
+      lateBridgeMs: 3000,
+      fileChooser: false,
     });
   });
 
@@ -56,6 +65,8 @@ describe('readHostOptions', () => {
     ['params={', 'params is not a JSON object; using {}'],
     ['configFailUntil=0', 'configFailUntil must be a whole number from 1; using 1'],
     ['configFailUntil=2.5', 'configFailUntil must be a whole number from 1; using 1'],
+    ['replyFault=late', 'replyFault must be one of none, string-id, silent, wrong-shape; replying as agreed'],
+    ['lateBridgeMs=-1', 'lateBridgeMs must be a whole number of milliseconds from 0 to 60000; using 0'],
   ])('warns about %s and keeps the default', (search, warning) => {
     const options = readHostOptions(`?${search}`);
     expect(options.warnings).toEqual([warning]);

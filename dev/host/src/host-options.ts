@@ -1,5 +1,6 @@
 // Options of one simulator session, read from the simulator page's own address, so a test or a
 // bookmark can start the host in a given state. The module never sees these.
+import { REPLY_FAULTS, type ReplyFault } from './broken-host';
 
 export type ConfigFailMode = 'error' | 'silent';
 
@@ -12,6 +13,12 @@ export interface HostOptions {
   readonly configFailMode: ConfigFailMode;
   /** Answer the configuration without a base address. */
   readonly noBaseUrl: boolean;
+  /** How the host breaks every reply but the configuration's (broken-host.ts). */
+  readonly replyFault: ReplyFault;
+  /** The bridge of each screen is there only this long after the screen opened; before, messages are lost. */
+  readonly lateBridgeMs: number;
+  /** False: the host offers no file chooser, so a file field opens nothing. */
+  readonly fileChooser: boolean;
   /** Open the first module screen as soon as the page loads. */
   readonly autostart: boolean;
   readonly baseUrl: string | null;
@@ -55,6 +62,22 @@ function readAttempt(raw: string | null, warnings: string[]): number {
   return 1;
 }
 
+function readReplyFault(raw: string | null, warnings: string[]): ReplyFault {
+  if (raw === null) return 'none';
+  const fault = REPLY_FAULTS.find((name) => name === raw.trim());
+  if (fault) return fault;
+  warnings.push(`replyFault must be one of ${REPLY_FAULTS.join(', ')}; replying as agreed`);
+  return 'none';
+}
+
+function readDelay(raw: string | null, warnings: string[]): number {
+  if (raw === null) return 0;
+  const value = Number(raw);
+  if (Number.isInteger(value) && value >= 0 && value <= 60_000) return value;
+  warnings.push('lateBridgeMs must be a whole number of milliseconds from 0 to 60000; using 0');
+  return 0;
+}
+
 /** Only a path of this origin: the host answers its own pages, never another site's. */
 function readScreenUrl(raw: string | null, warnings: string[]): string | null {
   if (raw === null || raw.trim() === '') return null;
@@ -74,6 +97,9 @@ export function readHostOptions(search: string): HostOptions {
     configFailUntil: readAttempt(query.get('configFailUntil'), warnings),
     configFailMode: query.get('configFailMode') === 'silent' ? 'silent' : 'error',
     noBaseUrl: flag(query, 'noBaseUrl', false),
+    replyFault: readReplyFault(query.get('replyFault'), warnings),
+    lateBridgeMs: readDelay(query.get('lateBridgeMs'), warnings),
+    fileChooser: flag(query, 'fileChooser', true),
     autostart: flag(query, 'autostart', true),
     baseUrl: query.get('baseUrl'),
     studentId: query.get('studentId'),

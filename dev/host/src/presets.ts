@@ -296,4 +296,5 @@ export const ROUTE_PRESETS: readonly RoutePreset[] = [
   },
   { label: 'Web view without url (error page)', route: '/webview', params: { title: '积分商城' } },
   { label: 'Unknown route (error page)', route: '/no-such-page', params: {} },
+  { label: 'Host check (how this host keeps the bridge contract)', route: '/host-check', params: {} },
 ];

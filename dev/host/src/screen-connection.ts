@@ -30,6 +30,8 @@ export interface ScreenConnectionOptions {
   /** Answers a call from the module; null sends no reply. */
   answer(call: BridgeCall): Promise<ReplyBody | null>;
   onTraffic(traffic: Traffic): void;
+  /** The text of a reply; null sends none. As agreed (`encodeReply`) unless the host is broken on purpose. */
+  replyText?(call: BridgeCall, body: ReplyBody): string | null;
   /** A host call still unanswered after this long counts as lost (the frame may be reloading). */
   replyTimeoutMs?: number;
 }
@@ -133,6 +135,8 @@ export class ScreenConnection {
     });
     const body = await this.options.answer(call);
     if (!body || this.closed) return;
+    const text = this.options.replyText ? this.options.replyText(call, body) : encodeReply(call.id, body);
+    if (text === null) return;
     this.options.onTraffic({
       inbound: false,
       kind: 'reply',
@@ -141,6 +145,6 @@ export class ScreenConnection {
       method: call.method,
       payload: payloadOf(body),
     });
-    this.options.post(encodeReply(call.id, body));
+    this.options.post(text);
   }
 }

@@ -1,4 +1,5 @@
 import { BridgeLog } from './bridge-log';
+import { replyText, withholdFileChooser } from './broken-host';
 import { Controls, type LifecycleState } from './controls';
 import { el } from './dom';
 import { dispatchCall } from './handler-registry';
@@ -34,6 +35,8 @@ export function startSimulator(root: HTMLElement, env: HostEnv, options: HostOpt
 
   // The last lifecycle call each screen got, whoever sent it (the stack, a control, a test).
   const lifecycleStates = new Map<number, LifecycleState>();
+  // When each screen's bridge is there: at once, or later for a host that sets it up late.
+  const bridgeReadyAt = new Map<number, number>();
   const callScreen = (
     screenId: number,
     channel: string,
@@ -60,12 +63,15 @@ export function startSimulator(root: HTMLElement, env: HostEnv, options: HostOpt
   const phone = el('div', { class: 'phone-screen', testid: 'phone-screen' });
   const stack = new ScreenStack(phone, moduleUrl, {
     opened(screen) {
+      bridgeReadyAt.set(screen.id, performance.now() + options.lateBridgeMs);
+      if (!options.fileChooser) withholdFileChooser(screen.frame);
       connections.set(
         screen.id,
         new ScreenConnection({
           post: (text) => screen.frame.contentWindow?.postMessage(text, moduleOrigin),
           answer: (call) => dispatchCall(HOST_CHANNELS, call, contextFor(screen)),
           onTraffic: (traffic) => bridgeLog.add(screen.id, traffic),
+          replyText: (call, body) => replyText(options.replyFault, call, body),
         }),
       );
     },
@@ -73,6 +79,7 @@ export function startSimulator(root: HTMLElement, env: HostEnv, options: HostOpt
       connections.get(screen.id)?.close();
       connections.delete(screen.id);
       lifecycleStates.delete(screen.id);
+      bridgeReadyAt.delete(screen.id);
     },
     // As the app's own screens do when another screen slides over them.
     covered(screen) {
@@ -153,6 +160,11 @@ export function startSimulator(root: HTMLElement, env: HostEnv, options: HostOpt
       }
       return;
     }
+    // Before its bridge is set up, a screen's messages reach nobody, as in a WebView.
+    if (performance.now() < (bridgeReadyAt.get(screen.id) ?? 0)) {
+      console.warn('[host] the bridge is not set up yet; lost a message of screen', screen.id);
+      return;
+    }
     connections.get(screen.id)?.receive(event.data);
   });
 
@@ -173,5 +185,7 @@ export function startSimulator(root: HTMLElement, env: HostEnv, options: HostOpt
   );
   exposeTestApi(stack, bridgeLog, hostLog, callScreen);
   for (const warning of options.warnings) controls.notice(warning);
+  if (options.replyFault !== 'none')
+    controls.notice(`Broken host: every reply but the configuration's is ${options.replyFault}`);
   if (options.autostart) stack.openModule(options.route, options.params);
 }

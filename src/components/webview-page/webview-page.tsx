@@ -1,32 +1,11 @@
 import { AppErrorView } from '../../core/ui/app-error-view';
 import { usePageState } from '../../shell/app-context';
 import { MallTopBar } from '../mall-top-bar/mall-top-bar';
+import { FRAME_ALLOW, FRAME_SANDBOX } from './frame-fence';
 import styles from './webview-page.module.css';
 import type { WebViewPageController } from './webview-page-controller';
 
 export { create } from './webview-page-route';
-
-/**
- * What the framed page may do: run its scripts in its own origin (its cookies and storage), send
- * forms and open popups. It may never navigate the module's document (no "allow-top-navigation",
- * with or without a tap), and the sandbox keeps its history.back() to its own entries, so it cannot
- * pop a module page either.
- */
-const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
-
-/**
- * What the framed page may use of the device: full screen and autoplay for its videos, and none of
- * the features that reach the student (camera, microphone, position), the family's money or the
- * phone's ports, or what was copied. Named 'none' rather than left out, so no engine default lets
- * them through.
- */
-const FRAME_ALLOW = [
-  'fullscreen',
-  'autoplay',
-  ...['camera', 'microphone', 'geolocation', 'payment', 'usb', 'serial', 'clipboard-read'].map(
-    (feature) => `${feature} 'none'`,
-  ),
-].join('; ');
 
 /**
  * One web address under the module's top bar (the points mall, "/webview"). The page's scripts run

@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject } from '../lang/values';
-import type { CallOptions } from './method-channel';
+import type { CallOptions, MethodCallHandler } from './method-channel';
 import { MethodChannel } from './method-channel';
+import { MissingPluginException } from './platform-exception';
 
 /**
  * How long a call waits for the host. The host answers its calls at once (it acts after
@@ -43,5 +44,23 @@ function callOptions(options: InvokeOptions): CallOptions {
   return {
     timeoutMs: options.timeoutMs === undefined ? HOST_ANSWER_LIMIT_MS : options.timeoutMs,
     signal: options.signal,
+  };
+}
+
+/** One function per method of a channel's list: the list and what is served are the same names. */
+export type HostCallHandlers<M extends string> = { readonly [K in M]: (args: unknown) => unknown };
+
+/**
+ * Serves the host's calls from a channel's list of methods. A name that is not on the list is
+ * answered not implemented, so a host can tell a method the module lacks from one that did nothing.
+ */
+export function serveHostCalls<M extends string>(
+  methods: readonly M[],
+  handlers: HostCallHandlers<M>,
+): MethodCallHandler {
+  return (call) => {
+    const method = methods.find((name) => name === call.method);
+    if (method === undefined) throw new MissingPluginException(`${call.method} is not implemented`);
+    return handlers[method](call.arguments) ?? null;
   };
 }

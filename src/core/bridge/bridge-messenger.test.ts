@@ -38,12 +38,24 @@ describe('BridgeMessenger calls', () => {
     expect(isMissingPluginException(await missing.catch((e: unknown) => e))).toBe(true);
   });
 
-  it('fails a call whose reply carries a malformed error or not-implemented member', async () => {
+  // A call without a time limit (a video upload) would otherwise wait for ever on such a reply.
+  const malformed = /^Malformed host reply to kivora\/media\/uploadVideo on kivora\/native: /;
+  it.each<[string, (id: number) => unknown, RegExp]>([
+    ['an error that is a bare text', (id) => ({ type: 'reply', id, error: 'E_AUTH' }), /^E_AUTH$/],
+    [
+      'a notImplemented that is no truth value',
+      (id) => ({ type: 'reply', id, notImplemented: 'true' }),
+      malformed,
+    ],
+    ['its id written as text', (id) => ({ type: 'reply', id: String(id), result: 'k' }), malformed],
+    ['no type', (id) => ({ id, result: 'k' }), malformed],
+    ['another type', (id) => ({ type: 'answer', id, result: 'k' }), malformed],
+  ])('fails a waiting call at once on a reply with %s', async (_case, reply, message) => {
     const host = new FakeHost();
-    const calls = [host.messenger.call('c', 'm', null), host.messenger.call('c', 'm', null)];
-    host.reply(host.calls[0]!.id, { error: 'E_AUTH' });
-    host.reply(host.calls[1]!.id, { notImplemented: 'true' });
-    for (const call of calls) expect(isPlatformException(await call.catch((e: unknown) => e))).toBe(true);
+    const call = host.messenger.call('kivora/native', 'kivora/media/uploadVideo', null, { timeoutMs: null });
+    host.messenger.receive(JSON.stringify(reply(host.lastCall().id)));
+    const error = await call.catch((e: unknown) => e);
+    expect(isPlatformException(error) && error.message).toMatch(message);
   });
 
   it('ignores second, late, unknown and malformed messages without throwing', async () => {
@@ -159,6 +171,93 @@ describe('BridgeMessenger host calls', () => {
     expect(await host.callModule('kivora/other', 'hello', null)).toMatchObject({ notImplemented: true });
     host.messenger.setHandler('kivora/homework', null);
     expect(await host.callModule('kivora/homework', 'hello', null)).toMatchObject({ notImplemented: true });
+  });
+});
+
+describe('a host that arrives late', () => {
+  function bareWindow(): BridgeWindow {
+    return { parent: null, location: { origin: 'https://module.example' }, addEventListener: () => {} };
+  }
+
+  it('finds an Android object injected after the first call, and hears its answers', async () => {
+    const win = bareWindow();
+    const messenger = attachBridgeMessenger(win);
+    await expect(messenger.call('kivora/native', 'kivora/config/get', null)).rejects.toMatchObject({
+      name: 'MissingPluginException',
+    });
+    const android: NonNullable<BridgeWindow['KivoraBridgeAndroid']> = {
+      postMessage: (text) => {
+        const { id } = JSON.parse(text) as { id: number };
+        queueMicrotask(() =>
+          android.onmessage?.({ data: JSON.stringify({ type: 'reply', id, result: 'ok' }) }),
+        );
+      },
+    };
+    win.KivoraBridgeAndroid = android;
+    await expect(messenger.call('kivora/native', 'kivora/config/get', null)).resolves.toBe('ok');
+    expect(messenger.transportKind).toBe('android');
+  });
+
+  it('finds an iOS handler added after the first call', async () => {
+    const sent: string[] = [];
+    const win = bareWindow() as BridgeWindow & { webkit?: unknown };
+    const messenger = attachBridgeMessenger(win);
+    await messenger.call('c', 'm', null).catch(() => {});
+    win.webkit = { messageHandlers: { kivoraBridge: { postMessage: (text: string) => sent.push(text) } } };
+    const call = messenger.call('c', 'm', null);
+    const { id } = JSON.parse(sent[0] ?? '{}') as { id: number };
+    win.kivoraBridge?.receive(JSON.stringify({ type: 'reply', id, result: 1 }));
+    await expect(call).resolves.toBe(1);
+  });
+});
+
+describe('BridgeMessenger watchers', () => {
+  it('hear every message both ways before it is read, the dropped ones too', async () => {
+    const host = new FakeHost();
+    const heard: string[] = [];
+    const stop = host.messenger.watch((m) => heard.push(`${m.direction} ${String(m.data)}`));
+    host.messenger.setHandler('kivora/lifecycle', () => null);
+    const call = host.messenger.call('kivora/native', 'm', null);
+    const id = host.lastCall().id;
+    host.messenger.receive(`{"type":"reply","id":${id + 1000},"result":1}`);
+    host.reply(id, { result: 2 });
+    await expect(call).resolves.toBe(2);
+    await host.callModule('kivora/lifecycle', 'resumed', null);
+    stop();
+    host.messenger.receive('after');
+    expect(heard).toEqual([
+      `sent {"type":"call","id":${id},"channel":"kivora/native","method":"m","arguments":null}`,
+      `received {"type":"reply","id":${id + 1000},"result":1}`,
+      `received {"type":"reply","id":${id},"result":2}`,
+      expect.stringMatching(/^received \{"type":"call".*"resumed"/),
+      expect.stringMatching(/^sent \{"type":"reply".*"result":null\}$/),
+    ]);
+  });
+
+  it('a watcher that throws changes nothing for the call', async () => {
+    const host = new FakeHost();
+    host.autoReply = () => ({ result: 'ok' });
+    host.messenger.watch(() => {
+      throw new Error('watcher');
+    });
+    await expect(host.messenger.call('c', 'm', null)).resolves.toBe('ok');
+  });
+
+  it('keeps when the host first spoke, and what went out before', () => {
+    let now = 5;
+    const messenger = new BridgeMessenger({
+      transport: { kind: 'framed', send: () => {} },
+      now: () => now,
+      warn: () => {},
+    });
+    void messenger.call('c', 'a', null);
+    now = 2_105;
+    void messenger.call('c', 'b', null);
+    now = 4_300;
+    messenger.receive('{"type":"call","id":1,"channel":"x","method":"y"}');
+    now = 9_000;
+    messenger.receive('later');
+    expect(messenger.start).toEqual({ startedAt: 5, firstReceivedAt: 4_300, sentBeforeFirstReceived: 2 });
   });
 });
 

@@ -18,6 +18,8 @@ export interface MethodCall {
 export type MethodCallHandler = (call: MethodCall) => unknown | Promise<unknown>;
 
 interface PendingCall {
+  readonly channel: string;
+  readonly method: string;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
@@ -34,9 +36,38 @@ export interface CallOptions {
 
 export interface BridgeMessengerOptions {
   readonly transport: BridgeTransport;
+  /**
+   * Looks for the host again. While there is none, every call looks before it fails, so a host
+   * whose object or handler arrives after the page started is found by the next call.
+   */
+  readonly findTransport?: () => BridgeTransport;
   /** Where dropped messages are reported; the console by default. */
   readonly warn?: (message: string, detail?: unknown) => void;
   readonly random?: () => number;
+  /** Milliseconds on the page's clock; `performance.now()` by default. */
+  readonly now?: () => number;
+}
+
+/**
+ * One message as it crossed the bridge, before any reading: what the host's side of the contract
+ * is checked against (the host check page), never what the module acts on.
+ */
+export interface WireMessage {
+  readonly direction: 'sent' | 'received';
+  /** The text as sent, or whatever the host delivered (a text, or an object from onmessage). */
+  readonly data: unknown;
+  /** On the page's clock, like `startedAt`. */
+  readonly at: number;
+}
+
+/** When the bridge first heard from the host, for telling a host whose bridge came late. */
+export interface BridgeStart {
+  /** When this messenger was made: the module's first script. */
+  readonly startedAt: number;
+  /** When the host's first message arrived; null while none has. */
+  readonly firstReceivedAt: number | null;
+  /** How many messages went out before that (calls the host never heard, or never answered). */
+  readonly sentBeforeFirstReceived: number;
 }
 
 /**
@@ -44,17 +75,61 @@ export interface BridgeMessengerOptions {
  * replies by id, and routes the host's calls to the handler of their channel.
  */
 export class BridgeMessenger {
-  private readonly transport: BridgeTransport;
+  private transport: BridgeTransport;
+  private readonly findTransport: (() => BridgeTransport) | undefined;
   private readonly warn: (message: string, detail?: unknown) => void;
   private readonly pending = new Map<number, PendingCall>();
   private readonly handlers = new Map<string, MethodCallHandler>();
+  private readonly watchers = new Set<(message: WireMessage) => void>();
+  private readonly now: () => number;
+  private started: BridgeStart;
   // A random start, so that a reply meant for an earlier page load never matches a new call.
   private nextId: number;
 
   constructor(options: BridgeMessengerOptions) {
     this.transport = options.transport;
+    this.findTransport = options.findTransport;
     this.warn = options.warn ?? ((message, detail) => console.warn(message, detail));
     this.nextId = Math.floor((options.random ?? Math.random)() * 1_000_000_000) + 1;
+    this.now = options.now ?? (() => performance.now());
+    this.started = { startedAt: this.now(), firstReceivedAt: null, sentBeforeFirstReceived: 0 };
+  }
+
+  get start(): BridgeStart {
+    return this.started;
+  }
+
+  /**
+   * Hears every message of the bridge as it goes out and comes in, before it is read. Returns the
+   * way to stop. A watcher that throws changes nothing for the bridge.
+   */
+  watch(listener: (message: WireMessage) => void): () => void {
+    this.watchers.add(listener);
+    return () => {
+      this.watchers.delete(listener);
+    };
+  }
+
+  private tell(direction: WireMessage['direction'], data: unknown): void {
+    const at = this.now();
+    if (direction === 'sent' && this.started.firstReceivedAt === null) {
+      this.started = { ...this.started, sentBeforeFirstReceived: this.started.sentBeforeFirstReceived + 1 };
+    } else if (direction === 'received' && this.started.firstReceivedAt === null) {
+      this.started = { ...this.started, firstReceivedAt: at };
+    }
+    for (const watcher of [...this.watchers]) {
+      try {
+        watcher({ direction, data, at });
+      } catch (error) {
+        this.warn('A bridge watcher failed', error);
+      }
+    }
+  }
+
+  /** Told before it goes, so that a watcher hears a call before a host that answers at once. */
+  private post(send: (text: string) => void, text: string): void {
+    this.tell('sent', text);
+    send(text);
   }
 
   get transportKind(): BridgeTransport['kind'] {
@@ -68,6 +143,7 @@ export class BridgeMessenger {
   call(channel: string, method: string, args: unknown, options: CallOptions = {}): Promise<unknown> {
     const { timeoutMs = null, signal } = options;
     if (signal?.aborted) return Promise.reject(signal.reason);
+    if (!this.transport.send && this.findTransport) this.transport = this.findTransport();
     const send = this.transport.send;
     if (!send) {
       return Promise.reject(new MissingPluginException(`No host bridge for ${method} on ${channel}`));
@@ -85,6 +161,8 @@ export class BridgeMessenger {
         reject(signal?.reason);
       };
       this.pending.set(id, {
+        channel,
+        method,
         resolve: (value) => {
           settle();
           resolve(value);
@@ -102,7 +180,7 @@ export class BridgeMessenger {
       }
       signal?.addEventListener('abort', giveUp, { once: true });
       try {
-        send(JSON.stringify({ type: 'call', id, channel, method, arguments: args ?? null }));
+        this.post(send, JSON.stringify({ type: 'call', id, channel, method, arguments: args ?? null }));
       } catch (error) {
         settle();
         reject(error);
@@ -118,6 +196,7 @@ export class BridgeMessenger {
 
   /** Takes one message from the host: a text, or an already parsed object. Never throws. */
   receive(message: unknown): void {
+    this.tell('received', message);
     let value: unknown = message;
     if (typeof message === 'string') {
       try {
@@ -127,21 +206,35 @@ export class BridgeMessenger {
         return;
       }
     }
-    if (!isJsonObject(value) || typeof value.id !== 'number' || !Number.isInteger(value.id)) {
+    if (!isJsonObject(value)) {
       this.warn('Dropped a bridge message of unknown shape', message);
       return;
     }
-    if (value.type === 'reply') this.takeReply(value.id, value);
-    else if (value.type === 'call' && typeof value.channel === 'string' && typeof value.method === 'string') {
-      void this.answerCall(value.id, value.channel, value.method, value.arguments);
-    } else this.warn('Dropped a bridge message of unknown shape', message);
+    if (value.type === 'call') {
+      if (isCallId(value.id) && typeof value.channel === 'string' && typeof value.method === 'string') {
+        void this.answerCall(value.id, value.channel, value.method, value.arguments);
+      } else this.warn('Dropped a bridge message of unknown shape', message);
+      return;
+    }
+    const id = pendingIdOf(value.id);
+    const call = id === null ? undefined : this.pending.get(id);
+    if (id === null || !call) {
+      // Each call gets one reply; a second, late or unknown one is ignored.
+      if (!(value.type === 'reply' && isCallId(value.id))) {
+        this.warn('Dropped a bridge message of unknown shape', message);
+      }
+      return;
+    }
+    this.pending.delete(id);
+    if (value.type === 'reply' && isCallId(value.id)) this.takeReply(call, value);
+    else {
+      // It names a waiting call, so that call fails now rather than at its time limit (or never).
+      this.warn('Failed a host call on its malformed reply', message);
+      call.reject(malformedReply(call, 'a reply is {"type":"reply","id":<the integer sent>,…}'));
+    }
   }
 
-  private takeReply(id: number, reply: Record<string, unknown>): void {
-    const call = this.pending.get(id);
-    // Each call gets one reply; a second, late or unknown one is ignored.
-    if (!call) return;
-    this.pending.delete(id);
+  private takeReply(call: PendingCall, reply: Record<string, unknown>): void {
     if (reply.notImplemented === true) {
       call.reject(new MissingPluginException());
     } else if (reply.error !== undefined && reply.error !== null) {
@@ -152,7 +245,7 @@ export class BridgeMessenger {
       reply.notImplemented !== null
     ) {
       // Neither a result nor a well-formed answer: never read it as success.
-      call.reject(new PlatformException('error', `Malformed host reply: ${JSON.stringify(reply)}`));
+      call.reject(malformedReply(call, `notImplemented is ${JSON.stringify(reply.notImplemented)}`));
     } else {
       call.resolve(reply.result ?? null);
     }
@@ -181,11 +274,27 @@ export class BridgeMessenger {
       }
     }
     try {
-      this.transport.send?.(JSON.stringify(reply));
+      const send = this.transport.send;
+      if (send) this.post(send, JSON.stringify(reply));
     } catch (error) {
       this.warn('Could not answer a host call', error);
     }
   }
+}
+
+function isCallId(id: unknown): id is number {
+  return typeof id === 'number' && Number.isSafeInteger(id);
+}
+
+/** The call a message names: its integer id, or that integer written as text (read only to fail it). */
+function pendingIdOf(id: unknown): number | null {
+  if (isCallId(id)) return id;
+  if (typeof id === 'string' && /^[0-9]{1,15}$/.test(id)) return Number(id);
+  return null;
+}
+
+function malformedReply(call: PendingCall, what: string): PlatformException {
+  return new PlatformException('error', `Malformed host reply to ${call.method} on ${call.channel}: ${what}`);
 }
 
 /** The host's error answer; one that is not of the agreed shape still fails the call. */
@@ -200,25 +309,31 @@ function hostError(error: unknown): PlatformException {
 }
 
 /**
- * Connects a messenger to a window: picks the transport, and listens where the host delivers its
- * messages (window.kivoraBridge.receive, the Android object's onmessage, or framed posts from the
- * trusted parent only).
+ * Connects a messenger to a window: picks the transport (and picks again while there is none, for a
+ * host whose object arrives late), and listens where the host delivers its messages
+ * (window.kivoraBridge.receive, the Android object's onmessage, or framed posts from the trusted
+ * parent only).
  */
 export function attachBridgeMessenger(win: BridgeWindow, extraTrustedOrigins?: string): BridgeMessenger {
   const origins = trustedHostOrigins(win, extraTrustedOrigins);
-  const transport = selectTransport(win, origins);
-  const messenger = new BridgeMessenger({ transport });
+  let framed: BridgeTransport | null = null;
+  const connect = (): BridgeTransport => {
+    const transport = selectTransport(win, origins);
+    const android = win.KivoraBridgeAndroid;
+    if (android && typeof android.postMessage === 'function') {
+      android.onmessage = (event) => messenger.receive(event?.data);
+    }
+    if (transport.kind === 'framed' && framed === null) {
+      framed = transport;
+      win.addEventListener('message', (event) => {
+        if (event.source !== win.parent || !origins.includes(event.origin)) return;
+        framed?.parentSpokeFrom?.(event.origin);
+        messenger.receive(event.data);
+      });
+    }
+    return transport;
+  };
+  const messenger: BridgeMessenger = new BridgeMessenger({ transport: connect(), findTransport: connect });
   win.kivoraBridge = { receive: (text: unknown) => messenger.receive(text) };
-  const android = win.KivoraBridgeAndroid;
-  if (android && typeof android.postMessage === 'function') {
-    android.onmessage = (event) => messenger.receive(event?.data);
-  }
-  if (messenger.transportKind === 'framed') {
-    win.addEventListener('message', (event) => {
-      if (event.source !== win.parent || !origins.includes(event.origin)) return;
-      transport.parentSpokeFrom?.(event.origin);
-      messenger.receive(event.data);
-    });
-  }
   return messenger;
 }

@@ -102,7 +102,7 @@ describe('HomeworkChannel', () => {
     for (const name of ['  王老师 ', '   ', null, 42]) {
       await host.callModule('kivora/homework', 'showSubmitToast', name);
     }
-    await host.callModule('kivora/homework', 'other', 'x');
+    expect(await host.callModule('kivora/homework', 'other', 'x')).toMatchObject({ notImplemented: true });
     expect(listener.mock.calls.map(([n]) => n)).toEqual(['王老师', '老师', '老师', '42']);
     channel.listenSubmitToast(null);
     expect(await host.callModule('kivora/homework', 'showSubmitToast', 'x')).toMatchObject({

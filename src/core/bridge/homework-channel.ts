@@ -1,8 +1,19 @@
 import { textForm } from '../lang/values';
-import { BaseChannel } from './base-channel';
-import type { MethodCall } from './method-channel';
+import { BaseChannel, serveHostCalls } from './base-channel';
 
 export const HOMEWORK_CHANNEL_NAME = 'kivora/homework';
+
+/** The methods the module calls on "kivora/homework", by the operation that sends each. */
+export const HOMEWORK_METHODS = {
+  openOrganizationSelector: 'openOrganizationSelector',
+  closeOrganizationSelector: 'closeOrganizationSelector',
+  openHomeworkDetail: 'openHomeworkDetail',
+  updatePendingBadge: 'updatePendingBadge',
+  notifySubmitted: 'homeworkSubmitted',
+} as const;
+
+/** The host's calls that the module answers on "kivora/homework" while the wall listens. */
+export const HOMEWORK_HOST_METHODS = ['showSubmitToast'] as const;
 
 /** Everything a dance-segment assignment's host detail screen needs; the keys of "/dance-segment-detail". */
 export interface DanceDetailValues {
@@ -42,17 +53,17 @@ export class HomeworkChannel extends BaseChannel {
   }
 
   async openOrganizationSelector(): Promise<void> {
-    await this.invoke('openOrganizationSelector');
+    await this.invoke(HOMEWORK_METHODS.openOrganizationSelector);
   }
 
   async closeOrganizationSelector(): Promise<void> {
-    await this.invoke('closeOrganizationSelector');
+    await this.invoke(HOMEWORK_METHODS.closeOrganizationSelector);
   }
 
   async openBasicDetail(expired: boolean, submitted: boolean, taskId: string): Promise<void> {
     const args: Record<string, unknown> = { submitted, expired };
     if (taskId) args.taskId = taskId;
-    await this.invoke('openHomeworkDetail', args);
+    await this.invoke(HOMEWORK_METHODS.openHomeworkDetail, args);
   }
 
   async openDanceDetail(values: DanceDetailValues): Promise<void> {
@@ -75,26 +86,30 @@ export class HomeworkChannel extends BaseChannel {
       submissionHasVideo: values.submissionHasVideo,
       submissionImageCount: values.submissionImageCount,
     });
-    await this.invoke('openHomeworkDetail', args);
+    await this.invoke(HOMEWORK_METHODS.openHomeworkDetail, args);
   }
 
   async updatePendingBadge(count: number): Promise<void> {
-    await this.invoke('updatePendingBadge', { count: Math.max(count, 0) });
+    await this.invoke(HOMEWORK_METHODS.updatePendingBadge, { count: Math.max(count, 0) });
   }
 
   async notifySubmitted(teacher: string, close = true): Promise<void> {
-    await this.invoke('homeworkSubmitted', { teacher, close });
+    await this.invoke(HOMEWORK_METHODS.notifySubmitted, { teacher, close });
   }
 
-  /** With a listener, serves the host's "showSubmitToast"; with null, the host's calls go unanswered. */
+  /**
+   * With a listener, serves the host's "showSubmitToast" (other names are not implemented); with
+   * null, removes the channel's handler, so every call of the host is answered not implemented.
+   */
   listenSubmitToast(listener: SubmitToastListener | null): void {
     if (!listener) {
       this.channel.setMethodCallHandler(null);
       return;
     }
-    this.channel.setMethodCallHandler((call: MethodCall) => {
-      if (call.method === 'showSubmitToast') listener(submitToastTeacher(call.arguments));
-      return null;
-    });
+    this.channel.setMethodCallHandler(
+      serveHostCalls(HOMEWORK_HOST_METHODS, {
+        showSubmitToast: (args) => listener(submitToastTeacher(args)),
+      }),
+    );
   }
 }

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import packageJson from '../../../package.json';
 import { AppConfig } from './app-config';
+import { BRIDGE_CONTRACT_VERSION } from './bridge-contract';
 import { MethodChannelNativeBridge } from './method-channel-native-bridge';
+import { MODULE_INFO, versionLine } from './module-info';
 import { NativeChannel } from './native-channel';
 import { AiGameTabInfo } from './native-models';
 import { isHostTimeoutException, isMissingPluginException } from './platform-exception';
@@ -192,14 +195,41 @@ describe('NativeChannel video upload', () => {
     expect(host.calls).toEqual([]);
   });
 
-  it('calls first-frame listeners in order and answers other host methods with no value', async () => {
+  it('calls first-frame listeners in order and answers other host methods as not implemented', async () => {
     const { host, channel } = setup();
     const order: string[] = [];
     channel.addVideoFirstFrameListener(() => order.push('a'));
     channel.addVideoFirstFrameListener(() => order.push('b'));
-    await host.callModule('kivora/native', 'kivora/media/videoFirstFrame', null);
+    expect(await host.callModule('kivora/native', 'kivora/media/videoFirstFrame', null)).toEqual({
+      type: 'reply',
+      id: expect.any(Number),
+      result: null,
+    });
     expect(order).toEqual(['a', 'b']);
-    expect(await host.callModule('kivora/native', 'something/else', 1)).toMatchObject({ result: null });
+    for (const method of ['something/else', 'toString', 'constructor', 'kivora/config/get']) {
+      expect(await host.callModule('kivora/native', method, 1)).toMatchObject({ notImplemented: true });
+    }
+  });
+});
+
+describe('what the module says it is', () => {
+  it('answers "kivora/app/getInfo" with the facts of its version line, once it answers host calls', async () => {
+    const { host, channel } = setup();
+    expect(await host.callModule('kivora/native', 'kivora/app/getInfo', null)).toMatchObject({
+      notImplemented: true,
+    });
+    channel.answerHostCalls();
+    const reply = await host.callModule('kivora/native', 'kivora/app/getInfo', null);
+    expect(reply.result).toEqual({
+      name: 'kivora-student',
+      version: packageJson.version,
+      commit: MODULE_INFO.commit,
+      contract: BRIDGE_CONTRACT_VERSION,
+    });
+    expect(MODULE_INFO.commit).toMatch(/^([0-9a-f]{40}(-dirty)?|unknown)$/);
+    expect(versionLine()).toBe(
+      `kivora/version name=kivora-student version=${packageJson.version} commit=${MODULE_INFO.commit} contract=${BRIDGE_CONTRACT_VERSION}`,
+    );
   });
 });
 

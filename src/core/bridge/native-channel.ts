@@ -5,11 +5,31 @@ import {
   roundHalfAwayFromZero,
   textForm,
 } from '../lang/values';
-import { BaseChannel } from './base-channel';
-import type { MethodCall } from './method-channel';
+import { BaseChannel, serveHostCalls } from './base-channel';
 import { MethodChannel } from './method-channel';
+import { MODULE_INFO, type ModuleInfo } from './module-info';
 
 export const NATIVE_CHANNEL_NAME = 'kivora/native';
+
+/** The methods the module calls on "kivora/native", by the operation that sends each. */
+export const NATIVE_METHODS = {
+  getConfig: 'kivora/config/get',
+  getToken: 'kivora/auth/getToken',
+  getCommonHeaders: 'kivora/network/getCommonHeaders',
+  getAiGameTabInfo: 'kivora/home/getAiGameTabInfo',
+  openNativePage: 'kivora/navigation/openNativePage',
+  closeFlutter: 'kivora/navigation/closeFlutter',
+  hideKeyboard: 'kivora/keyboard/hide',
+  uploadVideo: 'kivora/media/uploadVideo',
+  logMessage: 'kivora/log/message',
+} as const;
+
+/** The host's calls that the module answers on "kivora/native"; any other is not implemented. */
+export const NATIVE_HOST_METHODS = [
+  'kivora/media/uploadProgress',
+  'kivora/media/videoFirstFrame',
+  'kivora/app/getInfo',
+] as const;
 
 export type ProgressHandler = (percent: number) => void;
 
@@ -34,6 +54,11 @@ export function readProgressPercent(value: unknown): number | null {
   return percent !== null && Number.isSafeInteger(percent) ? percent : null;
 }
 
+/** The answer to the host's "kivora/app/getInfo": the same facts as the version line. */
+export function appInfo(info: ModuleInfo): JsonObject {
+  return { name: info.name, version: info.version, commit: info.commit, contract: info.contract };
+}
+
 /** The module's side of "kivora/native". */
 export class NativeChannel extends BaseChannel {
   private static shared: NativeChannel | undefined;
@@ -54,27 +79,27 @@ export class NativeChannel extends BaseChannel {
 
   /** Without a limit of its own: start-up gives each attempt its own (and tries again). */
   getConfig(): Promise<JsonObject | null> {
-    return this.invokeMap('kivora/config/get', { timeoutMs: null });
+    return this.invokeMap(NATIVE_METHODS.getConfig, { timeoutMs: null });
   }
 
   async getToken(): Promise<string | null> {
-    const token = await this.invoke('kivora/auth/getToken');
+    const token = await this.invoke(NATIVE_METHODS.getToken);
     return typeof token === 'string' ? token : null;
   }
 
   async getCommonHeaders(): Promise<Record<string, string>> {
-    const map = await this.invokeMap('kivora/network/getCommonHeaders');
+    const map = await this.invokeMap(NATIVE_METHODS.getCommonHeaders);
     const headers: Record<string, string> = {};
     for (const [key, value] of Object.entries(map ?? {})) headers[key] = textForm(value);
     return headers;
   }
 
   getAiGameTabInfo(): Promise<JsonObject | null> {
-    return this.invokeMap('kivora/home/getAiGameTabInfo');
+    return this.invokeMap(NATIVE_METHODS.getAiGameTabInfo);
   }
 
   async openNativePage(page: string, params: Record<string, unknown> = {}): Promise<void> {
-    await this.invoke('kivora/navigation/openNativePage', { page, params });
+    await this.invoke(NATIVE_METHODS.openNativePage, { page, params });
   }
 
   openAiGame(url: string): Promise<void> {
@@ -115,15 +140,15 @@ export class NativeChannel extends BaseChannel {
   }
 
   async closeFlutter(): Promise<void> {
-    await this.invoke('kivora/navigation/closeFlutter');
+    await this.invoke(NATIVE_METHODS.closeFlutter);
   }
 
   async hideKeyboard(): Promise<void> {
-    await this.invoke('kivora/keyboard/hide');
+    await this.invoke(NATIVE_METHODS.hideKeyboard);
   }
 
   async logMessage(message: string): Promise<void> {
-    await this.invoke('kivora/log/message', { tag: 'FlutterApi', message });
+    await this.invoke(NATIVE_METHODS.logMessage, { tag: 'FlutterApi', message });
   }
 
   /**
@@ -149,7 +174,7 @@ export class NativeChannel extends BaseChannel {
     this.progressHandlers.set(objectKey, handler);
     try {
       const result = await this.invoke(
-        'kivora/media/uploadVideo',
+        NATIVE_METHODS.uploadVideo,
         { filePath, uploadToken, objectKey, uploadId: objectKey },
         { timeoutMs: null, signal },
       );
@@ -171,21 +196,22 @@ export class NativeChannel extends BaseChannel {
   }
 
   /**
-   * Starts answering the host's calls on this channel (progress, first frames); installed once,
-   * never removed. Call it on the shared instance only: installing replaces any other handler.
+   * Starts answering the host's calls on this channel (progress, first frames, what the module
+   * is); installed once, never removed. Call it on the shared instance only: installing replaces
+   * any other handler.
    */
   answerHostCalls(): void {
     if (this.handlerInstalled) return;
     this.handlerInstalled = true;
-    this.channel.setMethodCallHandler((call) => this.handleHostCall(call));
-  }
-
-  private handleHostCall(call: MethodCall): null {
-    if (call.method === 'kivora/media/uploadProgress') this.takeProgress(call.arguments);
-    else if (call.method === 'kivora/media/videoFirstFrame') {
-      for (const listener of [...this.firstFrameListeners]) listener();
-    }
-    return null;
+    this.channel.setMethodCallHandler(
+      serveHostCalls(NATIVE_HOST_METHODS, {
+        'kivora/media/uploadProgress': (args) => this.takeProgress(args),
+        'kivora/media/videoFirstFrame': () => {
+          for (const listener of [...this.firstFrameListeners]) listener();
+        },
+        'kivora/app/getInfo': () => appInfo(MODULE_INFO),
+      }),
+    );
   }
 
   private takeProgress(args: unknown): void {

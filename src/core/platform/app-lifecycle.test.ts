@@ -32,7 +32,10 @@ describe('AppLifecycle', () => {
     page.set('hidden');
     await host.callModule('kivora/lifecycle', 'resumed', null);
     page.set('visible');
-    await host.callModule('kivora/lifecycle', 'unknown', null);
+    expect(await host.callModule('kivora/lifecycle', 'unknown', null)).toMatchObject({
+      notImplemented: true,
+    });
+    expect(await host.callModule('kivora/lifecycle', 'resumed', null)).toMatchObject({ result: null });
 
     expect(states).toEqual(['inactive', 'paused', 'resumed']);
     expect(resumed).toHaveBeenCalledTimes(1);

@@ -1,10 +1,16 @@
+import { serveHostCalls } from '../bridge/base-channel';
 import { MethodChannel } from '../bridge/method-channel';
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused';
 
 export const LIFECYCLE_CHANNEL_NAME = 'kivora/lifecycle';
 
-const STATES: readonly string[] = ['resumed', 'inactive', 'paused'];
+/** The host's calls on "kivora/lifecycle"; any other name is not implemented. */
+export const LIFECYCLE_HOST_METHODS = [
+  'resumed',
+  'inactive',
+  'paused',
+] as const satisfies readonly LifecycleState[];
 
 export interface VisibilitySource {
   readonly visibilityState: string;
@@ -22,10 +28,13 @@ export class AppLifecycle {
 
   constructor(channel: MethodChannel | null, visibility: VisibilitySource | null) {
     this.state = visibility?.visibilityState === 'hidden' ? 'paused' : 'resumed';
-    channel?.setMethodCallHandler((call) => {
-      if (STATES.includes(call.method)) this.set(call.method as LifecycleState);
-      return null;
-    });
+    channel?.setMethodCallHandler(
+      serveHostCalls(LIFECYCLE_HOST_METHODS, {
+        resumed: () => this.set('resumed'),
+        inactive: () => this.set('inactive'),
+        paused: () => this.set('paused'),
+      }),
+    );
     visibility?.addEventListener('visibilitychange', () => {
       this.set(visibility.visibilityState === 'hidden' ? 'paused' : 'resumed');
     });

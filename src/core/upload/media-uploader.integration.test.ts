@@ -134,7 +134,7 @@ describe('MediaUploader against the demo service', () => {
     const host = fakeHost(async (call, self) => {
       if (call.method !== 'kivora/media/uploadVideo') return { notImplemented: true };
       const { filePath, objectKey, uploadToken, uploadId } = call.arguments as Record<string, string>;
-      // A native host reads the picked file from the address the page handed over.
+      // A web host (the simulator) reads the picked file from the blob: address the page handed over.
       const picked = resolveObjectURL(filePath ?? '');
       if (!picked) return { result: null };
       const blob = new Blob([await picked.arrayBuffer()]);

@@ -1,0 +1,54 @@
+// Hosts that break the bridge contract on purpose, so that the module's host check can be seen to
+// name each fault. Chosen from the simulator's address (host-options.ts); a working host is none.
+import type { BridgeCall, ReplyBody } from './wire';
+import { encodeReply } from './wire';
+
+/** How every reply goes wrong: its id as a text, no reply at all, or its value under a wrong key. */
+export type ReplyFault = 'none' | 'string-id' | 'silent' | 'wrong-shape';
+
+export const REPLY_FAULTS: readonly ReplyFault[] = ['none', 'string-id', 'silent', 'wrong-shape'];
+
+/**
+ * The configuration is always answered as agreed: without it the module never opens a page, and the
+ * host check would have nothing to report with.
+ */
+const SPARED = 'kivora/config/get';
+
+/** The text a host with this fault sends for a reply; null sends nothing. */
+export function replyText(fault: ReplyFault, call: BridgeCall, body: ReplyBody): string | null {
+  if (fault === 'none' || call.method === SPARED) return encodeReply(call.id, body);
+  if (fault === 'silent') return null;
+  if (fault === 'string-id') return JSON.stringify({ type: 'reply', id: String(call.id), ...body });
+  // A host that names its value as its own code does: "data" where the contract says "result".
+  const { result, ...rest } = body as { result?: unknown };
+  return JSON.stringify({
+    type: 'reply',
+    id: call.id,
+    ...rest,
+    ...('result' in body ? { data: result } : {}),
+  });
+}
+
+/**
+ * A WebView whose host never set up file choosing (Android without onShowFileChooser): a tap on a
+ * file field opens nothing and never returns. Only a frame of the simulator's own origin can be
+ * fenced so; the module on another origin keeps its chooser.
+ */
+export function withholdFileChooser(frame: HTMLIFrameElement): void {
+  frame.addEventListener('load', () => {
+    let doc: Document | null = null;
+    try {
+      doc = frame.contentDocument;
+    } catch {
+      doc = null;
+    }
+    doc?.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target as { tagName?: string; type?: string } | null;
+        if (target?.tagName === 'INPUT' && target.type === 'file') event.preventDefault();
+      },
+      true,
+    );
+  });
+}

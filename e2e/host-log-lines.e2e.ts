@@ -1,0 +1,82 @@
+import { expect, test } from './fixtures';
+import type { SimulatorPage } from './simulator-page';
+
+/** The lines of the simulator's host log that begin so. */
+async function moduleLines(sim: SimulatorPage, prefix: string): Promise<string[]> {
+  const lines = await sim.page.evaluate(() => window.kivoraHost?.hostLog() ?? []);
+  return lines.map((line) => line.message).filter((message) => message.startsWith(prefix));
+}
+
+test.describe('what the module writes about itself to the host log', () => {
+  test('its figures, once, when it first goes to the background', async ({ sim }) => {
+    await sim.open({ route: '/homework' });
+    const screen = sim.topScreen();
+    await expect(
+      screen.locator('[data-testid="homework-card"]:not([data-task-id=""])').first(),
+    ).toBeVisible();
+    // an interaction, so that INP has one to measure
+    await screen.getByTestId('homework-status-tab').nth(1).click();
+    // the figures' library comes a moment after the first content
+    await sim.topFrame().then((frame) => frame.waitForTimeout(1500));
+    await sim.sendToTop('kivora/lifecycle', 'paused');
+    await expect
+      .poll(() => moduleLines(sim, 'kivora/perf'))
+      .toEqual([
+        expect.stringMatching(/^kivora\/perf route=\/homework lcp=\d+ inp=(\d+|-) cls=[\d.]+ fc=\d+$/),
+      ]);
+    const [line] = await moduleLines(sim, 'kivora/perf');
+    const figure = (name: string) => Number(new RegExp(`${name}=([\\d.]+)`).exec(line ?? '')?.[1]);
+    expect(figure('fc')).toBeGreaterThan(0);
+    expect(figure('lcp')).toBeGreaterThan(0);
+    await sim.sendToTop('kivora/lifecycle', 'resumed');
+    await sim.sendToTop('kivora/lifecycle', 'paused');
+    await sim.page.waitForTimeout(300);
+    expect(await moduleLines(sim, 'kivora/perf')).toHaveLength(1);
+  });
+
+  test('faults nothing caught: one line each, without query strings or tokens, and no flood', async ({
+    sim,
+  }) => {
+    await sim.open({ route: '/homework' });
+    await expect(sim.topScreen().getByTestId('homework-page')).toBeVisible();
+    const frame = await sim.topFrame();
+    await frame.evaluate(() => {
+      for (let i = 0; i < 50; i += 1) {
+        setTimeout(() => {
+          throw new Error('planted fault at https://api.example.com/x?token=s3cret');
+        });
+      }
+      void Promise.reject(new Error('planted rejection token=s3cret'));
+    });
+    await expect
+      .poll(() => moduleLines(sim, 'kivora/fault kind=error'))
+      .toEqual([
+        expect.stringMatching(
+          /^kivora\/fault kind=error route=\/homework message="planted fault at https:\/\/api\.example\.com\/x" at=\S+:\d+:\d+$/,
+        ),
+      ]);
+    await expect
+      .poll(() => moduleLines(sim, 'kivora/fault kind=rejection'))
+      .toEqual([
+        expect.stringMatching(
+          /^kivora\/fault kind=rejection route=\/homework message="planted rejection token=\*\*\*"/,
+        ),
+      ]);
+    const lines = await moduleLines(sim, 'kivora/fault');
+    expect(lines.filter((line) => line.includes('planted fault'))).toHaveLength(1);
+    expect(lines.join('\n')).not.toContain('s3cret');
+  });
+
+  test('a page whose code did not arrive is written as a failed chunk, with the route it was for', async ({
+    sim,
+  }) => {
+    await sim.page.route('**/assets/dance-segment-page-*.js', (route) => route.abort('connectionreset'));
+    await sim.open({ route: '/dance-segment-detail', params: { taskId: '880070' } });
+    await expect(sim.topScreen().getByText('页面加载失败')).toBeVisible();
+    await expect
+      .poll(() => moduleLines(sim, 'kivora/fault'))
+      .toEqual([
+        expect.stringMatching(/^kivora\/fault kind=chunk route=\/dance-segment-detail message=".+"/),
+      ]);
+  });
+});

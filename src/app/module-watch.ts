@@ -1,0 +1,25 @@
+import { NativeChannel } from '../core/bridge/native-channel';
+import type { AppLifecycle } from '../core/platform/app-lifecycle';
+import { watchFaults } from '../core/platform/fault-event';
+import { startFieldFigures } from '../core/platform/field-figures';
+import { shownRoute } from '../core/platform/shown-route';
+
+/**
+ * What the module tells the host's log about itself for the whole run: each fault nothing else
+ * caught, and once, the figures of how its first page did.
+ */
+export function watchModule(lifecycle: AppLifecycle | null): void {
+  const write = (line: string) => NativeChannel.instance.logMessage(line);
+  // The reporter's code comes with the first fault: a run without one never loads it.
+  watchFaults(window, async () => {
+    const { FaultReporter } = await import('../core/platform/fault-reporter');
+    return new FaultReporter({ write, route: () => shownRoute.current, origin: location.origin });
+  });
+  startFieldFigures({
+    win: window,
+    lifecycle,
+    firstRoute: () => shownRoute.first,
+    write,
+    loadVitals: () => import('web-vitals'),
+  });
+}
