@@ -101,9 +101,13 @@ async function heldBy(frame: Frame, cdp: CDPSession) {
   return frame.evaluate(() => window.__kivoraHeld!());
 }
 
-async function heldFlat(sim: SimulatorPage, round: (frame: Frame) => Promise<void>, again = 4) {
+async function heldFlat(sim: SimulatorPage, round: (frame: Frame) => Promise<void>, again = 3) {
   const frame = await sim.topFrame();
   const cdp = await sim.page.context().newCDPSession(sim.page);
+  // The first round also sets up what stays for the whole run (the widgets' code, the field
+  // figures' library, which stops some of its listeners at the first tap after it came), so the
+  // count starts after the second.
+  await round(frame);
   await round(frame);
   const first = await heldBy(frame, cdp);
   expect(first.listeners).toBeGreaterThan(0);
