@@ -32,6 +32,10 @@ const CONTENT_POLICY = [
 
 const CHARSET = '<meta charset="UTF-8" />';
 
+/** The first screen's code: the start-up, the code pages share, and the pages a host opens first. */
+const FIRST_PAGE_CHUNKS =
+  /^(index|shared|runtime|homework-page|homework-detail-page|dance-segment-page|detail-page-wiring)$/;
+
 /**
  * A Vite plugin that puts the policy in the built page's head, after its character set and before
  * anything it loads. Only the build: the dev server injects styles inline.
@@ -51,6 +55,30 @@ function contentPolicy(): Plugin {
   };
 }
 
+/**
+ * A Vite plugin that marks the code of the pages a host opens first for compiling as it arrives
+ * (Chromium compiles a script that starts with this comment on the thread that streams it in), while
+ * the host and the service are answering, instead of function by function in the task that draws
+ * the page. The comment must come before any code, so it goes in after Vite's own additions.
+ */
+function compileFirstPagesEagerly(): Plugin {
+  return {
+    name: 'kivora-compile-first-pages-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && FIRST_PAGE_CHUNKS.test(chunk.name)) {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 // Relative asset paths: hosts serve dist/ from their own offline package or any address.
 // `react` and `react-dom` are Preact's React layer (npm aliases in package.json), so the dev server,
 // the build, the unit tests and antd-mobile all resolve the same runtime with no alias here.
@@ -58,7 +86,7 @@ function contentPolicy(): Plugin {
 // log and to a host that asks.
 export default defineConfig({
   base: './',
-  plugins: [contentPolicy()],
+  plugins: [contentPolicy(), compileFirstPagesEagerly()],
   define: identityDefines(readBuildIdentity(fileURLToPath(new URL('.', import.meta.url)))),
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   build: {

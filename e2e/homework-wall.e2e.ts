@@ -3,6 +3,7 @@ import { auditScreen } from './accessibility';
 import { DEMO_TOKEN, postFault } from './demo-service';
 import { expect, test } from './fixtures';
 import { postCall } from './module-side';
+import { pullDown } from './pull-down';
 
 async function serviceGet(serviceUrl: string, path: string, query: Record<string, string | number> = {}) {
   const url = new URL(path, serviceUrl);
@@ -414,29 +415,13 @@ test.describe('homework wall', () => {
 test.describe('pull to refresh', () => {
   test.use({ hasTouch: true });
 
-  test('pulling the wall down loads the overview and the first page again', async ({
-    sim,
-    page,
-    context,
-  }) => {
+  test('pulling the wall down loads the overview and the first page again', async ({ sim }) => {
     await sim.open({ route: '/homework' });
     const screen = sim.topScreen();
     await expect(screen.getByTestId('homework-card').first()).toBeVisible();
-    const box = await page.getByTestId('module-screen-top').boundingBox();
-    if (!box) throw new Error('no module screen');
     const tokenCalls = async () => (await sim.entries('kivora/auth/getToken', { kind: 'call' })).length;
     const before = await tokenCalls();
-    const cdp = await context.newCDPSession(page);
-    const x = box.x + box.width / 2;
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-    await touch('touchStart', box.y + 250);
-    for (let y = 260; y <= 560; y += 10) {
-      await touch('touchMove', box.y + y);
-      await page.waitForTimeout(16);
-    }
-    await expect(screen.getByText('释放立即刷新')).toBeVisible();
-    await touch('touchEnd', box.y + 560);
+    await pullDown(sim);
     // Overview and first page: two requests, each asking the host for its token.
     await expect.poll(tokenCalls).toBe(before + 2);
     await expect(screen.getByTestId('homework-card').first()).toBeVisible();

@@ -11,7 +11,10 @@
 // It asserts nothing and exits non-zero only when it cannot run; its clock check reports pass or
 // fail.
 //
-//   npm run bench [-- --runs 7] [--delay 80] [--cpu 4] [--no-build]
+// The long session (scripts/bench/long-session.mjs) runs once per host after the runs, in a page
+// of its own (scripts/bench/session/, built beside dist/) that hands the page stack to the benchmark.
+//
+//   npm run bench [-- --runs 7] [--delay 80] [--cpu 4] [--session 100] [--no-build]
 //   npm run bench -- --serve      only serves the hosts and pages, for a look or a profile
 
 import { readdir, readFile, stat } from 'node:fs/promises';
@@ -22,6 +25,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { clockChecks, judgeClock } from './bench/clock-check.mjs';
 import { HELD, longListFigures, settle } from './bench/long-list.mjs';
+import { longSessionFigures } from './bench/long-session.mjs';
 import { openMeasured, PAGES, pageAddress, readTimeline } from './bench/measure.mjs';
 import { startServer } from './bench/server.mjs';
 import { PAGE_SIZE } from './bench/service.mjs';
@@ -30,6 +34,7 @@ import { findChromium } from './find-chromium.mjs';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = join(ROOT, 'dist');
 const BENCH = join(ROOT, 'scripts', 'bench');
+const SESSION_DIST = join(ROOT, '.e2e-tmp', 'bench-session');
 
 function option(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
@@ -42,6 +47,7 @@ function option(name, fallback) {
 const RUNS = Math.round(option('runs', 7));
 const DELAY_MS = option('delay', 80);
 const CPU = option('cpu', 4);
+const SESSION_CYCLES = Math.round(option('session', 100));
 const HOSTS = ['framed', 'android'];
 const HOST_NAMES = { framed: 'framed host', android: 'Android-contract host' };
 
@@ -203,6 +209,45 @@ function printSteps(runs, host, pageKey, steps, title) {
   }
 }
 
+// The long session's goals: each figure after the last cycle against the same after the first.
+const SESSION_GOALS = [
+  ['JS heap, last cycle ÷ first', 'sessionHeapRatio', 1.1, 2],
+  ['DOM nodes, last cycle ÷ first', 'sessionNodesRatio', 1.1, 2],
+  ['event listeners, last cycle ÷ first', 'sessionListenersRatio', 1.1, 2],
+];
+
+function printSession(session) {
+  console.log(
+    `\nLong session (once per host, at the CPU's own speed): ${SESSION_CYCLES} openings and closings of each ` +
+      `detail page, ${Math.ceil(SESSION_CYCLES / 4) * 2} tab switches and ${Math.min(SESSION_CYCLES, 10)} pulls ` +
+      'to refresh on the wall, within one module run; after garbage collection',
+  );
+  console.log(`${'figure'.padEnd(50)}${cell('goal', 8)}${cell('framed', 10)}${cell('android', 10)}  met`);
+  for (const [label, key, goal, digits] of SESSION_GOALS) {
+    const values = HOSTS.map((host) => session[host][key]);
+    const met = values.every((v) => v <= goal) ? 'yes' : 'no';
+    console.log(
+      `${label.padEnd(50)}${cell(`≤ ${goal}`, 8)}${values.map((v) => cell(fmt(v, digits), 10)).join('')}  ${met}`,
+    );
+  }
+  const timersMet = HOSTS.every(
+    (host) => session[host].sessionTimersLast <= session[host].sessionTimersFirst,
+  );
+  console.log(
+    `${'timers pending, after the first / the last cycle'.padEnd(50)}${cell('same', 8)}` +
+      `${HOSTS.map((host) => cell(`${session[host].sessionTimersFirst} / ${session[host].sessionTimersLast}`, 10)).join('')}  ${timersMet ? 'yes' : 'no'}`,
+  );
+  for (const [label, first, last, digits] of [
+    ['JS heap, first / last (MB)', 'sessionHeapFirstMb', 'sessionHeapLastMb', 2],
+    ['DOM nodes, first / last', 'sessionNodesFirst', 'sessionNodesLast', 0],
+    ['event listeners, first / last', 'sessionListenersFirst', 'sessionListenersLast', 0],
+  ]) {
+    console.log(
+      `${label.padEnd(58)}${HOSTS.map((host) => cell(`${fmt(session[host][first], digits)} / ${fmt(session[host][last], digits)}`, 16)).join('')}`,
+    );
+  }
+}
+
 function printReport(runs, dist) {
   console.log(
     `\nKivora benchmark: ${RUNS} runs, ${CPU}× CPU slowdown, ${DELAY_MS} ms per service answer, 390 × 844, ` +
@@ -268,10 +313,16 @@ async function main() {
   }
   if (!process.argv.includes('--no-build')) {
     await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn' });
+    await build({
+      root: join(BENCH, 'session'),
+      configFile: join(ROOT, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: SESSION_DIST, emptyOutDir: true },
+    });
   }
   await stat(join(DIST, 'index.html'));
   const dist = await distSizes();
-  const server = await startServer({ dist: DIST, bench: BENCH, delayMs: DELAY_MS });
+  const server = await startServer({ dist: DIST, bench: BENCH, delayMs: DELAY_MS, session: SESSION_DIST });
   const browser = await chromium.launch({
     executablePath: chrome.path,
     headless: true,
@@ -320,6 +371,15 @@ async function main() {
       console.error(`run ${run}/${RUNS} done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     }
     printReport(runs, dist);
+    const session = {};
+    for (const host of HOSTS) {
+      const started = Date.now();
+      session[host] = await longSessionFigures(browser, server, host, SESSION_CYCLES);
+      console.error(
+        `long session (${HOST_NAMES[host]}) done in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      );
+    }
+    printSession(session);
   } finally {
     if (browser.isConnected()) await browser.close();
     if (!process.argv.includes('--serve')) server.close();

@@ -66,6 +66,19 @@ async function measuredAppend({ page, frame, cdp }) {
   return (await mainThreadMs(cdp)) - start;
 }
 
+/** Waits until the wall's first row is one of the service's `status` list. */
+export const waitForList = (frame, status) =>
+  waitFor(`the ${status} list`, () =>
+    frame.evaluate(
+      (prefix) =>
+        document
+          .querySelector('[data-testid="homework-card"]')
+          ?.getAttribute('data-task-id')
+          ?.startsWith(prefix) ?? false,
+      `${status}-`,
+    ),
+  );
+
 /** Main-thread time of a tap on a status tab until the new list's first row shows. */
 async function measuredSwitch({ page, frame, cdp }, index, status) {
   // The tabs sit above the list: the student scrolls back up to them first (not measured).
@@ -81,16 +94,7 @@ async function measuredSwitch({ page, frame, cdp }, index, status) {
   }, index);
   const start = await mainThreadMs(cdp);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await waitFor(`the ${status} list`, () =>
-    frame.evaluate(
-      (prefix) =>
-        document
-          .querySelector('[data-testid="homework-card"]')
-          ?.getAttribute('data-task-id')
-          ?.startsWith(prefix) ?? false,
-      `${status}-`,
-    ),
-  );
+  await waitForList(frame, status);
   await settle(frame);
   return (await mainThreadMs(cdp)) - start;
 }

@@ -7,6 +7,8 @@
 //   /android/plain/?route=…, /android/clock/        gets the host's object in a script ahead of its
 //                                                  own, as a WebView's injected object would be
 //   /plain/?route=…, /clock/                       the plain pages and the clock check, framed
+//   /session/…, /android/session/?route=…          the long session's page (session/, built beside
+//                                                  dist/), framed and under the Android host
 //   /svc/…                                         the scripted service, each answer after the delay
 
 import { readFile } from 'node:fs/promises';
@@ -63,14 +65,17 @@ const ANDROID_SHIM = `(config) => {
 }`;
 
 /**
- * @param {{ dist: string, bench: string, delayMs: number }} options
+ * @param {{ dist: string, bench: string, delayMs: number, session?: string }} options
  * @returns {Promise<{ url: string, close(): void, servedPages: Map<string, number>,
+ *   firstPages: Map<string, number>,
  *   setScreen(route: string, screen: { html: string, styles: string[] }): void }>}
  */
-export async function startServer({ dist, bench, delayMs }) {
+export async function startServer({ dist, bench, delayMs, session = null }) {
   // The list pages the service has answered, per status: what the wall holds (it draws only the
   // rows near the screen, so its document cannot tell).
   const servedPages = new Map();
+  // How many first pages of each status the service has answered: each is one load of a list.
+  const firstPages = new Map();
   // The module's own markup of each route's first content, for the plain pages.
   const screens = new Map();
   const hostScript = await readFile(join(bench, 'bench-host.js'), 'utf8');
@@ -99,6 +104,7 @@ export async function startServer({ dist, bench, delayMs }) {
       const status = query.get('status') ?? '';
       const number = Number(query.get('page') ?? 1);
       servedPages.set(status, number === 1 ? 1 : Math.max(servedPages.get(status) ?? 0, number));
+      if (number === 1) firstPages.set(status, (firstPages.get(status) ?? 0) + 1);
     }
     setTimeout(() => {
       if (body === null) return void res.writeHead(404).end();
@@ -106,10 +112,11 @@ export async function startServer({ dist, bench, delayMs }) {
     }, delayMs);
   }
 
-  function distFile(res, rest, config) {
-    const file = normalize(join(dist, rest || 'index.html'));
-    if (relative(dist, file).startsWith('..')) return void res.writeHead(404).end();
-    if (file === join(dist, 'index.html')) return void page(res, file, config);
+  function distFile(res, rest, config, root = dist) {
+    if (root === null) return void res.writeHead(404).end();
+    const file = normalize(join(root, rest || 'index.html'));
+    if (relative(root, file).startsWith('..')) return void res.writeHead(404).end();
+    if (file === join(root, 'index.html')) return void page(res, file, config);
     return void sendFile(res, file);
   }
 
@@ -127,6 +134,10 @@ export async function startServer({ dist, bench, delayMs }) {
       return distFile(res, path.slice('/android/module/'.length), configOf(url));
     }
     if (path.startsWith('/module/')) return distFile(res, path.slice('/module/'.length), null);
+    if (path.startsWith('/android/session/')) {
+      return distFile(res, path.slice('/android/session/'.length), configOf(url), session);
+    }
+    if (path.startsWith('/session/')) return distFile(res, path.slice('/session/'.length), null, session);
     if (path.startsWith('/svc/')) return service(res, path.slice('/svc'.length), url.searchParams);
     res.writeHead(404).end();
   });
@@ -135,6 +146,7 @@ export async function startServer({ dist, bench, delayMs }) {
     url: `http://127.0.0.1:${server.address().port}`,
     close: () => server.close(),
     servedPages,
+    firstPages,
     setScreen: (name, screen) => screens.set(name, screen),
   };
 }

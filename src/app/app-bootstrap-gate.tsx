@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import type { NativeBridge } from '../core/bridge/native-bridge';
+import { delay } from '../core/lang/values';
 import type { AppLifecycle } from '../core/platform/app-lifecycle';
 import { CircularProgress } from '../core/ui/circular-progress';
 import type { AppDependencies } from '../shell/app-dependencies';
@@ -8,6 +9,9 @@ import styles from './app-bootstrap-gate.module.css';
 import { AppRouter, type FirstRoute } from './app-router';
 import { BootstrapGateController } from './bootstrap-gate-controller';
 import { KivoraApp } from './kivora-app';
+
+/** How long after the configuration reply the first page waits for its data before it shows. */
+const FIRST_PAGE_LATE_MS = 500;
 
 /** A bare screen with one small circular indicator, shown until the shared services exist. */
 function _BootstrapLoadingApp() {
@@ -32,11 +36,15 @@ export function AppBootstrapGate({ bridge, lifecycle }: AppBootstrapGateProps) {
       new AppBootstrap(bridge),
       (dependencies, firstRoute: FirstRoute) => setReady({ dependencies, firstRoute }),
       undefined,
-      // At the configuration reply the first page's data and its code are asked for together, so
-      // the page draws at once and its requests are already under way.
+      // At the configuration reply the first page's data and its code are asked for together. The
+      // start-up screen stays until the page's answers are in, so that nothing runs between them
+      // but the requests and a fast load draws its content at once; when the data is late, the
+      // page comes with its loading state.
       async (dependencies) => {
+        const late = delay(FIRST_PAGE_LATE_MS);
         const firstRoute = AppRouter.startFirstRoute(dependencies);
         await firstRoute.ready;
+        await Promise.race([firstRoute.answered, late]);
         return firstRoute;
       },
     );

@@ -5,6 +5,7 @@ import { AppConfig } from '../core/bridge/app-config';
 import { ApiException } from '../core/network/api-exception';
 import { AI_PRACTICE_FIRST_LOAD } from '../features/assignments/shared/detail-load/assignment-first-load';
 import { WALL_FIRST_LOAD } from '../features/homework-wall/homework-page/homework-first-load';
+import { HomeSchoolContext } from '../models/home-school-context';
 import { AppDependenciesContext } from '../shell/app-context';
 import type { AppDependencies } from '../shell/app-dependencies';
 import type { PageContext } from '../shell/page-module';
@@ -92,6 +93,32 @@ describe('AppRouter.startFirstRoute', () => {
   });
 
   it.each([
+    ['the wall', '/homework', {}, 'fetchList'],
+    ['a detail page', '/homework-detail', { taskId: 'T1' }, 'fetchDetail'],
+  ] as const)('says when every answer of %s is in, the last one too', async (_page, route, params, last) => {
+    const { deps } = dependencies(route, params);
+    const campus = deps.campusRepository as unknown as { fetchHomeSchoolContext: ReturnType<typeof vi.fn> };
+    campus.fetchHomeSchoolContext.mockResolvedValue(
+      HomeSchoolContext.fromJson({ current_campus: { campus_id: 'C1' } }),
+    );
+    const homework = deps.homeworkRepository as unknown as Record<string, ReturnType<typeof vi.fn>>;
+    let answerLast: (value: unknown) => void = () => {};
+    for (const name of ['fetchOverview', 'fetchList', 'fetchDetail', 'fetchComments']) {
+      homework[name]?.mockImplementation(() =>
+        name === last ? new Promise((resolve) => (answerLast = resolve)) : Promise.resolve(null),
+      );
+    }
+    const first = AppRouter.startFirstRoute(deps);
+    let answered = false;
+    void first.answered.then(() => (answered = true));
+    await vi.waitFor(() => expect(homework[last]).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answered).toBe(false);
+    answerLast(null);
+    await vi.waitFor(() => expect(answered).toBe(true));
+  });
+
+  it.each([
     ['a route without a first load', '/lollipop-detail', {}],
     ['a demo detail page (no task id)', '/dance-segment-detail', {}],
     ['a route whose arguments are unusable', '/webview', {}],
@@ -101,5 +128,6 @@ describe('AppRouter.startFirstRoute', () => {
     const first = AppRouter.startFirstRoute(deps);
     expect(fetchHomeSchoolContext).not.toHaveBeenCalled();
     await first.ready;
+    await first.answered;
   });
 });

@@ -240,6 +240,8 @@ export interface FirstRoute {
   readonly route: AppPageRoute;
   /** Settles once the page's code is here (or could not come); never fails. */
   readonly ready: Promise<void>;
+  /** Settles once the first load's answers are all in, or at once without one; never fails. */
+  readonly answered: Promise<void>;
 }
 
 /** Turns route names and arguments into pages. */
@@ -266,13 +268,19 @@ export const AppRouter = {
       name: initialRoute,
       arguments: resolveInitialArguments(initialRoute, initialParams),
     };
-    const begun: { load: PageFirstLoad | null } = { load: null };
+    const begun: { load: PageFirstLoad | null; answered: Promise<void> } = {
+      load: null,
+      answered: Promise.resolve(),
+    };
     const content = pageContent(settings, (definition, args) => {
       const firstLoad = definition.firstLoad;
       if (!firstLoad) return null;
       try {
         const load = firstLoad.start(dependencies, args as never);
-        if (load !== null) begun.load = new PageFirstLoad(firstLoad, load);
+        if (load !== null) {
+          begun.load = new PageFirstLoad(firstLoad, load);
+          begun.answered = firstLoad.answered?.(load as never).catch(() => {}) ?? begun.answered;
+        }
       } catch {
         // The page then asks for its data itself.
       }
@@ -283,7 +291,7 @@ export const AppRouter = {
       // be old, so it asks afresh.
       if (!definitionOf(initialRoute)?.page?.loaded) begun.load?.drop();
     });
-    return { route: pageRoute(settings, content), ready };
+    return { route: pageRoute(settings, content), ready, answered: begun.answered };
   },
 
   resolveInitialArguments,

@@ -12,6 +12,12 @@ import type { AppDependencies } from './app-dependencies';
  */
 export interface RouteFirstLoad<A, T> {
   start(dependencies: AppDependencies, args: A): T | null;
+  /**
+   * Settles once every request of the load has its answer or has failed; never fails. Start-up
+   * holds the page back until then (or until the data is late), so that a fast load goes from the
+   * start-up screen straight to the content.
+   */
+  answered?(load: T): Promise<void>;
 }
 
 /**
@@ -77,4 +83,9 @@ export function adopt<P, R>(
   ask: (params: P) => Promise<R>,
 ): Promise<R> {
   return request && sameParams(request.params, params) ? request.answer : ask(params);
+}
+
+/** Settles once each of `requests` has its answer or has failed; never fails. */
+export async function allAnswered(requests: readonly Promise<unknown>[]): Promise<void> {
+  await Promise.allSettled(requests);
 }

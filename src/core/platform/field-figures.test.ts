@@ -89,6 +89,8 @@ describe('field figures', () => {
     await settle();
     await settle();
     expect(loadVitals).toHaveBeenCalledTimes(1);
+    // nothing is left waiting for the rest of the run, the late fallback neither
+    expect(vi.getTimerCount()).toBe(0);
     vitals.emit('lcp', 500);
     vitals.emit('lcp', 700);
     vitals.emit('cls', 0.05);

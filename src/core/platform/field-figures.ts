@@ -95,10 +95,12 @@ export function startFieldFigures(options: FieldFiguresOptions): {
   const seen = new Map<string, number>();
   let written = false;
   let vitalsAsked = false;
+  let fallback: ReturnType<typeof setTimeout> | undefined;
 
   const askVitals = () => {
     if (vitalsAsked) return;
     vitalsAsked = true;
+    clearTimeout(fallback);
     setTimeout(() => {
       options
         .loadVitals()
@@ -142,7 +144,7 @@ export function startFieldFigures(options: FieldFiguresOptions): {
     });
   }
   // A first page that never shows its content (it failed, or it has none) still gets the library.
-  setTimeout(askVitals, 10_000);
+  fallback = setTimeout(askVitals, 10_000);
 
   const flush = () => {
     if (written) return;

@@ -25,6 +25,20 @@ export interface WallFirstLoad {
   readonly context: Promise<HomeSchoolContext>;
   /** What the context's answer led to; null when it left the wall without a campus or a student. */
   readonly scoped: Promise<WallScopedLoad | null>;
+  /** Settles once every answer is in or failed; never fails. */
+  readonly answered: Promise<void>;
+  /**
+   * The answers, once the context led to a scope and the list came (the overview may have failed:
+   * null); null until then and for good when either failed. A wall opened with them draws its rows
+   * in its first frame.
+   */
+  answers(): WallAnswers | null;
+}
+
+export interface WallAnswers {
+  readonly context: HomeSchoolContext;
+  readonly overview: HomeworkOverview | null;
+  readonly list: { readonly params: FetchListParams; readonly page: HomeworkListPage };
 }
 
 export interface WallScopedLoad {
@@ -76,10 +90,27 @@ export function startWallLoad(services: HomeworkPageServices): WallFirstLoad {
       };
     }),
   );
-  return { context, scoped };
+  let answers: WallAnswers | null = null;
+  const answered = (async () => {
+    try {
+      const [answer, started] = [await context, await scoped];
+      if (!started) return;
+      const [overview, list] = await Promise.allSettled([started.overview.answer, started.list.answer]);
+      if (list.status !== 'fulfilled') return;
+      answers = {
+        context: answer,
+        overview: overview.status === 'fulfilled' ? overview.value : null,
+        list: { params: started.list.params, page: list.value },
+      };
+    } catch {
+      // The page's own load shows the failure.
+    }
+  })();
+  return { context, scoped, answered, answers: () => answers };
 }
 
 /** "/homework" begins its first load with the configuration reply. */
 export const WALL_FIRST_LOAD: RouteFirstLoad<unknown, WallFirstLoad> = {
   start: (dependencies) => startWallLoad(wallServices(dependencies)),
+  answered: (load) => load.answered,
 };

@@ -688,6 +688,80 @@ describe("HomeworkPageController taking over its route's first load", () => {
     expect(services.homework.fetchList).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['with the overview', true, 6],
+    ['when the overview failed', false, null],
+  ])(
+    'made once every answer is in (%s), its first frame is the content and it asks for nothing',
+    async (_with, overviewCame, badge) => {
+      const { services, context, overview, lists, schoolContext, overviewAnswer } = pendingServices();
+      const firstLoad = startWallLoad(services);
+      context.resolve(schoolContext);
+      await settle();
+      if (overviewCame) overview.resolve(overviewAnswer);
+      else overview.reject(new ApiException('维护中', '503'));
+      lists[0]?.answer.resolve(listPage(45, 1, [['2026-07-26', 20]]));
+      await firstLoad.answered;
+      const channel = setup().channel;
+      const controller = new HomeworkPageController({ ...services, firstLoad }, channel, null);
+
+      expect(controller.getState()).toMatchObject({
+        _liveMode: true,
+        _schoolName: '星光舞蹈  ·  南山校区',
+        _campusId: 'C1',
+        _loading: false,
+        _hasMore: true,
+        _page: 1,
+        _errorText: null,
+        _overview: overviewCame ? overviewAnswer : HomeworkOverview.empty,
+      });
+      expect(held(controller)).toBe(20);
+      controller.open();
+      await settle();
+      expect(services.campus.fetchHomeSchoolContext).toHaveBeenCalledTimes(1);
+      expect(services.homework.fetchList).toHaveBeenCalledTimes(1);
+      expect(channel.updatePendingBadge.mock.calls).toEqual(badge === null ? [] : [[badge]]);
+      // Only that first opening: a page opened again loads afresh.
+      controller.dispose();
+      controller.open();
+      await settle();
+      expect(services.homework.fetchList).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('made with a first page too short for the screen, it asks for the next one once it opens', async () => {
+    const { services, context, overview, lists, schoolContext, overviewAnswer } = pendingServices();
+    const firstLoad = startWallLoad(services);
+    context.resolve(schoolContext);
+    await settle();
+    overview.resolve(overviewAnswer);
+    lists[0]?.answer.resolve(listPage(30, 1, [['2026-07-27', 1]]));
+    await firstLoad.answered;
+    const controller = new HomeworkPageController({ ...services, firstLoad }, setup().channel, null);
+    // The view's first frame reports its list's end before the page opens.
+    controller._handleScroll(0, 0);
+    expect(services.homework.fetchList).toHaveBeenCalledTimes(1);
+    controller.open();
+    await settle();
+    expect(lists.map((list) => list.params.page)).toEqual([1, 2]);
+  });
+
+  it('made after its first page failed, it starts loading and shows the failure', async () => {
+    const { services, context, overview, lists, schoolContext, overviewAnswer } = pendingServices();
+    const firstLoad = startWallLoad(services);
+    context.resolve(schoolContext);
+    await settle();
+    overview.resolve(overviewAnswer);
+    lists[0]?.answer.reject(new TypeError('bad answer'));
+    await firstLoad.answered;
+    const controller = new HomeworkPageController({ ...services, firstLoad }, setup().channel, null);
+    expect(controller.getState()._loading).toBe(true);
+    controller.open();
+    await settle();
+    expect(controller.getState()).toMatchObject({ _loading: false, _errorText: '获取作业列表失败' });
+    expect(services.homework.fetchList).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves a page that closed before it opened untouched by the answers', async () => {
     const { services, context, overview, lists, schoolContext, overviewAnswer } = pendingServices();
     const firstLoad = startWallLoad(services);

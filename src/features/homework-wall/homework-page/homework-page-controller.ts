@@ -12,7 +12,13 @@ import {
   EXTRA_DEMO_ASSIGNMENTS,
 } from './homework-assignment';
 import { statusFilterAt, typeFilterAt } from './homework-filters';
-import { type HomeworkPageServices, listParams, type WallFirstLoad, wallScope } from './homework-first-load';
+import {
+  type HomeworkPageServices,
+  listParams,
+  type WallAnswers,
+  type WallFirstLoad,
+  wallScope,
+} from './homework-first-load';
 
 const NEXT_PAGE_THRESHOLD_PX = 160;
 const SUBMIT_TOAST_MS = 4000;
@@ -93,6 +99,32 @@ export function _mergeGroups(
   return result;
 }
 
+/** What a list answer for `page` puts on the wall, `groups` being all it then holds. */
+function listState(groups: readonly HomeworkDateGroup[], answer: HomeworkListPage, page: number) {
+  return {
+    _groups: groups,
+    _page: answer.page === 0 ? page : answer.page,
+    _loading: false,
+    _loadingMore: false,
+    _errorText: null,
+    // An empty answer ends the list even when the total promises more, so it never loops.
+    _hasMore: heldItems(groups) < answer.total && answer.itemCount >= 1,
+  };
+}
+
+/** The wall of a first load whose answers are all in, as its own load would have left it. */
+function answeredState(studentId: string, answers: WallAnswers): HomeworkPageState {
+  return {
+    ...INITIAL_STATE,
+    _liveMode: true,
+    _studentId: studentId,
+    _schoolName: answers.context.displayName,
+    _campusId: answers.context.campusId,
+    _overview: answers.overview ?? HomeworkOverview.empty,
+    ...listState(answers.list.page.groups, answers.list.page, answers.list.params.page),
+  };
+}
+
 /** The demo samples that the selected tabs show. */
 export function visibleDemoAssignments(state: HomeworkPageState): readonly _HomeworkAssignment[] {
   const status = statusFilterAt(state._statusIndex).demoLabel;
@@ -112,6 +144,9 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
   private cancelSubmitToast: (() => void) | null = null;
   private unsubscribeLifecycle: (() => void) | null = null;
   private firstLoad: WallFirstLoad | null;
+  /** The first load's answers the first frame drew; their badge goes out when the page opens. */
+  private firstAnswers: WallAnswers | null;
+  private unopenedScroll: { readonly position: number; readonly maxExtent: number } | null = null;
 
   constructor(
     private readonly services: HomeworkPageServices | null,
@@ -121,12 +156,17 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
     // With the shared services the first frame already shows the loading wall: samples there would
     // show a student, however briefly, assignments that are not theirs. Only a wall without them
     // (the demo) shows its samples.
+    const answers = services?.firstLoad?.answers() ?? null;
     super(
-      services
-        ? { ...INITIAL_STATE, _liveMode: true, _studentId: services.studentId, _loading: true }
-        : INITIAL_STATE,
+      !services
+        ? INITIAL_STATE
+        : answers
+          ? answeredState(services.studentId, answers)
+          : { ...INITIAL_STATE, _liveMode: true, _studentId: services.studentId, _loading: true },
     );
-    this.firstLoad = services?.firstLoad ?? null;
+    // A first load whose answers are all in is drawn at once: the page's first frame is its content.
+    this.firstLoad = answers ? null : (services?.firstLoad ?? null);
+    this.firstAnswers = answers;
   }
 
   /** Runs once the first frame is on screen (the view's effect), and again after a remount. */
@@ -136,7 +176,18 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
       this.lifecycle?.onResumed(() => {
         if (this.state._liveMode) void this._loadHomework();
       }) ?? null;
-    void this._loadHomework();
+    const answers = this.firstAnswers;
+    this.firstAnswers = null;
+    if (!answers) {
+      void this._loadHomework();
+      return;
+    }
+    const overview = answers.overview;
+    if (overview)
+      this._publishPendingBadge(overview.aiPracticePendingCount + overview.danceSegmentPendingCount);
+    const scroll = this.unopenedScroll;
+    this.unopenedScroll = null;
+    if (scroll) this._handleScroll(scroll.position, scroll.maxExtent);
   }
 
   protected override onDispose(): void {
@@ -242,15 +293,7 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
       const answer = await adopt(running, params, (asked) => services.homework.fetchList(asked));
       if (!current()) return;
       const groups = reset ? answer.groups : _mergeGroups(this.state._groups, answer.groups);
-      this.set({
-        _groups: groups,
-        _page: answer.page === 0 ? page : answer.page,
-        _loading: false,
-        _loadingMore: false,
-        _errorText: null,
-        // An empty answer ends the list even when the total promises more, so it never loops.
-        _hasMore: heldItems(groups) < answer.total && answer.itemCount >= 1,
-      });
+      this.set(listState(groups, answer, page));
     } catch (error) {
       if (!current()) return;
       this.set({
@@ -269,7 +312,12 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
    */
   _handleScroll(position: number, maxExtent: number): void {
     const { _loading, _loadingMore, _hasMore } = this.state;
-    if (!this.isOpen) return;
+    if (!this.isOpen) {
+      // The view checks its first frame before the page opens: a first frame that already holds
+      // the list is checked again once it does.
+      this.unopenedScroll = { position, maxExtent };
+      return;
+    }
     if (position >= maxExtent - NEXT_PAGE_THRESHOLD_PX && !_loading && !_loadingMore && _hasMore) {
       void this._loadMoreAssignments();
     }

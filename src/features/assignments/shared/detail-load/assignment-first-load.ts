@@ -12,7 +12,7 @@ import type {
   HomeworkTaskScope,
 } from '../../../../repository/homework-repository';
 import type { AppDependencies } from '../../../../shell/app-dependencies';
-import { type RouteFirstLoad, type RunningRequest, running } from '../../../../shell/first-load';
+import { allAnswered, type RouteFirstLoad, type RunningRequest, running } from '../../../../shell/first-load';
 
 /** What a detail page's load asks of the app's services. */
 export interface AssignmentLoadServices {
@@ -100,10 +100,17 @@ export function startAssignmentLoad(
   return { context, scoped };
 }
 
+/** Settles once the context and, when it led to a scope, the assignment and its comments are in. */
+async function answered(load: AssignmentFirstLoad): Promise<void> {
+  const scoped = await load.scoped.catch(() => null);
+  if (scoped) await allAnswered([scoped.detail.answer, scoped.comments.answer]);
+}
+
 function detailFirstLoad(
   homeworkType: string,
 ): RouteFirstLoad<{ readonly taskId: string }, AssignmentFirstLoad> {
   return {
+    answered,
     // Without a task id the page is its demo and asks for nothing.
     start: (dependencies, args) =>
       args.taskId === ''

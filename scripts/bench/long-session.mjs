@@ -1,0 +1,176 @@
+// The long session: a student keeps the wall open for a whole practice evening. Within one module
+// run (the session page, session/), each detail page opens and closes 100 times over the wall, the
+// wall's status tabs switch 50 times and the wall is pulled to refresh 10 times. The JS heap, the
+// DOM nodes and the event listeners (after garbage collection) and the timers still pending after
+// the last cycle are compared with the same after the first cycle: a page that leaves something
+// behind when it closes grows them with every cycle.
+
+import { waitForList } from './long-list.mjs';
+import { pageAddress, waitFor } from './measure.mjs';
+import { AI_TASK_ID, DANCE_TASK_ID } from './service.mjs';
+
+const DETAILS = [
+  {
+    route: '/homework-detail',
+    params: { taskId: AI_TASK_ID },
+    selector: '[data-testid="homework-detail-page"]',
+  },
+  {
+    route: '/dance-segment-detail',
+    params: { taskId: DANCE_TASK_ID },
+    selector: '[data-testid="dance-detail-page"]',
+  },
+];
+
+// Runs first in the session page: keeps the timers that are pending (timeouts not yet run or
+// cleared, intervals not cleared), so that one left behind by a closed page shows.
+function timerWatch() {
+  if (location.pathname === '/') return;
+  const pending = new Set();
+  const { setTimeout: set, clearTimeout: clear, setInterval: every, clearInterval: stop } = window;
+  window.setTimeout = (run, ms, ...rest) => {
+    const id = set(
+      (...args) => {
+        pending.delete(id);
+        if (typeof run === 'function') run(...args);
+      },
+      ms,
+      ...rest,
+    );
+    pending.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    pending.delete(id);
+    clear(id);
+  };
+  window.setInterval = (run, ms, ...rest) => {
+    const id = every(run, ms, ...rest);
+    pending.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    pending.delete(id);
+    stop(id);
+  };
+  window.__pendingTimers = () => pending.size;
+}
+
+async function metrics(cdp) {
+  await cdp.send('Runtime.discardConsoleEntries').catch(() => {});
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  const value = (name) => list.find((m) => m.name === name)?.value ?? 0;
+  return { heap: value('JSHeapUsedSize'), nodes: value('Nodes'), listeners: value('JSEventListeners') };
+}
+
+const count = (frame, selector) => frame.evaluate((s) => document.querySelectorAll(s).length, selector);
+
+/** A quiet moment after a change: two frames, then what its timers set off. */
+const quiet = (frame, ms) =>
+  frame.evaluate(
+    (wait) =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, wait))),
+      ),
+    ms,
+  );
+
+async function openAndClose(frame, { route, params, selector }) {
+  await frame.evaluate(([name, args]) => window.__session.push(name, args), [route, params]);
+  await waitFor(`${route} loaded`, async () => (await count(frame, selector)) > 0);
+  await frame.evaluate(() => window.__session.pop());
+  await waitFor(`${route} closed`, async () => (await count(frame, selector)) === 0);
+}
+
+async function switchTab(frame, index, status) {
+  await frame.evaluate(
+    (at) => document.querySelector(`[data-testid="homework-status-tab"][data-index="${at}"]`).click(),
+    index,
+  );
+  await waitForList(frame, status);
+}
+
+/** A finger pulls the wall down past its threshold and lets go; waits for the new first page. */
+async function pull(page, frame, cdp, firstPages) {
+  await frame.evaluate(() => document.querySelector('[data-testid="homework-scroll"]')?.scrollTo(0, 0));
+  await quiet(frame, 50);
+  const loads = firstPages();
+  const touch = (type, y) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
+  await touch('touchStart', 250);
+  for (let y = 260; y <= 560; y += 10) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 560);
+  await waitFor('the refreshed list', () => firstPages() > loads);
+  await waitFor('the rows', async () => (await count(frame, '[data-testid="homework-card"]')) > 0);
+}
+
+/** One cycle's share of the evening; `cycle` counts from 1 to `cycles`. */
+async function cycleOf(wall, cycle, cycles, firstPages) {
+  const { page, frame, cdp } = wall;
+  for (const detail of DETAILS) await openAndClose(frame, detail);
+  // 50 tab switches (a way there and back in every fourth cycle) and 10 pulls over 100 cycles.
+  if (cycle % 4 === 1) {
+    await switchTab(frame, 1, 'submitted');
+    await switchTab(frame, 0, 'pending');
+  }
+  if (cycle % 10 === 1 || cycles < 10) await pull(page, frame, cdp, firstPages);
+}
+
+/**
+ * Runs the evening in a fresh context of `browser` under `host`; `firstPages()` counts the first
+ * pages of the pending list that the service answered. At the CPU's own speed: what is measured
+ * is what stays, not how long it took.
+ */
+export async function longSessionFigures(browser, server, host, cycles = 100) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(timerWatch);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(pageAddress(server.url, host, 'session', '/homework'));
+    let frame = page.mainFrame();
+    if (host === 'framed') {
+      await waitFor('the screen frame', async () => {
+        frame = page.frames().find((f) => f !== page.mainFrame() && f.url() !== 'about:blank') ?? null;
+        return frame !== null;
+      });
+    }
+    await waitFor('the wall', () =>
+      frame
+        .evaluate(() => Boolean(window.__session && document.querySelector('[data-testid="homework-card"]')))
+        .catch(() => false),
+    );
+    const wall = { page, frame, cdp };
+    const firstPages = () => server.firstPages.get('pending') ?? 0;
+    const measure = async () => {
+      // Long enough for what a closed page could still have pending (the request log's idle write).
+      await quiet(frame, 1500);
+      return { ...(await metrics(cdp)), timers: await frame.evaluate(() => window.__pendingTimers()) };
+    };
+    await cycleOf(wall, 1, cycles, firstPages);
+    const first = await measure();
+    for (let cycle = 2; cycle <= cycles; cycle += 1) await cycleOf(wall, cycle, cycles, firstPages);
+    const last = await measure();
+    return {
+      sessionHeapRatio: last.heap / first.heap,
+      sessionNodesRatio: last.nodes / first.nodes,
+      sessionListenersRatio: last.listeners / first.listeners,
+      sessionHeapFirstMb: first.heap / 1024 / 1024,
+      sessionHeapLastMb: last.heap / 1024 / 1024,
+      sessionNodesFirst: first.nodes,
+      sessionNodesLast: last.nodes,
+      sessionListenersFirst: first.listeners,
+      sessionListenersLast: last.listeners,
+      sessionTimersFirst: first.timers,
+      sessionTimersLast: last.timers,
+    };
+  } finally {
+    await context.close();
+  }
+}
