@@ -34,7 +34,7 @@ const CHARSET = '<meta charset="UTF-8" />';
 
 /** The first screen's code: the start-up, the code pages share, and the pages a host opens first. */
 const FIRST_PAGE_CHUNKS =
-  /^(index|shared|runtime|homework-page|homework-detail-page|dance-segment-page|detail-page-wiring)$/;
+  /^(index|shared|runtime|homework-page)$/;
 
 /**
  * A Vite plugin that puts the policy in the built page's head, after its character set and before

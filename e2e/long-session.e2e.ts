@@ -11,6 +11,8 @@ import type { SimulatorPage } from './simulator-page';
 declare global {
   interface Window {
     __kivoraHeld?: () => { listeners: number; timers: number };
+    /** Timeouts of at most a second still to run: work in progress (a log written in steps). */
+    __kivoraBusy?: () => number;
   }
 }
 
@@ -56,21 +58,27 @@ function watchHeld(): void {
     if (listener) held.get(this)?.delete(`${type} ${idOf(listener)} ${capture(options)}`);
   };
   const pending = new Set<number>();
+  const short = new Set<number>();
   const { setTimeout: set, clearTimeout: clear, setInterval: every, clearInterval: stop } = window;
   window.setTimeout = ((run: TimerHandler, ms?: number, ...rest: unknown[]) => {
     const id = set(
       (...args: unknown[]) => {
         pending.delete(id);
+        short.delete(id);
         if (typeof run === 'function') run(...args);
       },
       ms,
       ...rest,
     );
     pending.add(id);
+    if ((ms ?? 0) <= 1000) short.add(id);
     return id;
   }) as typeof window.setTimeout;
   window.clearTimeout = ((id?: number) => {
-    if (id !== undefined) pending.delete(id);
+    if (id !== undefined) {
+      pending.delete(id);
+      short.delete(id);
+    }
     clear(id);
   }) as typeof window.clearTimeout;
   window.setInterval = ((run: TimerHandler, ms?: number, ...rest: unknown[]) => {
@@ -82,6 +90,7 @@ function watchHeld(): void {
     if (id !== undefined) pending.delete(id);
     stop(id);
   }) as typeof window.clearInterval;
+  window.__kivoraBusy = () => short.size;
   window.__kivoraHeld = () => {
     let listeners = 0;
     for (const ref of targets) {
@@ -95,8 +104,14 @@ function watchHeld(): void {
 
 /** What the screen holds once everything a round set off has run, after a garbage collection. */
 async function heldBy(frame: Frame, cdp: CDPSession) {
-  // Long enough for the timers a round sets for itself (the request log's idle write, a transition).
+  // Until the work a round set off for itself is done (the request log's idle write, which writes a
+  // long line in steps, a transition): no short timeout left to run, twice in a row.
   await frame.waitForTimeout(1200);
+  await expect
+    .poll(async () => frame.evaluate(() => window.__kivoraBusy!()), { intervals: [250], timeout: 15_000 })
+    .toBe(0);
+  await frame.waitForTimeout(250);
+  await expect.poll(async () => frame.evaluate(() => window.__kivoraBusy!()), { intervals: [250] }).toBe(0);
   await cdp.send('HeapProfiler.collectGarbage');
   return frame.evaluate(() => window.__kivoraHeld!());
 }

@@ -38,7 +38,11 @@ vi.mock('../features/assignments/homework-detail/homework-detail-page', () => {
 
 afterEach(cleanup);
 
-function dependencies(initialRoute: string, initialParams: Record<string, unknown> = {}) {
+function dependencies(
+  initialRoute: string,
+  initialParams: Record<string, unknown> = {},
+  firstSent: Promise<void> = Promise.resolve(),
+) {
   const fetchHomeSchoolContext = vi.fn(() => Promise.reject(new ApiException('校区服务维护中')));
   const deps = {
     config: AppConfig.fromNativeMap({
@@ -47,6 +51,7 @@ function dependencies(initialRoute: string, initialParams: Record<string, unknow
       initialParams,
       studentId: '10001',
     }),
+    apiClient: { nextSent: () => firstSent },
     campusRepository: { fetchHomeSchoolContext },
     homeworkRepository: {
       fetchOverview: vi.fn(),
@@ -116,6 +121,37 @@ describe('AppRouter.startFirstRoute', () => {
     expect(answered).toBe(false);
     answerLast(null);
     await vi.waitFor(() => expect(answered).toBe(true));
+  });
+
+  it.each([
+    ['its first request is out', '/homework', 'sent', 0],
+    ['its first request has not gone out after 100 ms', '/homework', 'never', 100],
+    ['it has no first load', '/lollipop-detail', 'never', 0],
+  ] as const)('asks for the page code once %s', async (_case, route, sent, afterMs) => {
+    vi.useFakeTimers();
+    try {
+      const preload = vi.spyOn(AppRouter, 'preload');
+      let send: () => void = () => {};
+      const firstSent =
+        sent === 'sent' ? new Promise<void>((resolve) => (send = resolve)) : new Promise<void>(() => {});
+      AppRouter.startFirstRoute(dependencies(route, {}, firstSent).deps);
+      if (afterMs > 0) {
+        await vi.advanceTimersByTimeAsync(afterMs - 1);
+        expect(preload).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+      } else if (sent === 'sent') {
+        await vi.advanceTimersByTimeAsync(0);
+        expect(preload).not.toHaveBeenCalled();
+        send();
+        await vi.advanceTimersByTimeAsync(0);
+      } else {
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      expect(preload).toHaveBeenCalledWith(route);
+    } finally {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    }
   });
 
   it.each([

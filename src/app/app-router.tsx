@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { delay } from '../core/lang/values';
 import { reportFault } from '../core/platform/fault-event';
 import { shownRoute } from '../core/platform/shown-route';
 import {
@@ -122,6 +123,9 @@ function route<A>(
 }
 
 const none = (): undefined => undefined;
+
+/** How long the first page's code waits for its load's first request to go out, at most. */
+const FIRST_REQUEST_WAIT_MS = 100;
 
 // One entry per route name; a page plugs in by naming its lazy import here.
 const ROUTES: Readonly<Record<string, RouteDefinition>> = {
@@ -268,6 +272,8 @@ export const AppRouter = {
       name: initialRoute,
       arguments: resolveInitialArguments(initialRoute, initialParams),
     };
+    // Taken before the load begins: its first request is the next one to go out.
+    const firstSent = dependencies.apiClient.nextSent();
     const begun: { load: PageFirstLoad | null; answered: Promise<void> } = {
       load: null,
       answered: Promise.resolve(),
@@ -286,7 +292,13 @@ export const AppRouter = {
       }
       return begun.load;
     });
-    const ready = AppRouter.preload(initialRoute).then(() => {
+    // The page's code is fetched once the load's first request is out: its arrival and its
+    // evaluation then fall in the wait for the service, not between the configuration reply and
+    // that request.
+    const codeAsked = begun.load
+      ? Promise.race([firstSent, delay(FIRST_REQUEST_WAIT_MS)])
+      : Promise.resolve();
+    const ready = codeAsked.then(() => AppRouter.preload(initialRoute)).then(() => {
       // A page whose code did not come is not shown now; should it come later, its answers would
       // be old, so it asks afresh.
       if (!definitionOf(initialRoute)?.page?.loaded) begun.load?.drop();

@@ -151,6 +151,38 @@ describe('ApiClient headers', () => {
   });
 });
 
+describe('ApiClient.nextSent', () => {
+  it('settles once the next request is handed to the network, before its answer', async () => {
+    let release: () => void = () => {};
+    const server = await startServer((_request, res) => {
+      release = () => answer(200, 'application/json', '{"code":1,"data":{}}')(_request, res);
+    });
+    const client = clientFor(server, bridge());
+    const sent = client.nextSent();
+    let settled = false;
+    void sent.then(() => (settled = true));
+    const request = client.get('/a');
+    await sent;
+    expect(server.received).toHaveLength(0);
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    release();
+    await request;
+    expect(settled).toBe(true);
+  });
+
+  it('settles too when the request fails before it could go out', async () => {
+    const server = await startServer(json(200, { code: 1, data: {} }));
+    const failing: ApiClientBridge = {
+      getCommonHeaders: async () => ({}),
+      getToken: () => Promise.reject(new PlatformException('E_AUTH', '未登录')),
+    };
+    const client = clientFor(server, failing);
+    const sent = client.nextSent();
+    await client.get('/a').catch(() => {});
+    await expect(sent).resolves.toBeUndefined();
+  });
+});
+
 describe('ApiClient giving up', () => {
   const cancelledFailure = (error: ApiException) => [
     error.message,

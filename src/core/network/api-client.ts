@@ -50,13 +50,22 @@ class HttpClient {
   private readonly transport: FetchTransport;
   private readonly chain: InterceptorChain;
 
-  constructor(options: FetchTransportOptions, chain: InterceptorChain) {
+  constructor(
+    options: FetchTransportOptions,
+    chain: InterceptorChain,
+    private readonly onSent: () => void,
+  ) {
     this.transport = new FetchTransport(options);
     this.chain = chain;
   }
 
   send(request: ApiRequest): Promise<ApiResponse> {
-    return this.chain.run(request, (outgoing) => this.transport.send(outgoing));
+    return this.chain.run(request, (outgoing) => {
+      // The transport hands the request to the network before its first wait.
+      const answer = this.transport.send(outgoing);
+      this.onSent();
+      return answer;
+    });
   }
 }
 
@@ -72,13 +81,26 @@ export class ApiClient {
   private readonly mainClient: HttpClient;
   private multipartClient: HttpClient | null = null;
   private readonly onConnectionFailure: (() => void) | undefined;
+  private sentWaiters: Array<() => void> = [];
 
   constructor(config: ApiClientConfig, bridge: ApiClientBridge, options: ApiClientOptions = {}) {
     this.onConnectionFailure = options.onConnectionFailure;
     this.baseUrl = config.baseUrl;
     this.bridge = bridge;
     this.chain = new InterceptorChain([new ApiLogInterceptor(options.logWriter)]);
-    this.mainClient = new HttpClient(MAIN_CLIENT, this.chain);
+    this.mainClient = new HttpClient(MAIN_CLIENT, this.chain, () => this.sent());
+  }
+
+  /**
+   * Settles once the next request has gone out to the network, or has failed before it could:
+   * what may wait until the first request is under way waits for this.
+   */
+  nextSent(): Promise<void> {
+    return new Promise((resolve) => this.sentWaiters.push(resolve));
+  }
+
+  private sent(): void {
+    for (const resolve of this.sentWaiters.splice(0)) resolve();
   }
 
   /** `signal` gives the request up, at any point: while the host is asked for headers, too. */
@@ -103,7 +125,7 @@ export class ApiClient {
     onUploadProgress?: (sent: number, total: number) => void,
     signal?: AbortSignal,
   ): Promise<ApiResponse> {
-    this.multipartClient ??= new HttpClient(UPLOAD_CLIENT, this.chain);
+    this.multipartClient ??= new HttpClient(UPLOAD_CLIENT, this.chain, () => this.sent());
     return this.request(this.multipartClient, 'POST', COMMON_UPLOAD_PATH, {}, form, onUploadProgress, signal);
   }
 
@@ -130,11 +152,18 @@ export class ApiClient {
         signal,
       };
     } catch (error) {
+      this.sent();
       throw toApiException(error);
     }
-    // Given up before it started: the host is not even asked.
-    if (signal?.aborted) throw cancelled(request);
-    const headers = await this.requestHeaders(request);
+    let headers: Record<string, string>;
+    try {
+      // Given up before it started: the host is not even asked.
+      if (signal?.aborted) throw cancelled(request);
+      headers = await this.requestHeaders(request);
+    } catch (error) {
+      this.sent();
+      throw error;
+    }
     if (data instanceof FormData) {
       // fetch writes multipart/form-data with its boundary itself.
       removeHeader(headers, 'content-type');
@@ -146,6 +175,7 @@ export class ApiClient {
     try {
       return await client.send(request);
     } catch (error) {
+      this.sent();
       if (isTransportError(error) && error.kind === 'connection') this.onConnectionFailure?.();
       throw toApiException(error);
     }

@@ -30,6 +30,20 @@ export interface AssignmentFirstLoad {
   readonly context: Promise<HomeSchoolContext>;
   /** What the context's answer led to; null when it left the page without a campus or a student. */
   readonly scoped: Promise<AssignmentScopedLoad | null>;
+  /**
+   * The answers, once the context led to a scope and the assignment came (a failed first comment
+   * page is no thread: null); null until then, and for good when either failed. A page made with
+   * them shows the assignment in its first frame.
+   */
+  answers?(): AssignmentAnswers | null;
+  /** Settles once every answer is in or failed, `answers` filled by then; never fails. */
+  readonly answered?: Promise<void>;
+}
+
+export interface AssignmentAnswers {
+  readonly context: HomeSchoolContext;
+  readonly detail: HomeworkDetail;
+  readonly commentPage: HomeworkCommentPage | null;
 }
 
 export interface AssignmentScopedLoad {
@@ -97,11 +111,27 @@ export function startAssignmentLoad(
       };
     }),
   );
-  return { context, scoped };
+  let answers: AssignmentAnswers | null = null;
+  const answered = (async () => {
+    const started = await scoped.catch(() => null);
+    if (!started) return;
+    await allAnswered([started.detail.answer, started.comments.answer]);
+    try {
+      answers = {
+        context: await context,
+        detail: await started.detail.answer,
+        commentPage: await started.comments.answer,
+      };
+    } catch {
+      // The page's own load shows the failure.
+    }
+  })();
+  return { context, scoped, answered, answers: () => answers };
 }
 
 /** Settles once the context and, when it led to a scope, the assignment and its comments are in. */
 async function answered(load: AssignmentFirstLoad): Promise<void> {
+  if (load.answered) return load.answered;
   const scoped = await load.scoped.catch(() => null);
   if (scoped) await allAnswered([scoped.detail.answer, scoped.comments.answer]);
 }

@@ -49,6 +49,26 @@ export interface AssignmentPage {
   showError(text: string): void;
 }
 
+function loadedAssignment(
+  context: HomeSchoolContext,
+  studentId: string,
+  detail: HomeworkDetail,
+  commentPage: HomeworkCommentPage | null,
+  sentBefore: number,
+): LoadedAssignment {
+  return {
+    _detail: detail,
+    _commentPage: commentPage,
+    _countedLocalComments: sentBefore,
+    _campusId: context.campusId,
+    _studentId: studentId,
+    _userId: context.userId,
+    _campusDisplayName: context.displayName,
+    _selfNames: selfNamesOf(context),
+    _error: null,
+  };
+}
+
 /**
  * Loads (and reloads) a detail page. Of overlapping loads only the latest one's success applies,
  * and a failure applies only while nothing is shown: a failed reload keeps the old content.
@@ -64,6 +84,19 @@ export class AssignmentLoader {
     private readonly taskId: string,
   ) {
     this.firstLoad = services?.firstLoad ?? null;
+  }
+
+  /**
+   * What the page's first load brought, when all of it is in already: the page shows it in its
+   * first frame, and its first opening then asks for nothing. Null otherwise (the first opening
+   * loads as usual).
+   */
+  takeAnswered(): LoadedAssignment | null {
+    const answers = this.firstLoad?.answers?.() ?? null;
+    const studentId = this.services?.studentId ?? '';
+    if (!answers || !assignmentScope(answers.context, studentId, this.homeworkType, this.taskId)) return null;
+    this.firstLoad = null;
+    return loadedAssignment(answers.context, studentId, answers.detail, answers.commentPage, 0);
   }
 
   async load(): Promise<void> {
@@ -93,17 +126,7 @@ export class AssignmentLoader {
       const detail = await adopt(running?.detail, scope, (asked) => services.homework.fetchDetail(asked));
       const commentPage = await comments;
       if (!open() || serial !== this.serial) return;
-      this.page.show({
-        _detail: detail,
-        _commentPage: commentPage,
-        _countedLocalComments: sentBefore,
-        _campusId: context.campusId,
-        _studentId: studentId,
-        _userId: context.userId,
-        _campusDisplayName: context.displayName,
-        _selfNames: selfNamesOf(context),
-        _error: null,
-      });
+      this.page.show(loadedAssignment(context, studentId, detail, commentPage, sentBefore));
     } catch (error) {
       if (!open() || serial !== this.serial || this.page.hasDetail()) return;
       this.page.showError(failureMessage(error, '获取作业详情失败'));
