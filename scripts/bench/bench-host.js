@@ -2,10 +2,12 @@
 // (host.html posts the answers to its frame) and the Android-contract host (inlined before the
 // page's own scripts, answering through window.kivoraBridge.receive). It answers every call at
 // once and notes, in ms since the Unix epoch, each call it got and when it answered the
-// configuration.
+// configuration. The notes of calls are for the first screens' timelines: a run that makes calls
+// for as long as it likes (the long session) stops them with `noteCalls = false`, as they live in
+// the page's own JS heap and would grow it with every call.
 window.kivoraBenchHost = (config) => {
   const now = () => performance.timeOrigin + performance.now();
-  const record = { calls: [], configReplyAt: null };
+  const record = { calls: [], configReplyAt: null, noteCalls: true };
   window.__benchHost = record;
   const answers = {
     'kivora/config/get': () => config,
@@ -22,7 +24,7 @@ window.kivoraBenchHost = (config) => {
         return;
       }
       if (message?.type !== 'call') return;
-      record.calls.push({ method: message.method, at: now() });
+      if (record.noteCalls) record.calls.push({ method: message.method, at: now() });
       const answer = answers[message.method];
       const result = answer ? answer(message.arguments) : null;
       if (message.method === 'kivora/config/get' && record.configReplyAt === null) {

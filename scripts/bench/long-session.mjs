@@ -110,8 +110,8 @@ async function pull(page, frame, cdp, firstPages) {
 }
 
 /** One cycle's share of the evening; `cycle` counts from 1 to `cycles`. */
-async function cycleOf(wall, cycle, cycles, firstPages) {
-  const { page, frame, cdp } = wall;
+export async function cycleOf(session, cycle, cycles) {
+  const { page, frame, cdp, firstPages } = session;
   for (const detail of DETAILS) await openAndClose(frame, detail);
   // 50 tab switches (a way there and back in every fourth cycle) and 10 pulls over 100 cycles.
   if (cycle % 4 === 1) {
@@ -122,41 +122,56 @@ async function cycleOf(wall, cycle, cycles, firstPages) {
 }
 
 /**
- * Runs the evening in a fresh context of `browser` under `host`; `firstPages()` counts the first
- * pages of the pending list that the service answered. At the CPU's own speed: what is measured
- * is what stays, not how long it took.
+ * Opens the session page in a fresh context of `browser` under `host` and waits for the wall.
+ * `firstPages()` counts the first pages of the pending list that the service answered;
+ * `measure()` waits for a quiet moment and takes the figures after garbage collection. The caller
+ * closes `context`.
+ */
+export async function openSession(browser, server, host) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript(timerWatch);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(pageAddress(server.url, host, 'session', '/homework'));
+  let frame = page.mainFrame();
+  if (host === 'framed') {
+    await waitFor('the screen frame', async () => {
+      frame = page.frames().find((f) => f !== page.mainFrame() && f.url() !== 'about:blank') ?? null;
+      return frame !== null;
+    });
+  }
+  await waitFor('the wall', () =>
+    frame
+      .evaluate(() => Boolean(window.__session && document.querySelector('[data-testid="homework-card"]')))
+      .catch(() => false),
+  );
+  // The scripted host runs in the module's JS heap (the framed host's page is of the same origin,
+  // so of the same renderer): its notes of every call (some 75 a cycle, most of them the request
+  // log's lines) would be counted as the module's. Nothing here reads them.
+  await page.evaluate(() => {
+    window.__benchHost.noteCalls = false;
+    window.__benchHost.calls.length = 0;
+  });
+  const measure = async () => {
+    // Long enough for what a closed page could still have pending (the request log's idle write).
+    await quiet(frame, 1500);
+    return { ...(await metrics(cdp)), timers: await frame.evaluate(() => window.__pendingTimers()) };
+  };
+  return { context, page, frame, cdp, firstPages: () => server.firstPages.get('pending') ?? 0, measure };
+}
+
+/**
+ * Runs the evening under `host`. At the CPU's own speed: what is measured is what stays, not how
+ * long it took.
  */
 export async function longSessionFigures(browser, server, host, cycles = 100) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const session = await openSession(browser, server, host);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(timerWatch);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.goto(pageAddress(server.url, host, 'session', '/homework'));
-    let frame = page.mainFrame();
-    if (host === 'framed') {
-      await waitFor('the screen frame', async () => {
-        frame = page.frames().find((f) => f !== page.mainFrame() && f.url() !== 'about:blank') ?? null;
-        return frame !== null;
-      });
-    }
-    await waitFor('the wall', () =>
-      frame
-        .evaluate(() => Boolean(window.__session && document.querySelector('[data-testid="homework-card"]')))
-        .catch(() => false),
-    );
-    const wall = { page, frame, cdp };
-    const firstPages = () => server.firstPages.get('pending') ?? 0;
-    const measure = async () => {
-      // Long enough for what a closed page could still have pending (the request log's idle write).
-      await quiet(frame, 1500);
-      return { ...(await metrics(cdp)), timers: await frame.evaluate(() => window.__pendingTimers()) };
-    };
-    await cycleOf(wall, 1, cycles, firstPages);
-    const first = await measure();
-    for (let cycle = 2; cycle <= cycles; cycle += 1) await cycleOf(wall, cycle, cycles, firstPages);
-    const last = await measure();
+    await cycleOf(session, 1, cycles);
+    const first = await session.measure();
+    for (let cycle = 2; cycle <= cycles; cycle += 1) await cycleOf(session, cycle, cycles);
+    const last = await session.measure();
     return {
       sessionHeapRatio: last.heap / first.heap,
       sessionNodesRatio: last.nodes / first.nodes,
@@ -171,6 +186,6 @@ export async function longSessionFigures(browser, server, host, cycles = 100) {
       sessionTimersLast: last.timers,
     };
   } finally {
-    await context.close();
+    await session.context.close();
   }
 }
