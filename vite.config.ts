@@ -32,9 +32,12 @@ const CONTENT_POLICY = [
 
 const CHARSET = '<meta charset="UTF-8" />';
 
-/** The first screen's code: the start-up, the code pages share, and the pages a host opens first. */
-const FIRST_PAGE_CHUNKS =
-  /^(index|shared|runtime|homework-page)$/;
+/**
+ * The first screen's code: the start-up, the code pages share, and the wall. The detail pages' code
+ * is fetched while their first requests are out and compiled as it first runs: compiled whole on
+ * arrival, it held up the school context's answer and with it their next requests.
+ */
+const FIRST_PAGE_CHUNKS = /^(index|shared|runtime|homework-page)$/;
 
 /**
  * A Vite plugin that puts the policy in the built page's head, after its character set and before

@@ -298,11 +298,13 @@ export const AppRouter = {
     const codeAsked = begun.load
       ? Promise.race([firstSent, delay(FIRST_REQUEST_WAIT_MS)])
       : Promise.resolve();
-    const ready = codeAsked.then(() => AppRouter.preload(initialRoute)).then(() => {
-      // A page whose code did not come is not shown now; should it come later, its answers would
-      // be old, so it asks afresh.
-      if (!definitionOf(initialRoute)?.page?.loaded) begun.load?.drop();
-    });
+    const ready = codeAsked
+      .then(() => AppRouter.preload(initialRoute))
+      .then(() => {
+        // A page whose code did not come is not shown now; should it come later, its answers would
+        // be old, so it asks afresh.
+        if (!definitionOf(initialRoute)?.page?.loaded) begun.load?.drop();
+      });
     return { route: pageRoute(settings, content), ready, answered: begun.answered };
   },
 
