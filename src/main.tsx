@@ -19,10 +19,5 @@ watchModule(lifecycle);
 // call and its reply never wait for it.
 afterCurrentWork()(() => writeChunkedApiLog(versionLine()));
 
-// The start-up screen's first layout, with the page's fonts (index.html's probe), happens now,
-// before the start-up screen asks the host for its configuration: laid out later, it would hold up
-// the reply and the first requests.
-document.body.getBoundingClientRect();
-
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<AppBootstrapGate bridge={bridge} lifecycle={lifecycle} />);
