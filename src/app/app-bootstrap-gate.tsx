@@ -4,6 +4,7 @@ import { delay } from '../core/lang/values';
 import type { AppLifecycle } from '../core/platform/app-lifecycle';
 import { CircularProgress } from '../core/ui/circular-progress';
 import type { AppDependencies } from '../shell/app-dependencies';
+import { afterFirstPaint } from './after-first-paint';
 import { AppBootstrap } from './app-bootstrap';
 import styles from './app-bootstrap-gate.module.css';
 import { AppRouter, type FirstRoute } from './app-router';
@@ -12,37 +13,6 @@ import { KivoraApp } from './kivora-app';
 
 /** How long after the configuration reply the first page waits for its data before it shows. */
 const FIRST_PAGE_LATE_MS = 500;
-
-/**
- * Runs `work` just after the start-up screen's first paint, so that the host's reply, which comes at
- * once, finds the page idle instead of queued behind that frame. A page that paints nothing (a
- * WebView kept out of sight) gets no frame: then after `latestMs`.
- */
-function afterFirstPaint(work: () => void, latestMs = 100): () => void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(fallback);
-    cancelAnimationFrame(frame);
-    work();
-  };
-  const fallback = setTimeout(run, latestMs);
-  // A frame's callback runs before its paint; a message posted from it runs after.
-  const frame = requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      run();
-    };
-    channel.port2.postMessage(null);
-  });
-  return () => {
-    done = true;
-    clearTimeout(fallback);
-    cancelAnimationFrame(frame);
-  };
-}
 
 /** A bare screen with one small circular indicator, shown until the shared services exist. */
 function _BootstrapLoadingApp() {
