@@ -84,8 +84,3 @@ export function adopt<P, R>(
 ): Promise<R> {
   return request && sameParams(request.params, params) ? request.answer : ask(params);
 }
-
-/** Settles once each of `requests` has its answer or has failed; never fails. */
-export async function allAnswered(requests: readonly Promise<unknown>[]): Promise<void> {
-  await Promise.allSettled(requests);
-}

@@ -138,46 +138,44 @@ export class ApiClient {
     onUploadProgress: ((sent: number, total: number) => void) | undefined,
     signal: AbortSignal | undefined,
   ): Promise<ApiResponse> {
-    let request: ApiRequest;
     try {
-      request = {
-        method,
-        url: withQuery(resolveAddress(this.baseUrl, path), queryParameters),
-        path,
-        headers: {},
-        queryParameters,
-        data,
-        extra: new Map(),
-        onUploadProgress,
-        signal,
-      };
-    } catch (error) {
-      this.sent();
-      throw toApiException(error);
-    }
-    let headers: Record<string, string>;
-    try {
+      let request: ApiRequest;
+      try {
+        request = {
+          method,
+          url: withQuery(resolveAddress(this.baseUrl, path), queryParameters),
+          path,
+          headers: {},
+          queryParameters,
+          data,
+          extra: new Map(),
+          onUploadProgress,
+          signal,
+        };
+      } catch (error) {
+        throw toApiException(error);
+      }
       // Given up before it started: the host is not even asked.
       if (signal?.aborted) throw cancelled(request);
-      headers = await this.requestHeaders(request);
+      const headers = await this.requestHeaders(request);
+      if (data instanceof FormData) {
+        // fetch writes multipart/form-data with its boundary itself.
+        removeHeader(headers, 'content-type');
+      } else if (data !== undefined) {
+        removeHeader(headers, 'content-type');
+        headers['content-type'] = 'application/json';
+      }
+      request.headers = headers;
+      try {
+        return await client.send(request);
+      } catch (error) {
+        if (isTransportError(error) && error.kind === 'connection') this.onConnectionFailure?.();
+        throw toApiException(error);
+      }
     } catch (error) {
+      // Failed before it could go out (or on its way): the wait for it to go out is over too.
       this.sent();
       throw error;
-    }
-    if (data instanceof FormData) {
-      // fetch writes multipart/form-data with its boundary itself.
-      removeHeader(headers, 'content-type');
-    } else if (data !== undefined) {
-      removeHeader(headers, 'content-type');
-      headers['content-type'] = 'application/json';
-    }
-    request.headers = headers;
-    try {
-      return await client.send(request);
-    } catch (error) {
-      this.sent();
-      if (isTransportError(error) && error.kind === 'connection') this.onConnectionFailure?.();
-      throw toApiException(error);
     }
   }
 

@@ -12,7 +12,7 @@ import type {
   HomeworkTaskScope,
 } from '../../../../repository/homework-repository';
 import type { AppDependencies } from '../../../../shell/app-dependencies';
-import { allAnswered, type RouteFirstLoad, type RunningRequest, running } from '../../../../shell/first-load';
+import { type RouteFirstLoad, type RunningRequest, running } from '../../../../shell/first-load';
 
 /** What a detail page's load asks of the app's services. */
 export interface AssignmentLoadServices {
@@ -35,9 +35,9 @@ export interface AssignmentFirstLoad {
    * page is no thread: null); null until then, and for good when either failed. A page made with
    * them shows the assignment in its first frame.
    */
-  answers?(): AssignmentAnswers | null;
+  answers(): AssignmentAnswers | null;
   /** Settles once every answer is in or failed, `answers` filled by then; never fails. */
-  readonly answered?: Promise<void>;
+  readonly answered: Promise<void>;
 }
 
 export interface AssignmentAnswers {
@@ -115,32 +115,19 @@ export function startAssignmentLoad(
   const answered = (async () => {
     const started = await scoped.catch(() => null);
     if (!started) return;
-    await allAnswered([started.detail.answer, started.comments.answer]);
-    try {
-      answers = {
-        context: await context,
-        detail: await started.detail.answer,
-        commentPage: await started.comments.answer,
-      };
-    } catch {
-      // The page's own load shows the failure.
-    }
+    const [detail, comments] = await Promise.allSettled([started.detail.answer, started.comments.answer]);
+    if (detail.status !== 'fulfilled' || comments.status !== 'fulfilled') return;
+    // The context came before the scope it led to.
+    answers = { context: await context, detail: detail.value, commentPage: comments.value };
   })();
   return { context, scoped, answered, answers: () => answers };
-}
-
-/** Settles once the context and, when it led to a scope, the assignment and its comments are in. */
-async function answered(load: AssignmentFirstLoad): Promise<void> {
-  if (load.answered) return load.answered;
-  const scoped = await load.scoped.catch(() => null);
-  if (scoped) await allAnswered([scoped.detail.answer, scoped.comments.answer]);
 }
 
 function detailFirstLoad(
   homeworkType: string,
 ): RouteFirstLoad<{ readonly taskId: string }, AssignmentFirstLoad> {
   return {
-    answered,
+    answered: (load) => load.answered,
     // Without a task id the page is its demo and asks for nothing.
     start: (dependencies, args) =>
       args.taskId === ''

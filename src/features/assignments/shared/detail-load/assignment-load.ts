@@ -92,7 +92,7 @@ export class AssignmentLoader {
    * loads as usual).
    */
   takeAnswered(): LoadedAssignment | null {
-    const answers = this.firstLoad?.answers?.() ?? null;
+    const answers = this.firstLoad?.answers() ?? null;
     const studentId = this.services?.studentId ?? '';
     if (!answers || !assignmentScope(answers.context, studentId, this.homeworkType, this.taskId)) return null;
     this.firstLoad = null;
