@@ -25,7 +25,7 @@ import {
 } from './dance-segment-view';
 import { type _UploadItem, type _UploadKind, PickedFiles } from './picked-files';
 
-export type { _UploadItem, _UploadKind } from './picked-files';
+export type { _UploadItem } from './picked-files';
 
 export const MAX_UPLOADS = 9;
 

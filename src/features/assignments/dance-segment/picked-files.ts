@@ -104,11 +104,6 @@ export class PickedFiles {
     };
   }
 
-  /** Whether the item is still on the page. */
-  holds(id: number): boolean {
-    return this.files.get(id)?.held === true;
-  }
-
   /** Keeps a video's still; the address to draw it, or null when the item has left meanwhile. */
   setStill(id: number, still: Blob): string | null {
     const entry = this.files.get(id);
@@ -189,16 +184,18 @@ export class PickedFiles {
 
   /** The draft's copy of the tiles as they stand now; the files' bytes are read when it is written. */
   draftCopy(items: readonly _UploadItem[]): () => Promise<DraftFile[]> {
-    const stills = items.map((item) => this.files.get(item.id)?.still ?? null);
-    const keys = items.map((item) => this.files.get(item.id)?.fileKey ?? newFileKey());
+    const copies = items.map((item) => {
+      const file = this.files.get(item.id);
+      return { item, still: file?.still ?? null, fileKey: file?.fileKey ?? newFileKey() };
+    });
     return () =>
       Promise.all(
-        items.map(async (item, index) => ({
+        copies.map(async ({ item, still, fileKey }) => ({
           kind: item.kind,
-          fileKey: keys[index] ?? newFileKey(),
+          fileKey,
           blob: await item.file.bytes(),
           name: item.file.name,
-          thumbnail: stills[index] ?? null,
+          thumbnail: still,
           durationText: item.durationText,
           url: item.url,
         })),

@@ -1,4 +1,9 @@
+import { NATIVE_CHANNEL_NAME } from '../../../core/bridge/native-channel';
 import { isJsonObject } from '../../../core/lang/values';
+import {
+  LIFECYCLE_CHANNEL_NAME as LIFECYCLE,
+  LIFECYCLE_HOST_METHODS,
+} from '../../../core/platform/app-lifecycle';
 import { PageController } from '../../../core/state/page-controller';
 import { ACTION_CALLS, AUTOMATIC_CALLS, BY_HAND, type CallCheck } from './host-checks';
 import { type HostProbe, readWire } from './host-probe';
@@ -51,9 +56,9 @@ export interface PickedFile {
 }
 
 /** Each reply is waited for this long: a host answers at once. */
-export const CALL_LIMIT_MS = 3000;
+const CALL_LIMIT_MS = 3000;
 /** A host whose first message comes later than this after the module started set its bridge up late. */
-export const LATE_BRIDGE_MS = 1000;
+const LATE_BRIDGE_MS = 1000;
 /** After the keyboard check puts the focus back, it must still be there this much later. */
 const KEYBOARD_SETTLE_MS = 800;
 /** After a popup was asked for, the page must still be there and the bridge answer. */
@@ -65,8 +70,7 @@ const TRANSPORTS: Readonly<Record<string, string>> = {
   framed: '框架：window.parent.postMessage',
 };
 
-const LIFECYCLE = 'kivora/lifecycle';
-const LIFECYCLE_METHODS = new Set(['resumed', 'inactive', 'paused']);
+const LIFECYCLE_METHODS = new Set<string>(LIFECYCLE_HOST_METHODS);
 
 function verdictOf(findings: readonly Finding[]): Verdict {
   if (findings.some((finding) => finding.verdict === 'fail')) return 'fail';
@@ -148,7 +152,6 @@ function sizeText(bytes: number): string {
  */
 export class HostCheckController extends PageController<HostCheckState> {
   private stopLifecycle: (() => void) | null = null;
-  private keyboardBusy = false;
   private readonly busy = new Set<string>();
 
   constructor(
@@ -207,7 +210,6 @@ export class HostCheckController extends PageController<HostCheckState> {
   protected override onDispose(): void {
     this.stopLifecycle?.();
     this.stopLifecycle = null;
-    this.keyboardBusy = false;
     this.busy.clear();
     this.set({ running: false });
   }
@@ -291,15 +293,15 @@ export class HostCheckController extends PageController<HostCheckState> {
    * the keyboard that the focus has just opened.
    */
   hideKeyboardInOrder = async (field: FieldFocus): Promise<void> => {
-    if (this.keyboardBusy) return;
-    this.keyboardBusy = true;
+    if (this.busy.has('keyboard-order')) return;
+    this.busy.add('keyboard-order');
     const open = this.stillOpen();
     this.update('keyboard-order', { status: 'running', findings: [], ms: null });
     const focused = field.hasFocus();
     field.blur();
     // The field is focused again as soon as the answer is here, as the comment field does.
     const exchange = await this.probe.exchange(
-      'kivora/native',
+      NATIVE_CHANNEL_NAME,
       'kivora/keyboard/hide',
       null,
       CALL_LIMIT_MS,
@@ -321,7 +323,7 @@ export class HostCheckController extends PageController<HostCheckState> {
       findings.push(fail('应回复无值'));
     }
     this.settle('keyboard-order', findings, exchange.sentId === null ? null : exchange.ms);
-    this.keyboardBusy = false;
+    this.busy.delete('keyboard-order');
   };
 
   /** Waits for the host's lifecycle calls of a trip to the background and back. */
@@ -422,7 +424,7 @@ export class HostCheckController extends PageController<HostCheckState> {
     });
     await this.wait(POPUP_SETTLE_MS);
     const exchange = await this.probe.exchange(
-      'kivora/native',
+      NATIVE_CHANNEL_NAME,
       'kivora/home/getAiGameTabInfo',
       null,
       CALL_LIMIT_MS,

@@ -1,9 +1,8 @@
+import { HOMEWORK_CHANNEL_NAME as HOMEWORK } from '../../../core/bridge/homework-channel';
+import { NATIVE_CHANNEL_NAME as NATIVE } from '../../../core/bridge/native-channel';
 import { isJsonObject } from '../../../core/lang/values';
 import type { Exchange } from './host-probe';
 import { answerText, brief, type Finding, fail, seen, warn } from './reply-judge';
-
-const NATIVE = 'kivora/native';
-const HOMEWORK = 'kivora/homework';
 
 /** One host method the page calls, and what its answer must be once the reply itself is right. */
 export interface CallCheck {

@@ -5,7 +5,7 @@ import {
   isMissingPluginException,
   isPlatformException,
 } from '../../../core/bridge/platform-exception';
-import { isJsonObject } from '../../../core/lang/values';
+import { delay, isJsonObject } from '../../../core/lang/values';
 
 /** The module's end of the bridge, as the check sees it (a `BridgeMessenger`). */
 export interface BridgeLine {
@@ -55,9 +55,7 @@ function answers(message: unknown, id: number): boolean {
 }
 
 /** A second reply to one call, should the host send it, comes within this long of the first. */
-export const SECOND_REPLY_GRACE_MS = 300;
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const SECOND_REPLY_GRACE_MS = 300;
 
 /**
  * Sends calls through the module's own bridge and keeps what the host sent back for each, so
@@ -117,7 +115,7 @@ export class HostProbe {
       }
     }
     const endedAt = this.now();
-    if (sentId !== null && outcome !== 'timeout' && graceMs > 0) await pause(graceMs);
+    if (sentId !== null && outcome !== 'timeout' && graceMs > 0) await delay(graceMs);
     stop();
     const first = replies[0];
     return {

@@ -10,7 +10,7 @@ export interface Finding {
 }
 
 /** A host answers at once; a reply slower than this still works but holds the page up. */
-export const SLOW_REPLY_MS = 1000;
+const SLOW_REPLY_MS = 1000;
 
 const REPLY_KEYS = new Set(['type', 'id', 'result', 'error', 'notImplemented']);
 

@@ -49,7 +49,7 @@ export interface JoinOrganizationPorts {
 }
 
 /** What the student is told once the application has been sent. */
-export const APPLIED_TEXT = '申请已提交，请等待老师审核';
+const APPLIED_TEXT = '申请已提交，请等待老师审核';
 
 /** "找到 3 个可加入的机构 / 校区". */
 export function resultsLine(count: number): string {
