@@ -10,6 +10,7 @@ export abstract class PageController<S extends object> {
   private snapshot: S;
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<Timer>();
+  private readonly endings: Array<() => void> = [];
   private opened = false;
   // Counts openings and closings, so a continuation can tell whether its own opening still holds.
   private session = 0;
@@ -42,6 +43,7 @@ export abstract class PageController<S extends object> {
     this.session += 1;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    for (const end of this.endings.splice(0)) end();
     this.onDispose();
   }
 
@@ -60,6 +62,11 @@ export abstract class PageController<S extends object> {
   protected stillOpen(): () => boolean {
     const session = this.session;
     return () => this.opened && this.session === session;
+  }
+
+  /** Keeps what this opening started (a subscription) until the page closes, which ends it. */
+  protected whileOpen(end: () => void): void {
+    this.endings.push(end);
   }
 
   /** A timer that dies with the page; returns its cancel. */

@@ -109,7 +109,6 @@ function failureText(error: unknown): string {
 export class LollipopDetailController extends PageController<LollipopDetailState> {
   // Which first-page load an answer belongs to: a filter change starts a new one.
   private generation = 0;
-  private stopFollowingNetwork: (() => void) | null = null;
 
   /** The balance the opener knew; the page does not fetch it again. */
   readonly balance: number;
@@ -137,15 +136,15 @@ export class LollipopDetailController extends PageController<LollipopDetailState
 
   protected override onOpen(): void {
     void this.loadInitial();
-    this.stopFollowingNetwork = followNetwork(this.ports.network ?? null, () => {
-      const { error, records, loading } = this.getState();
-      if (error !== null && records.length === 0 && !loading) void this.loadInitial();
-    });
+    this.whileOpen(
+      followNetwork(this.ports.network ?? null, () => {
+        const { error, records, loading } = this.getState();
+        if (error !== null && records.length === 0 && !loading) void this.loadInitial();
+      }),
+    );
   }
 
   protected override onDispose(): void {
-    this.stopFollowingNetwork?.();
-    this.stopFollowingNetwork = null;
     this.set({ loading: false, loadingMore: false });
   }
 

@@ -24,7 +24,6 @@ export interface SummaryState {
  */
 export class LollipopSummaryController extends PageController<SummaryState> {
   private serial = 0;
-  private stopFollowingNetwork: (() => void) | null = null;
 
   constructor(
     private readonly repository: SummarySource | null,
@@ -35,14 +34,11 @@ export class LollipopSummaryController extends PageController<SummaryState> {
 
   protected override onOpen(): void {
     void this.load();
-    this.stopFollowingNetwork = followNetwork(this.network, () => {
-      if (this.getState().status === 'failed') this.retry();
-    });
-  }
-
-  protected override onDispose(): void {
-    this.stopFollowingNetwork?.();
-    this.stopFollowingNetwork = null;
+    this.whileOpen(
+      followNetwork(this.network, () => {
+        if (this.getState().status === 'failed') this.retry();
+      }),
+    );
   }
 
   async load(): Promise<void> {

@@ -59,7 +59,6 @@ export function resultsLine(count: number): string {
 /** Searches organizations and campuses by name, applies to join one, and lists earlier applications. */
 export class JoinOrganizationController extends PageController<JoinOrganizationState> {
   private answerSheet: ((yes: boolean) => void) | null = null;
-  private stopFollowingNetwork: (() => void) | null = null;
 
   constructor(
     private readonly services: JoinOrganizationServices | null,
@@ -81,15 +80,15 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
 
   protected override onOpen(): void {
     void this._loadApplications();
-    this.stopFollowingNetwork = followNetwork(this.ports.network ?? null, () => {
-      this.retrySearch();
-      this.retryApplications();
-    });
+    this.whileOpen(
+      followNetwork(this.ports.network ?? null, () => {
+        this.retrySearch();
+        this.retryApplications();
+      }),
+    );
   }
 
   protected override onDispose(): void {
-    this.stopFollowingNetwork?.();
-    this.stopFollowingNetwork = null;
     this.answerConfirmation(false);
     // A search still running is dropped with its opening: no spinner waits for it.
     this.set({ _searching: false });

@@ -42,8 +42,6 @@ export function campusCountsText(list: CampusListModel): string {
 /** The organizations and campuses the student belongs to; a tap switches the current campus. */
 export class OrganizationSelectorController extends PageController<OrganizationSelectorState> {
   private loadSerial = 0;
-  private unsubscribeLifecycle: (() => void) | null = null;
-  private stopFollowingNetwork: (() => void) | null = null;
 
   constructor(
     private readonly services: OrganizationSelectorServices | null,
@@ -62,16 +60,13 @@ export class OrganizationSelectorController extends PageController<OrganizationS
   protected override onOpen(): void {
     // Shown again after a screen of the host's above it (a join page the host opened on a screen
     // of its own): an application made there shows in the counts.
-    this.unsubscribeLifecycle = this.lifecycle?.onResumed(() => void this._loadCampuses(true)) ?? null;
+    const stopResumed = this.lifecycle?.onResumed(() => void this._loadCampuses(true));
+    if (stopResumed) this.whileOpen(stopResumed);
     void this._loadCampuses();
-    this.stopFollowingNetwork = followNetwork(this.ports.network ?? null, this.retry);
+    this.whileOpen(followNetwork(this.ports.network ?? null, this.retry));
   }
 
   protected override onDispose(): void {
-    this.unsubscribeLifecycle?.();
-    this.unsubscribeLifecycle = null;
-    this.stopFollowingNetwork?.();
-    this.stopFollowingNetwork = null;
     // A switch still running belongs to the closed page; an opening again may tap afresh.
     this.set({ _switchingCampusId: '' });
   }

@@ -195,7 +195,6 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
   /** A leave has begun: later backs of this opening do nothing. */
   private leaving = false;
   private stopWatching: (() => void) | null = null;
-  private stopFollowingNetwork: (() => void) | null = null;
 
   protected constructor(
     initial: S,
@@ -235,13 +234,15 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
     this.commentInFlight = false;
     this.data.open();
     if (this.options.taskId !== '') {
-      this.stopFollowingNetwork = followNetwork(
-        this.pageServices?.network,
-        () => {
-          this.retryLoad();
-          this.networkCameBack();
-        },
-        () => this.networkWentAway(),
+      this.whileOpen(
+        followNetwork(
+          this.pageServices?.network,
+          () => {
+            this.retryLoad();
+            this.networkCameBack();
+          },
+          () => this.networkWentAway(),
+        ),
       );
     }
     const drafts = this.drafts;
@@ -257,8 +258,6 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
   }
 
   protected override onDispose(): void {
-    this.stopFollowingNetwork?.();
-    this.stopFollowingNetwork = null;
     this.data.dispose();
     this.stopWatching?.();
     this.stopWatching = null;

@@ -48,8 +48,6 @@ export function compareScores(state: ContinueImproveState, score: number, counte
  * scores at most once, and only when the host passed none.
  */
 export class ContinueImproveScoreController extends PageController<ContinueImproveState> {
-  private stopFollowingNetwork: (() => void) | null = null;
-
   constructor(
     private readonly inputs: ContinueImproveInputs,
     private readonly client: Pick<ApiClient, 'post'> | null,
@@ -68,12 +66,7 @@ export class ContinueImproveScoreController extends PageController<ContinueImpro
     // Until an answer has been applied, each opening asks: a view mounted twice drops the first
     // opening's answer, so the second one must ask again.
     if (this.inputs.previousScores.length === 0 && this.getState()._loadingScores) void this._loadScores();
-    this.stopFollowingNetwork = followNetwork(this.network, this.retry);
-  }
-
-  protected override onDispose(): void {
-    this.stopFollowingNetwork?.();
-    this.stopFollowingNetwork = null;
+    this.whileOpen(followNetwork(this.network, this.retry));
   }
 
   async _loadScores(): Promise<void> {
