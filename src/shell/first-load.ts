@@ -84,3 +84,23 @@ export function adopt<P, R>(
 ): Promise<R> {
   return request && sameParams(request.params, params) ? request.answer : ask(params);
 }
+
+/**
+ * What a first load gathers once all its answers are in (`gather` settles then): null until then,
+ * and for good when it gathered nothing or failed; `answered` settles with it and never fails.
+ */
+export function heldAnswers<T>(gather: Promise<T | null>): {
+  readonly answered: Promise<void>;
+  answers(): T | null;
+} {
+  let answers: T | null = null;
+  const answered = gather.then(
+    (gathered) => {
+      answers = gathered;
+    },
+    () => {
+      // The page's own load shows the failure.
+    },
+  );
+  return { answered, answers: () => answers };
+}

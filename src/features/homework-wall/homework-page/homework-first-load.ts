@@ -6,7 +6,7 @@ import type { HomeSchoolContext } from '../../../models/home-school-context';
 import type { HomeworkListPage, HomeworkOverview } from '../../../models/homework-models';
 import type { FetchListParams, HomeworkScope } from '../../../repository/homework-repository';
 import type { AppDependencies } from '../../../shell/app-dependencies';
-import { type RouteFirstLoad, type RunningRequest, running } from '../../../shell/first-load';
+import { heldAnswers, type RouteFirstLoad, type RunningRequest, running } from '../../../shell/first-load';
 import { statusFilterAt, typeFilterAt } from './homework-filters';
 
 /** What the wall asks of the app's services. */
@@ -90,23 +90,20 @@ export function startWallLoad(services: HomeworkPageServices): WallFirstLoad {
       };
     }),
   );
-  let answers: WallAnswers | null = null;
-  const answered = (async () => {
-    try {
+  const held = heldAnswers(
+    (async (): Promise<WallAnswers | null> => {
       const [answer, started] = [await context, await scoped];
-      if (!started) return;
+      if (!started) return null;
       const [overview, list] = await Promise.allSettled([started.overview.answer, started.list.answer]);
-      if (list.status !== 'fulfilled') return;
-      answers = {
+      if (list.status !== 'fulfilled') return null;
+      return {
         context: answer,
         overview: overview.status === 'fulfilled' ? overview.value : null,
         list: { params: started.list.params, page: list.value },
       };
-    } catch {
-      // The page's own load shows the failure.
-    }
-  })();
-  return { context, scoped, answered, answers: () => answers };
+    })(),
+  );
+  return { context, scoped, ...held };
 }
 
 /** "/homework" begins its first load with the configuration reply. */

@@ -12,7 +12,7 @@ import type {
   HomeworkTaskScope,
 } from '../../../../repository/homework-repository';
 import type { AppDependencies } from '../../../../shell/app-dependencies';
-import { type RouteFirstLoad, type RunningRequest, running } from '../../../../shell/first-load';
+import { heldAnswers, type RouteFirstLoad, type RunningRequest, running } from '../../../../shell/first-load';
 
 /** What a detail page's load asks of the app's services. */
 export interface AssignmentLoadServices {
@@ -111,16 +111,17 @@ export function startAssignmentLoad(
       };
     }),
   );
-  let answers: AssignmentAnswers | null = null;
-  const answered = (async () => {
-    const started = await scoped.catch(() => null);
-    if (!started) return;
-    const [detail, comments] = await Promise.allSettled([started.detail.answer, started.comments.answer]);
-    if (detail.status !== 'fulfilled' || comments.status !== 'fulfilled') return;
-    // The context came before the scope it led to.
-    answers = { context: await context, detail: detail.value, commentPage: comments.value };
-  })();
-  return { context, scoped, answered, answers: () => answers };
+  const held = heldAnswers(
+    (async (): Promise<AssignmentAnswers | null> => {
+      const started = await scoped;
+      if (!started) return null;
+      const [detail, comments] = await Promise.allSettled([started.detail.answer, started.comments.answer]);
+      if (detail.status !== 'fulfilled' || comments.status !== 'fulfilled') return null;
+      // The context came before the scope it led to.
+      return { context: await context, detail: detail.value, commentPage: comments.value };
+    })(),
+  );
+  return { context, scoped, ...held };
 }
 
 function detailFirstLoad(
