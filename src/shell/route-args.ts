@@ -195,7 +195,7 @@ export interface HostCheckArgs {
   readonly popupFrameUrl: string;
 }
 
-export const HOST_CHECK_WAIT_SECONDS = 30;
+const HOST_CHECK_WAIT_SECONDS = 30;
 
 export function decodeHostCheckArgs(args: unknown): HostCheckArgs {
   const map = argsMap(args);

@@ -8,7 +8,7 @@ import { MissingPluginException } from './platform-exception';
  * answering), so a call still unanswered by then was dropped: without an end, a request would
  * wait for its headers for ever and its own time limit would never start.
  */
-export const HOST_ANSWER_LIMIT_MS = 10_000;
+const HOST_ANSWER_LIMIT_MS = 10_000;
 
 export interface InvokeOptions {
   /** Another limit for this call; null for a call that runs as long as its work (a video upload). */
@@ -48,7 +48,7 @@ function callOptions(options: InvokeOptions): CallOptions {
 }
 
 /** One function per method of a channel's list: the list and what is served are the same names. */
-export type HostCallHandlers<M extends string> = { readonly [K in M]: (args: unknown) => unknown };
+type HostCallHandlers<M extends string> = { readonly [K in M]: (args: unknown) => unknown };
 
 /**
  * Serves the host's calls from a channel's list of methods. A name that is not on the list is

@@ -112,10 +112,11 @@ export class BridgeMessenger {
 
   private tell(direction: WireMessage['direction'], data: unknown): void {
     const at = this.now();
-    if (direction === 'sent' && this.started.firstReceivedAt === null) {
-      this.started = { ...this.started, sentBeforeFirstReceived: this.started.sentBeforeFirstReceived + 1 };
-    } else if (direction === 'received' && this.started.firstReceivedAt === null) {
-      this.started = { ...this.started, firstReceivedAt: at };
+    if (this.started.firstReceivedAt === null) {
+      this.started =
+        direction === 'sent'
+          ? { ...this.started, sentBeforeFirstReceived: this.started.sentBeforeFirstReceived + 1 }
+          : { ...this.started, firstReceivedAt: at };
     }
     for (const watcher of [...this.watchers]) {
       try {
@@ -218,15 +219,14 @@ export class BridgeMessenger {
     }
     const id = pendingIdOf(value.id);
     const call = id === null ? undefined : this.pending.get(id);
-    if (id === null || !call) {
+    const isReply = value.type === 'reply' && isCallId(value.id);
+    if (!call) {
       // Each call gets one reply; a second, late or unknown one is ignored.
-      if (!(value.type === 'reply' && isCallId(value.id))) {
-        this.warn('Dropped a bridge message of unknown shape', message);
-      }
+      if (!isReply) this.warn('Dropped a bridge message of unknown shape', message);
       return;
     }
-    this.pending.delete(id);
-    if (value.type === 'reply' && isCallId(value.id)) this.takeReply(call, value);
+    // Settling the call takes it off the waiting list.
+    if (isReply) this.takeReply(call, value);
     else {
       // It names a waiting call, so that call fails now rather than at its time limit (or never).
       this.warn('Failed a host call on its malformed reply', message);

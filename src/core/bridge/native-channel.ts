@@ -7,7 +7,7 @@ import {
 } from '../lang/values';
 import { BaseChannel, serveHostCalls } from './base-channel';
 import { MethodChannel } from './method-channel';
-import { MODULE_INFO, type ModuleInfo } from './module-info';
+import { MODULE_INFO } from './module-info';
 
 export const NATIVE_CHANNEL_NAME = 'kivora/native';
 
@@ -52,11 +52,6 @@ export function readProgressPercent(value: unknown): number | null {
   if (value === undefined || value === null) return null;
   const percent = parseDecimalInt(textForm(value));
   return percent !== null && Number.isSafeInteger(percent) ? percent : null;
-}
-
-/** The answer to the host's "kivora/app/getInfo": the same facts as the version line. */
-export function appInfo(info: ModuleInfo): JsonObject {
-  return { name: info.name, version: info.version, commit: info.commit, contract: info.contract };
 }
 
 /** The module's side of "kivora/native". */
@@ -209,7 +204,8 @@ export class NativeChannel extends BaseChannel {
         'kivora/media/videoFirstFrame': () => {
           for (const listener of [...this.firstFrameListeners]) listener();
         },
-        'kivora/app/getInfo': () => appInfo(MODULE_INFO),
+        // The same facts as the version line.
+        'kivora/app/getInfo': () => ({ ...MODULE_INFO }),
       }),
     );
   }

@@ -1,6 +1,6 @@
 import type { ApiRequest } from './api-types';
 
-const MASK = '***';
+export const MASK = '***';
 
 /** What a request sent: the query, the body, both side by side, or an empty map. */
 export function requestParameters(request: Pick<ApiRequest, 'queryParameters' | 'data'>): unknown {
@@ -19,7 +19,7 @@ const SECRET_NAME_PARTS = ['authorization', 'cookie', 'token', 'secret', 'signat
  * "key" counts as a word of the name (an API key: "apiKey", "api_key", "X-Api-Key"), not inside
  * one: a search's "keyword" says nothing secret, and the log needs it.
  */
-export function isSecretName(name: string): boolean {
+function isSecretName(name: string): boolean {
   const lower = name.toLowerCase();
   if (SECRET_NAME_PARTS.some((part) => lower.includes(part))) return true;
   const words = name

@@ -7,13 +7,13 @@
 // Addresses lose their query and fragment (where tokens travel), "name=value" pairs whose name says
 // secret are masked, and each distinct fault is written at most once a minute.
 
+import { MASK } from '../network/api-log-format';
 import { type FaultDetail, type FaultKind, isChunkLoadError, takeFault } from './fault-event';
 
 const REPEAT_WINDOW_MS = 60_000;
 /** Distinct faults a minute: a loop whose message changes each time still cannot flood the bridge. */
 const LINES_PER_WINDOW = 30;
 const MESSAGE_LIMIT = 300;
-const MASK = '***';
 
 const SECRET_PAIR =
   /(["']?)([\w-]*(?:token|secret|password|signature|session|authorization|cookie|api[-_]?key)[\w-]*)\1(\s*[:=]\s*)((?:Bearer\s+)?(?:"[^"]*"|'[^']*'|[^\s,;&"')}]+))/gi;

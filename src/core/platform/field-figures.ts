@@ -20,14 +20,12 @@ import type { LifecycleState } from './app-lifecycle';
  * The first content of each route that has one, as the benchmark also reads it: on the wall a row
  * of the service's list (the built-in samples carry no id) or its empty state.
  */
-export const FIRST_CONTENT_SELECTORS: Readonly<Record<string, string>> = {
+const FIRST_CONTENT_SELECTORS: Readonly<Record<string, string>> = {
   '/homework':
     '[data-testid="homework-card"][data-task-id]:not([data-task-id=""]), [data-testid="homework-list-empty"]',
   '/homework-detail': '[data-testid="homework-detail-page"]',
   '/dance-segment-detail': '[data-testid="dance-detail-page"]',
 };
-
-const ALL_SELECTORS = [...new Set(Object.values(FIRST_CONTENT_SELECTORS))].join(', ');
 
 /** The latest value of each figure; null while it has none. */
 export interface FieldFigures {
@@ -135,14 +133,12 @@ export function startFieldFigures(options: FieldFiguresOptions): {
       observer.disconnect();
     }
   });
-  if (ALL_SELECTORS) {
-    observer.observe(win.document.documentElement, {
-      childList: true,
-      subtree: true,
-      attributes: true,
-      attributeFilter: ['data-testid', 'data-task-id'],
-    });
-  }
+  observer.observe(win.document.documentElement, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['data-testid', 'data-task-id'],
+  });
   // A first page that never shows its content (it failed, or it has none) still gets the library.
   fallback = setTimeout(askVitals, 10_000);
 

@@ -50,10 +50,3 @@ export class BrowserNetworkStatus implements NetworkStatus {
     for (const listener of [...this.listeners]) listener(online);
   }
 }
-
-/** A network that never changes, for pages outside the app root and for tests. */
-export const ALWAYS_ONLINE: NetworkStatus = {
-  online: true,
-  subscribe: () => () => {},
-  connectionFailed: () => {},
-};
