@@ -2,6 +2,7 @@
 // (fetch tells nothing until the answer). Answers and failures read as the fetch path reads them.
 
 import type { ApiRequest, ApiResponse } from './api-types';
+import { IdleLimit } from './idle-limit';
 import { encodeBody } from './request-body';
 import { TransportError } from './transport-error';
 
@@ -37,19 +38,11 @@ export function sendWithProgress(
       return;
     }
     const xhr = new XMLHttpRequest();
-    const giveUp = () => xhr.abort();
-    let idle: ReturnType<typeof setTimeout> | undefined;
-    let idled = false;
-    const alive = () => {
-      clearTimeout(idle);
-      idle = setTimeout(() => {
-        idled = true;
-        xhr.abort();
-      }, idleMs);
-    };
+    // Ends the exchange when the caller gives up or when nothing has moved for `idleMs`.
+    const idle = new IdleLimit(idleMs, signal);
+    const alive = () => idle.touch();
     const settle = (outcome: () => void) => {
-      clearTimeout(idle);
-      signal?.removeEventListener('abort', giveUp);
+      idle.stop();
       outcome();
     };
     xhr.open(request.method, request.url);
@@ -74,13 +67,13 @@ export function sendWithProgress(
     xhr.addEventListener('abort', () =>
       settle(() =>
         reject(
-          idled
+          idle.expired
             ? new TransportError('timeout', request)
             : new TransportError('cancel', request, { cause: signal?.reason }),
         ),
       ),
     );
-    signal?.addEventListener('abort', giveUp, { once: true });
+    idle.signal.addEventListener('abort', () => xhr.abort(), { once: true });
     alive();
     xhr.send((encodeBody(request.data) as XMLHttpRequestBodyInit | undefined) ?? null);
   });

@@ -2,9 +2,9 @@ import { NativeChannel, readProgressPercent } from '../bridge/native-channel';
 import { isMissingPluginException, isPlatformException } from '../bridge/platform-exception';
 import { type ApiClient, UPLOAD_IDLE_TIMEOUT_MS } from '../network/api-client';
 import { ApiException, isApiException } from '../network/api-exception';
+import { IdleLimit } from '../network/idle-limit';
 import { unlessAborted } from '../network/unless-aborted';
 import type { LocalFile } from '../platform/file';
-import { IdleLimit } from './idle-limit';
 import { mimeTypeOf } from './mime-types';
 import {
   _videoFileName,
