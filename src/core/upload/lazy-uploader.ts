@@ -1,6 +1,5 @@
-import { unlessAborted } from '../network/unless-aborted';
 import type { LocalFile } from '../platform/file';
-import { UploadAbortedError } from './upload-abort';
+import { abortableUpload } from './upload-abort';
 
 export { isUploadAborted } from './upload-abort';
 
@@ -25,19 +24,15 @@ export function lazyUploader(load: () => Promise<FileUploader>): FileUploader {
   let loading: Promise<FileUploader> | null = null;
   return {
     async uploadFile(file, onProgress, isVideo, signal) {
-      if (signal?.aborted) throw new UploadAbortedError(signal.reason);
-      loading ??= load().catch((error: unknown) => {
-        loading = null;
-        throw error;
-      });
-      let uploader: FileUploader;
-      try {
-        // Given up while the code is still on its way: no need to wait for it.
-        uploader = await unlessAborted(loading, signal);
-      } catch (error) {
-        if (signal?.aborted) throw new UploadAbortedError(signal.reason);
-        throw error;
-      }
+      // Given up while the code is still on its way: no need to wait for it.
+      const uploader = await abortableUpload(
+        signal,
+        () =>
+          (loading ??= load().catch((error: unknown) => {
+            loading = null;
+            throw error;
+          })),
+      );
       return uploader.uploadFile(file, onProgress, isVideo, signal);
     },
   };

@@ -3,7 +3,6 @@ import { isMissingPluginException, isPlatformException } from '../bridge/platfor
 import { type ApiClient, UPLOAD_IDLE_TIMEOUT_MS } from '../network/api-client';
 import { ApiException, isApiException } from '../network/api-exception';
 import { IdleLimit } from '../network/idle-limit';
-import { unlessAborted } from '../network/unless-aborted';
 import type { LocalFile } from '../platform/file';
 import { mimeTypeOf } from './mime-types';
 import {
@@ -12,7 +11,7 @@ import {
   buildQiniuPublicUrl,
   lastPathSegment,
 } from './object-names';
-import { UploadAbortedError } from './upload-abort';
+import { abortableUpload } from './upload-abort';
 import { uploadFailureMessage } from './upload-failure';
 import { _fullUrl, _parseUploadBody, readVideoToken, type VideoToken } from './upload-reply';
 import { FILE_MISSING_TEXT, UPLOAD_TIMEOUT_TEXT, VIDEO_UPLOAD_FAILURE_TEXT } from './upload-texts';
@@ -69,17 +68,11 @@ export class MediaUploader {
     isVideo: boolean,
     signal?: AbortSignal,
   ): Promise<string> {
-    if (signal?.aborted) throw new UploadAbortedError(signal.reason);
     const progress = (percent: number) => {
       if (!signal?.aborted) onProgress(percent);
     };
-    try {
-      return await unlessAborted(this.upload(file, progress, isVideo, signal), signal);
-    } catch (error) {
-      // Whatever the transfer failed with once it was given up, it was given up.
-      if (signal?.aborted) throw new UploadAbortedError(signal.reason);
-      throw error;
-    }
+    // Whatever the transfer failed with once it was given up, it was given up.
+    return abortableUpload(signal, () => this.upload(file, progress, isVideo, signal));
   }
 
   private async upload(
