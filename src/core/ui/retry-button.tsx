@@ -21,3 +21,29 @@ export function RetryButton({
     </button>
   );
 }
+
+/** A failed load's text with "重试" under it, in a centred column; the caller's classes style them. */
+export function LoadFailure({
+  text,
+  onRetry,
+  testId,
+  retryTestId,
+  className,
+  textClassName,
+}: {
+  readonly text: string;
+  readonly onRetry: () => void;
+  readonly testId: string;
+  readonly retryTestId: string;
+  readonly className?: string;
+  readonly textClassName?: string;
+}) {
+  return (
+    <div className={className ? `${styles.failure} ${className}` : styles.failure}>
+      <p className={textClassName} data-testid={testId}>
+        {text}
+      </p>
+      <RetryButton onRetry={onRetry} testId={retryTestId} />
+    </div>
+  );
+}

@@ -2,7 +2,7 @@ import { lazy, Suspense, useRef } from 'react';
 import { CircularProgress } from '../../../core/ui/circular-progress';
 import { Icon } from '../../../core/ui/icons';
 import { PageTopBar } from '../../../core/ui/page-top-bar';
-import { RetryButton } from '../../../core/ui/retry-button';
+import { LoadFailure } from '../../../core/ui/retry-button';
 import { TextInput } from '../../../core/ui/text-field';
 import type { BindingApplication, CampusSearchItem } from '../../../models/binding-models';
 import { usePageState } from '../../../shell/app-context';
@@ -75,12 +75,13 @@ function SearchBody({
   if (state._searching) return <Spinner testId="join-searching" />;
   if (state._searchError !== null)
     return (
-      <div className={styles.failure}>
-        <p className={styles.note} data-testid="join-search-error">
-          {state._searchError}
-        </p>
-        <RetryButton onRetry={onRetry} testId="join-search-retry" />
-      </div>
+      <LoadFailure
+        text={state._searchError}
+        textClassName={styles.note}
+        testId="join-search-error"
+        retryTestId="join-search-retry"
+        onRetry={onRetry}
+      />
     );
   if (state._results.length === 0)
     return (
@@ -134,12 +135,13 @@ function Applications({ state, onRetry }: { state: JoinOrganizationState; onRetr
       {state._loadingApplications ? (
         <Spinner testId="join-applications-loading" />
       ) : state._applicationsError !== null ? (
-        <div className={styles.failure}>
-          <p className={styles.note} data-testid="join-applications-error">
-            {state._applicationsError}
-          </p>
-          <RetryButton onRetry={onRetry} testId="join-applications-retry" />
-        </div>
+        <LoadFailure
+          text={state._applicationsError}
+          textClassName={styles.note}
+          testId="join-applications-error"
+          retryTestId="join-applications-retry"
+          onRetry={onRetry}
+        />
       ) : state._applications.length === 0 ? (
         <div className={styles.empty} data-testid="join-applications-empty">
           <span className={styles.emptyIcon} aria-hidden="true">

@@ -1,7 +1,7 @@
 import { CircularProgress } from '../../../core/ui/circular-progress';
 import { Icon } from '../../../core/ui/icons';
 import { PageTopBar } from '../../../core/ui/page-top-bar';
-import { RetryButton } from '../../../core/ui/retry-button';
+import { LoadFailure } from '../../../core/ui/retry-button';
 import type { CampusItem, CampusOrganization } from '../../../models/campus-list-model';
 import { usePageState } from '../../../shell/app-context';
 import { campusCountsText, type OrganizationSelectorController } from './organization-selector-controller';
@@ -140,10 +140,13 @@ export default function OrganizationSelectorPage({
             </div>
           ) : state._error !== null ? (
             <div className={styles.centre}>
-              <p className={styles.error} data-testid="organization-selector-error">
-                {state._error}
-              </p>
-              <RetryButton onRetry={controller.retry} testId="organization-selector-retry" />
+              <LoadFailure
+                text={state._error}
+                textClassName={styles.error}
+                testId="organization-selector-error"
+                retryTestId="organization-selector-retry"
+                onRetry={controller.retry}
+              />
             </div>
           ) : (
             state._campusList.organizations.map((organization, index) => (

@@ -1,6 +1,6 @@
 import { BackButton } from '../../../../core/ui/back-button';
 import { CircularProgress } from '../../../../core/ui/circular-progress';
-import { RetryButton } from '../../../../core/ui/retry-button';
+import { LoadFailure } from '../../../../core/ui/retry-button';
 import base from '../detail-page/detail-page.module.css';
 import styles from './detail-load-frame.module.css';
 
@@ -40,12 +40,14 @@ export function DetailLoadFrame({
       {error === null ? (
         <CircularProgress testId={progressTestId} />
       ) : (
-        <div className={styles.failure}>
-          <p className={base.errorText} data-testid={errorTestId}>
-            {error}
-          </p>
-          <RetryButton onRetry={onRetry} testId={`${testId}-retry`} />
-        </div>
+        <LoadFailure
+          text={error}
+          className={styles.failure}
+          textClassName={base.errorText}
+          testId={errorTestId}
+          retryTestId={`${testId}-retry`}
+          onRetry={onRetry}
+        />
       )}
     </div>
   );
