@@ -133,7 +133,6 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
   private readonly answerDraft = this.keeper('answer');
   private lastAnswer = answerSignature('', []);
   /** A submission runs from the first tap, the confirmation sheet included, until it ends. */
-  private submitRunning = false;
   /** Uploads the page stopped when the network went: they fail without a word of their own. */
   private readonly stoppedOffline = new Set<number>();
 
@@ -231,8 +230,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
     // The picks die with the page: every upload stops, every file and still goes back, and none
     // shows again. The draft, written above, keeps what the next opening uploads again.
     this.picked.removeAll();
-    // A pick or a submission still running is dropped with its opening; a later one may start.
-    this.submitRunning = false;
+    // A pick still running is dropped with its opening; a later one may start.
     this.set({ _uploads: [], _picking: false, _submitting: false });
   }
 
@@ -403,15 +401,8 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
 
   _submit = async (): Promise<void> => {
     const state = this.getState();
-    if (!canSubmit(state) || state._submitting || this.submitRunning) return;
-    // Marked before the sheet: a second tap while its code loads or while it shows opens nothing.
-    this.submitRunning = true;
-    const open = this.stillOpen();
-    try {
-      await this.submitConfirmed(open);
-    } finally {
-      if (open()) this.submitRunning = false;
-    }
+    if (!canSubmit(state) || state._submitting) return;
+    await this.oneSubmission((open) => this.submitConfirmed(open));
   };
 
   private async submitConfirmed(open: () => boolean): Promise<void> {

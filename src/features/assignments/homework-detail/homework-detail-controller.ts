@@ -143,7 +143,6 @@ export function hasStartedPractice(detail: HomeworkDetail | null): boolean {
 /** One AI-practice assignment: its school context, the assignment and its first comments. */
 export class HomeworkDetailController extends DetailPageController<HomeworkDetailState> {
   /** A submission runs from the first tap, the confirmation sheet included, until it ends. */
-  private submitRunning = false;
 
   constructor(
     readonly inputs: HomeworkDetailInputs,
@@ -163,8 +162,6 @@ export class HomeworkDetailController extends DetailPageController<HomeworkDetai
 
   protected override onDispose(): void {
     super.onDispose();
-    // A submission still running is dropped with its opening; a later opening may submit again.
-    this.submitRunning = false;
     this.set({ _submitting: false });
   }
 
@@ -253,15 +250,8 @@ export class HomeworkDetailController extends DetailPageController<HomeworkDetai
   /** Asks for confirmation, hands the assignment in, tells the host and shows the submitted page. */
   async _showSubmitConfirmation(): Promise<void> {
     const ports = this.ports;
-    if (!ports || this.getState()._submitting || this.submitRunning) return;
-    // Marked before the sheet: a second tap while its code loads or while it shows opens nothing.
-    this.submitRunning = true;
-    const open = this.stillOpen();
-    try {
-      await this.submitConfirmed(ports, open);
-    } finally {
-      if (open()) this.submitRunning = false;
-    }
+    if (!ports || this.getState()._submitting) return;
+    await this.oneSubmission((open) => this.submitConfirmed(ports, open));
   }
 
   private async submitConfirmed(ports: HomeworkDetailPorts, open: () => boolean): Promise<void> {

@@ -194,6 +194,8 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
   private commentInFlight = false;
   /** A leave has begun: later backs of this opening do nothing. */
   private leaving = false;
+  /** A submission is under way (its sheet, its request): later taps of this opening do nothing. */
+  private submissionRunning = false;
   private stopWatching: (() => void) | null = null;
 
   protected constructor(
@@ -258,12 +260,29 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
   }
 
   protected override onDispose(): void {
+    // A submission still running is dropped with its opening; a later opening may submit again.
+    this.submissionRunning = false;
     this.data.dispose();
     this.stopWatching?.();
     this.stopWatching = null;
     // Leaving the page keeps what the student wrote so far; an opening again reads it back.
     void this.flushDrafts();
     this.draftsChecked = false;
+  }
+
+  /**
+   * Runs a submission, one at a time: marked before its confirmation sheet, so that a second tap
+   * while the sheet's code loads, while it shows or while the request runs opens nothing.
+   */
+  protected async oneSubmission(run: (open: () => boolean) => Promise<void>): Promise<void> {
+    if (this.submissionRunning) return;
+    this.submissionRunning = true;
+    const open = this.stillOpen();
+    try {
+      await run(open);
+    } finally {
+      if (open()) this.submissionRunning = false;
+    }
   }
 
   // ---- Drafts ----
