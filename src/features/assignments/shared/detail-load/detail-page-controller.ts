@@ -196,7 +196,6 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
   private leaving = false;
   /** A submission is under way (its sheet, its request): later taps of this opening do nothing. */
   private submissionRunning = false;
-  private stopWatching: (() => void) | null = null;
 
   protected constructor(
     initial: S,
@@ -249,12 +248,8 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
     }
     const drafts = this.drafts;
     if (!drafts) return;
-    const unsubscribe = this.subscribe(() => this.draftChanged());
-    const unhide = drafts.onHidden(() => void this.flushDrafts());
-    this.stopWatching = () => {
-      unsubscribe();
-      unhide();
-    };
+    this.whileOpen(this.subscribe(() => this.draftChanged()));
+    this.whileOpen(drafts.onHidden(() => void this.flushDrafts()));
     // Opened again over the assignment it shows (and without a new load), the page looks again.
     if (this.getState()._detail !== null) void this.assignmentShown();
   }
@@ -263,8 +258,6 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
     // A submission still running is dropped with its opening; a later opening may submit again.
     this.submissionRunning = false;
     this.data.dispose();
-    this.stopWatching?.();
-    this.stopWatching = null;
     // Leaving the page keeps what the student wrote so far; an opening again reads it back.
     void this.flushDrafts();
     this.draftsChecked = false;
