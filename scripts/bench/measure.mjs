@@ -81,6 +81,17 @@ export function pageAddress(base, host, target, route, params = {}) {
   return `${base}/android/${target}/?${query}`;
 }
 
+/** The frame the module runs in: the framed host's frame, or the page itself under "android". */
+export async function screenFrame(page, host) {
+  if (host !== 'framed') return page.mainFrame();
+  let frame = null;
+  await waitFor('the screen frame', async () => {
+    frame = page.frames().find((f) => f !== page.mainFrame() && f.url() !== 'about:blank') ?? null;
+    return frame !== null;
+  });
+  return frame;
+}
+
 /**
  * Opens a page in a fresh context at 390 × 844 with the CPU slowed down, and waits for its first
  * content and the frame after it.
@@ -93,13 +104,7 @@ export async function openMeasured(browser, { address, host, selector, capture =
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.goto(address);
-  let frame = page.mainFrame();
-  if (host === 'framed') {
-    await waitFor('the screen frame', async () => {
-      frame = page.frames().find((f) => f !== page.mainFrame() && f.url() !== 'about:blank') ?? null;
-      return frame !== null;
-    });
-  }
+  const frame = await screenFrame(page, host);
   await waitFor(`the first content (${selector})`, () =>
     frame.evaluate(() => Boolean(window.__bench?.paintAt)).catch(() => false),
   );
