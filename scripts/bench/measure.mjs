@@ -74,6 +74,12 @@ export async function waitFor(what, check, timeoutMs = 60_000) {
   }
 }
 
+/** The value after `--name` on the command line, or `fallback` when it is not given. */
+export const arg = (name, fallback) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at < 0 ? fallback : process.argv[at + 1];
+};
+
 /** The address of a page under a host: `host` is "framed" or "android". */
 export function pageAddress(base, host, target, route, params = {}) {
   const query = `route=${encodeURIComponent(route)}&params=${encodeURIComponent(JSON.stringify(params))}`;
