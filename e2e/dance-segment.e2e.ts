@@ -1,10 +1,9 @@
-import type { FrameLocator } from '@playwright/test';
 import { auditScreen } from './accessibility';
+import { openDance, pick } from './dance-page';
 import { postFault } from './demo-service';
 import { DANCE_DETAIL_COLOURS } from './design-colours';
 import { expect, test } from './fixtures';
 import { pngBytes, recordTestVideo } from './media';
-import type { SimulatorPage } from './simulator-page';
 
 // Dance-segment assignments of the seed by what they show (see dev/host/src/presets.ts).
 const OPEN = '880070';
@@ -12,24 +11,6 @@ const OPEN_BARE = '880078';
 const EXPIRED = '880114';
 // The header's colours are the design's own (white on its state's gradient).
 const DESIGN_COLOURS = DANCE_DETAIL_COLOURS;
-
-async function openDance(sim: SimulatorPage, taskId: string) {
-  await sim.open({ route: '/dance-segment-detail', params: { danceSegment: true, taskId } });
-  const screen = sim.topScreen();
-  await expect(screen.getByTestId('dance-detail-page')).toBeVisible();
-  return screen;
-}
-
-async function pick(
-  sim: SimulatorPage,
-  screen: FrameLocator,
-  button: string,
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  const chooser = sim.page.waitForEvent('filechooser');
-  await screen.getByTestId(button).click();
-  await (await chooser).setFiles(file);
-}
 
 test.describe('dance segment detail', () => {
   test('open: the requirement with its attachments, the form and the bar', async ({ sim }) => {

@@ -13,25 +13,12 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const test = stackTest.extend<{ devSimulator: string }, { devServer: string }>({
   devServer: [
     async ({ service }, use) => {
-      const { createServer } = await import('vite');
-      const server: ViteDevServer = await createServer({
-        root: ROOT,
-        configFile: `${ROOT}vite.config.ts`,
+      const { createDevServer } = await import('../scripts/dev-server.mjs');
+      const server: ViteDevServer = await createDevServer({
+        serviceUrl: () => service.url,
         cacheDir: `${ROOT}.e2e-tmp/vite-dev`,
         logLevel: 'warn',
-        plugins: [
-          {
-            name: 'kivora-host-env',
-            configureServer(dev) {
-              dev.middlewares.use('/dev/host/host-env.json', (_request, response) => {
-                response.setHeader('content-type', 'application/json');
-                response.end(JSON.stringify({ moduleUrl: '/', serviceUrl: service.url }));
-              });
-            },
-          },
-        ],
         server: { host: '127.0.0.1', port: 0, strictPort: false, watch: null },
-        optimizeDeps: { entries: ['index.html', 'dev/host/index.html'] },
       });
       await server.listen();
       const address = server.resolvedUrls?.local[0];

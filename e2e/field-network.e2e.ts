@@ -1,5 +1,6 @@
 import type { CDPSession, FrameLocator } from '@playwright/test';
 import { auditScreen } from './accessibility';
+import { openDance, pick } from './dance-page';
 import { expect, test } from './fixtures';
 import type { SimulatorPage } from './simulator-page';
 
@@ -15,26 +16,30 @@ interface Conditions {
   readonly latencyMs: number;
 }
 
-async function throttle(
-  sim: SimulatorPage,
-  { downKbit, upKbit, latencyMs }: Conditions,
-): Promise<CDPSession> {
+/** Throttles the page's requests to `conditions`; null lifts the throttling. */
+async function emulate(cdp: CDPSession, conditions: Conditions | null): Promise<void> {
+  await cdp.send(
+    'Network.emulateNetworkConditions',
+    conditions
+      ? {
+          offline: false,
+          latency: conditions.latencyMs,
+          downloadThroughput: conditions.downKbit * KBIT,
+          uploadThroughput: conditions.upKbit * KBIT,
+        }
+      : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+  );
+}
+
+async function throttle(sim: SimulatorPage, conditions: Conditions): Promise<CDPSession> {
   const cdp = await sim.page.context().newCDPSession(sim.page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: latencyMs,
-    downloadThroughput: downKbit * KBIT,
-    uploadThroughput: upKbit * KBIT,
-  });
+  await emulate(cdp, conditions);
   return cdp;
 }
 
-async function pickVideo(sim: SimulatorPage, screen: FrameLocator, name: string, bytes: number) {
-  const chooser = sim.page.waitForEvent('filechooser');
-  await screen.getByTestId('dance-add-video').click();
-  await (await chooser).setFiles({ name, mimeType: 'video/mp4', buffer: Buffer.alloc(bytes, 7) });
-}
+const pickVideo = (sim: SimulatorPage, screen: FrameLocator, name: string, bytes: number) =>
+  pick(sim, screen, 'dance-add-video', { name, mimeType: 'video/mp4', buffer: Buffer.alloc(bytes, 7) });
 
 const progressOf = async (screen: FrameLocator) =>
   Number(
@@ -64,12 +69,7 @@ test.describe('on a slow mobile network', () => {
     await expect(screen.getByTestId('dance-detail-page')).toBeVisible({ timeout: 30_000 });
 
     // A quicker uplink for the transfer itself, so that 3 MB take seconds rather than minutes.
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 400,
-      downloadThroughput: 400 * KBIT,
-      uploadThroughput: 2_000 * KBIT,
-    });
+    await emulate(cdp, { downKbit: 400, upKbit: 2_000, latencyMs: 400 });
     await sim.page.getByTestId('video-upload-mode').selectOption('unsupported');
     await pickVideo(sim, screen, '整段.mp4', 3 * 1024 * 1024);
     await expect(screen.getByTestId('dance-upload-0')).toHaveAttribute('data-state', 'uploading');
@@ -95,9 +95,7 @@ test.describe('on a slow mobile network', () => {
   test('a network cut in the middle of an upload: the tile fails, and retries by itself once it is back', async ({
     sim,
   }) => {
-    await sim.open({ route: '/dance-segment-detail', params: { danceSegment: true, taskId: OPEN } });
-    const screen = sim.topScreen();
-    await expect(screen.getByTestId('dance-detail-page')).toBeVisible();
+    const screen = await openDance(sim, OPEN);
     await sim.page.getByTestId('video-upload-mode').selectOption('unsupported');
     const cdp = await throttle(sim, { downKbit: 400, upKbit: 1_000, latencyMs: 400 });
     await screen.getByTestId('dance-description-field').fill('断网后接着传');
@@ -109,12 +107,7 @@ test.describe('on a slow mobile network', () => {
       timeout: 30_000,
     });
     await expect(screen.getByTestId('dance-upload-failed-0')).toContainText('上传失败');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    await emulate(cdp, null);
     await sim.page.context().setOffline(false);
     await expect(screen.getByTestId('offline-notice')).toHaveCount(0);
     await expect(screen.getByTestId('dance-upload-0')).toHaveAttribute('data-state', 'done', {
@@ -149,9 +142,7 @@ test('a draft stores a picked file once, however often the student pauses while 
       return put.call(this, value, key);
     };
   });
-  await sim.open({ route: '/dance-segment-detail', params: { danceSegment: true, taskId: OPEN } });
-  const screen = sim.topScreen();
-  await expect(screen.getByTestId('dance-detail-page')).toBeVisible();
+  const screen = await openDance(sim, OPEN);
   const size = 1024 * 1024;
   await pickVideo(sim, screen, '一段.mp4', size);
   await expect(screen.getByTestId('dance-upload-0')).toHaveAttribute('data-state', 'done', {

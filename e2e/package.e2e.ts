@@ -1,24 +1,9 @@
-import { readFile } from 'node:fs/promises';
 import { expect, test } from './fixtures';
+import { readManifest, versionLine } from './package-manifest';
 
 // The package as a host ships it: the test stack packages the build as `npm run package` does,
 // unpacks the archive into a folder of its version on the simulator's server, and the screens show
 // the module from there, as Android's asset loader or an iOS scheme handler serve it.
-
-interface Manifest {
-  readonly name: string;
-  readonly version: string;
-  readonly commit: string;
-  readonly contract: number;
-  readonly entry: string;
-}
-
-async function readManifest(): Promise<{ manifest: Manifest; entryPath: string }> {
-  const entryPath = process.env.KIVORA_PACKAGE_PATH;
-  const manifestFile = process.env.KIVORA_PACKAGE_MANIFEST;
-  if (!entryPath || !manifestFile) throw new Error('The test stack unpacked no package');
-  return { manifest: JSON.parse(await readFile(manifestFile, 'utf8')) as Manifest, entryPath };
-}
 
 /** The simulator's server under a name of its own: a custom origin, as a host's scheme gives one. */
 function customOrigin(): string {
@@ -59,7 +44,7 @@ test.describe('the unpacked package', () => {
       expect(fromServer.length).toBeGreaterThan(0);
       expect(fromServer.filter((path) => !path.startsWith(folder))).toEqual([]);
 
-      const expected = `kivora/version name=kivora-student version=${manifest.version} commit=${manifest.commit} contract=${manifest.contract}`;
+      const expected = versionLine(manifest);
       const lines = (await sim.entries('kivora/log/message', { kind: 'call', direction: 'module→host' }))
         .map((entry) => String((entry.payload as { message?: unknown })?.message ?? ''))
         .filter((line) => line.startsWith('kivora/version'));

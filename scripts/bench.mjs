@@ -22,19 +22,16 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
+import { buildBench, serveBench } from './bench/build.mjs';
 import { clockChecks, judgeClock } from './bench/clock-check.mjs';
 import { HELD, longListFigures, settle } from './bench/long-list.mjs';
 import { longSessionFigures } from './bench/long-session.mjs';
 import { openMeasured, PAGES, pageAddress, readTimeline } from './bench/measure.mjs';
-import { startServer } from './bench/server.mjs';
 import { PAGE_SIZE } from './bench/service.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = join(ROOT, 'dist');
-const BENCH = join(ROOT, 'scripts', 'bench');
-const SESSION_DIST = join(ROOT, '.e2e-tmp', 'bench-session');
 
 function option(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
@@ -311,18 +308,10 @@ async function main() {
     console.error(`No Chromium. Install it with:\n  ${chrome.installCommand}\nor set CHROME_PATH.`);
     process.exit(1);
   }
-  if (!process.argv.includes('--no-build')) {
-    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn' });
-    await build({
-      root: join(BENCH, 'session'),
-      configFile: join(ROOT, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: SESSION_DIST, emptyOutDir: true },
-    });
-  }
+  if (!process.argv.includes('--no-build')) await buildBench();
   await stat(join(DIST, 'index.html'));
   const dist = await distSizes();
-  const server = await startServer({ dist: DIST, bench: BENCH, delayMs: DELAY_MS, session: SESSION_DIST });
+  const server = await serveBench(DELAY_MS);
   const browser = await chromium.launch({
     executablePath: chrome.path,
     headless: true,

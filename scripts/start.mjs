@@ -9,11 +9,9 @@
 //                           service, such as an app's package origin (https://appassets.androidplatform.net)
 // The dev server's own network addresses are allowed without being named.
 
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
 import { loadDemoService } from './demo-service.mjs';
+import { createDevServer } from './dev-server.mjs';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const servicePort = Number(process.env.KIVORA_SERVICE_PORT || 8787);
 const webPort = Number(process.env.PORT || 5173);
 const listenHost = process.env.KIVORA_HOST?.trim() || '127.0.0.1';
@@ -30,43 +28,10 @@ async function startService(startDemoService, allowedOrigins) {
   }
 }
 
-/** The host name of a Host header ("192.168.1.20:5173", "[::1]:5173"). */
-function hostNameOf(header) {
-  try {
-    return new URL(`http://${header}`).hostname;
-  } catch {
-    return '127.0.0.1';
-  }
-}
-
-/**
- * Tells the simulator where the module and the demo service are (see dev/host/src/host-env.ts). On
- * every interface the service is reached by the same machine name the simulator was opened by.
- */
-function hostEnvPlugin(serviceUrl) {
-  return {
-    name: 'kivora-host-env',
-    configureServer(server) {
-      server.middlewares.use('/dev/host/host-env.json', (req, res) => {
-        let url = serviceUrl();
-        if (everyInterface) {
-          const service = new URL(url);
-          service.hostname = hostNameOf(req.headers.host ?? '');
-          url = service.origin;
-        }
-        res.setHeader('content-type', 'application/json');
-        res.setHeader('cache-control', 'no-store');
-        res.end(JSON.stringify({ moduleUrl: '/', serviceUrl: url }));
-      });
-    },
-  };
-}
-
 let service = null;
-const vite = await createServer({
-  root: ROOT,
-  configFile: `${ROOT}vite.config.ts`,
-  plugins: [hostEnvPlugin(() => service?.url ?? `http://127.0.0.1:${servicePort}`)],
+const vite = await createDevServer({
+  serviceUrl: () => service?.url ?? `http://127.0.0.1:${servicePort}`,
+  everyInterface,
   server: {
     host: listenHost,
     port: webPort,
@@ -74,7 +39,6 @@ const vite = await createServer({
     allowedHosts: everyInterface ? [] : [listenHost],
     watch: { ignored: ['**/.e2e-tmp/**', '**/dist/**', '**/test-results/**'] },
   },
-  optimizeDeps: { entries: ['index.html', 'dev/host/index.html'] },
 });
 await vite.listen();
 const network = vite.resolvedUrls?.network ?? [];

@@ -1,5 +1,5 @@
-import { readFile } from 'node:fs/promises';
 import { describe, it } from 'vitest';
+import { readManifest, versionLine } from '../package-manifest';
 import { useWebKit } from './lane';
 import { check, until, untilEqual } from './until';
 
@@ -10,14 +10,7 @@ describe('WebKit: the unpacked package', () => {
   const lane = useWebKit();
 
   it("runs from its version's folder: start-up, the wall, its version line and its info", async () => {
-    const entryPath = process.env.KIVORA_PACKAGE_PATH;
-    const manifestFile = process.env.KIVORA_PACKAGE_MANIFEST;
-    if (!entryPath || !manifestFile) throw new Error('The test stack unpacked no package');
-    const manifest = JSON.parse(await readFile(manifestFile, 'utf8')) as {
-      version: string;
-      commit: string;
-      contract: number;
-    };
+    const { manifest, entryPath } = await readManifest();
     const { sim } = lane;
     await sim.open({ route: '/homework', screenUrl: entryPath });
     const screen = await sim.topScreen();
@@ -31,7 +24,7 @@ describe('WebKit: the unpacked package', () => {
     );
     await untilEqual('no page error', () => screen.pageErrors(), []);
 
-    const line = `kivora/version name=kivora-student version=${manifest.version} commit=${manifest.commit} contract=${manifest.contract}`;
+    const line = versionLine(manifest);
     await untilEqual(
       'one version line in the host log',
       async () =>

@@ -7,21 +7,13 @@
 //   - the JS data allocated since the point before and still alive, by constructor, with the path
 //     from the roots that keeps one of each of the largest groups alive.
 // Builds dist/ and the session page first, as npm run bench does, unless --no-build.
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
 import { findChromium } from '../find-chromium.mjs';
+import { buildBench, serveBench } from './build.mjs';
 import { kindOf, readSnapshot } from './heap-snapshot.mjs';
 import { cycleOf, openSession } from './long-session.mjs';
-import { startServer } from './server.mjs';
+import { arg } from './measure.mjs';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const SESSION_DIST = join(ROOT, '.e2e-tmp', 'bench-session');
-const arg = (name, fallback) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at < 0 ? fallback : process.argv[at + 1];
-};
 const host = arg('host', 'android');
 const points = arg('at', '5,45')
   .split(',')
@@ -132,21 +124,8 @@ function report(before, after, from, to, figures) {
 }
 
 const chrome = await findChromium();
-if (!process.argv.includes('--no-build')) {
-  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn' });
-  await build({
-    root: join(ROOT, 'scripts', 'bench', 'session'),
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: SESSION_DIST, emptyOutDir: true },
-  });
-}
-const server = await startServer({
-  dist: join(ROOT, 'dist'),
-  bench: join(ROOT, 'scripts', 'bench'),
-  delayMs: 80,
-  session: SESSION_DIST,
-});
+if (!process.argv.includes('--no-build')) await buildBench();
+const server = await serveBench(80);
 const browser = await chromium.launch({ executablePath: chrome.path, headless: true });
 try {
   const session = await openSession(browser, server, host);

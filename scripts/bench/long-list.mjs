@@ -13,21 +13,26 @@ async function metric(cdp, name) {
 
 const mainThreadMs = async (cdp) => (await metric(cdp, 'TaskDuration')) * 1000;
 
-async function heapBytes(cdp) {
+/** The page's performance metrics after garbage collection: `value(name)` reads one of them. */
+export async function collectedMetrics(cdp) {
   // The inspector keeps what the module printed to the console; a WebView without one does not.
   await cdp.send('Runtime.discardConsoleEntries').catch(() => {});
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  return metric(cdp, 'JSHeapUsedSize');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (name) => metrics.find((m) => m.name === name)?.value ?? 0;
 }
 
-/** Two frames and a quiet moment, so that what a change set off has run. */
-export const settle = (frame) =>
+const heapBytes = async (cdp) => (await collectedMetrics(cdp))('JSHeapUsedSize');
+
+/** Two frames and a quiet moment of `ms`, so that what a change set off has run. */
+export const settle = (frame, ms = 200) =>
   frame.evaluate(
-    () =>
+    (wait) =>
       new Promise((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 200))),
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, wait))),
       ),
+    ms,
   );
 
 const scrollHeight = (frame) =>

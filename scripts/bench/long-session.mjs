@@ -5,22 +5,10 @@
 // the last cycle are compared with the same after the first cycle: a page that leaves something
 // behind when it closes grows them with every cycle.
 
-import { waitForList } from './long-list.mjs';
-import { pageAddress, waitFor } from './measure.mjs';
-import { AI_TASK_ID, DANCE_TASK_ID } from './service.mjs';
+import { collectedMetrics, settle, waitForList } from './long-list.mjs';
+import { PAGES, pageAddress, screenFrame, waitFor } from './measure.mjs';
 
-const DETAILS = [
-  {
-    route: '/homework-detail',
-    params: { taskId: AI_TASK_ID },
-    selector: '[data-testid="homework-detail-page"]',
-  },
-  {
-    route: '/dance-segment-detail',
-    params: { taskId: DANCE_TASK_ID },
-    selector: '[data-testid="dance-detail-page"]',
-  },
-];
+const DETAILS = [PAGES.ai, PAGES.dance];
 
 // Runs first in the session page: keeps the timers that are pending (timeouts not yet run or
 // cleared, intervals not cleared), so that one left behind by a closed page shows.
@@ -57,25 +45,11 @@ function timerWatch() {
 }
 
 async function metrics(cdp) {
-  await cdp.send('Runtime.discardConsoleEntries').catch(() => {});
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics: list } = await cdp.send('Performance.getMetrics');
-  const value = (name) => list.find((m) => m.name === name)?.value ?? 0;
+  const value = await collectedMetrics(cdp);
   return { heap: value('JSHeapUsedSize'), nodes: value('Nodes'), listeners: value('JSEventListeners') };
 }
 
 const count = (frame, selector) => frame.evaluate((s) => document.querySelectorAll(s).length, selector);
-
-/** A quiet moment after a change: two frames, then what its timers set off. */
-const quiet = (frame, ms) =>
-  frame.evaluate(
-    (wait) =>
-      new Promise((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, wait))),
-      ),
-    ms,
-  );
 
 async function openAndClose(frame, { route, params, selector }) {
   await frame.evaluate(([name, args]) => window.__session.push(name, args), [route, params]);
@@ -95,7 +69,7 @@ async function switchTab(frame, index, status) {
 /** A finger pulls the wall down past its threshold and lets go; waits for the new first page. */
 async function pull(page, frame, cdp, firstPages) {
   await frame.evaluate(() => document.querySelector('[data-testid="homework-scroll"]')?.scrollTo(0, 0));
-  await quiet(frame, 50);
+  await settle(frame, 50);
   const loads = firstPages();
   const touch = (type, y) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
@@ -134,13 +108,7 @@ export async function openSession(browser, server, host) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto(pageAddress(server.url, host, 'session', '/homework'));
-  let frame = page.mainFrame();
-  if (host === 'framed') {
-    await waitFor('the screen frame', async () => {
-      frame = page.frames().find((f) => f !== page.mainFrame() && f.url() !== 'about:blank') ?? null;
-      return frame !== null;
-    });
-  }
+  const frame = await screenFrame(page, host);
   await waitFor('the wall', () =>
     frame
       .evaluate(() => Boolean(window.__session && document.querySelector('[data-testid="homework-card"]')))
@@ -155,7 +123,7 @@ export async function openSession(browser, server, host) {
   });
   const measure = async () => {
     // Long enough for what a closed page could still have pending (the request log's idle write).
-    await quiet(frame, 1500);
+    await settle(frame, 1500);
     return { ...(await metrics(cdp)), timers: await frame.evaluate(() => window.__pendingTimers()) };
   };
   return { context, page, frame, cdp, firstPages: () => server.firstPages.get('pending') ?? 0, measure };

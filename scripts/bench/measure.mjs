@@ -74,11 +74,28 @@ export async function waitFor(what, check, timeoutMs = 60_000) {
   }
 }
 
+/** The value after `--name` on the command line, or `fallback` when it is not given. */
+export const arg = (name, fallback) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at < 0 ? fallback : process.argv[at + 1];
+};
+
 /** The address of a page under a host: `host` is "framed" or "android". */
 export function pageAddress(base, host, target, route, params = {}) {
   const query = `route=${encodeURIComponent(route)}&params=${encodeURIComponent(JSON.stringify(params))}`;
   if (host === 'framed') return `${base}/?target=${target}&${query}`;
   return `${base}/android/${target}/?${query}`;
+}
+
+/** The frame the module runs in: the framed host's frame, or the page itself under "android". */
+export async function screenFrame(page, host) {
+  if (host !== 'framed') return page.mainFrame();
+  let frame = null;
+  await waitFor('the screen frame', async () => {
+    frame = page.frames().find((f) => f !== page.mainFrame() && f.url() !== 'about:blank') ?? null;
+    return frame !== null;
+  });
+  return frame;
 }
 
 /**
@@ -93,13 +110,7 @@ export async function openMeasured(browser, { address, host, selector, capture =
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.goto(address);
-  let frame = page.mainFrame();
-  if (host === 'framed') {
-    await waitFor('the screen frame', async () => {
-      frame = page.frames().find((f) => f !== page.mainFrame() && f.url() !== 'about:blank') ?? null;
-      return frame !== null;
-    });
-  }
+  const frame = await screenFrame(page, host);
   await waitFor(`the first content (${selector})`, () =>
     frame.evaluate(() => Boolean(window.__bench?.paintAt)).catch(() => false),
   );

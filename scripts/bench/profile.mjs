@@ -9,14 +9,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../find-chromium.mjs';
-import { openMeasured, PAGES, pageAddress, readTimeline } from './measure.mjs';
+import { arg, openMeasured, PAGES, pageAddress, readTimeline } from './measure.mjs';
 import { startServer } from './server.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const arg = (name, fallback) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at < 0 ? fallback : process.argv[at + 1];
-};
 const { route, params, selector } = PAGES[arg('page', 'wall')];
 const host = arg('host', 'android');
 const runs = Number(arg('runs', 1));

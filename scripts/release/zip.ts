@@ -1,4 +1,5 @@
 import { crc32, deflateRawSync } from 'node:zlib';
+import { EARLIEST_ZIP_TIME } from './build-identity.mjs';
 
 // A zip writer that gives the same bytes for the same files: entries in byte order of their names,
 // one fixed time and one fixed mode for every entry, no extra fields, no directory entries, no
@@ -25,7 +26,7 @@ const LIMIT = 0xffff_ffff;
 
 /** The DOS date and time of a moment, read in UTC, to two seconds; 1980 at the earliest. */
 export function dosDateTime(unixSeconds: number): { date: number; time: number } {
-  const at = new Date(Math.max(unixSeconds, 315_532_800) * 1000);
+  const at = new Date(Math.max(unixSeconds, EARLIEST_ZIP_TIME) * 1000);
   const year = Math.min(at.getUTCFullYear(), 2107);
   return {
     date: ((year - 1980) << 9) | ((at.getUTCMonth() + 1) << 5) | at.getUTCDate(),

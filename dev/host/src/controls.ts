@@ -3,8 +3,6 @@ import type { HostSettings, VideoUploadMode } from './handlers/host-context';
 import type { LifecycleState } from './lifecycle';
 import { presetParams, ROUTE_PRESETS } from './presets';
 
-export type { LifecycleState } from './lifecycle';
-
 export interface ControlActions {
   openScreen(route: string, params: Record<string, unknown>): void;
   closeTop(): void;

@@ -1,6 +1,6 @@
 import { BridgeLog } from './bridge-log';
 import { replyText, withholdFileChooser } from './broken-host';
-import { Controls, type LifecycleState } from './controls';
+import { Controls } from './controls';
 import { el } from './dom';
 import { dispatchCall } from './handler-registry';
 import { HOST_CHANNELS } from './handlers';
@@ -8,7 +8,7 @@ import type { HostContext } from './handlers/host-context';
 import type { HostEnv } from './host-env';
 import { HostLog } from './host-log';
 import type { HostOptions } from './host-options';
-import { lifecycleCalls } from './lifecycle';
+import { type LifecycleState, lifecycleCalls } from './lifecycle';
 import { PRACTICE_PAGES, practiceControls } from './practice-page';
 import { type CallOutcome, ScreenConnection } from './screen-connection';
 import { type ModuleScreen, ScreenStack } from './screen-stack';
