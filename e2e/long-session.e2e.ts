@@ -167,6 +167,10 @@ test.describe('a long session keeps its listeners and timers', () => {
       await page.evaluate(() => window.kivoraHost?.closeTop());
       await expect.poll(tokenCalls).toBeGreaterThan(beforeBack);
       await expect(screen.getByTestId('homework-card').first()).toBeVisible();
+      // The wall draws only the cards near the screen, each with its own listeners, so the count is
+      // taken where the round began: at the top (the tap may have scrolled the wall to the card).
+      await screen.getByTestId('homework-scroll').evaluate((el) => el.scrollTo(0, 0));
+      await expect(screen.getByTestId('homework-scroll')).toHaveJSProperty('scrollTop', 0);
     });
   });
 

@@ -255,4 +255,24 @@ describe('overlay routes', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(nav.getState()).toHaveLength(1);
   });
+
+  it('opened again while its last opening fades out, it is on screen once', async () => {
+    const { overlayRoute } = await import('./page-route');
+    const nav = new NavigatorController(make({ name: '/a', arguments: null }), make, null);
+    void nav.pushRoute(overlayRoute('/menu', () => null));
+    await vi.advanceTimersByTimeAsync(180);
+    nav.pop();
+    await vi.advanceTimersByTimeAsync(50);
+    void nav.pushRoute(overlayRoute('/menu', () => null));
+    expect(nav.getState().map((entry) => [entry.route.settings.name, entry.phase])).toEqual([
+      ['/a', 'shown'],
+      ['/menu', 'entering'],
+    ]);
+    // The cut exit's timer removes nothing later.
+    await vi.advanceTimersByTimeAsync(200);
+    expect(nav.getState().map((entry) => [entry.route.settings.name, entry.phase])).toEqual([
+      ['/a', 'shown'],
+      ['/menu', 'shown'],
+    ]);
+  });
 });

@@ -111,7 +111,7 @@ export class NavigatorController {
   pushRoute(route: PageRoute): Promise<unknown> {
     return new Promise((resolve) => {
       const record = this.record(route, 'entering', resolve);
-      this.records.push(record);
+      this.records = [...this.withoutLeaving(), record];
       if (this.history) {
         this.history.pushState(this.entryState(this.openRecords().length - 1));
         record.historyKey = this.history.currentKey();
@@ -130,8 +130,7 @@ export class NavigatorController {
     // The new page takes the old one's place in the stack, and so its history entry.
     record.historyKey = top.historyKey;
     this.close(top, undefined, false);
-    this.records = this.records.filter((item) => item !== top);
-    this.records.push(record);
+    this.records = [...this.withoutLeaving().filter((item) => item !== top), record];
     this.publish();
     this.after(route.enterMs, () => this.setPhase(record, 'shown'));
   }
@@ -180,12 +179,10 @@ export class NavigatorController {
     if (!this.disposed) return;
     this.disposed = false;
     this.history?.addEventListener('popstate', this.onPopState);
-    this.records = this.records
-      .filter((item) => item.entry.phase !== 'leaving')
-      .map((item) => {
-        if (item.entry.phase === 'entering') item.entry = { ...item.entry, phase: 'shown' };
-        return item;
-      });
+    this.records = this.withoutLeaving().map((item) => {
+      if (item.entry.phase === 'entering') item.entry = { ...item.entry, phase: 'shown' };
+      return item;
+    });
     this.publish();
   }
 
@@ -197,6 +194,15 @@ export class NavigatorController {
   private handleSystemBack(): void {
     const depth = this.depthOf(this.history?.state);
     while (this.openRecords().length - 1 > depth) this.popTop(undefined);
+  }
+
+  /**
+   * The stack without the pages still fading or sliding out. A new page cuts their exit short: a
+   * menu opened again while its last opening fades would otherwise lie under the new one, the same
+   * options twice on screen, the half-faded copy taking no tap.
+   */
+  private withoutLeaving(): EntryRecord[] {
+    return this.records.filter((item) => item.entry.phase !== 'leaving');
   }
 
   private entryState(depth: number): NavigatorEntryState {
