@@ -409,6 +409,58 @@ test.describe('homework wall', () => {
       await sim.open({ route: '/homework' });
       await expect(sim.topScreen().getByTestId('homework-list-error')).toHaveText('网络请求失败');
     });
+
+    test('with the service cut the list fails with "重试"; the network back and "重试" each ask again', async ({
+      sim,
+    }) => {
+      const LIST = '**/apix/v1/app/homework/list?**';
+      const asked: string[] = [];
+      sim.page.on('request', (request) => {
+        if (request.url().includes('/homework/list?')) asked.push(request.url());
+      });
+      await sim.page.route(LIST, (route) => route.abort('connectionrefused'));
+      await sim.open({ route: '/homework' });
+      const screen = sim.topScreen();
+      await expect(screen.getByTestId('homework-list-error')).toHaveText('网络请求失败');
+      await expect(screen.getByTestId('homework-list-retry')).toHaveText('重试');
+      await auditScreen(sim.page, 'the wall whose list failed for want of the service');
+
+      // The network goes and comes back: the wall asks again by itself.
+      await sim.page.unroute(LIST);
+      const before = asked.length;
+      await sim.page.context().setOffline(true);
+      await sim.page.context().setOffline(false);
+      await expect(screen.getByTestId('homework-card').first()).toBeVisible();
+      expect(asked.length).toBe(before + 1);
+
+      // Failed again (a tab whose list the service refuses), "重试" asks again.
+      await sim.page.route(LIST, (route) => route.abort('connectionrefused'));
+      await screen.getByTestId('homework-status-tab').nth(1).click();
+      await expect(screen.getByTestId('homework-list-error')).toHaveText('网络请求失败');
+      await sim.page.unroute(LIST);
+      await screen.getByTestId('homework-list-retry').click();
+      await expect(screen.getByTestId('homework-card').first()).toBeVisible();
+      expect(new URL(asked[asked.length - 1] as string).searchParams.get('status')).toBe('submitted');
+    });
+
+    test('a quick tab switch cancels the list request it overtook', async ({ sim }) => {
+      await sim.open({ route: '/homework' });
+      const screen = sim.topScreen();
+      await expect(screen.getByTestId('homework-card').first()).toBeVisible();
+      // The service holds its answers back, so the first switch's list is still on its way.
+      await postFault(sim.serviceUrl, { path: '/apix/v1/app/homework/list', delayMs: 3000, times: 1 });
+      const cancelled = sim.page.waitForEvent('requestfailed', (request) =>
+        request.url().includes('/homework/list?'),
+      );
+      const tabs = screen.getByTestId('homework-status-tab');
+      const sent = sim.page.waitForRequest((request) => request.url().includes('status=submitted'));
+      await tabs.nth(1).click();
+      await sent;
+      await tabs.nth(2).click();
+      const request = await cancelled;
+      expect(new URL(request.url()).searchParams.get('status')).toBe('submitted');
+      await expect(screen.getByTestId('homework-card').first()).toBeVisible();
+    });
   });
 });
 

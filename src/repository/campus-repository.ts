@@ -23,24 +23,32 @@ export interface SubmitApplicationParams {
   readonly studentId: string;
 }
 
-/** Every operation fails with `ApiException` (the host's own errors while the headers are built excepted). */
+/**
+ * Every operation fails with `ApiException` (the host's own errors while the headers are built
+ * excepted). A read takes the signal that gives it up.
+ */
 export class CampusRepository extends EnvelopeRepository {
-  async fetchHomeSchoolContext(): Promise<HomeSchoolContext> {
-    return HomeSchoolContext.fromJson(await this._readData(PATHS.context, {}, '获取当前校区失败'));
+  async fetchHomeSchoolContext(signal?: AbortSignal): Promise<HomeSchoolContext> {
+    return HomeSchoolContext.fromJson(await this._readData(PATHS.context, {}, '获取当前校区失败', signal));
   }
 
-  async fetchCampusList(): Promise<CampusListModel> {
-    return CampusListModel.fromJson(await this._readData(PATHS.campuses, {}, '获取机构和校区失败'));
+  async fetchCampusList(signal?: AbortSignal): Promise<CampusListModel> {
+    return CampusListModel.fromJson(await this._readData(PATHS.campuses, {}, '获取机构和校区失败', signal));
   }
 
   /** An answer without a "list" is no result, not a failure. */
-  async searchCampuses(keyword: string): Promise<CampusSearchItem[]> {
-    const data = await this._readData(PATHS.search, { keyword }, '搜索机构和校区失败');
+  async searchCampuses(keyword: string, signal?: AbortSignal): Promise<CampusSearchItem[]> {
+    const data = await this._readData(PATHS.search, { keyword }, '搜索机构和校区失败', signal);
     return objectList(member(data, 'list')).map((item) => CampusSearchItem.fromJson(item));
   }
 
-  async fetchApplications(): Promise<BindingApplicationPage> {
-    const data = await this._readData(PATHS.applications, { page: 1, page_size: 20 }, '获取申请记录失败');
+  async fetchApplications(signal?: AbortSignal): Promise<BindingApplicationPage> {
+    const data = await this._readData(
+      PATHS.applications,
+      { page: 1, page_size: 20 },
+      '获取申请记录失败',
+      signal,
+    );
     return BindingApplicationPage.fromJson(data);
   }
 

@@ -18,8 +18,9 @@ export abstract class EnvelopeRepository {
     path: string,
     query: Record<string, unknown>,
     failureText: string,
+    signal?: AbortSignal,
   ): Promise<Record<string, unknown>> {
-    return this._dataOf(await this.api.get(path, query), failureText);
+    return this._dataOf(await this.api.get(path, query, signal), failureText);
   }
 
   protected async _postData(

@@ -73,26 +73,27 @@ export interface SubmitAiPracticeParams extends HomeworkScope {
 
 /**
  * Every operation fails with `ApiException` (the host's own errors while the headers are built
- * excepted). Keys are built in the order the service documents them; values other than page
+ * excepted); a read takes the signal that gives it up. Keys are built in the order the service documents them; values other than page
  * numbers are sent as the caller's texts, empty ones included.
  */
 export class HomeworkRepository extends EnvelopeRepository {
-  async fetchOverview({ campusId, studentId }: HomeworkScope): Promise<HomeworkOverview> {
+  async fetchOverview(
+    { campusId, studentId }: HomeworkScope,
+    signal?: AbortSignal,
+  ): Promise<HomeworkOverview> {
     const data = await this._readData(
       PATHS.overview,
       { campus_id: campusId, student_id: studentId },
       '获取作业汇总失败',
+      signal,
     );
     return HomeworkOverview.fromJson(data);
   }
 
-  async fetchList({
-    campusId,
-    homeworkType,
-    page,
-    status,
-    studentId,
-  }: FetchListParams): Promise<HomeworkListPage> {
+  async fetchList(
+    { campusId, homeworkType, page, status, studentId }: FetchListParams,
+    signal?: AbortSignal,
+  ): Promise<HomeworkListPage> {
     const data = await this._readData(
       PATHS.list,
       {
@@ -104,31 +105,28 @@ export class HomeworkRepository extends EnvelopeRepository {
         page_size: PAGE_SIZE,
       },
       '获取作业列表失败',
+      signal,
     );
     return HomeworkListPage.fromJson(data);
   }
 
-  async fetchDetail({
-    campusId,
-    homeworkType,
-    studentId,
-    taskId,
-  }: HomeworkTaskScope): Promise<HomeworkDetail> {
+  async fetchDetail(
+    { campusId, homeworkType, studentId, taskId }: HomeworkTaskScope,
+    signal?: AbortSignal,
+  ): Promise<HomeworkDetail> {
     const data = await this._readData(
       PATHS.detail,
       { campus_id: campusId, student_id: studentId, homework_type: homeworkType, task_id: taskId },
       '获取作业详情失败',
+      signal,
     );
     return HomeworkDetail.fromJson(data);
   }
 
-  async fetchComments({
-    campusId,
-    homeworkType,
-    page,
-    studentId,
-    taskId,
-  }: FetchCommentsParams): Promise<HomeworkCommentPage> {
+  async fetchComments(
+    { campusId, homeworkType, page, studentId, taskId }: FetchCommentsParams,
+    signal?: AbortSignal,
+  ): Promise<HomeworkCommentPage> {
     const data = await this._readData(
       PATHS.comments,
       {
@@ -140,6 +138,7 @@ export class HomeworkRepository extends EnvelopeRepository {
         page_size: PAGE_SIZE,
       },
       '获取点评列表失败',
+      signal,
     );
     return HomeworkCommentPage.fromJson(data);
   }

@@ -23,15 +23,19 @@ export class LollipopRepository {
     this.api = api;
   }
 
-  async fetchLollipopSummary(): Promise<LollipopSummaryModel> {
-    const response = await this.api.get(SUMMARY_PATH);
+  async fetchLollipopSummary(signal?: AbortSignal): Promise<LollipopSummaryModel> {
+    const response = await this.api.get(SUMMARY_PATH, {}, signal);
     return LollipopSummaryModel.fromJson(this._readData(response, '获取棒棒糖余额失败'));
   }
 
   /** `type` is the position of a `LollipopDetailFilter`; `page` counts from 1. */
-  async fetchLollipopRecords(page: number, type: number): Promise<LollipopRecordsModel> {
+  async fetchLollipopRecords(
+    page: number,
+    type: number,
+    signal?: AbortSignal,
+  ): Promise<LollipopRecordsModel> {
     // The service asks for "pageSize" here although it answers with "page_size".
-    const response = await this.api.get(RECORDS_PATH, { type, page, pageSize: PAGE_SIZE });
+    const response = await this.api.get(RECORDS_PATH, { type, page, pageSize: PAGE_SIZE }, signal);
     return LollipopRecordsModel.fromJson(this._readData(response, '获取棒棒糖明细失败'));
   }
 

@@ -19,6 +19,34 @@ describe('maskPayload', () => {
     ],
     ['a nested token', 'm', { a: [{ token: 'abcdefghijk' }] }, { a: [{ token: 'abcd***(11)' }] }],
     [
+      'keys of every kind, in headers and fields, at any depth',
+      'kivora/network/getCommonHeaders',
+      { 'x-appkey': 'abcdefghij', accessKey: 'k', nested: { 'X-PrivateKey': 'abcdefghijkl', password: 'p' } },
+      {
+        'x-appkey': 'abcd***(10)',
+        accessKey: '***',
+        nested: { 'X-PrivateKey': 'abcd***(12)', password: '***' },
+      },
+    ],
+    [
+      'a secret that is not text, and a token reply that is not text',
+      'kivora/auth/getToken',
+      { token: 'abcdefghijk' },
+      '***',
+    ],
+    [
+      'a header of a secret name whose value is no text',
+      'm',
+      { token: { value: 'abcdefghijk' } },
+      { token: '***' },
+    ],
+    [
+      'a search keyword, which is no secret',
+      'm',
+      { keyword: '星光', search_keyword: '南山' },
+      { keyword: '星光', search_keyword: '南山' },
+    ],
+    [
       'other texts',
       'kivora/log/message',
       { tag: 'FlutterApi', message: 'hi' },

@@ -1,6 +1,7 @@
+import { isSecretName, MASK } from '../lang/secret-names';
 import type { ApiRequest } from './api-types';
 
-export const MASK = '***';
+export { MASK } from '../lang/secret-names';
 
 /** What a request sent: the query, the body, both side by side, or an empty map. */
 export function requestParameters(request: Pick<ApiRequest, 'queryParameters' | 'data'>): unknown {
@@ -8,25 +9,6 @@ export function requestParameters(request: Pick<ApiRequest, 'queryParameters' | 
   const hasQuery = Object.keys(query).length > 0;
   if (request.data === undefined || request.data === null) return hasQuery ? query : {};
   return hasQuery ? { queryParameters: query, data: request.data } : request.data;
-}
-
-// Parts of a name that say its value is a secret: the login and upload tokens, and whatever a host
-// or the service adds (an Authorization or Cookie header, a signature, a session).
-const SECRET_NAME_PARTS = ['authorization', 'cookie', 'token', 'secret', 'signature', 'session'];
-
-/**
- * Whether a header, field or query parameter of this name is kept out of the log; any letter case.
- * "key" counts as a word of the name (an API key: "apiKey", "api_key", "X-Api-Key"), not inside
- * one: a search's "keyword" says nothing secret, and the log needs it.
- */
-function isSecretName(name: string): boolean {
-  const lower = name.toLowerCase();
-  if (SECRET_NAME_PARTS.some((part) => lower.includes(part))) return true;
-  const words = name
-    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
-    .toLowerCase()
-    .split(/[^a-z0-9]+/);
-  return words.includes('key') || words.includes('apikey');
 }
 
 /** The headers as the log shows them: the value of every header whose name says secret masked. */

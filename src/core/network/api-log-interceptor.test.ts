@@ -126,9 +126,23 @@ describe('secrets in the log', () => {
       '"<p>\\"session\\": \\"***\\", \\"n\\": 2</p>"',
     ],
     [
-      'an API key by any spelling, but not a search keyword',
-      { api_key: 'hush', accessKey: 'hush', key: 'hush', keyword: '街舞', monkey: '猴' },
-      '{"api_key":"***","accessKey":"***","key":"***","keyword":"街舞","monkey":"猴"}',
+      // "key" anywhere in a name says secret (a name that merely holds the letters is masked too:
+      // safer than a key in the clear); a search's keyword is the one name read as written.
+      'a key by any spelling and a password, but not a search keyword',
+      {
+        api_key: 'hush',
+        accessKey: 'hush',
+        key: 'hush',
+        appkey: 'hush',
+        'x-appkey': 'hush',
+        accesskey: 'hush',
+        'x-privatekey': 'hush',
+        password: 'hush',
+        keyword: '街舞',
+        search_keyword: '爵士',
+        monkey: 'hush',
+      },
+      '{"api_key":"***","accessKey":"***","key":"***","appkey":"***","x-appkey":"***","accesskey":"***","x-privatekey":"***","password":"***","keyword":"街舞","search_keyword":"爵士","monkey":"***"}',
     ],
   ])('masks %s', (_case, value, expected) => {
     const text = formatLogValue(value);
@@ -140,14 +154,22 @@ describe('secrets in the log', () => {
     const { interceptor, lines } = logger(0, 0);
     const sent = interceptor.onRequest(
       request({
-        url: 'https://svc.example/a?page=2&access_token=hush&X%2DSignature=hush#top',
-        queryParameters: { page: 2, access_token: 'hush', 'X-Signature': 'hush' },
+        url: 'https://svc.example/a?page=2&access_token=hush&X%2DSignature=hush&appkey=hush&keyword=hi#top',
+        queryParameters: {
+          page: 2,
+          access_token: 'hush',
+          'X-Signature': 'hush',
+          appkey: 'hush',
+          keyword: 'hi',
+        },
         headers: {
           Authorization: 'Bearer hush',
           Cookie: 'sid=hush',
           'X-Api-Key': 'hush',
           'x-session-id': 'hush',
           'X-Client-Secret': 'hush',
+          'x-appkey': 'hush',
+          'X-PrivateKey': 'hush',
           token: 'hush',
           'x-app-version': '3.2.0',
         },
@@ -155,13 +177,15 @@ describe('secrets in the log', () => {
     );
     interceptor.onResponse({ status: 200, data: { code: 1 }, headers: new Headers(), request: sent });
     expect(lines.filter((line) => line.startsWith('请求地址：'))).toEqual([
-      '请求地址：https://svc.example/a?page=2&access_token=***&X%2DSignature=***#top',
-      '请求地址：https://svc.example/a?page=2&access_token=***&X%2DSignature=***#top',
+      '请求地址：https://svc.example/a?page=2&access_token=***&X%2DSignature=***&appkey=***&keyword=hi#top',
+      '请求地址：https://svc.example/a?page=2&access_token=***&X%2DSignature=***&appkey=***&keyword=hi#top',
     ]);
     expect(lines).toContain(
-      '请求头：{"Authorization":"***","Cookie":"***","X-Api-Key":"***","x-session-id":"***","X-Client-Secret":"***","token":"***","x-app-version":"3.2.0"}',
+      '请求头：{"Authorization":"***","Cookie":"***","X-Api-Key":"***","x-session-id":"***","X-Client-Secret":"***","x-appkey":"***","X-PrivateKey":"***","token":"***","x-app-version":"3.2.0"}',
     );
-    expect(lines).toContain('请求参数：{"page":2,"access_token":"***","X-Signature":"***"}');
+    expect(lines).toContain(
+      '请求参数：{"page":2,"access_token":"***","X-Signature":"***","appkey":"***","keyword":"hi"}',
+    );
     expect(lines.join('\n')).not.toContain('hush');
   });
 });

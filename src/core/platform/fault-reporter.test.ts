@@ -39,6 +39,10 @@ describe('fault texts', () => {
       'token=*** upload_token: *** Authorization: ***',
     ],
     ['{"apiKey":"k1","keyword":"舞蹈"}', '{"apiKey":***,"keyword":"舞蹈"}'],
+    [
+      'x-appkey=k1 accesskey: k2 password=p3 keyword=街舞',
+      'x-appkey=*** accesskey: *** password=*** keyword=街舞',
+    ],
     ['line one\n   line two', 'line one line two'],
   ])('%s', (text, clean) => {
     expect(cleanFaultText(text)).toBe(clean);

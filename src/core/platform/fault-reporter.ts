@@ -7,7 +7,7 @@
 // Addresses lose their query and fragment (where tokens travel), "name=value" pairs whose name says
 // secret are masked, and each distinct fault is written at most once a minute.
 
-import { MASK } from '../network/api-log-format';
+import { isSecretName, MASK, SECRET_NAME_PARTS } from '../lang/secret-names';
 import { type FaultDetail, type FaultKind, isChunkLoadError, takeFault } from './fault-event';
 
 const REPEAT_WINDOW_MS = 60_000;
@@ -15,17 +15,20 @@ const REPEAT_WINDOW_MS = 60_000;
 const LINES_PER_WINDOW = 30;
 const MESSAGE_LIMIT = 300;
 
-const SECRET_PAIR =
-  /(["']?)([\w-]*(?:token|secret|password|signature|session|authorization|cookie|api[-_]?key)[\w-]*)\1(\s*[:=]\s*)((?:Bearer\s+)?(?:"[^"]*"|'[^']*'|[^\s,;&"')}]+))/gi;
+// A "name=value" or "name": value pair whose name holds a secret part; the name decides.
+const SECRET_PAIR = new RegExp(
+  `(["']?)([\\w-]*(?:${SECRET_NAME_PARTS.join('|')})[\\w-]*)\\1(\\s*[:=]\\s*)((?:Bearer\\s+)?(?:"[^"]*"|'[^']*'|[^\\s,;&"')}]+))`,
+  'gi',
+);
 const ADDRESS = /\b((?:https?|blob|file|wss?|[a-z][a-z0-9+.-]*):\/\/[^\s?#"'()]*)[?#][^\s"'()]*/gi;
 
 /** A text as the host log may hold it: no query strings or fragments, no secret values. */
 export function cleanFaultText(text: string): string {
   return text
     .replace(ADDRESS, '$1')
-    .replace(SECRET_PAIR, (_pair, quote: string, name: string, separator: string) => {
-      return `${quote}${name}${quote}${separator}${MASK}`;
-    })
+    .replace(SECRET_PAIR, (pair, quote: string, name: string, separator: string) =>
+      isSecretName(name) ? `${quote}${name}${quote}${separator}${MASK}` : pair,
+    )
     .replace(/\bBearer\s+[\w.~+/-]+=*/gi, `Bearer ${MASK}`)
     .replace(/\s+/g, ' ')
     .trim();

@@ -4,6 +4,8 @@
 // replaced and shown again), so a controller must open again after it was disposed, and
 // continuations of the first opening must not act on the second.
 
+import { type LoadOptions, PageLoad } from './page-load';
+
 type Timer = ReturnType<typeof setTimeout>;
 
 export abstract class PageController<S extends object> {
@@ -11,6 +13,7 @@ export abstract class PageController<S extends object> {
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<Timer>();
   private readonly endings: Array<() => void> = [];
+  private readonly loads: PageLoad<never, unknown>[] = [];
   private opened = false;
   // Counts openings and closings, so a continuation can tell whether its own opening still holds.
   private session = 0;
@@ -33,6 +36,7 @@ export abstract class PageController<S extends object> {
     if (this.opened) return;
     this.opened = true;
     this.session += 1;
+    for (const load of this.loads) this.endings.push(load.follow());
     this.onOpen();
   }
 
@@ -44,6 +48,7 @@ export abstract class PageController<S extends object> {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     for (const end of this.endings.splice(0)) end();
+    for (const load of this.loads) load.cancel();
     this.onDispose();
   }
 
@@ -62,6 +67,18 @@ export abstract class PageController<S extends object> {
   protected stillOpen(): () => boolean {
     const session = this.session;
     return () => this.opened && this.session === session;
+  }
+
+  /**
+   * A request of the page's: latest-wins and aborted when overtaken, given up when the page closes,
+   * asked again when the network comes back after it failed (see `PageLoad`).
+   */
+  protected createLoad<K, T>(options: LoadOptions<K, T>): PageLoad<K, T> {
+    const load = new PageLoad(options);
+    this.loads.push(load as unknown as PageLoad<never, unknown>);
+    // A load made while the page is open follows the network from now on.
+    if (this.opened) this.endings.push(load.follow());
+    return load;
   }
 
   /** Keeps what this opening started (a subscription) until the page closes, which ends it. */

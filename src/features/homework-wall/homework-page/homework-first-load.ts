@@ -2,6 +2,7 @@
 // school context, then the overview and the first page of the first tabs together. The page's
 // controller takes them over on its first load (`HomeworkPageController._loadHomework`).
 
+import type { NetworkStatus } from '../../../core/platform/network-status';
 import type { HomeSchoolContext } from '../../../models/home-school-context';
 import type { HomeworkListPage, HomeworkOverview } from '../../../models/homework-models';
 import type { FetchListParams, HomeworkScope } from '../../../repository/homework-repository';
@@ -13,10 +14,12 @@ import { statusFilterAt, typeFilterAt } from './homework-filters';
 export interface HomeworkPageServices {
   readonly studentId: string;
   readonly homework: {
-    fetchOverview(scope: HomeworkScope): Promise<HomeworkOverview>;
-    fetchList(params: FetchListParams): Promise<HomeworkListPage>;
+    fetchOverview(scope: HomeworkScope, signal?: AbortSignal): Promise<HomeworkOverview>;
+    fetchList(params: FetchListParams, signal?: AbortSignal): Promise<HomeworkListPage>;
   };
-  readonly campus: { fetchHomeSchoolContext(): Promise<HomeSchoolContext> };
+  readonly campus: { fetchHomeSchoolContext(signal?: AbortSignal): Promise<HomeSchoolContext> };
+  /** The WebView's network: a wall that failed loads again when it is back. */
+  readonly network?: NetworkStatus | null;
   /** The page's first requests when its route began them already: its first load takes them over. */
   readonly firstLoad?: WallFirstLoad | null;
 }
@@ -73,6 +76,7 @@ export function wallServices(dependencies: AppDependencies): HomeworkPageService
     studentId: dependencies.config.studentId,
     homework: dependencies.homeworkRepository,
     campus: dependencies.campusRepository,
+    network: dependencies.network,
   };
 }
 

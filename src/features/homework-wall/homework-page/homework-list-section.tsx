@@ -1,5 +1,6 @@
 import { memo, type RefObject, useCallback, useEffect, useRef } from 'react';
 import { CircularProgress } from '../../../core/ui/circular-progress';
+import { LoadFailure } from '../../../core/ui/retry-button';
 import { VirtualList } from '../../../core/ui/virtual-list';
 import { AssignmentCard } from './assignment-card';
 import type { _HomeworkAssignment } from './homework-assignment';
@@ -53,6 +54,8 @@ function Notice({ text, testId }: { text: string; testId: string }) {
 export interface HomeworkListSectionProps {
   readonly content: ListContent;
   readonly onOpen: OpenAssignment;
+  /** "重试" under a failed list or a failed next page. */
+  readonly onRetry: () => void;
   /** The page's scrolling column, which the list draws its rows against. */
   readonly scroller: RefObject<HTMLElement | null>;
 }
@@ -61,7 +64,7 @@ export interface HomeworkListSectionProps {
  * The assignments under the tabs: the date groups with the list's end, a spinner, or a notice. Only
  * the rows near the screen are drawn, so a long wall costs no more to page or to leave than a short one.
  */
-export function HomeworkListSection({ content, onOpen, scroller }: HomeworkListSectionProps) {
+export function HomeworkListSection({ content, onOpen, onRetry, scroller }: HomeworkListSectionProps) {
   const section = useRef<HTMLElement>(null);
   // While the list loads, how much of the screen lies below what stands above it: all the rows'
   // first frame can show. Taken after the frame is drawn, when measuring costs nothing.
@@ -69,7 +72,7 @@ export function HomeworkListSection({ content, onOpen, scroller }: HomeworkListS
   useEffect(() => {
     const box = scroller.current;
     const el = section.current;
-    if (content.kind === 'rows' || !box || !el) return;
+    if (content.kind === 'rows' || content.kind === 'failed' || !box || !el) return;
     shownPx.current = Math.max(0, box.getBoundingClientRect().bottom - el.getBoundingClientRect().top);
   }, [content.kind, scroller]);
   const renderRow = useCallback(
@@ -85,6 +88,16 @@ export function HomeworkListSection({ content, onOpen, scroller }: HomeworkListS
     <section ref={section} className={styles.list} aria-label="作业列表">
       {content.kind === 'spinner' ? <Spinner /> : null}
       {content.kind === 'notice' ? <Notice text={content.text} testId={content.testId} /> : null}
+      {content.kind === 'failed' ? (
+        <LoadFailure
+          text={content.text}
+          onRetry={onRetry}
+          testId="homework-list-error"
+          retryTestId="homework-list-retry"
+          className={styles.failure}
+          textClassName={styles.failureText}
+        />
+      ) : null}
       {content.kind === 'rows' ? (
         <>
           <VirtualList
@@ -95,7 +108,18 @@ export function HomeworkListSection({ content, onOpen, scroller }: HomeworkListS
             firstFramePx={shownPx.current}
           />
           {content.loadingMore ? <Spinner /> : null}
-          {!content.hasMore ? <Notice text="没有更多作业了" testId="homework-list-end" /> : null}
+          {content.moreFailed !== null ? (
+            <LoadFailure
+              text={content.moreFailed}
+              onRetry={onRetry}
+              testId="homework-more-error"
+              retryTestId="homework-more-retry"
+              className={styles.failure}
+              textClassName={styles.failureText}
+            />
+          ) : !content.hasMore ? (
+            <Notice text="没有更多作业了" testId="homework-list-end" />
+          ) : null}
         </>
       ) : null}
     </section>

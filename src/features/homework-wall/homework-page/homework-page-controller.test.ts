@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Deferred, deferred } from '../../../core/lang/testing/deferred';
 import { ApiException } from '../../../core/network/api-exception';
+import { FakeNetwork } from '../../../core/platform/testing/fake-network';
 import { HomeSchoolContext } from '../../../models/home-school-context';
 import {
   HomeworkDateGroup,
@@ -47,8 +48,20 @@ function listPage(
   });
 }
 
-function setup(options: { campusId?: string; studentId?: string; overview?: Record<string, unknown> } = {}) {
-  const listCalls: Array<{ params: FetchListParams; answer: Deferred<HomeworkListPage> }> = [];
+function setup(
+  options: {
+    campusId?: string;
+    studentId?: string;
+    overview?: Record<string, unknown>;
+    network?: FakeNetwork;
+    context?: () => Promise<HomeSchoolContext>;
+  } = {},
+) {
+  const listCalls: Array<{
+    params: FetchListParams;
+    signal: AbortSignal | undefined;
+    answer: Deferred<HomeworkListPage>;
+  }> = [];
   const overviewAnswer = HomeworkOverview.fromJson(
     options.overview ?? {
       counts: { pending: 7, submitted: 3, expired: 1 },
@@ -58,22 +71,25 @@ function setup(options: { campusId?: string; studentId?: string; overview?: Reco
   );
   const services: HomeworkPageServices = {
     studentId: options.studentId ?? '10001',
+    network: options.network ?? null,
     campus: {
-      fetchHomeSchoolContext: vi.fn(async () =>
-        HomeSchoolContext.fromJson({
-          current_campus: {
-            org_name: '星光舞蹈',
-            campus_name: '南山校区',
-            campus_id: options.campusId ?? 'C1',
-          },
-        }),
+      fetchHomeSchoolContext: vi.fn(
+        options.context ??
+          (async () =>
+            HomeSchoolContext.fromJson({
+              current_campus: {
+                org_name: '星光舞蹈',
+                campus_name: '南山校区',
+                campus_id: options.campusId ?? 'C1',
+              },
+            })),
       ),
     },
     homework: {
       fetchOverview: vi.fn(async () => overviewAnswer),
-      fetchList: vi.fn((params: FetchListParams) => {
+      fetchList: vi.fn((params: FetchListParams, signal?: AbortSignal) => {
         const answer = deferred<HomeworkListPage>();
-        listCalls.push({ params, answer });
+        listCalls.push({ params, signal, answer });
         return answer.promise;
       }),
     },
@@ -373,6 +389,97 @@ describe('HomeworkPageController answers out of order', () => {
     await settle();
     expect(controller.getState()._overview.completedHomeworkCount).toBe(9);
     expect(channel.updatePendingBadge.mock.calls).toEqual([[5]]);
+  });
+});
+
+describe('HomeworkPageController superseded requests, the network and "重试"', () => {
+  it('a quick tab switch aborts the list request it overtook', async () => {
+    const { controller, listCalls } = setup();
+    controller.open();
+    await settle();
+    controller.changeStatus(1);
+    controller.changeStatus(2);
+    expect(listCalls.map((call) => [call.params.status, call.signal?.aborted])).toEqual([
+      ['pending', true],
+      ['submitted', true],
+      ['expired', false],
+    ]);
+    // Closing the page gives up the last one too.
+    controller.dispose();
+    expect(listCalls[2]?.signal?.aborted).toBe(true);
+  });
+
+  it.each([
+    ['its school context', 'context'],
+    ['its list', 'list'],
+  ] as const)(
+    'a wall whose first load failed at %s loads again when the network is back',
+    async (_at, what) => {
+      const network = new FakeNetwork();
+      let contextFails = what === 'context';
+      const context = async () => {
+        if (contextFails) throw new ApiException('网络请求失败');
+        return HomeSchoolContext.fromJson({ current_campus: { org_name: '星光舞蹈', campus_id: 'C1' } });
+      };
+      const { controller, listCalls, services } = setup({ network, context });
+      controller.open();
+      await settle();
+      listCalls[0]?.answer.reject(new ApiException('网络请求失败'));
+      await settle();
+      expect(controller.getState()).toMatchObject({ _loading: false, _errorText: '网络请求失败' });
+      expect(new HomeworkListSelector().select(controller.getState())).toEqual({
+        kind: 'failed',
+        text: '网络请求失败',
+      });
+      contextFails = false;
+      network.set(false);
+      network.set(true);
+      await settle();
+      expect(services.campus.fetchHomeSchoolContext).toHaveBeenCalledTimes(what === 'context' ? 2 : 1);
+      expect(listCalls.map((call) => call.params.page)).toEqual(what === 'context' ? [1] : [1, 1]);
+      listCalls[listCalls.length - 1]?.answer.resolve(listPage(3, 1, [['2026-07-26', 3]]));
+      await settle();
+      expect(controller.getState()).toMatchObject({ _loading: false, _errorText: null });
+      expect(held(controller)).toBe(3);
+    },
+  );
+
+  it('"重试" under a failed list asks for the same list again', async () => {
+    const { controller, listCalls } = setup();
+    controller.open();
+    await settle();
+    controller.changeType(1);
+    listCalls[1]?.answer.reject(new ApiException('作业服务正在维护'));
+    await settle();
+    controller.retry();
+    expect(listCalls.map((call) => call.params.homeworkType)).toEqual([
+      'ai_practice',
+      'dance_segment',
+      'dance_segment',
+    ]);
+  });
+
+  it('a next page that failed twice waits for "重试" at the list\'s end, not for every scroll', async () => {
+    const { controller, listCalls } = setup();
+    await openWithFirstPage(controller, listCalls);
+    const selector = new HomeworkListSelector();
+    for (const call of [1, 2]) {
+      controller._handleScroll(900, 1000);
+      listCalls[call]?.answer.reject(new ApiException('网络请求失败'));
+      await settle();
+    }
+    expect(selector.select(controller.getState())).toMatchObject({
+      kind: 'rows',
+      moreFailed: '网络请求失败',
+    });
+    controller._handleScroll(900, 1000);
+    expect(listCalls).toHaveLength(3);
+    controller.retry();
+    expect(listCalls.map((call) => call.params.page)).toEqual([1, 2, 2, 2]);
+    listCalls[3]?.answer.resolve(listPage(45, 2, [['2026-07-25', 20]], 21));
+    await settle();
+    expect(held(controller)).toBe(40);
+    expect(selector.select(controller.getState())).toMatchObject({ kind: 'rows', moreFailed: null });
   });
 });
 

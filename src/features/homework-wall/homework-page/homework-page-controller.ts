@@ -1,6 +1,8 @@
 import type { HomeworkChannel } from '../../../core/bridge/homework-channel';
 import { failureMessage } from '../../../core/network/api-exception';
 import { PageController } from '../../../core/state/page-controller';
+import type { LoadStatus, PageLoad } from '../../../core/state/page-load';
+import type { HomeSchoolContext } from '../../../models/home-school-context';
 import { HomeworkDateGroup, type HomeworkListPage, HomeworkOverview } from '../../../models/homework-models';
 import type { FetchListParams, HomeworkScope } from '../../../repository/homework-repository';
 import { adopt, type RunningRequest } from '../../../shell/first-load';
@@ -17,10 +19,13 @@ import {
   listParams,
   type WallAnswers,
   type WallFirstLoad,
+  type WallScopedLoad,
   wallScope,
 } from './homework-first-load';
 
 const NEXT_PAGE_THRESHOLD_PX = 160;
+/** How many failures of a next page a scroll asks again after. */
+export const NEXT_PAGE_SCROLL_TRIES = 2;
 const SUBMIT_TOAST_MS = 4000;
 const DEMO_MORE_MS = 700;
 const DEMO_REFRESH_MS = 650;
@@ -56,6 +61,8 @@ export interface HomeworkPageState {
   readonly _page: number;
   readonly _assignments: readonly _HomeworkAssignment[];
   readonly _submitToastTeacher: string | null;
+  /** The next page's failures in a row; a first page or an answer sets it back to 0. */
+  readonly _nextPageFailures: number;
 }
 
 const INITIAL_STATE: HomeworkPageState = {
@@ -74,6 +81,7 @@ const INITIAL_STATE: HomeworkPageState = {
   _page: 1,
   _assignments: DEMO_ASSIGNMENTS,
   _submitToastTeacher: null,
+  _nextPageFailures: 0,
 };
 
 function heldItems(groups: readonly HomeworkDateGroup[]): number {
@@ -109,6 +117,7 @@ function listState(groups: readonly HomeworkDateGroup[], answer: HomeworkListPag
     _errorText: null,
     // An empty answer ends the list even when the total promises more, so it never loops.
     _hasMore: heldItems(groups) < answer.total && answer.itemCount >= 1,
+    _nextPageFailures: 0,
   };
 }
 
@@ -134,11 +143,27 @@ export function visibleDemoAssignments(state: HomeworkPageState): readonly _Home
 
 /** The homework wall: school context, overview, filters and the paged list of assignments. */
 export class HomeworkPageController extends PageController<HomeworkPageState> {
-  private _listRequestSerial = 0;
-  // The school context and the overview are guarded as the list is: an answer that a newer load
-  // has overtaken (an older campus arriving last) is never shown.
-  private _homeworkLoadSerial = 0;
+  /**
+   * The school context, and with it the whole wall: its answer leads to the overview and the list.
+   * A wall whose context failed loads again when the network comes back, and on "重试".
+   */
+  private readonly contextLoad: PageLoad<null, HomeSchoolContext>;
+  /**
+   * The list, a page at a time: a first page (new tabs, a refresh) overtakes and aborts whatever
+   * page was on its way. A failed page asks again when the network comes back, and on "重试".
+   */
+  private readonly listLoad: PageLoad<FetchListParams, HomeworkListPage>;
+  // The overview is guarded as the list is: an answer that a newer load has overtaken (an older
+  // campus arriving last) is never shown.
   private _overviewRequestSerial = 0;
+  /** The first load's context request, taken over by the wall's first load. */
+  private firstContext: Promise<HomeSchoolContext> | null = null;
+  /** The first load's overview and list, taken over once its context's answer came. */
+  private firstScoped: Promise<WallScopedLoad | null> | null = null;
+  /** The overview and list that the latest context answer started. */
+  private scopedLoad: Promise<void> = Promise.resolve();
+  /** The first load's list request, taken over when the wall asks exactly what it asked. */
+  private firstList: RunningRequest<FetchListParams, HomeworkListPage> | null = null;
   /** The assignments whose open the host has not answered yet. */
   private readonly opening = new Set<unknown>();
   private cancelSubmitToast: (() => void) | null = null;
@@ -167,6 +192,30 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
     // A first load whose answers are all in is drawn at once: the page's first frame is its content.
     this.firstLoad = answers ? null : (services?.firstLoad ?? null);
     this.firstAnswers = answers;
+    const network = services?.network ?? null;
+    this.contextLoad = this.createLoad<null, HomeSchoolContext>({
+      network,
+      fetch: (_key, signal) => {
+        const first = this.firstContext;
+        this.firstContext = null;
+        return first ?? (services as HomeworkPageServices).campus.fetchHomeSchoolContext(signal);
+      },
+      failureText: (error) => failureMessage(error, '获取作业失败'),
+      onStatus: (status) => this.showContext(status),
+    });
+    this.listLoad = this.createLoad<FetchListParams, HomeworkListPage>({
+      network,
+      fetch: (params, signal) => {
+        const first = this.firstList;
+        this.firstList = null;
+        return adopt(first, params, (asked) =>
+          (services as HomeworkPageServices).homework.fetchList(asked, signal),
+        );
+      },
+      failureText: (error) => failureMessage(error, '获取作业列表失败'),
+      onStatus: (status) => this.showList(status),
+    });
+    if (answers) this.listLoad.hold({ kind: 'loaded', data: answers.list.page }, answers.list.params);
   }
 
   /** Runs once the first frame is on screen (the view's effect), and again after a remount. */
@@ -194,8 +243,8 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
     this.cancelSubmitToast = null;
-    // Timers and answers died with the page: a page that opens again starts with nothing pending
-    // and no toast, and loads afresh.
+    // Timers and answers died with the page (its loads were given up): a page that opens again
+    // starts with nothing pending and no toast, and loads afresh.
     this.set({ _submitToastTeacher: null, _loading: false, _loadingMore: false });
     this.channel.listenSubmitToast(null);
   }
@@ -205,23 +254,46 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
   }
 
   async _loadHomework(): Promise<void> {
-    const services = this.services;
-    if (!services || !this.isOpen) return;
+    if (!this.services || !this.isOpen) return;
     // The page's first load takes over the requests its route began; every later one asks anew.
     const first = this.firstLoad;
     this.firstLoad = null;
-    this._homeworkLoadSerial += 1;
-    const serial = this._homeworkLoadSerial;
-    const open = this.stillOpen();
-    const current = () => open() && serial === this._homeworkLoadSerial;
-    this.set({ _liveMode: true, _studentId: services.studentId, _loading: true, _errorText: null });
+    this.firstContext = first?.context ?? null;
+    this.firstScoped = first?.scoped ?? null;
+    this.set({ _liveMode: true, _studentId: this.services.studentId });
+    await this.contextLoad.run(null);
+    // The overview and the list that the context's answer led to.
+    await this.scopedLoad;
+  }
+
+  /** The overview and the list of the campus a context answer named. */
+  private async loadScoped(context: LoadStatus<HomeSchoolContext>): Promise<void> {
+    const firstScoped = this.firstScoped;
+    this.firstScoped = null;
+    let scoped: WallScopedLoad | null = null;
     try {
-      const context = await (first?.context ?? services.campus.fetchHomeSchoolContext());
-      if (!current()) return;
+      scoped = firstScoped ? await firstScoped : null;
+    } catch {
+      // The first load's scope failed with its context, which this answer replaced.
+    }
+    // A newer load of the wall (a return, a toast) took over meanwhile.
+    if (this.contextLoad.status !== context || !this.isOpen) return;
+    this.firstList = scoped?.list ?? null;
+    await Promise.all([this._loadOverview(scoped?.overview), this._loadList(true)]);
+  }
+
+  /** What the context's load shows: the loading wall, its failure, or the school and campus. */
+  private showContext(status: LoadStatus<HomeSchoolContext>): void {
+    if (status.kind === 'loading') this.set({ _loading: true, _errorText: null });
+    else if (status.kind === 'failed') {
+      this.listLoad.cancel();
+      this.set({ _loading: false, _loadingMore: false, _errorText: status.text });
+    } else if (status.kind === 'loaded') {
+      const context = status.data;
       this.set({ _schoolName: context.displayName, _campusId: context.campusId });
       if (!wallScope(context, this.state._studentId)) {
         // A list request of the old campus that is still running must not replace this message.
-        this._listRequestSerial += 1;
+        this.listLoad.cancel({ kind: 'idle' });
         this.set({
           _loading: false,
           _loadingMore: false,
@@ -232,13 +304,45 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
         this._publishPendingBadge(0);
         return;
       }
-      const scoped = first ? await first.scoped : null;
-      if (!current()) return;
-      await Promise.all([this._loadOverview(scoped?.overview), this._loadList(true, scoped?.list)]);
-    } catch (error) {
-      if (current()) this.set({ _loading: false, _errorText: failureMessage(error, '获取作业失败') });
+      this.scopedLoad = this.loadScoped(status);
     }
   }
+
+  /** What the list's load shows, for the page it asked for. */
+  private showList(status: LoadStatus<HomeworkListPage>): void {
+    const page = this.listLoad.lastKey?.page ?? 1;
+    const reset = page === 1;
+    if (status.kind === 'loading') {
+      this.set(
+        reset
+          ? { _loading: true, _groups: [], _errorText: null, _hasMore: false, _nextPageFailures: 0 }
+          : { _loadingMore: true, _errorText: null },
+      );
+    } else if (status.kind === 'loaded') {
+      const groups = reset ? status.data.groups : _mergeGroups(this.state._groups, status.data.groups);
+      this.set(listState(groups, status.data, page));
+    } else if (status.kind === 'failed') {
+      this.set({
+        _loading: false,
+        _loadingMore: false,
+        _groups: reset ? [] : this.state._groups,
+        _errorText: status.text,
+        _nextPageFailures: reset ? 0 : this.state._nextPageFailures + 1,
+      });
+    } else if (this.state._loading || this.state._loadingMore) {
+      this.set({ _loading: false, _loadingMore: false });
+    }
+  }
+
+  /**
+   * "重试" under the wall's failure: the whole wall when its context failed, else the list page
+   * that failed.
+   */
+  retry = (): void => {
+    if (!this.isOpen) return;
+    if (this.contextLoad.status.kind !== 'loaded') void this._loadHomework();
+    else if (this.listLoad.status.kind === 'failed') void this.listLoad.retry();
+  };
 
   /** The current campus and student; null while either is unknown. */
   private scope(): HomeworkScope | null {
@@ -268,41 +372,12 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
     this.channel.updatePendingBadge(count).catch(() => {});
   }
 
-  /**
-   * `running`: the first load's request of the first page, taken over when it asked for what this
-   * load asks (the tabs may have changed while it ran).
-   */
-  async _loadList(
-    reset: boolean,
-    running?: RunningRequest<FetchListParams, HomeworkListPage>,
-  ): Promise<void> {
+  /** The list's first page for the selected tabs (`reset`), or its next page. */
+  async _loadList(reset: boolean): Promise<void> {
     const scope = this.scope();
-    const services = this.services;
-    if (!services || !scope) return;
-    if (reset) this._listRequestSerial += 1;
-    const serial = this._listRequestSerial;
-    const open = this.stillOpen();
-    // An answer that a newer first-page load (or a closed page) has overtaken is never shown.
-    const current = () => open() && serial === this._listRequestSerial;
+    if (!this.services || !scope) return;
     const page = reset ? 1 : this.state._page + 1;
-    this.set(
-      reset ? { _loading: true, _groups: [], _errorText: null, _hasMore: false } : { _loadingMore: true },
-    );
-    try {
-      const params = listParams(scope, this.state._statusIndex, this.state._typeIndex, page);
-      const answer = await adopt(running, params, (asked) => services.homework.fetchList(asked));
-      if (!current()) return;
-      const groups = reset ? answer.groups : _mergeGroups(this.state._groups, answer.groups);
-      this.set(listState(groups, answer, page));
-    } catch (error) {
-      if (!current()) return;
-      this.set({
-        _loading: false,
-        _loadingMore: false,
-        _groups: reset ? [] : this.state._groups,
-        _errorText: failureMessage(error, '获取作业列表失败'),
-      });
-    }
+    await this.listLoad.run(listParams(scope, this.state._statusIndex, this.state._typeIndex, page));
   }
 
   /**
@@ -318,7 +393,10 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
       this.unopenedScroll = { position, maxExtent };
       return;
     }
-    if (position >= maxExtent - NEXT_PAGE_THRESHOLD_PX && !_loading && !_loadingMore && _hasMore) {
+    // A next page that failed is asked again by the next scroll once; failed again, it waits for
+    // "重试" or the network's return, not for every scroll.
+    const waits = this.state._nextPageFailures >= NEXT_PAGE_SCROLL_TRIES;
+    if (position >= maxExtent - NEXT_PAGE_THRESHOLD_PX && !_loading && !_loadingMore && _hasMore && !waits) {
       void this._loadMoreAssignments();
     }
   }

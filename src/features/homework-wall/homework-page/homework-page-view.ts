@@ -9,7 +9,11 @@ import { STATUS_FILTERS, TYPE_FILTERS } from './homework-filters';
 /** A live item of this status is still owed (its card shows the deadline band). */
 const PENDING_STATUS = STATUS_FILTERS[0]?.value;
 
-import { type HomeworkPageState, visibleDemoAssignments } from './homework-page-controller';
+import {
+  type HomeworkPageState,
+  NEXT_PAGE_SCROLL_TRIES,
+  visibleDemoAssignments,
+} from './homework-page-controller';
 
 const DEMO_STATUS_COUNT = 2;
 const DEMO_TYPE_BADGES = [3, 2] as const;
@@ -125,11 +129,15 @@ export type ListRow =
 export type ListContent =
   | { readonly kind: 'spinner' }
   | { readonly kind: 'notice'; readonly text: string; readonly testId: string }
+  /** The list could not be loaded: its text, and "重试". */
+  | { readonly kind: 'failed'; readonly text: string }
   | {
       readonly kind: 'rows';
       readonly rows: readonly ListRow[];
       readonly loadingMore: boolean;
       readonly hasMore: boolean;
+      /** The next page failed: its text and "重试" at the list's end; null otherwise. */
+      readonly moreFailed: string | null;
     };
 
 // Heights to assume for rows not drawn yet, gap above included; drawn rows are measured.
@@ -200,6 +208,11 @@ function groupRows(
  * per record: appending a page makes rows for the new items only, and a group that did not change
  * keeps its rows (and its drawn cards).
  */
+/** A next page failed more often than a scroll asks again: "重试" at the list's end. */
+function waitsForRetry(state: HomeworkPageState): boolean {
+  return state._nextPageFailures >= NEXT_PAGE_SCROLL_TRIES;
+}
+
 export class HomeworkListSelector {
   private readonly assignments = new WeakMap<HomeworkItem, _HomeworkAssignment>();
   private readonly groupRows = new WeakMap<HomeworkDateGroup, { key: string; rows: readonly ListRow[] }>();
@@ -214,14 +227,13 @@ export class HomeworkListSelector {
         rows: this.demoRows(visibleDemoAssignments(state)),
         loadingMore: state._loadingMore,
         hasMore: state._hasMore,
+        moreFailed: null,
       };
     }
     const groups = state._groups;
     if (groups.length === 0) {
       if (state._loading) return { kind: 'spinner' };
-      if (state._errorText !== null) {
-        return { kind: 'notice', text: state._errorText, testId: 'homework-list-error' };
-      }
+      if (state._errorText !== null) return { kind: 'failed', text: state._errorText };
       return { kind: 'notice', text: '暂无对应作业', testId: 'homework-list-empty' };
     }
     return {
@@ -229,6 +241,7 @@ export class HomeworkListSelector {
       rows: this.liveRows(groups),
       loadingMore: state._loadingMore,
       hasMore: state._hasMore,
+      moreFailed: state._loadingMore || !waitsForRetry(state) ? null : state._errorText,
     };
   }
 

@@ -58,6 +58,7 @@ export default function HomeworkPage({ controller }: { readonly controller: Home
             <HomeworkListSection
               content={listSelector.select(state)}
               onOpen={controller.openAssignment}
+              onRetry={controller.retry}
               scroller={scroller}
             />
           </div>

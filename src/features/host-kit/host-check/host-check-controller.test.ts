@@ -111,7 +111,14 @@ describe('the automatic checks', () => {
 
   it.each<[string, string, Answer, RegExp]>([
     ['config', 'kivora/config/get', { result: { baseUrl: '' } }, /"baseUrl" 应是非空文本/],
-    ['token', 'kivora/auth/getToken', { result: 42 }, /应回复令牌（文本）或 null，收到结果 42/],
+    ['token', 'kivora/auth/getToken', { result: 42 }, /应回复令牌（文本）或 null，收到结果 数字（不显示）/],
+    [
+      'token',
+      'kivora/auth/getToken',
+      { result: { token: 'secret-token' } },
+      /收到结果 对象（成员 token，值不显示）/,
+    ],
+    ['token', 'kivora/auth/getToken', { result: ['secret-token'] }, /收到结果 列表（1 项，不显示）/],
     ['game-tab', 'kivora/home/getAiGameTabInfo', { result: { enabled: 'yes' } }, /"enabled" 应是布尔值/],
     ['log', 'kivora/log/message', { error: { code: 'E_LOG', message: 'full' } }, /应回复无值.*错误 "E_LOG"/],
     [
@@ -134,6 +141,8 @@ describe('the automatic checks', () => {
     await vi.advanceTimersByTimeAsync(4000);
     expect(row(key).status).toBe('fail');
     expect(said(key)).toMatch(expected);
+    // What the report shows may be photographed: no token, whatever its shape.
+    expect(JSON.stringify(controller.getState())).not.toContain('secret-token');
   });
 
   it('name a bridge that came late, with its time and the calls it lost', async () => {

@@ -1,8 +1,9 @@
 import { HOMEWORK_CHANNEL_NAME as HOMEWORK } from '../../../core/bridge/homework-channel';
 import { NATIVE_CHANNEL_NAME as NATIVE } from '../../../core/bridge/native-channel';
+import { isSecretName } from '../../../core/lang/secret-names';
 import { isJsonObject } from '../../../core/lang/values';
 import type { Exchange } from './host-probe';
-import { answerText, brief, type Finding, fail, seen, warn } from './reply-judge';
+import { answerText, brief, type Finding, fail, seen, shapeOf, warn } from './reply-judge';
 
 /** One host method the page calls, and what its answer must be once the reply itself is right. */
 export interface CallCheck {
@@ -56,7 +57,9 @@ function tokenAnswer(exchange: Exchange): Finding[] {
   if (exchange.outcome === 'result' && exchange.value === null) {
     return [warn('回复 null：未登录时才应如此，此时模块的请求都没有令牌')];
   }
-  return [fail(`应回复令牌（文本）或 null，收到${answerText(exchange)}`)];
+  // The token may have come in another shape: the report says the shape, never the value.
+  const answered = exchange.outcome === 'result' ? `结果 ${shapeOf(exchange.value)}` : answerText(exchange);
+  return [fail(`应回复令牌（文本）或 null，收到${answered}`)];
 }
 
 function headersAnswer(exchange: Exchange): Finding[] {
@@ -65,7 +68,9 @@ function headersAnswer(exchange: Exchange): Finding[] {
   const names = Object.keys(map);
   const notText = names.filter((name) => typeof map[name] !== 'string');
   const findings: Finding[] = notText.map((name) =>
-    warn(`请求头 "${name}" 的值不是文本（${brief(map[name])}），模块会把它转成文本`),
+    warn(
+      `请求头 "${name}" 的值不是文本（${isSecretName(name) ? shapeOf(map[name]) : brief(map[name])}），模块会把它转成文本`,
+    ),
   );
   // Names only: a common header may carry a secret.
   findings.push(

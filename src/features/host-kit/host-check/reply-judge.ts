@@ -29,6 +29,20 @@ export function brief(value: unknown, max = 80): string {
   return text.length > max ? `${text.slice(0, max)}…` : text;
 }
 
+/**
+ * A value by its shape alone, for what may hold a secret (a token, a header): its kind, and for
+ * an object the names of its members (names say nothing secret; their values may).
+ */
+export function shapeOf(value: unknown): string {
+  if (Array.isArray(value)) return `列表（${value.length} 项，不显示）`;
+  if (typeof value === 'object' && value !== null) {
+    const names = Object.keys(value);
+    return names.length === 0 ? '空对象' : `对象（成员 ${names.join('、')}，值不显示）`;
+  }
+  if (typeof value === 'string') return `文本（${value.length} 个字符，不显示）`;
+  return value === null || value === undefined ? String(value) : `${kindOf(value)}（不显示）`;
+}
+
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return '列表';
