@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../core/network/api-exception';
+import { FakeNetwork } from '../../../core/platform/testing/fake-network';
 import { HomeSchoolContext } from '../../../models/home-school-context';
 import { HomeworkDetail } from '../../../models/homework-models';
 import { decodeTrainingCompletionArgs } from '../../../shell/route-args';
@@ -332,12 +334,10 @@ describe('loading the detail', () => {
     );
     c.open();
     await vi.waitFor(() => expect(c.getState()._detail).not.toBeNull());
-    expect(s.homework.fetchDetail).toHaveBeenCalledWith({
-      campusId: '2001',
-      homeworkType: 'ai_practice',
-      studentId: '10001',
-      taskId: 'T1',
-    });
+    expect(s.homework.fetchDetail).toHaveBeenCalledWith(
+      { campusId: '2001', homeworkType: 'ai_practice', studentId: '10001', taskId: 'T1' },
+      expect.any(AbortSignal),
+    );
     expect(c.body().completedCount).toBe(2);
   });
 
@@ -356,6 +356,32 @@ describe('loading the detail', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(c.getState()._detail).toBeNull();
     if (taskId === '') expect(s?.homework.fetchDetail).not.toHaveBeenCalled();
+  });
+
+  it('a context lost to the network is asked again when the network is back, and the detail then shows', async () => {
+    const network = new FakeNetwork();
+    let offline = true;
+    const s = {
+      ...services(async () => detail({ moves: [{ move_id: '308', completed_count: 2, required_count: 2 }] })),
+      network,
+    };
+    s.campus.fetchHomeSchoolContext = async () => {
+      if (offline) throw new ApiException('网络请求失败');
+      return HomeSchoolContext.fromJson({ current_campus: { campus_id: '2001' } });
+    };
+    const c = new TrainingCompletionController(
+      args({ taskId: 'T1', actionId: 308, completedPracticeCount: 0 }),
+      s,
+      host,
+    );
+    c.open();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(c.getState()._detail).toBeNull();
+    offline = false;
+    network.set(false);
+    network.set(true);
+    await vi.waitFor(() => expect(c.getState()._detail).not.toBeNull());
+    expect(c.body().completedCount).toBe(2);
   });
 
   it('opened again (a view mounted twice) loads again, and a detail the first opening still awaited changes nothing', async () => {

@@ -1,5 +1,7 @@
 import type { ActionDetailOptions, ActionPracticeOptions } from '../../../core/bridge/native-channel';
+import type { NetworkStatus } from '../../../core/platform/network-status';
 import { PageController } from '../../../core/state/page-controller';
+import type { PageLoad } from '../../../core/state/page-load';
 import type { HomeSchoolContext } from '../../../models/home-school-context';
 import type { HomeworkDetail } from '../../../models/homework-models';
 import type { HomeworkTaskScope } from '../../../repository/homework-repository';
@@ -9,8 +11,12 @@ import { type _TrainingCompletionBody, continueStep, resolveBody } from './compl
 
 export interface TrainingCompletionServices {
   readonly studentId: string;
-  readonly campus: { fetchHomeSchoolContext(): Promise<HomeSchoolContext> };
-  readonly homework: { fetchDetail(params: HomeworkTaskScope): Promise<HomeworkDetail> };
+  readonly campus: { fetchHomeSchoolContext(signal?: AbortSignal): Promise<HomeSchoolContext> };
+  readonly homework: {
+    fetchDetail(params: HomeworkTaskScope, signal?: AbortSignal): Promise<HomeworkDetail>;
+  };
+  /** The WebView's network: a load that failed asks again when it is back. */
+  readonly network?: NetworkStatus | null;
 }
 
 export interface TrainingCompletionHost {
@@ -31,6 +37,9 @@ export interface TrainingCompletionState {
 
 /** The end of one practice run: its result, the assignment's progress and the next step. */
 export class TrainingCompletionController extends PageController<TrainingCompletionState> {
+  /** The assignment, for the move's counts; null when the context names no campus or student. */
+  private readonly detailLoad: PageLoad<null, HomeworkDetail | null>;
+
   constructor(
     readonly args: TrainingCompletionArgs,
     private readonly services: TrainingCompletionServices | null,
@@ -39,6 +48,15 @@ export class TrainingCompletionController extends PageController<TrainingComplet
     readonly scoreCard: ContinueImproveScoreController | null = null,
   ) {
     super({ _detail: null });
+    this.detailLoad = this.createLoad<null, HomeworkDetail | null>({
+      network: services?.network ?? null,
+      fetch: (_key, signal) => this.fetchDetail(services as TrainingCompletionServices, signal),
+      // Silent: the route's values stay on screen.
+      failureText: () => '',
+      onStatus: (status) => {
+        if (status.kind === 'loaded' && status.data) this.set({ _detail: status.data });
+      },
+    });
   }
 
   protected override onOpen(): void {
@@ -55,25 +73,23 @@ export class TrainingCompletionController extends PageController<TrainingComplet
     return resolveBody(this.args, this.getState()._detail);
   }
 
-  /** Takes the move's counts from the service; any failure leaves the route's values. */
+  /**
+   * Takes the move's counts from the service; any failure leaves the route's values, and is asked
+   * again when the network comes back.
+   */
   async _loadHomeworkDetail(): Promise<void> {
-    const services = this.services;
-    if (!services) return;
-    const open = this.stillOpen();
-    try {
-      const studentId = services.studentId;
-      const context = await services.campus.fetchHomeSchoolContext();
-      if (!open() || context.campusId === '' || studentId === '') return;
-      const detail = await services.homework.fetchDetail({
-        campusId: context.campusId,
-        homeworkType: 'ai_practice',
-        studentId,
-        taskId: this.args.taskId,
-      });
-      if (open()) this.set({ _detail: detail });
-    } catch {
-      // Silent: the route's values stay on screen.
-    }
+    if (!this.services) return;
+    await this.detailLoad.run(null);
+  }
+
+  private async fetchDetail(services: TrainingCompletionServices, signal: AbortSignal) {
+    const studentId = services.studentId;
+    const context = await services.campus.fetchHomeSchoolContext(signal);
+    if (context.campusId === '' || studentId === '') return null;
+    return services.homework.fetchDetail(
+      { campusId: context.campusId, homeworkType: 'ai_practice', studentId, taskId: this.args.taskId },
+      signal,
+    );
   }
 
   _continuePractice = (): void => {

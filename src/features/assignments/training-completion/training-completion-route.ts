@@ -33,6 +33,7 @@ export function create(
       studentId: dependencies.config.studentId,
       campus: dependencies.campusRepository,
       homework: dependencies.homeworkRepository,
+      network: dependencies.network,
     },
     dependencies?.nativeChannel ?? NativeChannel.instance,
     scoreCard,

@@ -103,12 +103,15 @@ function setup(args = { balance: 0, marketUrl: '' }) {
   const calls: Array<{
     page: number;
     type: number;
+    signal: AbortSignal | undefined;
     resolve(m: LollipopRecordsModel): void;
     reject(e: unknown): void;
   }> = [];
   const repository = {
-    fetchLollipopRecords: (p: number, type: number) =>
-      new Promise<LollipopRecordsModel>((resolve, reject) => calls.push({ page: p, type, resolve, reject })),
+    fetchLollipopRecords: (p: number, type: number, signal?: AbortSignal) =>
+      new Promise<LollipopRecordsModel>((resolve, reject) =>
+        calls.push({ page: p, type, signal, resolve, reject }),
+      ),
   };
   // The filter menu answers when the test says.
   const menu: { answer?: (choice: LollipopDetailFilter | null) => void } = {};
@@ -200,6 +203,8 @@ describe('LollipopDetailController', () => {
     await settle();
     expect(controller.getState().records).toHaveLength(3);
     expect(controller.getState().filter).toBe(LollipopDetailFilter.earned);
+    // The next page of the filter it left was given up, not only ignored.
+    expect(calls.map((call) => call.signal?.aborted)).toEqual([false, true, false]);
   });
 });
 

@@ -1,10 +1,11 @@
 import { isApiException } from '../../../core/network/api-exception';
 import { PageController } from '../../../core/state/page-controller';
+import type { LoadStatus, PageLoad } from '../../../core/state/page-load';
 import type { DateTimeParts } from '../../../models/date-format';
 import { twoDigits } from '../../../models/date-format';
 import { LollipopDetailFilter, LollipopDetailType } from '../../../models/lollipop-detail-models';
 import type { LollipopRecordsModel, RecordItem } from '../../../models/lollipop-records-model';
-import { followNetwork, type PageNetwork } from '../../../shell/network-follow';
+import type { PageNetwork } from '../../../shell/network-follow';
 import type { LollipopDetailArgs } from '../../../shell/route-args';
 import type { LollipopPages } from '../shared/lollipop-pages';
 
@@ -49,7 +50,13 @@ export interface LollipopDetailPorts {
 }
 
 export interface LollipopRecordsSource {
-  fetchLollipopRecords(page: number, type: number): Promise<LollipopRecordsModel>;
+  fetchLollipopRecords(page: number, type: number, signal?: AbortSignal): Promise<LollipopRecordsModel>;
+}
+
+/** What one request of the history asks for. */
+interface RecordsKey {
+  readonly filter: LollipopDetailFilter;
+  readonly page: number;
 }
 
 const CONSUMED_WORDS = new Set(['out', 'expense', 'consume', 'consumed', '2']);
@@ -107,8 +114,11 @@ function failureText(error: unknown): string {
 
 /** The lollipop history, page by page, filtered by all, earned or spent. */
 export class LollipopDetailController extends PageController<LollipopDetailState> {
-  // Which first-page load an answer belongs to: a filter change starts a new one.
-  private generation = 0;
+  /**
+   * The history, a page at a time: a first page (a new filter) overtakes and aborts a next page of
+   * the old one. A failed page asks again when the network comes back.
+   */
+  private readonly records: PageLoad<RecordsKey, LollipopRecordsModel>;
 
   /** The balance the opener knew; the page does not fetch it again. */
   readonly balance: number;
@@ -132,70 +142,61 @@ export class LollipopDetailController extends PageController<LollipopDetailState
     });
     this.balance = args.balance;
     this.marketUrl = args.marketUrl;
+    this.records = this.createLoad<RecordsKey, LollipopRecordsModel>({
+      network: ports.network ?? null,
+      fetch: ({ filter, page }, signal) =>
+        (repository as LollipopRecordsSource).fetchLollipopRecords(page, filter.position, signal),
+      failureText,
+      onStatus: (status) => this.showRecords(status),
+    });
   }
 
   protected override onOpen(): void {
     void this.loadInitial();
-    this.whileOpen(
-      followNetwork(this.ports.network ?? null, () => {
-        const { error, records, loading } = this.getState();
-        if (error !== null && records.length === 0 && !loading) void this.loadInitial();
-      }),
-    );
-  }
-
-  protected override onDispose(): void {
-    this.set({ loading: false, loadingMore: false });
   }
 
   async loadInitial(): Promise<void> {
-    this.generation += 1;
-    const generation = this.generation;
-    const open = this.stillOpen();
-    this.set({
-      pageSize: 20,
-      page: 1,
-      hasMore: true,
-      loading: true,
-      loadingMore: false,
-      error: null,
-      records: [],
-    });
+    this.set({ pageSize: 20, page: 1, hasMore: true, error: null, records: [] });
     if (!this.repository) {
       this.set({ loading: false, hasMore: false });
       return;
     }
-    try {
-      const answer = await this.repository.fetchLollipopRecords(1, this.getState().filter.position);
-      if (!open() || generation !== this.generation) return;
-      const records = answer.list.map(_mapRecord);
-      this.set({ records, page: answer.page, hasMore: this._updateHasMore(records, answer) });
-    } catch (error) {
-      if (!open() || generation !== this.generation) return;
-      this.set({ error: failureText(error), hasMore: false });
-    }
-    this.set({ loading: false });
+    await this.records.run({ filter: this.getState().filter, page: 1 });
   }
 
   async loadMore(): Promise<void> {
     const { loading, loadingMore, hasMore, page, filter } = this.getState();
     if (loading || loadingMore || !hasMore || !this.repository) return;
-    const generation = this.generation;
-    const open = this.stillOpen();
-    // A next page of an earlier filter must never join the new list.
-    const current = () => open() && generation === this.generation;
-    this.set({ loadingMore: true, error: null });
-    try {
-      const answer = await this.repository.fetchLollipopRecords(page + 1, filter.position);
-      if (!current()) return;
-      const records = [...this.getState().records, ...answer.list.map(_mapRecord)];
-      this.set({ records, page: answer.page, hasMore: this._updateHasMore(records, answer) });
-    } catch (error) {
-      if (!current()) return;
-      // hasMore stays: the next scroll near the end tries the same page again.
-      this.set({ error: failureText(error) });
+    await this.records.run({ filter, page: page + 1 });
+  }
+
+  /** What the history's load shows, for the page it asked for. */
+  private showRecords(status: LoadStatus<LollipopRecordsModel>): void {
+    const first = (this.records.lastKey?.page ?? 1) === 1;
+    if (status.kind === 'loading') {
+      this.set(
+        first ? { loading: true, loadingMore: false, error: null } : { loadingMore: true, error: null },
+      );
+    } else if (status.kind === 'loaded') {
+      const answer = status.data;
+      const records = [...(first ? [] : this.getState().records), ...answer.list.map(_mapRecord)];
+      this.set({
+        records,
+        page: answer.page,
+        hasMore: this._updateHasMore(records, answer),
+        loading: false,
+        loadingMore: false,
+      });
+    } else if (status.kind === 'failed') {
+      // After a next page, hasMore stays: the next scroll near the end tries the same page again.
+      this.set(
+        first
+          ? { error: status.text, hasMore: false, loading: false }
+          : { error: status.text, loadingMore: false },
+      );
+    } else {
+      this.set({ loading: false, loadingMore: false });
     }
-    this.set({ loadingMore: false });
   }
 
   changeFilter = (filter: LollipopDetailFilter): void => {

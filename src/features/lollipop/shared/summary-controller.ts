@@ -1,9 +1,10 @@
 import { PageController } from '../../../core/state/page-controller';
+import type { PageLoad } from '../../../core/state/page-load';
 import type { LollipopSummaryModel } from '../../../models/lollipop-summary-model';
-import { followNetwork, type PageNetwork } from '../../../shell/network-follow';
+import type { PageNetwork } from '../../../shell/network-follow';
 
 export interface SummarySource {
-  fetchLollipopSummary(): Promise<LollipopSummaryModel>;
+  fetchLollipopSummary(signal?: AbortSignal): Promise<LollipopSummaryModel>;
 }
 
 /**
@@ -23,41 +24,36 @@ export interface SummaryState {
  * after a failure. Of overlapping loads only the latest one's answer applies.
  */
 export class LollipopSummaryController extends PageController<SummaryState> {
-  private serial = 0;
+  private readonly summary: PageLoad<null, LollipopSummaryModel>;
 
   constructor(
     private readonly repository: SummarySource | null,
-    private readonly network: PageNetwork | null = null,
+    network: PageNetwork | null = null,
   ) {
     super({ summary: null, status: 'loading' });
+    this.summary = this.createLoad<null, LollipopSummaryModel>({
+      network,
+      fetch: (_key, signal) => (repository as SummarySource).fetchLollipopSummary(signal),
+      failureText: () => '棒棒糖数量加载失败',
+      onStatus: (status) => {
+        if (status.kind === 'loading') this.set({ status: 'loading' });
+        else if (status.kind === 'loaded') this.set({ summary: status.data, status: 'loaded' });
+        else if (status.kind === 'failed') this.set({ summary: null, status: 'failed' });
+      },
+    });
   }
 
   protected override onOpen(): void {
     void this.load();
-    this.whileOpen(
-      followNetwork(this.network, () => {
-        if (this.getState().status === 'failed') this.retry();
-      }),
-    );
   }
 
   async load(): Promise<void> {
-    this.serial += 1;
-    const serial = this.serial;
     if (!this.repository) {
       // Outside the app there is no service to ask.
       this.set({ summary: null, status: 'failed' });
       return;
     }
-    const open = this.stillOpen();
-    const current = () => open() && serial === this.serial;
-    this.set({ status: 'loading' });
-    try {
-      const summary = await this.repository.fetchLollipopSummary();
-      if (current()) this.set({ summary, status: 'loaded' });
-    } catch {
-      if (current()) this.set({ summary: null, status: 'failed' });
-    }
+    await this.summary.run(null);
   }
 
   /** The "重试" of a failed load. */

@@ -14,18 +14,25 @@ function item(campusName: string) {
 }
 
 function setup(studentId = '10001') {
-  const answers = new Map<string, { resolve(list: CampusSearchItem[]): void; reject(e: unknown): void }>();
+  type Answer = { resolve(list: CampusSearchItem[]): void; reject(e: unknown): void; signal?: AbortSignal };
+  const answers = new Map<string, Answer>();
+  // Every search in order, the same keyword twice too.
+  const searches: Answer[] = [];
   const campus = {
     fetchApplications: vi.fn(async () => BindingApplicationPage.fromJson({ list: [{ status: 'pending' }] })),
     searchCampuses: vi.fn(
-      (keyword: string) =>
-        new Promise<CampusSearchItem[]>((resolve, reject) => answers.set(keyword, { resolve, reject })),
+      (keyword: string, signal?: AbortSignal) =>
+        new Promise<CampusSearchItem[]>((resolve, reject) => {
+          const answer = { resolve, reject, signal };
+          answers.set(keyword, answer);
+          searches.push(answer);
+        }),
     ),
     submitApplication: vi.fn(async () => {}),
   };
   const ports = { toast: vi.fn(), leave: vi.fn() };
   const controller = new JoinOrganizationController({ studentId, campus }, ports);
-  return { controller, campus, ports, answers };
+  return { controller, campus, ports, answers, searches };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -45,6 +52,36 @@ describe('JoinOrganizationController search', () => {
     await settle();
     expect(controller.getState()).toMatchObject({ _query: 'b', _searching: false });
     expect(controller.getState()._results.map((r) => r.campusName)).toEqual(['滨江校区']);
+  });
+
+  it('an older search of the same keyword that fails last changes nothing, and was given up', async () => {
+    const { controller, searches } = setup();
+    controller.open();
+    void controller._submitSearch('中心');
+    void controller._submitSearch('中心');
+    expect(searches.map((search) => search.signal?.aborted)).toEqual([true, false]);
+    searches[1]?.resolve([item('中心校区')]);
+    await settle();
+    searches[0]?.reject(new ApiException('网络请求失败'));
+    await settle();
+    expect(controller.getState()).toMatchObject({ _query: '中心', _searching: false, _searchError: null });
+    expect(controller.getState()._results.map((r) => r.campusName)).toEqual(['中心校区']);
+  });
+
+  it('sends one application at a time, however fast the second choice comes', async () => {
+    const { controller, campus } = setup();
+    let sent: (() => void) | undefined;
+    campus.submitApplication.mockImplementation(() => new Promise<void>((resolve) => (sent = resolve)));
+    controller.open();
+    const first = controller._showJoinConfirmation(item('中心校区'));
+    controller.answerConfirmation(true);
+    await settle();
+    const second = controller._showJoinConfirmation(item('滨江校区'));
+    controller.answerConfirmation(true);
+    await second;
+    sent?.();
+    await first;
+    expect(campus.submitApplication).toHaveBeenCalledTimes(1);
   });
 
   it('a field of blanks clears the search and makes no request', async () => {
@@ -209,7 +246,7 @@ describe('JoinOrganizationController after a failure', () => {
     await settle();
     expect(controller.getState()._searchError).toBe('搜索机构和校区失败');
     controller.retrySearch();
-    expect(campus.searchCampuses).toHaveBeenLastCalledWith('中心');
+    expect(campus.searchCampuses).toHaveBeenLastCalledWith('中心', expect.any(AbortSignal));
     answers.get('中心')?.resolve([item('中心校区')]);
     await settle();
     expect(controller.getState()).toMatchObject({ _searchError: null, _query: '中心' });

@@ -1,17 +1,18 @@
 import { failureMessage } from '../../../core/network/api-exception';
 import { PageController } from '../../../core/state/page-controller';
+import type { LoadStatus, PageLoad } from '../../../core/state/page-load';
 import type {
   BindingApplication,
   BindingApplicationPage,
   CampusSearchItem,
 } from '../../../models/binding-models';
-import { followNetwork, type PageNetwork } from '../../../shell/network-follow';
+import type { PageNetwork } from '../../../shell/network-follow';
 
 export interface JoinOrganizationServices {
   readonly studentId: string;
   readonly campus: {
-    fetchApplications(): Promise<BindingApplicationPage>;
-    searchCampuses(keyword: string): Promise<CampusSearchItem[]>;
+    fetchApplications(signal?: AbortSignal): Promise<BindingApplicationPage>;
+    searchCampuses(keyword: string, signal?: AbortSignal): Promise<CampusSearchItem[]>;
     submitApplication(params: { campusId: string; orgId: string; studentId: string }): Promise<void>;
   };
 }
@@ -59,6 +60,14 @@ export function resultsLine(count: number): string {
 /** Searches organizations and campuses by name, applies to join one, and lists earlier applications. */
 export class JoinOrganizationController extends PageController<JoinOrganizationState> {
   private answerSheet: ((yes: boolean) => void) | null = null;
+  /** An application is on its way: one at a time, however fast the taps come. */
+  private applying = false;
+  /**
+   * The search, by keyword: a newer search (the same keyword again too) overtakes and aborts the
+   * one before, so only the latest request's answer or failure shows.
+   */
+  private readonly search: PageLoad<string, readonly CampusSearchItem[]>;
+  private readonly applications: PageLoad<null, BindingApplicationPage>;
 
   constructor(
     private readonly services: JoinOrganizationServices | null,
@@ -76,16 +85,30 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
       _applications: [],
       _confirming: null,
     });
+    const network = ports.network ?? null;
+    const campus = () => (services as JoinOrganizationServices).campus;
+    this.search = this.createLoad<string, readonly CampusSearchItem[]>({
+      network,
+      fetch: (keyword, signal) => campus().searchCampuses(keyword, signal),
+      failureText: (error) => failureMessage(error, '搜索机构和校区失败'),
+      onStatus: (status) => this.showSearch(status),
+    });
+    this.applications = this.createLoad<null, BindingApplicationPage>({
+      network,
+      fetch: (_key, signal) => campus().fetchApplications(signal),
+      failureText: (error) => failureMessage(error, '获取申请记录失败'),
+      onStatus: (status) => {
+        if (status.kind === 'loading') this.set({ _loadingApplications: true, _applicationsError: null });
+        else if (status.kind === 'loaded')
+          this.set({ _applications: status.data.applications, _loadingApplications: false });
+        else if (status.kind === 'failed')
+          this.set({ _loadingApplications: false, _applicationsError: status.text });
+      },
+    });
   }
 
   protected override onOpen(): void {
     void this._loadApplications();
-    this.whileOpen(
-      followNetwork(this.ports.network ?? null, () => {
-        this.retrySearch();
-        this.retryApplications();
-      }),
-    );
   }
 
   protected override onDispose(): void {
@@ -94,24 +117,19 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
     this.set({ _searching: false });
   }
 
+  private showSearch(status: LoadStatus<readonly CampusSearchItem[]>): void {
+    if (status.kind === 'loading') this.set({ _searching: true, _searchError: null });
+    else if (status.kind === 'loaded') this.set({ _results: status.data, _searching: false });
+    else if (status.kind === 'failed')
+      this.set({ _searching: false, _results: [], _searchError: status.text });
+  }
+
   async _loadApplications(): Promise<void> {
     if (!this.services) {
       this.set({ _loadingApplications: false });
       return;
     }
-    const open = this.stillOpen();
-    this.set({ _loadingApplications: true, _applicationsError: null });
-    try {
-      const page = await this.services.campus.fetchApplications();
-      if (!open()) return;
-      this.set({ _applications: page.applications, _loadingApplications: false });
-    } catch (error) {
-      if (!open()) return;
-      this.set({
-        _loadingApplications: false,
-        _applicationsError: failureMessage(error, '获取申请记录失败'),
-      });
-    }
+    await this.applications.run(null);
   }
 
   /** "重试" under a search that failed: the same keyword again. */
@@ -135,29 +153,17 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
   _submitSearch = async (text: string = this.getState()._searchText): Promise<void> => {
     const keyword = text.trim();
     if (keyword === '') {
+      this.search.cancel({ kind: 'idle' });
       this.set({ _query: '', _results: [], _searchError: null, _searching: false });
       return;
     }
     this.set({ _query: keyword, _searching: true, _searchError: null });
     if (!this.services) return;
-    const open = this.stillOpen();
-    // An answer for a keyword no longer on show is dropped.
-    const current = () => open() && this.getState()._query === keyword;
-    try {
-      const results = await this.services.campus.searchCampuses(keyword);
-      if (!current()) return;
-      this.set({ _results: results, _searching: false });
-    } catch (error) {
-      if (!current()) return;
-      this.set({
-        _searching: false,
-        _results: [],
-        _searchError: failureMessage(error, '搜索机构和校区失败'),
-      });
-    }
+    await this.search.run(keyword);
   };
 
   _clearSearch = (): void => {
+    this.search.cancel({ kind: 'idle' });
     this.set({
       _searchText: '',
       _hasDraft: false,
@@ -176,15 +182,17 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
       orgName: result.orgName,
       campusName: result.campusName,
     };
+    if (this.applying) return;
     const open = this.stillOpen();
     const yes = await this.askConfirmation(choice);
-    if (!yes || !open()) return;
+    if (!yes || !open() || this.applying) return;
     const services = this.services;
     const studentId = services?.studentId ?? '';
     if (!services || studentId === '') {
       this.ports.toast('已拿到机构和校区，缺少学员编号，暂时无法提交');
       return;
     }
+    this.applying = true;
     try {
       await services.campus.submitApplication({ campusId: choice.campusId, orgId: choice.orgId, studentId });
       if (!open()) return;
@@ -192,6 +200,8 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
       this.ports.leave(true);
     } catch (error) {
       if (open()) this.ports.toast(failureMessage(error, '提交申请失败'));
+    } finally {
+      this.applying = false;
     }
   };
 

@@ -1,12 +1,13 @@
 import type { HomeworkChannel } from '../../../core/bridge/homework-channel';
 import { failureMessage } from '../../../core/network/api-exception';
 import { PageController } from '../../../core/state/page-controller';
+import type { LoadStatus, PageLoad } from '../../../core/state/page-load';
 import { type CampusItem, CampusListModel } from '../../../models/campus-list-model';
-import { followNetwork, type PageNetwork } from '../../../shell/network-follow';
+import type { PageNetwork } from '../../../shell/network-follow';
 
 export interface OrganizationSelectorServices {
   readonly campus: {
-    fetchCampusList(): Promise<CampusListModel>;
+    fetchCampusList(signal?: AbortSignal): Promise<CampusListModel>;
     switchCampus(campusId: string): Promise<void>;
   };
 }
@@ -41,7 +42,11 @@ export function campusCountsText(list: CampusListModel): string {
 
 /** The organizations and campuses the student belongs to; a tap switches the current campus. */
 export class OrganizationSelectorController extends PageController<OrganizationSelectorState> {
-  private loadSerial = 0;
+  /**
+   * The list, keyed by whether it is read again on a return (`true`: the list on screen stays while
+   * it runs and when it fails). Only the latest load's answer is shown.
+   */
+  private readonly campuses: PageLoad<boolean, CampusListModel>;
 
   constructor(
     private readonly services: OrganizationSelectorServices | null,
@@ -55,6 +60,12 @@ export class OrganizationSelectorController extends PageController<OrganizationS
       _currentCampusId: '',
       _switchingCampusId: '',
     });
+    this.campuses = this.createLoad<boolean, CampusListModel>({
+      network: ports.network ?? null,
+      fetch: (_again, signal) => (services as OrganizationSelectorServices).campus.fetchCampusList(signal),
+      failureText: (error) => failureMessage(error, '获取机构和校区失败'),
+      onStatus: (status) => this.showCampuses(status),
+    });
   }
 
   protected override onOpen(): void {
@@ -63,7 +74,6 @@ export class OrganizationSelectorController extends PageController<OrganizationS
     const stopResumed = this.lifecycle?.onResumed(() => void this._loadCampuses(true));
     if (stopResumed) this.whileOpen(stopResumed);
     void this._loadCampuses();
-    this.whileOpen(followNetwork(this.ports.network ?? null, this.retry));
   }
 
   protected override onDispose(): void {
@@ -76,25 +86,24 @@ export class OrganizationSelectorController extends PageController<OrganizationS
    * when it fails. Only the latest load's answer is shown.
    */
   async _loadCampuses(again = false): Promise<void> {
-    const services = this.services;
-    if (!services) {
+    if (!this.services) {
       this.set({ _loading: false });
       return;
     }
-    this.loadSerial += 1;
-    const serial = this.loadSerial;
-    const open = this.stillOpen();
-    const current = () => open() && serial === this.loadSerial;
-    if (!again) this.set({ _loading: true, _error: null });
-    try {
-      const list = await services.campus.fetchCampusList();
-      if (!current()) return;
+    await this.campuses.run(again);
+  }
+
+  private showCampuses(status: LoadStatus<CampusListModel>): void {
+    const again = this.campuses.lastKey === true;
+    if (status.kind === 'loading') {
+      if (!again) this.set({ _loading: true, _error: null });
+    } else if (status.kind === 'loaded') {
+      const list = status.data;
       this.set({ _campusList: list, _currentCampusId: list.currentCampusId, _loading: false, _error: null });
-    } catch (error) {
-      if (!current()) return;
+    } else if (status.kind === 'failed') {
       const { _loading, _error } = this.getState();
       if (again && !_loading && _error === null) return;
-      this.set({ _loading: false, _error: failureMessage(error, '获取机构和校区失败') });
+      this.set({ _loading: false, _error: status.text });
     }
   }
 
@@ -118,7 +127,7 @@ export class OrganizationSelectorController extends PageController<OrganizationS
       await this.services.campus.switchCampus(campus.campusId);
       if (!open()) return;
       // A list asked for before the switch would put the tick back on the old campus.
-      this.loadSerial += 1;
+      this.campuses.cancel();
       this.set({ _currentCampusId: campus.campusId, _switchingCampusId: '' });
       this.close();
     } catch (error) {
