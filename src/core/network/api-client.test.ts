@@ -7,6 +7,8 @@ import { isHostTimeoutException, PlatformException } from '../bridge/platform-ex
 import { FakeHost } from '../bridge/testing/fake-host';
 import { ApiClient, type ApiClientBridge } from './api-client';
 import { type ApiException, isApiException } from './api-exception';
+import type { ApiRequest } from './api-types';
+import { FetchTransport } from './fetch-transport';
 import { failureOf } from './testing/failures';
 import { isTransportError } from './transport-error';
 
@@ -331,8 +333,9 @@ describe('ApiClient requests', () => {
 describe('ApiClient time limits', () => {
   it.each([
     ['main', 15_000, (client: ApiClient) => client.get('/slow')],
-    ['upload', 1_800_000, (client: ApiClient) => client.postMultipart(new FormData())],
-  ])('gives up a %s request after %i ms with "请求超时"', async (_case, limitMs, send) => {
+    // The upload client's 60 s to connect; its whole-length cap is the 30 minutes after.
+    ['upload', 60_000, (client: ApiClient) => client.postMultipart(new FormData())],
+  ])('gives up a %s request that has no answer after %i ms with "请求超时"', async (_case, limitMs, send) => {
     const server = await startServer(() => {
       // never answers
     });
@@ -351,6 +354,56 @@ describe('ApiClient time limits', () => {
     const error = await outcome;
     expect(isApiException(error) && [error.message, error.code]).toEqual(['请求超时', null]);
     expect(isApiException(error) && isTransportError(error.data) && error.data.kind).toBe('timeout');
+  });
+});
+
+describe('ApiClient time limits between bytes', () => {
+  /** Answers a list in pieces, `gapsMs` apart. */
+  const steady =
+    (gapsMs: readonly number[]): Handler =>
+    (_request, res) => {
+      res.setHeader('content-type', 'application/json');
+      res.writeHead(200);
+      const pieces = ['{"code":1,', '"data":', '{"list":', '[1,2,3]}}'];
+      const next = (i: number) => {
+        if (i >= pieces.length) {
+          res.end();
+          return;
+        }
+        setTimeout(() => {
+          res.write(pieces[i]);
+          next(i + 1);
+        }, gapsMs[i] ?? 0);
+      };
+      next(0);
+    };
+
+  // The main client's rule with a limit of 0.5 s in place of 15 s, so the test runs in real time.
+  const transport = new FetchTransport({
+    timeoutMs: 500,
+    acceptStatus: (status) => status === 200,
+    body: 'jsonObject',
+  });
+  const get = (server: LocalServer): ApiRequest => ({
+    method: 'GET',
+    url: `${server.url}/list`,
+    path: '/list',
+    headers: {},
+    queryParameters: {},
+    data: undefined,
+    extra: new Map(),
+  });
+
+  it('an answer that keeps arriving for longer than the limit in all is read whole', async () => {
+    const server = await startServer(steady([50, 300, 300, 300]));
+    const response = await transport.send(get(server));
+    expect(response.data).toEqual({ code: 1, data: { list: [1, 2, 3] } });
+  });
+
+  it('an answer that goes silent between its bytes for longer than the limit fails as timed out', async () => {
+    const server = await startServer(steady([50, 1200, 50, 50]));
+    const error = await transport.send(get(server)).catch((e: unknown) => e);
+    expect(isTransportError(error) && error.kind).toBe('timeout');
   });
 });
 

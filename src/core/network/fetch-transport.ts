@@ -1,18 +1,20 @@
 import { isJsonObject } from '../lang/values';
 import type { ApiRequest, ApiResponse } from './api-types';
+import { IdleLimit } from './idle-limit';
 import { encodeBody } from './request-body';
 import { TransportError } from './transport-error';
 
 export interface FetchTransportOptions {
   /**
-   * One limit for the whole exchange, connecting through reading the body: fetch offers no
-   * separate connect and receive limits.
+   * Without `idleTimeoutMs`: the longest silence, until the answer's first byte and then between
+   * its bytes; an answer that keeps arriving is never cut. With it: the longest the whole exchange
+   * may take.
    */
   readonly timeoutMs: number;
   /**
-   * Where the transfer reports its progress (an upload through XMLHttpRequest): the limit counts
-   * only the time without progress, in place of `timeoutMs`, so that a long upload on a slow
-   * uplink is never cut while its bytes move.
+   * The longest silence of an exchange whose whole length `timeoutMs` caps (an upload): bytes
+   * going out, the answer's first line and its bytes each count as a sign of life, so a long
+   * upload on a slow uplink is never cut while its bytes move.
    */
   readonly idleTimeoutMs?: number;
   readonly acceptStatus: (status: number) => boolean;
@@ -45,6 +47,22 @@ function decodeMainBody(contentType: string | null, text: string): DecodedBody {
   }
 }
 
+/** The body as text (UTF-8, as `Response.text` reads it); `alive` hears every piece that arrives. */
+async function readText(answer: Response, alive: () => void): Promise<string> {
+  const body = answer.body;
+  if (!body || typeof body.getReader !== 'function') return answer.text();
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    alive();
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
@@ -58,13 +76,15 @@ export class FetchTransport {
   }
 
   async send(request: ApiRequest): Promise<ApiResponse> {
+    const idleMs = this.options.idleTimeoutMs ?? this.options.timeoutMs;
+    const totalMs = this.options.idleTimeoutMs === undefined ? undefined : this.options.timeoutMs;
     // Where the platform has no XMLHttpRequest (outside a browser), the body goes out untold.
     if (request.onUploadProgress && typeof XMLHttpRequest !== 'undefined') {
       // Only uploads listen for progress: that path's code comes with the first upload.
       const { sendWithProgress } = await import('./xhr-send');
       return sendWithProgress(
         request,
-        this.options.idleTimeoutMs ?? this.options.timeoutMs,
+        { idleMs, totalMs },
         request.onUploadProgress,
         (status, headers, text) => this.toResponse(request, status, headers, text),
       );
@@ -76,36 +96,31 @@ export class FetchTransport {
       headers: request.headers,
       body: encodeBody(request.data),
     });
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.options.timeoutMs);
     // The caller's signal ends the exchange as the time limit does, but reads as cancelled.
-    const giveUp = () => controller.abort();
     const callerSignal = request.signal;
-    if (callerSignal?.aborted) giveUp();
-    callerSignal?.addEventListener('abort', giveUp, { once: true });
+    const limit = new IdleLimit(idleMs, { outer: callerSignal, totalMs });
+    const failure = (error: unknown, otherwise: 'connection' | 'unknown') => {
+      const kind = limit.expired ? 'timeout' : callerSignal?.aborted || isAbort(error) ? 'cancel' : otherwise;
+      return new TransportError(kind, request, { cause: error });
+    };
+    limit.touch();
     try {
       let answer: Response;
       try {
-        answer = await fetch(outgoing, { signal: controller.signal });
+        answer = await fetch(outgoing, { signal: limit.signal });
       } catch (error) {
-        const kind = timedOut ? 'timeout' : isAbort(error) ? 'cancel' : 'connection';
-        throw new TransportError(kind, request, { cause: error });
+        throw failure(error, 'connection');
       }
+      limit.touch();
       let text: string;
       try {
-        text = await answer.text();
+        text = await readText(answer, () => limit.touch());
       } catch (error) {
-        const kind = timedOut ? 'timeout' : callerSignal?.aborted ? 'cancel' : 'unknown';
-        throw new TransportError(kind, request, { cause: error });
+        throw failure(error, 'unknown');
       }
       return this.toResponse(request, answer.status, answer.headers, text);
     } finally {
-      clearTimeout(timer);
-      callerSignal?.removeEventListener('abort', giveUp);
+      limit.stop();
     }
   }
 

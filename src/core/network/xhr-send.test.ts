@@ -54,7 +54,7 @@ describe('sendWithProgress', () => {
   const send = (signal: AbortSignal) =>
     sendWithProgress(
       request(signal),
-      60_000,
+      { idleMs: 60_000 },
       () => {},
       () => {
         throw new Error('no answer expected');

@@ -22,11 +22,11 @@ function responseHeaders(xhr: XMLHttpRequest): Headers {
 
 /**
  * `idleMs` is the longest the exchange may go without a sign of life: bytes going out, bytes
- * coming in, or the answer's first line. A transfer that moves is never cut.
+ * coming in, or the answer's first line. A transfer that moves is cut only at `totalMs`.
  */
 export function sendWithProgress(
   request: ApiRequest,
-  idleMs: number,
+  { idleMs, totalMs }: { readonly idleMs: number; readonly totalMs?: number | undefined },
   onProgress: (sent: number, total: number) => void,
   toResponse: (status: number, headers: Headers, text: string) => ApiResponse,
 ): Promise<ApiResponse> {
@@ -39,15 +39,21 @@ export function sendWithProgress(
     }
     const xhr = new XMLHttpRequest();
     // Ends the exchange when the caller gives up or when nothing has moved for `idleMs`.
-    const idle = new IdleLimit(idleMs, signal);
+    const idle = new IdleLimit(idleMs, { outer: signal, totalMs });
     const alive = () => idle.touch();
     const settle = (outcome: () => void) => {
       idle.stop();
       outcome();
     };
-    xhr.open(request.method, request.url);
-    // A header the platform refuses is our fault: it throws before anything is sent.
-    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    try {
+      xhr.open(request.method, request.url);
+      // A header the platform refuses is our fault: it throws before anything is sent.
+      for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    } catch (error) {
+      // Nothing went out: the limit lets go of the caller's signal.
+      idle.stop();
+      throw error;
+    }
     xhr.upload.addEventListener('progress', (event) => {
       alive();
       if (event.lengthComputable) onProgress(event.loaded, event.total);
