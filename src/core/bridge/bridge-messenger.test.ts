@@ -74,6 +74,33 @@ describe('BridgeMessenger calls', () => {
     expect(warn).toHaveBeenCalledTimes(6);
   });
 
+  it('writes the shape of a dropped message to the console, never its values', async () => {
+    const warn = vi.fn();
+    const sent: string[] = [];
+    const messenger = new BridgeMessenger({ transport: { kind: 'ios', send: (t) => sent.push(t) }, warn });
+    const call = messenger.call('kivora/native', 'kivora/auth/getToken', null).catch(() => null);
+    const id = (JSON.parse(sent[0]!) as { id: number }).id;
+    for (const bad of [
+      JSON.stringify({ type: 'reply', id: String(id), result: 'tok-secret' }),
+      JSON.stringify({ id: id + 5, result: 'tok-secret' }),
+      'tok-secret{',
+      JSON.stringify(['tok-secret']),
+      JSON.stringify({ id, result: 'tok-secret' }),
+    ]) {
+      messenger.receive(bad);
+    }
+    await call;
+    expect(warn).toHaveBeenCalledTimes(5);
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('tok-secret');
+    expect(warn.mock.calls.map((args) => args[1])).toEqual([
+      'object { type: string, id: string, result: string }',
+      'object { id: number, result: string }',
+      'text of 11 characters',
+      'array of 1 items',
+      'object { id: number, result: string }',
+    ]);
+  });
+
   it('answers at once as not implemented when there is no host at all', async () => {
     const messenger = new BridgeMessenger({ transport: { kind: 'none', send: null } });
     expect(isMissingPluginException(await messenger.call('c', 'm', null).catch((e: unknown) => e))).toBe(

@@ -74,6 +74,27 @@ export interface BridgeStart {
  * One endpoint of the two-way message channel with the host: numbers outgoing calls, matches
  * replies by id, and routes the host's calls to the handler of their channel.
  */
+/**
+ * A message as the console may show it: its kind and, for an object, its members' names and
+ * kinds, never a value. WebView console output reaches the device's log (logcat, the iOS
+ * console), and a reply that went wrong may carry the student's token.
+ */
+export function shapeOf(value: unknown): string {
+  if (typeof value === 'string') return `text of ${value.length} characters`;
+  if (Array.isArray(value)) return `array of ${value.length} items`;
+  if (isJsonObject(value)) {
+    const members = Object.entries(value).map(([name, member]) => `${name}: ${kindOf(member)}`);
+    return `object { ${members.join(', ')} }`;
+  }
+  return kindOf(value);
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
 export class BridgeMessenger {
   private transport: BridgeTransport;
   private readonly findTransport: (() => BridgeTransport) | undefined;
@@ -203,18 +224,18 @@ export class BridgeMessenger {
       try {
         value = JSON.parse(message);
       } catch {
-        this.warn('Dropped a bridge message that is not JSON', message);
+        this.warn('Dropped a bridge message that is not JSON', shapeOf(message));
         return;
       }
     }
     if (!isJsonObject(value)) {
-      this.warn('Dropped a bridge message of unknown shape', message);
+      this.warn('Dropped a bridge message of unknown shape', shapeOf(value));
       return;
     }
     if (value.type === 'call') {
       if (isCallId(value.id) && typeof value.channel === 'string' && typeof value.method === 'string') {
         void this.answerCall(value.id, value.channel, value.method, value.arguments);
-      } else this.warn('Dropped a bridge message of unknown shape', message);
+      } else this.warn('Dropped a bridge message of unknown shape', shapeOf(value));
       return;
     }
     const id = pendingIdOf(value.id);
@@ -222,14 +243,14 @@ export class BridgeMessenger {
     const isReply = value.type === 'reply' && isCallId(value.id);
     if (!call) {
       // Each call gets one reply; a second, late or unknown one is ignored.
-      if (!isReply) this.warn('Dropped a bridge message of unknown shape', message);
+      if (!isReply) this.warn('Dropped a bridge message of unknown shape', shapeOf(value));
       return;
     }
     // Settling the call takes it off the waiting list.
     if (isReply) this.takeReply(call, value);
     else {
       // It names a waiting call, so that call fails now rather than at its time limit (or never).
-      this.warn('Failed a host call on its malformed reply', message);
+      this.warn('Failed a host call on its malformed reply', shapeOf(value));
       call.reject(malformedReply(call, 'a reply is {"type":"reply","id":<the integer sent>,…}'));
     }
   }

@@ -327,6 +327,22 @@ describe('MediaUploader video upload', () => {
     expect(api.forms).toHaveLength(0);
   });
 
+  it('gives two videos of one moment two names, in the same form', async () => {
+    const api = new FakeApi();
+    const channel = new FakeChannel(async () => null);
+    const uploader = new MediaUploader(api, channel);
+    const addresses = await Promise.all([
+      uploader.uploadFile(picked('a.mp4'), () => {}, true),
+      uploader.uploadFile(picked('b.mp4'), () => {}, true),
+    ]);
+    const millis = new Date(2024, 6, 26, 10, 30).getTime();
+    expect(channel.calls.map((call) => call.objectKey)).toEqual([
+      `homework/video/20240726/homework_${millis}.mp4`,
+      `homework/video/20240726/homework_${millis + 1}.mp4`,
+    ]);
+    expect(new Set(addresses).size).toBe(2);
+  });
+
   it('fails as timed out after a minute without the host’s progress, never before its first report', async () => {
     vi.useFakeTimers();
     let report: (percent: number) => void = () => {};

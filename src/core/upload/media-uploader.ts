@@ -47,6 +47,8 @@ const COMMON_PART_NAME = 'file';
 export class MediaUploader {
   private readonly apiClient: UploadApiClient;
   private readonly nativeChannel: VideoUploadChannel;
+  /** The time in the last video's name: every name of this run is later than the one before. */
+  private lastNameMillis = 0;
 
   constructor(apiClient: UploadApiClient, nativeChannel: VideoUploadChannel = NativeChannel.instance) {
     this.apiClient = apiClient;
@@ -96,7 +98,12 @@ export class MediaUploader {
   ): Promise<string | null> {
     const token = await this._videoToken(signal);
     const now = Date.now();
-    const fileName = _videoFileName(file.name, now);
+    // Two tokens answered within one millisecond (uploads started again together when the network
+    // is back) would give two videos one name, and the later one would overwrite the earlier: the
+    // time in a name moves on by a millisecond where it would repeat.
+    const nameMillis = Math.max(now, this.lastNameMillis + 1);
+    this.lastNameMillis = nameMillis;
+    const fileName = _videoFileName(file.name, nameMillis);
     let objectKey = buildHomeworkVideoObjectKey(fileName, token.path, new Date(now));
     let storedKey: string | null;
     // The host's transfer may report no progress at all, so silence counts only once it has:
