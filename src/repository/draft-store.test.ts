@@ -1,6 +1,13 @@
 import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AnswerDraft, DRAFT_LIFETIME_MS, type DraftKey, IndexedDbDraftStore } from './draft-store';
+import {
+  type AnswerDraft,
+  DRAFT_LIFETIME_MS,
+  type DraftKey,
+  IndexedDbDraftStore,
+  newDraftFileKey,
+  UNLISTED_FILE_GRACE_MS,
+} from './draft-store';
 
 const KEY: DraftKey = { studentId: 's1', campusId: 'c1', taskId: 't1' };
 const COMMENT = { text: '老师我练好了', replyTo: { commentId: 'm1', authorName: '李老师' } };
@@ -186,6 +193,23 @@ describe('IndexedDbDraftStore', () => {
       expect(await storedKeys()).toEqual(['answer', 'file/b']);
     });
 
+    it('leaves a file no answer lists yet while it may be on its way into one, and sweeps it later', async () => {
+      // Another screen stores a file's bytes; the answer that will list it is not written yet.
+      const { createStore, set } = await import('idb-keyval');
+      const fileKey = newDraftFileKey(clock);
+      await set(
+        ['s1', 'c1', 't1', 'file', fileKey],
+        new Blob(['saving']),
+        createStore('kivora-drafts', 'drafts'),
+      );
+      clock += 60_000;
+      await new IndexedDbDraftStore(now).read(KEY, 'comment');
+      expect(await storedKeys()).toEqual([`file/${fileKey}`]);
+      clock += UNLISTED_FILE_GRACE_MS;
+      await new IndexedDbDraftStore(now).read(KEY, 'comment');
+      expect(await storedKeys()).toEqual([]);
+    });
+
     it('reads an answer kept whole by an earlier version, and stores its files apart on the next write', async () => {
       const { createStore, set } = await import('idb-keyval');
       const legacy = {
@@ -226,6 +250,46 @@ describe('IndexedDbDraftStore', () => {
     });
     await expect(store.write(KEY, 'comment', { text: 'new', replyTo: null })).rejects.toThrow(/quota/);
     expect(await store.read(KEY, 'comment')).toEqual(COMMENT);
+  });
+
+  it("tries a file the full storage refused once, and keeps the answer's text at every pause", async () => {
+    const store = new IndexedDbDraftStore(now);
+    const put = IDBObjectStore.prototype.put;
+    const tries = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      if (value instanceof Blob && value.size > 1000)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.call(this, value, key);
+    });
+    const big = {
+      kind: 'video' as const,
+      fileKey: 'big',
+      blob: new Blob([new Uint8Array(5000)]),
+      name: 'big.mp4',
+      thumbnail: null,
+      durationText: null,
+      url: null,
+    };
+    const small = {
+      ...big,
+      kind: 'photo' as const,
+      fileKey: 'small',
+      blob: new Blob(['png']),
+      name: 'p.png',
+    };
+    for (const text of ['一', '一二', '一二三']) {
+      await expect(store.write(KEY, 'answer', { description: text, files: [big, small] })).rejects.toThrow(
+        /quota|fit/i,
+      );
+    }
+    const bigTries = tries.mock.calls.filter(([value]) => value instanceof Blob && value.size > 1000);
+    expect(bigTries).toHaveLength(1);
+    const read = await new IndexedDbDraftStore(now).read(KEY, 'answer');
+    expect(read?.description).toBe('一二三');
+    expect(read?.files.map((file) => file.fileKey)).toEqual(['small']);
   });
 
   it('holds nothing once the host cleared the storage, and keeps drafts again after', async () => {

@@ -50,6 +50,29 @@ export type DraftPart = keyof DraftParts;
 export const DRAFT_LIFETIME_MS = 14 * 24 * 60 * 60 * 1000;
 
 /**
+ * How long a stored file that no answer lists is left alone: its bytes are written before the
+ * answer that lists them, so another module screen may be saving it right now.
+ */
+export const UNLISTED_FILE_GRACE_MS = 10 * 60 * 1000;
+
+/**
+ * A key no other file of the device's drafts has, for a file picked at `now`. It carries that
+ * time (base 36, before the "-"): the sweep tells from it a file being saved from a lost one.
+ */
+export function newDraftFileKey(now: number = Date.now()): string {
+  return `${Math.floor(now).toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** The time a file's key was made at; null for a key of another form (made by an earlier version). */
+function fileKeyTime(fileKey: unknown): number | null {
+  if (typeof fileKey !== 'string') return null;
+  const match = /^([0-9a-z]+)-[0-9a-z]+$/.exec(fileKey);
+  if (!match?.[1]) return null;
+  const time = Number.parseInt(match[1], 36);
+  return Number.isSafeInteger(time) ? time : null;
+}
+
+/**
  * The draft store a page is handed. Every call may fail (private mode, a full quota, storage the
  * host cleared): the caller goes on without the draft.
  */
@@ -134,6 +157,13 @@ function isClosedConnection(error: unknown): boolean {
   );
 }
 
+/** The storage is full (every engine names it so, on the request or on its transaction). */
+function isQuotaError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  return name === 'QuotaExceededError' || (typeof message === 'string' && /quota/i.test(message));
+}
+
 /**
  * The draft store over IndexedDB. The database is opened on first use, and expired drafts of every
  * student are swept then, once; a store that cannot open fails each call. A call whose connection
@@ -143,6 +173,11 @@ export class IndexedDbDraftStore implements DraftStore {
   private loading: Promise<IdbKeyval> | null = null;
   private handle: Handle | null = null;
   private swept: Promise<void> | null = null;
+  /**
+   * Files whose bytes the storage refused for want of room: tried once per module run, not at
+   * every pause in typing (each try would write a whole video again).
+   */
+  private readonly refused = new Set<string>();
 
   constructor(
     private readonly now: () => number = Date.now,
@@ -182,7 +217,7 @@ export class IndexedDbDraftStore implements DraftStore {
 
   /**
    * Deletes every expired draft, and every stored file that no kept answer lists (its answer
-   * expired, or a write that stored it never finished).
+   * expired, or a write that stored it never finished) once it is older than a few minutes.
    */
   private async sweep({ idb, store }: Handle): Promise<void> {
     const now = this.now();
@@ -198,8 +233,11 @@ export class IndexedDbDraftStore implements DraftStore {
       }
     }
     for (const [key] of all) {
-      if (Array.isArray(key) && key.length === 5 && !kept.has(JSON.stringify([...key.slice(0, 3), key[4]])))
-        doomed.push(key);
+      if (!Array.isArray(key) || key.length !== 5 || kept.has(JSON.stringify([...key.slice(0, 3), key[4]])))
+        continue;
+      // Listed by no answer: lost, unless it is new enough to be on its way into one.
+      const madeAt = fileKeyTime(key[4]);
+      if (madeAt === null || now - madeAt > UNLISTED_FILE_GRACE_MS) doomed.push(key);
     }
     await Promise.all(doomed.map((key) => idb.del(key, store)));
   }
@@ -262,13 +300,23 @@ export class IndexedDbDraftStore implements DraftStore {
       // goes after its files, so a stored answer never lists a file that is not there.
       const answer = value as AnswerDraft;
       const before = storedRefs(await idb.get<StoredDraft<StoredAnswer>>(id, store));
+      let refusal: unknown = null;
       for (const file of answer.files) {
-        if (!before.has(file.fileKey))
-          await idb.set(fileStoredKey(key, 'file', file.fileKey), file.blob, store);
-        if (file.thumbnail && before.get(file.fileKey) !== true)
-          await idb.set(fileStoredKey(key, 'still', file.fileKey), file.thumbnail, store);
+        if (this.refused.has(file.fileKey)) continue;
+        try {
+          if (!before.has(file.fileKey))
+            await idb.set(fileStoredKey(key, 'file', file.fileKey), file.blob, store);
+          if (file.thumbnail && before.get(file.fileKey) !== true)
+            await idb.set(fileStoredKey(key, 'still', file.fileKey), file.thumbnail, store);
+        } catch (error) {
+          if (!isQuotaError(error)) throw error;
+          this.refused.add(file.fileKey);
+          refusal ??= error;
+        }
       }
-      const refs: StoredFileRef[] = answer.files.map((file) => ({
+      // The answer keeps its text and the files that fit; one that did not is left out of it.
+      const kept = answer.files.filter((file) => !this.refused.has(file.fileKey));
+      const refs: StoredFileRef[] = kept.map((file) => ({
         kind: file.kind,
         fileKey: file.fileKey,
         name: file.name,
@@ -284,6 +332,10 @@ export class IndexedDbDraftStore implements DraftStore {
       // A removed file's stored copy goes with it.
       const now = new Set(refs.map((ref) => ref.fileKey));
       for (const fileKey of before.keys()) if (!now.has(fileKey)) await this.removeFile(handle, key, fileKey);
+      // The draft holds less than the page: the caller says so.
+      if (refusal !== null) throw refusal;
+      if (kept.length < answer.files.length)
+        throw new DOMException('A file of the answer did not fit in the storage', 'QuotaExceededError');
     });
   }
 

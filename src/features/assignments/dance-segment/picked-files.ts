@@ -5,7 +5,7 @@
 
 import type { LocalFile } from '../../../core/platform/file';
 import { localFileFromBlob } from '../../../core/platform/file';
-import type { DraftFile } from '../../../repository/draft-store';
+import { type DraftFile, newDraftFileKey as newFileKey } from '../../../repository/draft-store';
 
 export type _UploadKind = 'photo' | 'video';
 
@@ -47,11 +47,6 @@ interface PickedFile {
   released: boolean;
   /** Still on the page (not removed, not closed). */
   held: boolean;
-}
-
-/** A key no other file of the device's drafts has. */
-function newFileKey(): string {
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
 function newItem(id: number, kind: _UploadKind, file: LocalFile): _UploadItem {
