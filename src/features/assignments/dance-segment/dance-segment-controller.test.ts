@@ -15,6 +15,7 @@ import {
 } from '../../../models/homework-models';
 import { decodeDanceSegmentArgs } from '../../../shell/route-args';
 import {
+  canSubmit,
   DanceSegmentController,
   type DanceSegmentPorts,
   type DanceSegmentServices,
@@ -480,6 +481,24 @@ describe('a submission the service accepted', () => {
     expect(state(t.controller)._detail?.status).toBe('submitted');
     expect(photo.releases).toBe(1);
   });
+
+  it.each([
+    ['fails', (detail: ReturnType<typeof vi.spyOn>) => detail.mockRejectedValue(new Error('网络请求失败'))],
+    ['still runs', (detail: ReturnType<typeof vi.spyOn>) => detail.mockReturnValue(new Promise(() => {}))],
+  ])(
+    'when the host’s notice fails and the reload %s, the answer cannot be handed in again',
+    async (_how, arrange) => {
+      const { t } = await uploaded();
+      arrange(vi.spyOn(t.services.homework, 'fetchDetail'));
+      vi.mocked(t.ports.notifySubmitted).mockRejectedValueOnce(new Error('no host'));
+      await t.controller._submit();
+      await settle();
+      expect(state(t.controller)._handedIn).toBe(true);
+      expect(canSubmit(state(t.controller))).toBe(false);
+      await t.controller._submit();
+      expect(t.services.homework.submitDanceSegment).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a double tap while the sheet’s code loads opens one sheet and sends one submit', async () => {
     const { t } = await uploaded();

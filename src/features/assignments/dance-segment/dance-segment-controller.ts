@@ -1,3 +1,4 @@
+import { delay } from '../../../core/lang/values';
 import { failureMessage } from '../../../core/network/api-exception';
 import type { LocalFile } from '../../../core/platform/file';
 import type { GalleryPicker } from '../../../core/platform/gallery';
@@ -69,9 +70,16 @@ export interface DanceSegmentState extends DetailPageState {
   readonly _uploads: readonly _UploadItem[];
   readonly _picking: boolean;
   readonly _submitting: boolean;
+  /**
+   * The service accepted this answer: the page holds it handed in (no second submit) until a
+   * reload shows the assignment as submitted, whatever the host's notice or the reload does.
+   */
+  readonly _handedIn: boolean;
 }
 
 const HOMEWORK_TYPE = 'dance_segment';
+/** The longest a hand-in waits for its draft's deletion before the host is told. */
+const DRAFT_REMOVAL_WAIT_MS = 1500;
 
 /** What of the answer a draft follows: the text, and each pick with its upload's address. */
 function answerSignature(description: string, uploads: readonly _UploadItem[]) {
@@ -123,7 +131,7 @@ export function timeLeftText(seconds: number): string {
 }
 
 export function canSubmit(state: DanceSegmentState): boolean {
-  return state._description.trim() !== '';
+  return state._description.trim() !== '' && !state._handedIn;
 }
 
 /** One dance-segment assignment: its requirement, the student's answer with uploads, and its review. */
@@ -151,6 +159,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
         _uploads: [],
         _picking: false,
         _submitting: false,
+        _handedIn: false,
       },
       services,
       lifecycle,
@@ -457,8 +466,12 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
       }
       return;
     }
-    // Handed in: the draft and the files have done their work, whatever the host does next.
-    void this.answerDraft?.remove();
+    // Handed in: the draft and the files have done their work, whatever the host does next. The
+    // host takes the screen down at its notice, so the stored copy (hundreds of MB of video) is
+    // deleted before the host is told, for a moment at most.
+    this.set({ _handedIn: true });
+    const removed = this.answerDraft?.remove();
+    if (removed) await Promise.race([removed, delay(DRAFT_REMOVAL_WAIT_MS)]);
     if (!open()) return;
     this.endDraftNotice();
     this.picked.releaseFiles();

@@ -361,6 +361,32 @@ describe('DanceSegmentController drafts', () => {
     expect(store.answer()).toBeUndefined();
   });
 
+  it.each([
+    ['when the deletion is done', 100, 100],
+    ['after a moment at most, when the storage is slow', 60_000, 1500],
+  ])(
+    'tells the host of the hand-in only after its draft is deleted: %s',
+    async (_when, removalMs, toldAtMs) => {
+      const store = new FakeDraftStore();
+      const remove = store.remove.bind(store);
+      store.remove = (key, part) =>
+        new Promise((resolve) => setTimeout(resolve, removalMs)).then(() => remove(key, part));
+      const page = open({ store });
+      const told = vi.spyOn(page.ports, 'notifySubmitted');
+      await settle();
+      page.controller.setDescription('交了');
+      await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS);
+      expect(store.answer()).toBeDefined();
+      const submit = page.controller._submit();
+      await vi.advanceTimersByTimeAsync(toldAtMs - 1);
+      expect(told).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await submit;
+      expect(told).toHaveBeenCalledOnce();
+      if (removalMs === toldAtMs) expect(store.answer()).toBeUndefined();
+    },
+  );
+
   it.each(['submitted', 'expired'])(
     'deletes the answer draft when the detail shows it %s',
     async (status) => {

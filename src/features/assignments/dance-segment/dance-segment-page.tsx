@@ -95,7 +95,7 @@ export default function DanceSegmentPage({ controller }: { readonly controller: 
         current === 'open' ? (
           <BottomBar
             testId="dance-detail-submit-bar"
-            note={submittable ? null : '请先填写作业描述后再提交。'}
+            note={submittable || state._handedIn ? null : '请先填写作业描述后再提交。'}
           >
             <button
               type="button"
@@ -104,7 +104,7 @@ export default function DanceSegmentPage({ controller }: { readonly controller: 
               data-testid="dance-submit-button"
               onClick={() => void controller._submit()}
             >
-              提交作业
+              {state._handedIn ? '已提交' : '提交作业'}
             </button>
           </BottomBar>
         ) : current === 'submitted' ? (
