@@ -168,6 +168,37 @@ describe('browserGalleryPicker', () => {
     else expect(outcome.file).toBeNull();
   });
 
+  it('frees the page after a minute with the chooser over a page in view, and hands a later file over', async () => {
+    // iOS's photo picker is a sheet over the page, which stays visible while the student browses.
+    const late: LocalFile[] = [];
+    let answer: LocalFile | null | undefined;
+    void browserGalleryPicker
+      .pickImage((file) => late.push(file))
+      .then((file) => {
+        answer = file;
+      });
+    const p = page(fileInput() as HTMLInputElement);
+    await p.wait(60_000);
+    expect(answer).toBeNull();
+    await p.wait(90_000);
+    p.choose(PHOTO);
+    await p.wait(0);
+    expect(late.map((file) => file.name)).toEqual(['造型.png']);
+    expect(fileInput()).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops waiting for a late file after a quarter of an hour', async () => {
+    const late: LocalFile[] = [];
+    void browserGalleryPicker.pickVideo((file) => late.push(file));
+    const input = fileInput() as HTMLInputElement;
+    await vi.advanceTimersByTimeAsync(60_000 + 15 * 60_000);
+    expect(fileInput()).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    page(input).choose(PHOTO);
+    expect(late).toEqual([]);
+  });
+
   it('ends with no file when the engine refuses to open the chooser', async () => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {
       throw new Error('not allowed');

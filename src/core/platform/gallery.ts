@@ -3,11 +3,14 @@
 
 import { type LocalFile, localFileFromBlob } from './file';
 
+/** Hears a file chosen after its pick had already answered null (the wait for it ran out). */
+export type LatePick = (file: LocalFile) => void;
+
 export interface GalleryPicker {
-  /** One picture, or null when the student cancels or no answer comes. */
-  pickImage(): Promise<LocalFile | null>;
-  /** One video, or null when the student cancels or no answer comes. */
-  pickVideo(): Promise<LocalFile | null>;
+  /** One picture, or null when the student cancels or no answer comes (a later one goes to `late`). */
+  pickImage(late?: LatePick): Promise<LocalFile | null>;
+  /** One video, or null when the student cancels or no answer comes (a later one goes to `late`). */
+  pickVideo(late?: LatePick): Promise<LocalFile | null>;
 }
 
 /**
@@ -24,23 +27,30 @@ const RETURN_GRACE_MS = 1500;
  */
 const NO_ANSWER_LIMIT_MS = 60_000;
 
-function pick(accept: string): Promise<LocalFile | null> {
+/**
+ * How long a pick whose wait ran out still takes a file. iOS's photo picker is a sheet over a page
+ * that stays in view, and may spend minutes on a long video: a file chosen then is still added.
+ */
+const LATE_PICK_LIMIT_MS = 15 * 60_000;
+
+function pick(accept: string, late?: LatePick): Promise<LocalFile | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
     input.style.display = 'none';
-    let settled = false;
+    let answered = false;
+    let done = false;
     let graceTimer: ReturnType<typeof setTimeout> | undefined;
     let limitTimer: ReturnType<typeof setTimeout> | undefined;
     const picked = () => input.files?.[0] ?? null;
-    const onChange = () => settle(picked());
-    const onCancel = () => settle(null);
+    const onChange = () => finish(picked());
+    const onCancel = () => finish(null);
     // Browsers report a cancelled pick late ("cancel") or never; the page getting its focus back, or
     // being shown again, without a file means the same.
     const onReturn = () => {
       clearTimeout(graceTimer);
-      graceTimer = setTimeout(() => settle(picked()), RETURN_GRACE_MS);
+      graceTimer = setTimeout(() => finish(picked()), RETURN_GRACE_MS);
     };
     const onVisibility = () => {
       if (document.visibilityState !== 'hidden') {
@@ -52,9 +62,9 @@ function pick(accept: string): Promise<LocalFile | null> {
       }
     };
     // Listeners are removed one by one: older WebViews ignore the `signal` option.
-    const settle = (file: File | null) => {
-      if (settled) return;
-      settled = true;
+    const finish = (file: File | null) => {
+      if (done) return;
+      done = true;
       clearTimeout(graceTimer);
       clearTimeout(limitTimer);
       input.removeEventListener('change', onChange);
@@ -62,23 +72,38 @@ function pick(accept: string): Promise<LocalFile | null> {
       window.removeEventListener('focus', onReturn);
       document.removeEventListener('visibilitychange', onVisibility);
       input.remove();
-      resolve(file ? localFileFromBlob(file) : null);
+      const local = file ? localFileFromBlob(file) : null;
+      if (!answered) {
+        answered = true;
+        resolve(local);
+      } else if (local) late?.(local);
+    };
+    // The wait runs out: the pick answers null, which frees the page's add buttons; with a `late`
+    // listener a file that still comes is handed over then.
+    const runOut = () => {
+      if (!late) {
+        finish(null);
+        return;
+      }
+      answered = true;
+      resolve(null);
+      limitTimer = setTimeout(() => finish(null), LATE_PICK_LIMIT_MS);
     };
     input.addEventListener('change', onChange);
     input.addEventListener('cancel', onCancel);
     window.addEventListener('focus', onReturn);
     document.addEventListener('visibilitychange', onVisibility);
-    limitTimer = setTimeout(() => settle(null), NO_ANSWER_LIMIT_MS);
+    limitTimer = setTimeout(runOut, NO_ANSWER_LIMIT_MS);
     document.body.append(input);
     try {
       input.click();
     } catch {
-      settle(null);
+      finish(null);
     }
   });
 }
 
 export const browserGalleryPicker: GalleryPicker = {
-  pickImage: () => pick('image/*'),
-  pickVideo: () => pick('video/*'),
+  pickImage: (late) => pick('image/*', late),
+  pickVideo: (late) => pick('video/*', late),
 };

@@ -58,6 +58,7 @@ function file(name = `f${++fileCount}`): FakeFile {
 
 function setup(options: { taskId?: string; campusId?: string } = {}) {
   const picks: Array<Deferred<LocalFile | null>> = [];
+  const latePicks: Array<((file: LocalFile) => void) | undefined> = [];
   const uploads: Array<{
     file: LocalFile | null;
     progress: (p: number) => void;
@@ -98,14 +99,16 @@ function setup(options: { taskId?: string; campusId?: string } = {}) {
   const ports: DanceSegmentPorts = {
     host: { openMoreRecommendPractice: async () => {} },
     picker: {
-      pickImage: () => {
+      pickImage: (late) => {
         const d = deferred<LocalFile | null>();
         picks.push(d);
+        latePicks.push(late);
         return d.promise;
       },
-      pickVideo: () => {
+      pickVideo: (late) => {
         const d = deferred<LocalFile | null>();
         picks.push(d);
+        latePicks.push(late);
         return d.promise;
       },
     },
@@ -150,6 +153,7 @@ function setup(options: { taskId?: string; campusId?: string } = {}) {
     services,
     ports,
     picks,
+    latePicks,
     uploads,
     thumbnails,
     lengths,
@@ -347,6 +351,39 @@ describe('picking and uploading', () => {
     t.controller._openUpload(1);
     expect(vi.mocked(t.ports.openImage).mock.calls[0]?.[2]).toBe('图片 2');
     expect(vi.mocked(t.ports.openVideo).mock.calls[0]?.[0]).toBe('视频 1');
+  });
+});
+
+describe('a pick whose wait ran out', () => {
+  it('frees the add buttons, and a file chosen later still gets its tile and its upload', async () => {
+    const t = setup();
+    t.controller.open();
+    await settle();
+    const adding = t.controller._addUpload('photo');
+    await settle();
+    t.picks[0]?.resolve(null);
+    await adding;
+    expect(state(t.controller)._picking).toBe(false);
+    t.latePicks[0]?.(file());
+    await settle();
+    expect(state(t.controller)._uploads).toHaveLength(1);
+    expect(t.uploads).toHaveLength(1);
+  });
+
+  it('a late file that finds the page closed is given back', async () => {
+    const t = setup();
+    t.controller.open();
+    await settle();
+    const adding = t.controller._addUpload('photo');
+    await settle();
+    t.picks[0]?.resolve(null);
+    await adding;
+    t.controller.dispose();
+    const late = file();
+    const release = vi.spyOn(late, 'release');
+    t.latePicks[0]?.(late);
+    expect(release).toHaveBeenCalledOnce();
+    expect(t.uploads).toHaveLength(0);
   });
 });
 

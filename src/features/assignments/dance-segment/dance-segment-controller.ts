@@ -282,10 +282,18 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
     if (state._picking || state._uploads.length >= MAX_UPLOADS) return;
     const open = this.stillOpen();
     this.set({ _picking: true });
+    // A file chosen after the wait for it ran out (a slow chooser over the page) is still added,
+    // as a pick of its own, when there is room and no other pick runs.
+    const late = (file: LocalFile) => {
+      if (!open() || this.getState()._picking) file.release();
+      else void this.addPicked(kind, file, open);
+    };
     try {
       let file: LocalFile | null = null;
       try {
-        file = await (kind === 'photo' ? this.ports.picker.pickImage() : this.ports.picker.pickVideo());
+        file = await (kind === 'photo'
+          ? this.ports.picker.pickImage(late)
+          : this.ports.picker.pickVideo(late));
       } catch {
         file = null;
       }
@@ -293,21 +301,27 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
         file?.release();
         return;
       }
-      if (!file || file.path === '' || this.getState()._uploads.length >= MAX_UPLOADS) {
-        file?.release();
-        this.set({ _picking: false });
-        return;
-      }
-      const item = this.picked.add(kind, file);
-      this.set({ _uploads: [...this.getState()._uploads, item] });
-      void this._uploadItem(item);
-      if (kind === 'video') await Promise.all([this.readThumbnail(item, open), this.readLength(item, open)]);
-      if (open()) this.set({ _picking: false });
+      await this.addPicked(kind, file, open);
     } catch (error) {
       if (open()) this.set({ _picking: false });
       throw error;
     }
   };
+
+  /** Puts a picked file on a tile of its own and starts its upload; `_picking` ends with it. */
+  private async addPicked(kind: _UploadKind, file: LocalFile | null, open: () => boolean): Promise<void> {
+    if (!file || file.path === '' || this.getState()._uploads.length >= MAX_UPLOADS) {
+      file?.release();
+      this.set({ _picking: false });
+      return;
+    }
+    this.set({ _picking: true });
+    const item = this.picked.add(kind, file);
+    this.set({ _uploads: [...this.getState()._uploads, item] });
+    void this._uploadItem(item);
+    if (kind === 'video') await Promise.all([this.readThumbnail(item, open), this.readLength(item, open)]);
+    if (open()) this.set({ _picking: false });
+  }
 
   private async readThumbnail(item: _UploadItem, open: () => boolean): Promise<void> {
     let still: Blob | null = null;
