@@ -11,7 +11,7 @@ import type { AppDependencies } from '../shell/app-dependencies';
 import { AppBootstrap } from './app-bootstrap';
 import { BootstrapGateController } from './bootstrap-gate-controller';
 
-function bridgeWith(getConfig: () => Promise<AppConfig>): NativeBridge {
+function bridgeWith(getConfig: (signal?: AbortSignal) => Promise<AppConfig>): NativeBridge {
   return {
     getConfig,
     getToken: async () => null,
@@ -66,6 +66,25 @@ describe('AppBootstrap._readConfig', () => {
   });
 });
 
+describe('AppBootstrap with a host that gives no base address', () => {
+  it('gives up each attempt that ran out of time, and builds no services', async () => {
+    const signals: AbortSignal[] = [];
+    const bootstrap = new AppBootstrap(
+      bridgeWith((signal) => {
+        if (signal) signals.push(signal);
+        return signals.length % 2 ? never() : Promise.resolve(AppConfig.fromNativeMap({ baseUrl: '' }));
+      }),
+      vi.fn(),
+    );
+    const result = bootstrap.createDependencies();
+    await vi.advanceTimersByTimeAsync(20_000);
+    // Null, not services over an unusable configuration: a cycle leaves no listeners behind.
+    await expect(result).resolves.toBeNull();
+    expect(signals).toHaveLength(7);
+    expect(signals.every((signal) => signal.aborted)).toBe(true);
+  });
+});
+
 describe('start-up with a host that injects its bridge late', () => {
   it('finds the bridge at the next attempt and gets the configuration', async () => {
     const win: BridgeWindow = {
@@ -99,8 +118,8 @@ describe('start-up with a host that injects its bridge late', () => {
 describe('BootstrapGateController', () => {
   it('starts a new cycle 1 s after a failed one and stops once ready', async () => {
     const starts: number[] = [];
-    const results: Array<AppDependencies | Error> = [
-      { config: AppConfig.fromNativeMap({}) } as AppDependencies,
+    const results: Array<AppDependencies | Error | null> = [
+      null,
       new Error('boom'),
       { config: usable } as AppDependencies,
     ];
@@ -113,7 +132,7 @@ describe('BootstrapGateController', () => {
           starts.push(Date.now() - t0);
           const next = results.shift();
           if (next instanceof Error) throw next;
-          return next as AppDependencies;
+          return next ?? null;
         },
       },
       ready,

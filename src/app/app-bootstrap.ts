@@ -33,20 +33,30 @@ export class AppBootstrap {
       console.warn(message, error),
   ) {}
 
-  async createDependencies(): Promise<AppDependencies> {
-    return createAppDependencies(await this._readConfig(), this.bridge);
+  /**
+   * The shared services over a usable configuration; null while the host gives no base address
+   * (the gate tries again). Built once they can serve: a cycle without a base address leaves no
+   * listeners or services behind.
+   */
+  async createDependencies(): Promise<AppDependencies | null> {
+    const config = await this._readConfig();
+    return config.baseUrl ? createAppDependencies(config, this.bridge) : null;
   }
 
   /** Never fails: after seven failed attempts the fallback configuration (no base address) comes back. */
   async _readConfig(): Promise<AppConfig> {
     let lastFailure: unknown = null;
     for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
+      // An attempt that runs out of time is given up, so no call waits in the bridge for good.
+      const attemptCall = new AbortController();
       try {
-        const config = await withTimeout(this.bridge.getConfig(), ATTEMPT_LIMIT_MS);
+        const config = await withTimeout(this.bridge.getConfig(attemptCall.signal), ATTEMPT_LIMIT_MS);
         if (config.baseUrl) return config;
         lastFailure = new Error('Native config baseUrl is empty');
       } catch (error) {
         lastFailure = error;
+      } finally {
+        attemptCall.abort();
       }
       const wait = WAITS_MS[attempt];
       if (wait !== undefined) await delay(wait);

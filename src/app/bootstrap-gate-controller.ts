@@ -2,7 +2,8 @@ import { delay } from '../core/lang/values';
 import type { AppDependencies } from '../shell/app-dependencies';
 
 export interface DependencyFactory {
-  createDependencies(): Promise<AppDependencies>;
+  /** The shared services, or null while the configuration is not usable yet. */
+  createDependencies(): Promise<AppDependencies | null>;
 }
 
 const CYCLE_PAUSE_MS = 1000;
@@ -42,7 +43,7 @@ export class BootstrapGateController<P = undefined> {
       try {
         const dependencies = await this.bootstrap.createDependencies();
         if (this.disposed) return;
-        if (dependencies.config.baseUrl) {
+        if (dependencies?.config.baseUrl) {
           const prepared = await this.prepare(dependencies);
           if (this.disposed) return;
           this.onReady(dependencies, prepared);

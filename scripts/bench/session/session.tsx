@@ -52,5 +52,6 @@ const lifecycle = AppLifecycle.forWindow();
 NativeChannel.instance.answerHostCalls();
 const root = document.getElementById('root');
 void new AppBootstrap(bridge).createDependencies().then((dependencies) => {
-  if (root) createRoot(root).render(<SessionApp dependencies={dependencies} lifecycle={lifecycle} />);
+  if (root && dependencies)
+    createRoot(root).render(<SessionApp dependencies={dependencies} lifecycle={lifecycle} />);
 });

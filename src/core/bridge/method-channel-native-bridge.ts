@@ -11,8 +11,8 @@ export class MethodChannelNativeBridge implements NativeBridge {
     this.channel = channel;
   }
 
-  async getConfig(): Promise<AppConfig> {
-    return AppConfig.fromNativeMap(await this.channel.getConfig());
+  async getConfig(signal?: AbortSignal): Promise<AppConfig> {
+    return AppConfig.fromNativeMap(await this.channel.getConfig(signal));
   }
 
   getToken(): Promise<string | null> {

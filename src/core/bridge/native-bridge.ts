@@ -3,7 +3,7 @@ import type { AiGameTabInfo } from './native-models';
 
 /** What start-up, the API client and the lollipop pages need from the host. */
 export interface NativeBridge {
-  getConfig(): Promise<AppConfig>;
+  getConfig(signal?: AbortSignal): Promise<AppConfig>;
   getToken(): Promise<string | null>;
   getCommonHeaders(): Promise<Record<string, string>>;
   getAiGameTabInfo(): Promise<AiGameTabInfo>;

@@ -72,9 +72,12 @@ export class NativeChannel extends BaseChannel {
     return NativeChannel.shared;
   }
 
-  /** Without a limit of its own: start-up gives each attempt its own (and tries again). */
-  getConfig(): Promise<JsonObject | null> {
-    return this.invokeMap(NATIVE_METHODS.getConfig, { timeoutMs: null });
+  /**
+   * Without a limit of its own: start-up gives each attempt its own (and tries again), and gives an
+   * attempt up through `signal`, which takes it off the bridge's waiting list.
+   */
+  getConfig(signal?: AbortSignal): Promise<JsonObject | null> {
+    return this.invokeMap(NATIVE_METHODS.getConfig, { timeoutMs: null, signal });
   }
 
   async getToken(): Promise<string | null> {
