@@ -44,11 +44,11 @@ export class IdleLimit {
     return this.expiredFlag;
   }
 
-  /** A sign of life: the silence counts from now. */
-  touch(): void {
+  /** A sign of life: the silence counts from now, for `ms` (the limit's own by default). */
+  touch(ms: number = this.ms): void {
     if (this.controller.signal.aborted) return;
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.expire(), this.ms);
+    this.timer = setTimeout(() => this.expire(), ms);
   }
 
   stop(): void {

@@ -101,4 +101,48 @@ describe('sendWithProgress', () => {
       vi.useRealTimers();
     }
   });
+
+  it('after the last byte, gives the service two minutes to answer; within 30 minutes in all', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal('XMLHttpRequest', FakeXhr);
+      const outcome = sendWithProgress(
+        request(new AbortController().signal),
+        { idleMs: 60_000, totalMs: 30 * 60_000 },
+        () => {},
+        () => {
+          throw new Error('no answer expected');
+        },
+      ).catch((e: unknown) => e);
+      const xhr = FakeXhr.made[0];
+      xhr?.upload.dispatchEvent(new Event('load'));
+      await vi.advanceTimersByTimeAsync(119_000);
+      expect(xhr?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(xhr?.aborted).toBe(true);
+      expect(isTransportError(await outcome) && 'timeout').toBe('timeout');
+
+      // A transfer that keeps moving still ends at its cap.
+      FakeXhr.made = [];
+      const moving = sendWithProgress(
+        request(new AbortController().signal),
+        { idleMs: 60_000, totalMs: 30 * 60_000 },
+        () => {},
+        () => {
+          throw new Error('no answer expected');
+        },
+      ).catch((e: unknown) => e);
+      const slow = FakeXhr.made[0];
+      for (let i = 0; i < 59; i += 1) {
+        await vi.advanceTimersByTimeAsync(30_000);
+        slow?.upload.dispatchEvent(new Event('progress'));
+      }
+      expect(slow?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(slow?.aborted).toBe(true);
+      expect(isTransportError(await moving) && 'timeout').toBe('timeout');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -21,8 +21,15 @@ function responseHeaders(xhr: XMLHttpRequest): Headers {
 }
 
 /**
+ * Once the last byte has gone out, how long the service may take to answer: storing a whole video
+ * may take it a minute or more, and no byte moves meanwhile.
+ */
+export const ANSWER_AFTER_BODY_MS = 120_000;
+
+/**
  * `idleMs` is the longest the exchange may go without a sign of life: bytes going out, bytes
- * coming in, or the answer's first line. A transfer that moves is cut only at `totalMs`.
+ * coming in, or the answer's first line; after the body's last byte the answer has
+ * `ANSWER_AFTER_BODY_MS`. A transfer that moves is cut only at `totalMs`.
  */
 export function sendWithProgress(
   request: ApiRequest,
@@ -58,6 +65,8 @@ export function sendWithProgress(
       alive();
       if (event.lengthComputable) onProgress(event.loaded, event.total);
     });
+    // The whole body is out: the silence until the answer is the service's own work.
+    xhr.upload.addEventListener('load', () => idle.touch(Math.max(idleMs, ANSWER_AFTER_BODY_MS)));
     xhr.addEventListener('progress', alive);
     xhr.addEventListener('readystatechange', alive);
     xhr.addEventListener('load', () =>
