@@ -343,7 +343,7 @@ describe('MediaUploader video upload', () => {
     expect(new Set(addresses).size).toBe(2);
   });
 
-  it('fails as timed out after a minute without the host’s progress, never before its first report', async () => {
+  it('fails as timed out after a minute without the host’s answer or progress, from the ask on', async () => {
     vi.useFakeTimers();
     let report: (percent: number) => void = () => {};
     const channel = new FakeChannel(
@@ -353,16 +353,24 @@ describe('MediaUploader video upload', () => {
           signal?.addEventListener('abort', () => reject(signal.reason));
         }),
     );
+    const silent = new MediaUploader(new FakeApi(), channel)
+      .uploadFile(picked('a.mp4'), () => {}, true)
+      .catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(channel.signals[0]?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const never = await silent;
+    expect(isApiException(never) && never.message).toBe('上传超时，请检查网络后重试');
+    // A host that reports keeps its transfer alive as long as it does.
     const outcome = new MediaUploader(new FakeApi(), channel)
       .uploadFile(picked('a.mp4'), () => {}, true)
       .catch((e: unknown) => e);
-    await vi.advanceTimersByTimeAsync(5 * 60_000);
-    expect(channel.signals[0]?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
     for (let i = 0; i < 10; i += 1) {
       report(i * 10);
       await vi.advanceTimersByTimeAsync(50_000);
     }
-    expect(channel.signals[0]?.aborted).toBe(false);
+    expect(channel.signals[1]?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(10_000);
     const error = await outcome;
     expect(isApiException(error) && error.message).toBe('上传超时，请检查网络后重试');

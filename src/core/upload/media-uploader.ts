@@ -106,9 +106,10 @@ export class MediaUploader {
     const fileName = _videoFileName(file.name, nameMillis);
     let objectKey = buildHomeworkVideoObjectKey(fileName, token.path, new Date(now));
     let storedKey: string | null;
-    // The host's transfer may report no progress at all, so silence counts only once it has:
-    // after that, a minute without a report fails the upload.
+    // Silence counts from the ask: a host that neither answers nor reports progress for a minute
+    // fails the upload (its tile offers "重试") rather than leaving it uploading for ever.
     const idle = new IdleLimit(UPLOAD_IDLE_TIMEOUT_MS, signal);
+    idle.touch();
     try {
       storedKey = await this.nativeChannel.uploadVideo(
         file.path,
