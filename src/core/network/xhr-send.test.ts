@@ -72,6 +72,22 @@ describe('sendWithProgress', () => {
     expect(isTransportError(error) && error.kind).toBe('cancel');
   });
 
+  it("lets go of the caller's signal when the request cannot even be opened", async () => {
+    class RefusingXhr extends FakeXhr {
+      override open(): void {
+        throw new DOMException('bad address', 'SyntaxError');
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', RefusingXhr);
+    const signal = new AbortController().signal;
+    const added = vi.spyOn(signal, 'addEventListener');
+    const removed = vi.spyOn(signal, 'removeEventListener');
+    const error = await send(signal);
+    expect(error).toMatchObject({ name: 'SyntaxError' });
+    expect(added.mock.calls.filter(([type]) => type === 'abort')).toHaveLength(1);
+    expect(removed.mock.calls.filter(([type]) => type === 'abort')).toHaveLength(1);
+  });
+
   it('sends nothing when given up before it starts', async () => {
     vi.stubGlobal('XMLHttpRequest', FakeXhr);
     const error = await send(AbortSignal.abort());
