@@ -1,10 +1,12 @@
-import type { ApiException } from '../network/api-exception';
+import { type ApiException, isApiException } from '../network/api-exception';
 import { isTransportError } from '../network/transport-error';
 import {
   CONNECTION_DROPPED_TEXT,
   CONNECTION_FAILURE_TEXT,
+  FILE_MISSING_TEXT,
   FILE_TOO_LARGE_TEXT,
   GENERIC_FAILURE_TEXT,
+  UPLOAD_FAILURE_TEXT,
   UPLOAD_TIMEOUT_TEXT,
 } from './upload-texts';
 
@@ -36,4 +38,31 @@ export function uploadFailureMessage(error: ApiException): string {
     }
   }
   return error.message || GENERIC_FAILURE_TEXT;
+}
+
+/** How a failed upload stands, for the page's one retry rule. */
+export interface UploadFailure {
+  /** What the tile and the toast say. */
+  readonly text: string;
+  /** The file itself cannot go (too big for the service, or gone from the device): no retry helps. */
+  readonly refused: boolean;
+  /**
+   * It failed for want of the network (no connection, no answer in time, a transport that
+   * stopped): the network's return may carry it. A service's or a host's own refusal of this
+   * attempt waits for the student's "重试".
+   */
+  readonly retryable: boolean;
+}
+
+export function judgeUploadFailure(error: unknown): UploadFailure {
+  if (!isApiException(error)) {
+    // Below the client (a fetch that failed outright): the network's.
+    return { text: UPLOAD_FAILURE_TEXT, refused: false, retryable: true };
+  }
+  const text = error.message || UPLOAD_FAILURE_TEXT;
+  if (text === FILE_TOO_LARGE_TEXT || text === FILE_MISSING_TEXT)
+    return { text, refused: true, retryable: false };
+  const transport = error.data;
+  const retryable = isTransportError(transport) && transport.kind !== 'badResponse' && !transport.response;
+  return { text, refused: false, retryable };
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Icon } from '../../../core/ui/icons';
 import { TextArea } from '../../../core/ui/text-field';
 import base from '../shared/detail-page/detail-page.module.css';
-import { type _UploadItem, MAX_UPLOADS } from './dance-segment-controller';
+import { addressOf, MAX_UPLOADS, type UploadItem } from './dance-segment-controller';
 import styles from './dance-segment-page.module.css';
 import { DESCRIPTION_LIMIT, descriptionCounter, UPLOAD_FALLBACK } from './dance-segment-view';
 
@@ -44,34 +44,41 @@ function UploadTile({
   onRemove,
   onRetry,
 }: {
-  readonly item: _UploadItem;
+  readonly item: UploadItem;
+  /** Its place among the tiles, for the tile's test names; actions name the file by its id. */
   readonly index: number;
-  readonly onOpen: (index: number) => void;
-  readonly onRemove: (index: number) => void;
-  readonly onRetry: (index: number) => void;
+  readonly onOpen: (id: number) => void;
+  readonly onRemove: (id: number) => void;
+  readonly onRetry: (id: number) => void;
 }) {
   const [broken, setBroken] = useState(false);
-  const videoUploading = item.kind === 'video' && item.uploading;
+  const { status } = item;
+  const uploading = status.kind === 'uploading';
+  const videoUploading = item.kind === 'video' && uploading;
   const label = item.kind === 'video' ? '视频' : '图片';
+  const tileState =
+    status.kind === 'failed' || status.kind === 'refused'
+      ? 'failed'
+      : uploading
+        ? 'uploading'
+        : addressOf(item)
+          ? 'done'
+          : 'waiting';
   return (
-    <li
-      className={styles.uploadTile}
-      data-testid={`dance-upload-${index}`}
-      data-state={item.failed ? 'failed' : item.uploading ? 'uploading' : item.url ? 'done' : 'waiting'}
-    >
+    <li className={styles.uploadTile} data-testid={`dance-upload-${index}`} data-state={tileState}>
       <button
         type="button"
         className={styles.uploadOpen}
         aria-label={item.kind === 'photo' ? '查看图片' : undefined}
-        onClick={() => onOpen(index)}
+        onClick={() => onOpen(item.id)}
       >
         {item.kind === 'video' ? <span className={styles.visuallyHidden}>查看视频</span> : null}
         {videoUploading ? (
           <span className={styles.uploadProgress}>
             <span className={styles.uploadRingBox}>
-              <UploadRing percent={item.progress} />
+              <UploadRing percent={status.percent} />
               <span className={styles.uploadPercent} data-testid={`dance-video-upload-progress-${item.path}`}>
-                {`${item.progress}%`}
+                {`${status.percent}%`}
               </span>
             </span>
             <span className={styles.uploadLabel}>视频</span>
@@ -89,30 +96,33 @@ function UploadTile({
         ) : (
           <img className={styles.uploadPhoto} src={item.path} alt="" onError={() => setBroken(true)} />
         )}
-        {item.kind === 'photo' && item.uploading ? (
+        {item.kind === 'photo' && uploading ? (
           <span className={styles.uploadBusy}>
             <span className={styles.spinner} />
           </span>
         ) : null}
       </button>
-      {item.failed && !item.uploading ? (
+      {status.kind === 'failed' || status.kind === 'refused' ? (
         // Over the whole tile, so a failed file never passes for a good one once the toast is gone.
         <div className={styles.uploadFailed} data-testid={`dance-upload-failed-${index}`}>
           <span className={styles.uploadFailedText}>
             <svg className={styles.uploadError} viewBox="0 0 24 24" aria-hidden="true">
               <path fill="currentColor" d={WARNING} />
             </svg>
-            上传失败
+            {/* A file that cannot go at all says why; trying again would not help it. */}
+            {status.kind === 'refused' ? status.text : '上传失败'}
           </span>
-          <button
-            type="button"
-            className={styles.uploadRetry}
-            aria-label={`重试上传${label}`}
-            data-testid={`dance-upload-retry-${index}`}
-            onClick={() => onRetry(index)}
-          >
-            <span>重试</span>
-          </button>
+          {status.kind === 'failed' ? (
+            <button
+              type="button"
+              className={styles.uploadRetry}
+              aria-label={`重试上传${label}`}
+              data-testid={`dance-upload-retry-${index}`}
+              onClick={() => onRetry(item.id)}
+            >
+              <span>重试</span>
+            </button>
+          ) : null}
         </div>
       ) : null}
       <button
@@ -120,7 +130,7 @@ function UploadTile({
         className={videoUploading ? styles.uploadRemoveLight : styles.uploadRemove}
         aria-label={`删除${label}`}
         data-testid={`dance-upload-remove-${index}`}
-        onClick={() => onRemove(index)}
+        onClick={() => onRemove(item.id)}
       >
         <Icon name="close" />
       </button>
@@ -130,13 +140,13 @@ function UploadTile({
 
 export interface AnswerFormProps {
   readonly description: string;
-  readonly uploads: readonly _UploadItem[];
+  readonly uploads: readonly UploadItem[];
   readonly picking: boolean;
   readonly onDescription: (text: string) => void;
   readonly onAdd: (kind: 'photo' | 'video') => void;
-  readonly onOpen: (index: number) => void;
-  readonly onRemove: (index: number) => void;
-  readonly onRetry: (index: number) => void;
+  readonly onOpen: (id: number) => void;
+  readonly onRemove: (id: number) => void;
+  readonly onRetry: (id: number) => void;
 }
 
 /** The student's answer: a description and up to nine photos and videos, uploaded as they are picked. */

@@ -32,6 +32,7 @@ import {
   reviewStars,
   teacherNameOf,
 } from './dance-segment-view';
+import { idAt, tile } from './testing/upload-tiles';
 
 /** A picked file that counts how often it was given back. */
 interface FakeFile extends LocalFile {
@@ -263,7 +264,7 @@ describe('picking and uploading', () => {
     t.lengths[0]?.resolve(134.7);
     await adding;
     expect(state(t.controller)._picking).toBe(false);
-    expect(state(t.controller)._uploads[0]).toMatchObject({
+    expect(tile(state(t.controller)._uploads[0])).toMatchObject({
       thumbnail: 'blob:still-1',
       durationText: '02:14',
       uploading: true,
@@ -297,7 +298,7 @@ describe('picking and uploading', () => {
     expect(state(t.controller)._uploads).toHaveLength(MAX_UPLOADS);
     await t.controller._addUpload('video');
     expect(t.picks).toHaveLength(MAX_UPLOADS);
-    t.controller._removeUpload(0);
+    t.controller._removeUpload(idAt(t.controller, 0));
     await add(t, 'photo');
     expect(state(t.controller)._uploads).toHaveLength(MAX_UPLOADS);
   });
@@ -310,17 +311,20 @@ describe('picking and uploading', () => {
     t.uploads[0]?.progress(30);
     t.uploads[1]?.progress(70);
     expect(uploadingVideoProgress(state(t.controller)._uploads)).toBe(30);
-    t.controller._removeUpload(0);
+    t.controller._removeUpload(idAt(t.controller, 0));
     t.uploads[0]?.progress(90);
     t.uploads[0]?.answer.resolve('https://cdn/late.mp4');
     t.uploads[0]?.answer.reject(new Error('late failure'));
     await settle();
     expect(state(t.controller)._uploads).toHaveLength(1);
-    expect(state(t.controller)._uploads[0]).toMatchObject({ progress: 70, url: null });
+    expect(tile(state(t.controller)._uploads[0])).toMatchObject({ progress: 70, url: null });
     expect(t.calls).toEqual([]);
     t.uploads[1]?.answer.resolve('https://cdn/b.mp4');
     await settle();
-    expect(state(t.controller)._uploads[0]).toMatchObject({ url: 'https://cdn/b.mp4', uploading: false });
+    expect(tile(state(t.controller)._uploads[0])).toMatchObject({
+      url: 'https://cdn/b.mp4',
+      uploading: false,
+    });
     expect(uploadingVideoProgress(state(t.controller)._uploads)).toBeNull();
   });
 
@@ -334,7 +338,7 @@ describe('picking and uploading', () => {
     await add(t, 'photo');
     t.uploads[0]?.answer.reject(failure);
     await settle();
-    expect(state(t.controller)._uploads.map((i) => [i.failed, i.uploading])).toEqual([
+    expect(state(t.controller)._uploads.map((i) => [tile(i).failed, tile(i).uploading])).toEqual([
       [true, false],
       [false, true],
     ]);
@@ -347,8 +351,8 @@ describe('picking and uploading', () => {
     await add(t, 'photo');
     await add(t, 'video');
     await add(t, 'photo');
-    t.controller._openUpload(2);
-    t.controller._openUpload(1);
+    t.controller._openUpload(idAt(t.controller, 2));
+    t.controller._openUpload(idAt(t.controller, 1));
     expect(vi.mocked(t.ports.openImage).mock.calls[0]?.[2]).toBe('图片 2');
     expect(vi.mocked(t.ports.openVideo).mock.calls[0]?.[0]).toBe('视频 1');
   });
@@ -487,7 +491,7 @@ describe('submitting', () => {
     await t.controller._submit();
     expect(t.calls.at(-1)).toBe(`toast ${text}`);
     expect(state(t.controller)).toMatchObject({ _submitting: false, _description: '  第一段更稳了  ' });
-    expect(state(t.controller)._uploads[0]?.url).toBe('p1');
+    expect(tile(state(t.controller)._uploads[0]).url).toBe('p1');
   });
 });
 
@@ -572,14 +576,18 @@ describe('trying a failed upload again', () => {
     const picked = await add(t, 'video');
     t.uploads[0]?.answer.reject(new Error('network'));
     await settle();
-    expect(state(t.controller)._uploads[0]).toMatchObject({ failed: true, uploading: false });
-    t.controller.retryUpload(0);
-    t.controller.retryUpload(0);
+    expect(tile(state(t.controller)._uploads[0])).toMatchObject({ failed: true, uploading: false });
+    t.controller.retryUpload(idAt(t.controller, 0));
+    t.controller.retryUpload(idAt(t.controller, 0));
     expect(t.uploads).toHaveLength(2);
     expect(t.uploads[1]).toMatchObject({ file: picked, isVideo: true });
-    expect(state(t.controller)._uploads[0]).toMatchObject({ failed: false, uploading: true, progress: 0 });
+    expect(tile(state(t.controller)._uploads[0])).toMatchObject({
+      failed: false,
+      uploading: true,
+      progress: 0,
+    });
     t.uploads[1]?.progress(40);
-    expect(state(t.controller)._uploads[0]?.progress).toBe(40);
+    expect(tile(state(t.controller)._uploads[0]).progress).toBe(40);
     t.uploads[1]?.answer.resolve('https://cdn/v1.mp4');
     await settle();
     await t.controller._submit();
@@ -592,11 +600,11 @@ describe('trying a failed upload again', () => {
     const t = setup();
     t.controller.open();
     await add(t, 'photo');
-    t.controller.retryUpload(0);
+    t.controller.retryUpload(idAt(t.controller, 0));
     t.uploads[0]?.answer.resolve('p1');
     await settle();
-    t.controller.retryUpload(0);
-    t.controller.retryUpload(5);
+    t.controller.retryUpload(idAt(t.controller, 0));
+    t.controller.retryUpload(idAt(t.controller, 5));
     expect(t.uploads).toHaveLength(1);
   });
 });
@@ -635,17 +643,69 @@ describe('the network going and coming back', () => {
     await adding;
     t.uploads.at(-1)?.answer.reject(new TypeError('Failed to fetch'));
     await settle();
-    expect(controller.getState()._uploads[0]?.failed).toBe(true);
+    expect(tile(controller.getState()._uploads[0]).failed).toBe(true);
     const before = t.uploads.length;
     network.set(false);
     network.set(true);
     expect(t.uploads).toHaveLength(before + 1);
-    expect(controller.getState()._uploads[0]).toMatchObject({ failed: false, uploading: true });
+    expect(tile(controller.getState()._uploads[0])).toMatchObject({ failed: false, uploading: true });
     controller.dispose();
     network.set(false);
     network.set(true);
     expect(t.uploads).toHaveLength(before + 1);
   });
+});
+
+describe('the one retry rule', () => {
+  async function failedWith(failure: unknown, network = new FakeNetwork()) {
+    const t = setup();
+    const controller = new DanceSegmentController(
+      decodeDanceSegmentArgs({ taskId: 'D1', teacherLine: '' }),
+      { ...t.services, network },
+      null,
+      t.ports,
+    );
+    controller.open();
+    await settle();
+    const adding = controller._addUpload('photo');
+    await settle();
+    t.picks.at(-1)?.resolve(file());
+    await adding;
+    t.uploads.at(-1)?.answer.reject(failure);
+    await settle();
+    return { t, controller, network };
+  }
+  const back = (network: FakeNetwork) => {
+    network.set(false);
+    network.set(true);
+  };
+  const transportFailure = (kind: 'connection' | 'timeout') =>
+    new ApiException('网络连接失败，请检查网络后重试', null, {
+      [Symbol.for('kivora.TransportError')]: true,
+      kind,
+    });
+
+  it.each([
+    ['a file too big for the service', new ApiException('文件过大，上传失败', '413'), 'refused', 0, 0],
+    ['a file gone from the device', new ApiException('文件不存在，无法上传'), 'refused', 0, 0],
+    ['the service refusing this attempt', new ApiException('服务繁忙', '500'), 'failed', 0, 1],
+    ['the network', transportFailure('connection'), 'failed', 1, 1],
+    ['a fetch that failed outright', new TypeError('Failed to fetch'), 'failed', 1, 1],
+  ] as const)(
+    'a tile that failed for %s: network back %i, "重试" %i',
+    async (_case, failure, kind, onNetwork, onTap) => {
+      const { t, controller, network } = await failedWith(failure);
+      expect(controller.getState()._uploads[0]?.status.kind).toBe(kind);
+      const before = t.uploads.length;
+      back(network);
+      expect(t.uploads.length - before).toBe(onNetwork);
+      if (onNetwork) t.uploads.at(-1)?.answer.reject(failure);
+      await settle();
+      const id = idAt(controller, 0);
+      controller.retryUpload(id);
+      expect(t.uploads.length - before - onNetwork).toBe(onTap);
+    },
+  );
 });
 
 describe('an upload when the network goes', () => {
@@ -669,11 +729,11 @@ describe('an upload when the network goes', () => {
     expect(first?.signal?.aborted).toBe(true);
     first?.answer.reject(new DOMException('aborted', 'AbortError'));
     await settle();
-    expect(controller.getState()._uploads[0]).toMatchObject({ failed: true, uploading: false });
+    expect(tile(controller.getState()._uploads[0])).toMatchObject({ failed: true, uploading: false });
     expect(t.ports.toast).not.toHaveBeenCalled();
     network.set(true);
     expect(t.uploads.at(-1)).not.toBe(first);
-    expect(controller.getState()._uploads[0]).toMatchObject({ failed: false, uploading: true });
+    expect(tile(controller.getState()._uploads[0])).toMatchObject({ failed: false, uploading: true });
   });
 });
 
@@ -714,7 +774,7 @@ describe('stopping uploads', () => {
     t.controller.open();
     await add(t, 'video');
     await add(t, 'photo');
-    t.controller._removeUpload(0);
+    t.controller._removeUpload(idAt(t.controller, 0));
     expect(t.uploads.map((u) => u.signal?.aborted)).toEqual([true, false]);
   });
 
@@ -752,10 +812,10 @@ describe('giving picked files back', () => {
 
   it('a removed item gives back its file and its still at once, and only once', async () => {
     const { t, photo, video } = await twoUploaded();
-    t.controller._removeUpload(1);
+    t.controller._removeUpload(idAt(t.controller, 1));
     expect([photo.releases, video.releases]).toEqual([0, 1]);
     expect(revoked(t)).toEqual(['blob:still-1']);
-    t.controller._removeUpload(0);
+    t.controller._removeUpload(idAt(t.controller, 0));
     t.controller.dispose();
     expect([photo.releases, video.releases]).toEqual([1, 1]);
     expect(revoked(t)).toEqual(['blob:still-1']);
@@ -768,7 +828,7 @@ describe('giving picked files back', () => {
     const t = setup();
     t.controller.open();
     const photo = await add(t, 'photo');
-    t.controller._removeUpload(0);
+    t.controller._removeUpload(idAt(t.controller, 0));
     expect(photo.releases).toBe(0);
     const upload = t.uploads[0];
     if (upload) end(upload.answer);
@@ -792,15 +852,15 @@ describe('giving picked files back', () => {
       expect(state(t.controller)._uploads).toHaveLength(2);
       expect(revoked(t)).toEqual([]);
       // A tile opened now shows the uploaded copy, since the local one is gone.
-      t.controller._openUpload(0);
-      t.controller._openUpload(1);
+      t.controller._openUpload(idAt(t.controller, 0));
+      t.controller._openUpload(idAt(t.controller, 1));
       expect(vi.mocked(t.ports.openImage).mock.calls[0]?.[0]).toBe('https://cdn/p1.png');
       expect(vi.mocked(t.ports.openVideo).mock.calls[0]).toEqual([
         '视频 1',
         'https://cdn/v1.mp4',
         'blob:still-1',
       ]);
-      t.controller._removeUpload(0);
+      t.controller._removeUpload(idAt(t.controller, 0));
       t.controller.dispose();
       expect([photo.releases, video.releases]).toEqual([1, 1]);
       expect(revoked(t)).toEqual(['blob:still-1']);
@@ -819,11 +879,11 @@ describe('giving picked files back', () => {
     await t.controller._submit();
     expect([photo.releases, video.releases]).toEqual([0, 0]);
     expect(revoked(t)).toEqual([]);
-    expect(state(t.controller)._uploads.map((item) => item.url)).toEqual([
+    expect(state(t.controller)._uploads.map((item) => tile(item).url)).toEqual([
       'https://cdn/p1.png',
       'https://cdn/v1.mp4',
     ]);
-    t.controller._openUpload(0);
+    t.controller._openUpload(idAt(t.controller, 0));
     expect(vi.mocked(t.ports.openImage).mock.calls[0]?.[0]).toBe(photo.path);
   });
 

@@ -24,9 +24,10 @@ import {
   teacherNameOf,
   UPLOAD_FALLBACK,
 } from './dance-segment-view';
-import { type _UploadItem, type _UploadKind, PickedFiles } from './picked-files';
+import { addressOf, isUploading, type UploadItem, type UploadKind, UploadQueue } from './upload-queue';
 
-export type { _UploadItem } from './picked-files';
+export type { UploadItem, UploadKind, UploadStatus } from './upload-queue';
+export { addressOf, hasFailed, isUploading } from './upload-queue';
 
 export const MAX_UPLOADS = 9;
 
@@ -67,7 +68,7 @@ export type DanceSegmentLifecycle = DetailPageLifecycle;
 export interface DanceSegmentState extends DetailPageState {
   readonly _requirementExpanded: boolean;
   readonly _description: string;
-  readonly _uploads: readonly _UploadItem[];
+  readonly _uploads: readonly UploadItem[];
   readonly _picking: boolean;
   readonly _submitting: boolean;
   /**
@@ -82,20 +83,20 @@ const HOMEWORK_TYPE = 'dance_segment';
 const DRAFT_REMOVAL_WAIT_MS = 1500;
 
 /** What of the answer a draft follows: the text, and each pick with its upload's address. */
-function answerSignature(description: string, uploads: readonly _UploadItem[]) {
+function answerSignature(description: string, uploads: readonly UploadItem[]) {
   return {
     description,
     files: JSON.stringify(
-      uploads.map((item) => [item.id, item.url, item.thumbnail !== null, item.durationText]),
+      uploads.map((item) => [item.id, addressOf(item), item.thumbnail !== null, item.durationText]),
     ),
   };
 }
 
 /** The smallest percent among the videos still uploading; null when none is. */
-export function uploadingVideoProgress(uploads: readonly _UploadItem[]): number | null {
+export function uploadingVideoProgress(uploads: readonly UploadItem[]): number | null {
   let lowest: number | null = null;
-  for (const item of uploads) {
-    if (item.kind === 'video' && item.uploading) lowest = Math.min(lowest ?? 100, item.progress);
+  for (const { kind, status } of uploads) {
+    if (kind === 'video' && status.kind === 'uploading') lowest = Math.min(lowest ?? 100, status.percent);
   }
   return lowest;
 }
@@ -112,11 +113,11 @@ export function timeLeft(elapsedMs: number, percent: number): number | null {
 }
 
 /** The longest time left among the videos still uploading; null when none tells one. */
-export function uploadingVideoTimeLeft(uploads: readonly _UploadItem[]): number | null {
+export function uploadingVideoTimeLeft(uploads: readonly UploadItem[]): number | null {
   let longest: number | null = null;
-  for (const item of uploads) {
-    if (item.kind === 'video' && item.uploading && item.secondsLeft !== null)
-      longest = Math.max(longest ?? 0, item.secondsLeft);
+  for (const { kind, status } of uploads) {
+    if (kind === 'video' && status.kind === 'uploading' && status.secondsLeft !== null)
+      longest = Math.max(longest ?? 0, status.secondsLeft);
   }
   return longest;
 }
@@ -136,13 +137,10 @@ export function canSubmit(state: DanceSegmentState): boolean {
 
 /** One dance-segment assignment: its requirement, the student's answer with uploads, and its review. */
 export class DanceSegmentController extends DetailPageController<DanceSegmentState> {
-  /** The picked files behind the tiles: uploads, stills, releases and the draft's copies. */
-  private readonly picked: PickedFiles;
+  /** The picked files behind the tiles: uploads, retries, stills, releases and the draft's copies. */
+  private readonly queue: UploadQueue;
   private readonly answerDraft = this.keeper('answer');
   private lastAnswer = answerSignature('', []);
-  /** A submission runs from the first tap, the confirmation sheet included, until it ends. */
-  /** Uploads the page stopped when the network went: they fail without a word of their own. */
-  private readonly stoppedOffline = new Set<number>();
 
   constructor(
     readonly args: DanceSegmentArgs,
@@ -167,7 +165,18 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
       // Opened again over the assignment it shows, the page waits for the return to the foreground.
       { homeworkType: HOMEWORK_TYPE, taskId: args.taskId, firstLoad: 'untilShown', drafts },
     );
-    this.picked = new PickedFiles(ports);
+    this.queue = new UploadQueue(
+      {
+        objectUrl: (blob) => ports.objectUrl(blob),
+        revokeObjectUrl: (url) => ports.revokeObjectUrl(url),
+        changed: (items) => this.set({ _uploads: items }),
+        failed: (text) => ports.toast(text),
+        timeLeft,
+      },
+      services &&
+        ((file, kind, onProgress, signal) =>
+          services.uploader.uploadFile(file, onProgress, kind === 'video', signal)),
+    );
   }
 
   // ---- The answer's draft ----
@@ -175,7 +184,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
   /** The answer as it stands now; the files' bytes are read when it is written. */
   private answerValue(state: DanceSegmentState): () => Promise<AnswerDraft> {
     const description = state._description;
-    const files = this.picked.draftCopy(state._uploads);
+    const files = this.queue.draftCopy();
     return async () => ({ description, files: await files() });
   }
 
@@ -215,12 +224,12 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
     if (!draft || !open() || now._uploads.length > 0) return false;
     if (now._description !== '' && now._description !== draft.description) return false;
     if (draft.description === '' && draft.files.length === 0) return false;
-    const uploads = draft.files.slice(0, MAX_UPLOADS).map((saved) => this.picked.restore(saved));
+    const uploads = this.queue.restore(draft.files.slice(0, MAX_UPLOADS));
     const description = limitDescription(draft.description);
     this.lastAnswer = answerSignature(description, uploads);
     this.set({ _description: description, _uploads: uploads });
     // What had been uploaded stays uploaded; the rest goes up again.
-    for (const item of uploads) if (!item.url) void this._uploadItem(item);
+    for (const item of uploads) this.queue.retry(item.id, 'draft');
     return true;
   }
 
@@ -229,7 +238,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
   }
 
   protected override discardOwnDrafts(): void {
-    this.picked.removeAll();
+    this.queue.removeAll();
     this.set({ _description: '', _uploads: [] });
     void this.answerDraft?.remove();
   }
@@ -238,7 +247,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
     super.onDispose();
     // The picks die with the page: every upload stops, every file and still goes back, and none
     // shows again. The draft, written above, keeps what the next opening uploads again.
-    this.picked.removeAll();
+    this.queue.removeAll();
     // A pick still running is dropped with its opening; a later one may start.
     this.set({ _uploads: [], _picking: false, _submitting: false });
   }
@@ -266,18 +275,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
 
   // ---- Uploads ----
 
-  private itemOf(id: number): _UploadItem | undefined {
-    return this.getState()._uploads.find((item) => item.id === id);
-  }
-
-  private updateItem(id: number, change: Partial<_UploadItem>): boolean {
-    const uploads = this.getState()._uploads;
-    if (!uploads.some((item) => item.id === id)) return false;
-    this.set({ _uploads: uploads.map((item) => (item.id === id ? { ...item, ...change } : item)) });
-    return true;
-  }
-
-  _addUpload = async (kind: _UploadKind): Promise<void> => {
+  _addUpload = async (kind: UploadKind): Promise<void> => {
     const state = this.getState();
     if (state._picking || state._uploads.length >= MAX_UPLOADS) return;
     const open = this.stillOpen();
@@ -309,113 +307,69 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
   };
 
   /** Puts a picked file on a tile of its own and starts its upload; `_picking` ends with it. */
-  private async addPicked(kind: _UploadKind, file: LocalFile | null, open: () => boolean): Promise<void> {
+  private async addPicked(kind: UploadKind, file: LocalFile | null, open: () => boolean): Promise<void> {
     if (!file || file.path === '' || this.getState()._uploads.length >= MAX_UPLOADS) {
       file?.release();
       this.set({ _picking: false });
       return;
     }
     this.set({ _picking: true });
-    const item = this.picked.add(kind, file);
-    this.set({ _uploads: [...this.getState()._uploads, item] });
-    void this._uploadItem(item);
+    const item = this.queue.add(kind, file);
     if (kind === 'video') await Promise.all([this.readThumbnail(item, open), this.readLength(item, open)]);
     if (open()) this.set({ _picking: false });
   }
 
-  private async readThumbnail(item: _UploadItem, open: () => boolean): Promise<void> {
+  private async readThumbnail(item: UploadItem, open: () => boolean): Promise<void> {
     let still: Blob | null = null;
     try {
       still = await this.ports.probe.thumbnail(item.file);
     } catch {
       still = null;
     }
-    if (!still || !open() || !this.itemOf(item.id)) return;
-    const thumbnail = this.picked.setStill(item.id, still);
-    if (thumbnail) this.updateItem(item.id, { thumbnail });
+    if (still && open()) this.queue.setStill(item.id, still);
   }
 
-  private async readLength(item: _UploadItem, open: () => boolean): Promise<void> {
+  private async readLength(item: UploadItem, open: () => boolean): Promise<void> {
     let seconds: number | null = null;
     try {
       seconds = await this.ports.probe.durationSeconds(item.file);
     } catch {
       seconds = null;
     }
-    if (seconds === null || !open() || !this.itemOf(item.id)) return;
-    this.updateItem(item.id, { durationText: formatVideoLength(seconds) });
+    if (seconds !== null && open()) this.queue.setDuration(item.id, formatVideoLength(seconds));
   }
 
-  async _uploadItem(item: _UploadItem): Promise<void> {
-    const services = this.services;
-    if (!services) return;
-    const open = this.stillOpen();
-    this.updateItem(item.id, { uploading: true, failed: false, progress: 0, secondsLeft: null });
-    const startedAt = Date.now();
-    const onProgress = (percent: number) => {
-      if (!open()) return;
-      const current = this.itemOf(item.id);
-      if (!current) return;
-      const secondsLeft = timeLeft(Date.now() - startedAt, percent);
-      if (current.progress !== percent || current.secondsLeft !== secondsLeft)
-        this.updateItem(item.id, { progress: percent, secondsLeft });
-    };
-    try {
-      const url = await this.picked.upload(item.id, (file, signal) =>
-        services.uploader.uploadFile(file, onProgress, item.kind === 'video', signal),
-      );
-      if (open()) this.updateItem(item.id, { url, uploading: false, secondsLeft: null });
-    } catch (error) {
-      // A removed item, or a page that closed, stopped its own upload: nothing to say.
-      if (!open() || !this.itemOf(item.id)) return;
-      this.updateItem(item.id, { uploading: false, failed: true, secondsLeft: null });
-      if (!this.stoppedOffline.has(item.id)) this.ports.toast(failureMessage(error, '上传失败'));
-    } finally {
-      this.stoppedOffline.delete(item.id);
-    }
-  }
-
-  _removeUpload = (index: number): void => {
-    const uploads = this.getState()._uploads;
-    const removed = uploads[index];
-    if (!removed) return;
-    this.set({ _uploads: uploads.filter((_, i) => i !== index) });
-    this.picked.remove(removed.id);
+  /** A tile's "删除": its file leaves the page, and its transfer stops. */
+  _removeUpload = (id: number): void => {
+    this.queue.remove(id);
   };
 
-  /** Back online, every failed upload starts again once by itself. */
+  /** Back online, every upload that failed for want of the network goes again once by itself. */
   protected override networkCameBack(): void {
-    for (const item of this.getState()._uploads)
-      if (item.failed && !item.uploading) void this._uploadItem(item);
+    this.queue.networkCameBack();
   }
 
   /**
-   * The network went: a running transfer has lost its connection (a phone that moves from one
-   * network to another gets a new address), so it stops now and fails in silence, the page having
-   * said that the network is gone; it starts again once the network is back.
+   * The network went: running transfers stop now and fail in silence (the page says that the
+   * network is gone), to go again once it is back.
    */
   protected override networkWentAway(): void {
-    for (const item of this.getState()._uploads) {
-      if (!item.uploading) continue;
-      this.stoppedOffline.add(item.id);
-      this.picked.stopUpload(item.id);
-    }
+    this.queue.networkWentAway();
   }
 
-  /** A failed tile sends the same file again, through the same upload, with its progress. */
-  retryUpload = (index: number): void => {
-    const item = this.getState()._uploads[index];
-    if (!item?.failed || item.uploading) return;
-    void this._uploadItem(item);
+  /** A failed tile's "重试": the same file again, through the same upload, with its progress. */
+  retryUpload = (id: number): void => {
+    this.queue.retry(id, 'tap');
   };
 
-  _openUpload = (index: number): void => {
+  _openUpload = (id: number): void => {
     const uploads = this.getState()._uploads;
-    const item = uploads[index];
+    const item = uploads.find((each) => each.id === id);
     if (!item) return;
+    const index = uploads.indexOf(item);
     const number = uploads.slice(0, index + 1).filter((other) => other.kind === item.kind).length;
     // Once its file was given back (after a submission), an item shows its uploaded copy.
-    const source = this.picked.source(item);
+    const source = this.queue.source(id);
     if (item.kind === 'photo') this.ports.openImage(source, 'contain', `图片 ${number}`, UPLOAD_FALLBACK);
     else this.ports.openVideo(`视频 ${number}`, source, item.thumbnail);
   };
@@ -448,7 +402,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
         () => true,
         () => false,
       );
-      if (told && open()) this.picked.releaseFiles();
+      if (told && open()) this.queue.releaseFiles();
       return;
     }
     if (!this.attachmentsReady()) return;
@@ -463,8 +417,8 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
     }
     this.set({ _submitting: true });
     try {
-      const addresses = (kind: _UploadKind) =>
-        current._uploads.filter((item) => item.kind === kind).map((item) => item.url ?? '');
+      const addresses = (kind: UploadKind) =>
+        current._uploads.filter((item) => item.kind === kind).map((item) => addressOf(item) ?? '');
       await services.homework.submitDanceSegment({
         campusId: current._campusId,
         content: current._description.trim(),
@@ -488,7 +442,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
     if (removed) await Promise.race([removed, delay(DRAFT_REMOVAL_WAIT_MS)]);
     if (!open()) return;
     this.endDraftNotice();
-    this.picked.releaseFiles();
+    this.queue.releaseFiles();
     const told = await this.ports.notifySubmitted(teacher).then(
       () => true,
       (error: unknown) => {
@@ -509,11 +463,11 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
   /** Every attachment has its address; else the student hears why not. */
   private attachmentsReady(): boolean {
     const uploads = this.getState()._uploads;
-    if (uploads.some((item) => item.uploading)) {
+    if (uploads.some(isUploading)) {
       this.ports.toast('附件正在上传，请稍候再提交');
       return false;
     }
-    if (uploads.some((item) => !item.url)) {
+    if (uploads.some((item) => !addressOf(item))) {
       this.ports.toast('有附件上传失败，请删除后重新添加');
       return false;
     }

@@ -16,6 +16,7 @@ import {
   type DanceSegmentPorts,
   type DanceSegmentServices,
 } from './dance-segment-controller';
+import { tile } from './testing/upload-tiles';
 
 let fileCount = 0;
 function file(): LocalFile {
@@ -278,7 +279,7 @@ describe('DanceSegmentController drafts', () => {
     const state = again.controller.getState();
     expect(state._draftRestored).toBe(true);
     expect(state._description).toBe('三个视频');
-    expect(state._uploads.map((item) => [item.url, item.uploading, item.durationText])).toEqual([
+    expect(state._uploads.map((item) => [tile(item).url, tile(item).uploading, item.durationText])).toEqual([
       ['https://media/done.mp4', false, '02:14'],
       [null, true, '02:14'],
     ]);
@@ -286,7 +287,7 @@ describe('DanceSegmentController drafts', () => {
     expect(again.uploads).toHaveLength(1);
     expect(await (await again.uploads[0]?.file?.bytes())?.text()).toMatch(/^f\d+\.mp4$/);
     again.uploads[0]?.progress(40);
-    expect(again.controller.getState()._uploads[1]?.progress).toBe(40);
+    expect(tile(again.controller.getState()._uploads[1]).progress).toBe(40);
   });
 
   it('restores the answer when the same page is shown again without a new load', async () => {
@@ -304,7 +305,9 @@ describe('DanceSegmentController drafts', () => {
     page.controller.open();
     await settle();
     expect(page.controller.getState()).toMatchObject({ _description: '同一页', _draftRestored: true });
-    expect(page.controller.getState()._uploads.map((item) => item.url)).toEqual(['https://media/p.png']);
+    expect(page.controller.getState()._uploads.map((item) => tile(item).url)).toEqual([
+      'https://media/p.png',
+    ]);
     expect(store.answer()?.files).toHaveLength(1);
   });
 
