@@ -1,6 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { CircularProgress } from '../../core/ui/circular-progress';
 import { Icon } from '../../core/ui/icons';
+import { useBackdropTap } from '../../core/ui/opening-tap';
 import { usePageLife, usePageState } from '../../shell/app-context';
 import styles from './media-preview.module.css';
 import { homeworkVideoPosterUrl, type PreviewPicture } from './preview-picture';
@@ -40,10 +41,11 @@ interface ShellProps {
  * close button, the stage, and the hint. A tap that no control takes closes the preview.
  */
 function MediaPreviewShell({ title, kind, onClose: close, children }: ShellProps) {
+  const backdropTap = useBackdropTap(close);
   return (
     <div className={styles.shell} data-testid="media-preview">
       {/* A tap beside the media closes: a touch shortcut beside the close button, the keyboard's way out. */}
-      <div className={styles.column} onClick={close}>
+      <div className={styles.column} onClick={backdropTap}>
         <header className={styles.titleRow}>
           {kind === 'video' ? (
             <PlayIcon className={styles.kindIcon} />

@@ -2,6 +2,7 @@ import 'antd-mobile/es/global';
 import Popup from 'antd-mobile/es/components/popup';
 import { type ReactNode, useId } from 'react';
 import styles from './confirm-sheet.module.css';
+import { useBackdropTap } from './opening-tap';
 
 export interface ConfirmSheetButton {
   readonly label: string;
@@ -58,6 +59,7 @@ export function ConfirmSheet({
   destroyOnClose = false,
 }: ConfirmSheetProps) {
   const titleId = useId();
+  const backdropTap = useBackdropTap(() => onAnswer(null), visible);
   const titleAndLead = (
     <>
       <h2 className={styles.title} id={titleId}>
@@ -81,7 +83,7 @@ export function ConfirmSheet({
     <Popup
       visible={visible}
       {...(inPlace ? { getContainer: null } : {})}
-      onMaskClick={() => onAnswer(null)}
+      onMaskClick={backdropTap}
       onClose={() => onAnswer(null)}
       bodyClassName={`${styles.sheet} ${look ?? ''}`}
       {...(maskClassName !== undefined ? { maskClassName } : {})}

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Icon } from '../../../core/ui/icons';
+import { useBackdropTap } from '../../../core/ui/opening-tap';
 import { LollipopDetailFilter } from '../../../models/lollipop-detail-models';
 import type { NavigatorController } from '../../../shell/navigator';
 import { openSheetRoute } from '../../../shell/sheet-route/sheet-route';
@@ -26,6 +27,7 @@ function FilterMenuSheet({
   readonly answer: (chosen: LollipopDetailFilter | null) => void;
 }) {
   const current = useRef<HTMLButtonElement>(null);
+  const backdropTap = useBackdropTap(() => answer(null));
   // The page beneath is inert while the menu is up, so the focus moves into the menu.
   useEffect(() => current.current?.focus({ preventScroll: true }), []);
   return (
@@ -36,7 +38,7 @@ function FilterMenuSheet({
         aria-label="关闭筛选"
         tabIndex={-1}
         data-testid="lollipop-filter-backdrop"
-        onClick={() => answer(null)}
+        onClick={backdropTap}
       />
       <div
         className={styles.menu}
