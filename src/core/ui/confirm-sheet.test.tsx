@@ -55,12 +55,19 @@ describe('ConfirmSheet', () => {
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(order);
   });
 
-  it('answers yes, no, or nothing when dismissed another way', () => {
+  it('answers yes, no, or nothing when dismissed another way, but not in its opening moment', () => {
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
     const onAnswer = sheet();
+    // The second tap of the double tap that opened it lands on the mask.
+    fireEvent.click(screen.getByTestId('mask'));
+    expect(onAnswer).not.toHaveBeenCalled();
+    now += 300;
     fireEvent.click(screen.getByTestId('yes'));
     fireEvent.click(screen.getByTestId('no'));
     fireEvent.click(screen.getByTestId('mask'));
     expect(onAnswer.mock.calls).toEqual([[true], [false], [null]]);
+    vi.restoreAllMocks();
   });
 
   it('draws nothing inside while hidden', () => {
