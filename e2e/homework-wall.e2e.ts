@@ -135,6 +135,25 @@ test.describe('homework wall', () => {
     await auditScreen(page, 'the demo wall', null);
   });
 
+  test('a host that never answers: the loading wall, no zeros, then words that do not blame the network, and "重试"', async ({
+    sim,
+  }) => {
+    await sim.open({ route: '/homework', replyFault: 'silent' });
+    const screen = sim.topScreen();
+    await expect(screen.getByTestId('homework-list-loading')).toBeVisible();
+    await expect(screen.getByTestId('homework-org-loading')).toBeVisible();
+    await expect(screen.getByTestId('homework-status-tab')).toHaveText(['未提交', '已提交', '已截止']);
+    await expect(screen.getByTestId('homework-overview-figure').getByRole('img', { name: '加载中' })).toHaveCount(3);
+    await expect(screen.getByText(/^0$/)).toHaveCount(0);
+    await expect(screen.getByText('选择机构 / 校区')).toHaveCount(0);
+    await expect(screen.getByTestId('homework-list-error')).toHaveText('暂时无法连接应用，请稍后重试', {
+      timeout: 15_000,
+    });
+    await expect(screen.getByTestId('homework-list-retry')).toBeVisible();
+    await expect(screen.getByTestId('homework-overview-figure').first()).toContainText('--');
+    await expect(screen.getByTestId('homework-status-tab')).toHaveText(['未提交', '已提交', '已截止']);
+  });
+
   test('with the shared services no sample is ever drawn, not even in the first frame', async ({
     sim,
     page,

@@ -147,7 +147,8 @@ describe('ApiClient headers', () => {
       .catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(10_000);
     const error = await outcome;
-    expect(isApiException(error) && [error.message, error.code]).toEqual(['网络请求失败', null]);
+    // The network is not to blame: the host did not answer.
+    expect(isApiException(error) && [error.message, error.code]).toEqual(['暂时无法连接应用，请稍后重试', null]);
     expect(isApiException(error) && isHostTimeoutException(error.data)).toBe(true);
     expect(server.received).toHaveLength(0);
   });

@@ -26,6 +26,11 @@ export interface ApiClientOptions {
 }
 
 export const NETWORK_FAILURE_TEXT = '网络请求失败';
+/**
+ * A request the host did not let go out (it answered neither the token nor the headers in time):
+ * the network is not to blame, and trying again later may help.
+ */
+export const HOST_UNREACHABLE_TEXT = '暂时无法连接应用，请稍后重试';
 export const PROCESSING_FAILURE_TEXT = '请求处理失败';
 const COMMON_UPLOAD_PATH = '/api/common/upload';
 
@@ -194,7 +199,7 @@ export class ApiClient {
       );
     } catch (error) {
       if (request.signal?.aborted) throw cancelled(request);
-      if (isHostTimeoutException(error)) throw new ApiException(NETWORK_FAILURE_TEXT, null, error);
+      if (isHostTimeoutException(error)) throw new ApiException(HOST_UNREACHABLE_TEXT, null, error);
       throw error;
     }
     const headers: Record<string, string> = { ...common };

@@ -653,9 +653,22 @@ describe('HomeworkPageController first frame', () => {
     const state = controller.getState();
     expect(state).toMatchObject({ _liveMode: true, _loading: true, _studentId: '10001', _groups: [] });
     expect(new HomeworkListSelector().select(state)).toEqual({ kind: 'spinner' });
-    expect(new HomeworkShellSelector().statusLabels(state)).toEqual(['未提交 0', '已提交 0', '已截止 0']);
+    // No count, figure or badge reads 0 before an overview has come: a student would take it as theirs.
+    const shell = new HomeworkShellSelector();
+    expect(shell.statusLabels(state)).toEqual(['未提交', '已提交', '已截止']);
+    expect(shell.figures(state)).toBeNull();
+    expect(shell.typeTabs(state).map((tab) => tab.badge)).toEqual([null, null]);
     // Nothing to pull yet: the pull to refresh's code waits for the first content.
     expect(showsFirstContent(state)).toBe(false);
+  });
+
+  it('draws the overview\'s counts once it has come, zeros included', async () => {
+    const { controller } = setup({ overview: { counts: { pending: 0, submitted: 3, expired: 1 } } });
+    controller.open();
+    await settle();
+    const shell = new HomeworkShellSelector();
+    expect(shell.statusLabels(controller.getState())).toEqual(['未提交 0', '已提交 3', '已截止 1']);
+    expect(shell.figures(controller.getState())).toEqual(['0', '0', '0']);
   });
 
   it('without them (the demo) shows the samples', () => {

@@ -57,6 +57,10 @@ export interface HomeworkPageState {
   readonly _campusId: string;
   readonly _schoolName: string;
   readonly _overview: HomeworkOverview;
+  /** A school context has come: until then the header has no school to name, not even "选择…". */
+  readonly _contextKnown: boolean;
+  /** An overview has come: until then no figure, count or badge is drawn as if it were 0. */
+  readonly _overviewKnown: boolean;
   readonly _groups: readonly HomeworkDateGroup[];
   readonly _page: number;
   readonly _assignments: readonly _HomeworkAssignment[];
@@ -77,6 +81,8 @@ const INITIAL_STATE: HomeworkPageState = {
   _campusId: '',
   _schoolName: '',
   _overview: HomeworkOverview.empty,
+  _contextKnown: false,
+  _overviewKnown: false,
   _groups: [],
   _page: 1,
   _assignments: DEMO_ASSIGNMENTS,
@@ -130,6 +136,8 @@ function answeredState(studentId: string, answers: WallAnswers): HomeworkPageSta
     _schoolName: answers.context.displayName,
     _campusId: answers.context.campusId,
     _overview: answers.overview ?? HomeworkOverview.empty,
+    _contextKnown: true,
+    _overviewKnown: answers.overview !== null,
     ...listState(answers.list.page.groups, answers.list.page, answers.list.params.page),
   };
 }
@@ -290,7 +298,7 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
       this.set({ _loading: false, _loadingMore: false, _errorText: status.text });
     } else if (status.kind === 'loaded') {
       const context = status.data;
-      this.set({ _schoolName: context.displayName, _campusId: context.campusId });
+      this.set({ _schoolName: context.displayName, _campusId: context.campusId, _contextKnown: true });
       if (!wallScope(context, this.state._studentId)) {
         // A list request of the old campus that is still running must not replace this message.
         this.listLoad.cancel({ kind: 'idle' });
@@ -361,7 +369,7 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
     try {
       const overview = await adopt(running, scope, (asked) => services.homework.fetchOverview(asked));
       if (!open() || serial !== this._overviewRequestSerial) return;
-      this.set({ _overview: overview });
+      this.set({ _overview: overview, _overviewKnown: true });
       this._publishPendingBadge(overview.aiPracticePendingCount + overview.danceSegmentPendingCount);
     } catch {
       // A failed overview keeps the previous figures and badge.

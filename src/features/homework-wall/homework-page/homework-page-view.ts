@@ -28,11 +28,15 @@ export function showsFirstContent(state: HomeworkPageState): boolean {
 }
 
 /** What the tabs and the overview card are drawn from. */
-type ShellState = Pick<HomeworkPageState, '_liveMode' | '_overview' | '_statusIndex'>;
+type ShellState = Pick<HomeworkPageState, '_liveMode' | '_overview' | '_overviewKnown' | '_statusIndex'>;
 
-/** "未提交 7" and so on live; the samples' fixed "待提交 2", "已提交 2", "已截止 2". */
+/**
+ * "未提交 7" and so on live; the samples' fixed "待提交 2", "已提交 2", "已截止 2". Before an
+ * overview has come the labels stand alone: a count of 0 would read as the student's.
+ */
 export function statusTabLabels(state: ShellState): readonly string[] {
   if (!state._liveMode) return STATUS_FILTERS.map((filter) => `${filter.demoLabel} ${DEMO_STATUS_COUNT}`);
+  if (!state._overviewKnown) return STATUS_FILTERS.map((filter) => filter.label);
   const { pending, submitted, expired } = state._overview;
   const counts = [pending, submitted, expired];
   return STATUS_FILTERS.map((filter, index) => `${filter.label} ${counts[index] ?? 0}`);
@@ -45,18 +49,21 @@ export interface TypeTab {
 }
 
 export function typeTabs(state: ShellState): readonly TypeTab[] {
-  const counts = state._liveMode
-    ? [state._overview.aiPracticePendingCount, state._overview.danceSegmentPendingCount]
-    : DEMO_TYPE_BADGES;
+  const counts = !state._liveMode
+    ? DEMO_TYPE_BADGES
+    : state._overviewKnown
+      ? [state._overview.aiPracticePendingCount, state._overview.danceSegmentPendingCount]
+      : [];
   return TYPE_FILTERS.map((filter, index) => {
     const count = counts[index] ?? 0;
     return { label: filter.label, badge: state._statusIndex === 0 && count > 0 ? count : null };
   });
 }
 
-/** Completed homework, today's and the week's practice minutes. */
-export function overviewFigures(state: ShellState): readonly [string, string, string] {
+/** Completed homework, today's and the week's practice minutes; null before an overview has come. */
+export function overviewFigures(state: ShellState): readonly [string, string, string] | null {
   if (!state._liveMode) return DEMO_FIGURES;
+  if (!state._overviewKnown) return null;
   const overview = state._overview;
   return [
     String(overview.completedHomeworkCount),
@@ -82,27 +89,29 @@ function lastOf<A extends readonly unknown[], R>(make: (...args: A) => R): (...a
  * unchanged: the list's answer then redraws the list alone.
  */
 export class HomeworkShellSelector {
-  private readonly figuresOf = lastOf((_liveMode: boolean, _overview: HomeworkOverview) =>
-    overviewFigures({ _liveMode, _overview, _statusIndex: 0 }),
+  private readonly figuresOf = lastOf(
+    (_liveMode: boolean, _overview: HomeworkOverview, _overviewKnown: boolean) =>
+      overviewFigures({ _liveMode, _overview, _overviewKnown, _statusIndex: 0 }),
   );
-  private readonly labelsOf = lastOf((_liveMode: boolean, _overview: HomeworkOverview) =>
-    statusTabLabels({ _liveMode, _overview, _statusIndex: 0 }),
+  private readonly labelsOf = lastOf(
+    (_liveMode: boolean, _overview: HomeworkOverview, _overviewKnown: boolean) =>
+      statusTabLabels({ _liveMode, _overview, _overviewKnown, _statusIndex: 0 }),
   );
   private readonly typeTabsOf = lastOf(
-    (_liveMode: boolean, _overview: HomeworkOverview, _statusIndex: number) =>
-      typeTabs({ _liveMode, _overview, _statusIndex }),
+    (_liveMode: boolean, _overview: HomeworkOverview, _overviewKnown: boolean, _statusIndex: number) =>
+      typeTabs({ _liveMode, _overview, _overviewKnown, _statusIndex }),
   );
 
-  figures(state: ShellState): readonly [string, string, string] {
-    return this.figuresOf(state._liveMode, state._overview);
+  figures(state: ShellState): readonly [string, string, string] | null {
+    return this.figuresOf(state._liveMode, state._overview, state._overviewKnown);
   }
 
   statusLabels(state: ShellState): readonly string[] {
-    return this.labelsOf(state._liveMode, state._overview);
+    return this.labelsOf(state._liveMode, state._overview, state._overviewKnown);
   }
 
   typeTabs(state: ShellState): readonly TypeTab[] {
-    return this.typeTabsOf(state._liveMode, state._overview, state._statusIndex);
+    return this.typeTabsOf(state._liveMode, state._overview, state._overviewKnown, state._statusIndex);
   }
 }
 

@@ -44,9 +44,10 @@ export default function HomeworkPage({ controller }: { readonly controller: Home
           <div className={styles.content}>
             <HomeworkHeader
               schoolName={state._schoolName}
+              loading={state._liveMode && state._loading && !state._contextKnown}
               onSelectOrganization={controller.openOrganizationSelector}
             />
-            <OverviewCard figures={shell.figures(state)} />
+            <OverviewCard figures={shell.figures(state)} loading={state._liveMode && state._loading} />
             <HomeworkTabs
               statusLabels={shell.statusLabels(state)}
               statusIndex={state._statusIndex}

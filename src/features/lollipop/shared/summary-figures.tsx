@@ -2,13 +2,11 @@
 // that says "unknown" after a failure, and for the balance the failure said in words with a retry.
 // Never a 0 that the student would read as an empty account.
 
+import { FigurePlaceholder } from '../../../core/ui/figure-placeholder';
 import type { SummaryStatus } from './summary-controller';
 import styles from './summary-figures.module.css';
 
-/** A muted bar where a figure will stand, sized by the text it replaces. */
-export function FigurePlaceholder({ testId }: { readonly testId?: string }) {
-  return <span className={styles.placeholder} role="img" aria-label="加载中" data-testid={testId} />;
-}
+export { FigurePlaceholder } from '../../../core/ui/figure-placeholder';
 
 /** A figure of the summary: its text once loaded, a placeholder while loading, "--" after a failure. */
 export function SummaryFigure({ status, text }: { readonly status: SummaryStatus; readonly text: string }) {
