@@ -156,6 +156,21 @@ test.describe('lollipop history', () => {
     }
   });
 
+  test('opened while the home still loads the balance, it reads the balance itself, never "0"', async ({
+    sim,
+  }) => {
+    const summary = await summaryOf(sim.serviceUrl);
+    await postFault(sim.serviceUrl, { path: SUMMARY, delayMs: 4000, times: 1 });
+    await sim.open({ route: '/' });
+    const screen = sim.topScreen();
+    await expect(screen.getByTestId('balance-loading')).toBeVisible();
+    await screen.getByTestId('balance-primary').click();
+    const page = screen.getByTestId('lollipop-detail-page');
+    await expect(page).toBeVisible();
+    await expect(page.getByTestId('balance-text')).toHaveText(String(summary.balance));
+    await expect(page.getByTestId('balance-text')).not.toHaveText('0');
+  });
+
   test('the filter menu closes on a tap beside it and on the system back, the filter unchanged', async ({
     sim,
   }) => {

@@ -164,7 +164,8 @@ export function decodeTrainingCompletionArgs(args: unknown): TrainingCompletionA
 }
 
 export interface LollipopDetailArgs {
-  readonly balance: number;
+  /** The balance the opener knew; null when it had none yet (the history then reads it itself). */
+  readonly balance: number | null;
   readonly marketUrl: string;
 }
 
@@ -173,7 +174,7 @@ export interface LollipopDetailArgs {
 export function decodeLollipopDetailArgs(args: unknown): LollipopDetailArgs {
   const map = argsMap(args);
   return {
-    balance: typeof map.balance === 'number' && Number.isSafeInteger(map.balance) ? map.balance : 0,
+    balance: typeof map.balance === 'number' && Number.isSafeInteger(map.balance) ? map.balance : null,
     marketUrl: typeof map.marketUrl === 'string' ? map.marketUrl : '',
   };
 }

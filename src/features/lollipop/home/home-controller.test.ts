@@ -21,9 +21,10 @@ async function setup(answer: LollipopSummaryModel | Error) {
 }
 
 describe('HomeController', () => {
-  it.each<[string, LollipopSummaryModel | Error, number, string]>([
+  it.each<[string, LollipopSummaryModel | Error, number | null, string]>([
     ['with the summary', SUMMARY, 166, 'https://mall.example/points'],
-    ['without a summary (a failed load)', new Error('down'), 0, ''],
+    // No 0 a child would read as lost lollipops: the history reads the balance itself.
+    ['without a summary (a failed load)', new Error('down'), null, ''],
   ])(
     '%s, the history opens with the balance and the mall address it knows',
     async (_case, answer, balance, url) => {

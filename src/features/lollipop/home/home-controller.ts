@@ -23,10 +23,13 @@ export class HomeController extends LollipopSummaryController {
     this.ports.closeModule();
   };
 
-  /** "查看明细": the history, with the balance and the mall's address as they stand (0 and "" without a summary). */
+  /**
+   * "查看明细": the history, with the balance and the mall's address as they stand; without a
+   * summary yet, no balance (the history reads it itself rather than show 0) and "".
+   */
   openDetail = (): void => {
     const summary = this.getState().summary;
-    this.ports.pages.openDetail(summary?.balance ?? 0, summary?.jumpUrl ?? '');
+    this.ports.pages.openDetail(summary?.balance ?? null, summary?.jumpUrl ?? '');
   };
 
   /** "赚棒棒糖". */

@@ -3,6 +3,8 @@ import { ApiException } from '../../../core/network/api-exception';
 import { parseDateTimeAsWritten } from '../../../models/date-format';
 import { LollipopDetailFilter, LollipopDetailType } from '../../../models/lollipop-detail-models';
 import { LollipopRecordsModel, RecordItem } from '../../../models/lollipop-records-model';
+import type { LollipopSummaryModel } from '../../../models/lollipop-summary-model';
+import { lollipopSummary } from '../shared/testing/summary-fixture';
 import {
   _directionIndicatesConsumed,
   _formatTime,
@@ -205,6 +207,31 @@ describe('LollipopDetailController', () => {
     expect(controller.getState().filter).toBe(LollipopDetailFilter.earned);
     // The next page of the filter it left was given up, not only ignored.
     expect(calls.map((call) => call.signal?.aborted)).toEqual([false, true, false]);
+  });
+});
+
+describe('LollipopDetailController without a balance from its opener', () => {
+  it('reads the balance itself, with the page, and passes one it was given as it is', async () => {
+    const summaries: Array<(m: LollipopSummaryModel) => void> = [];
+    const repository = {
+      fetchLollipopRecords: () => new Promise<LollipopRecordsModel>(() => {}),
+      fetchLollipopSummary: () => new Promise<LollipopSummaryModel>((resolve) => summaries.push(resolve)),
+    };
+    const ports = { pages: { openEarn: vi.fn(), openMall: vi.fn() }, pickFilter: vi.fn() };
+    const unknown = new LollipopDetailController(repository, { balance: null, marketUrl: '' }, ports);
+    unknown.open();
+    expect(unknown.summary?.getState().status).toBe('loading');
+    summaries[0]?.(lollipopSummary(128, 'https://mall'));
+    await settle();
+    expect(unknown.summary?.getState()).toMatchObject({ status: 'loaded', summary: { balance: 128 } });
+    unknown.openMall();
+    expect(ports.pages.openMall).toHaveBeenCalledWith('https://mall');
+    unknown.dispose();
+
+    const known = new LollipopDetailController(repository, { balance: 40, marketUrl: 'https://m' }, ports);
+    known.open();
+    expect([known.balance, known.summary]).toEqual([40, null]);
+    expect(summaries).toHaveLength(1);
   });
 });
 

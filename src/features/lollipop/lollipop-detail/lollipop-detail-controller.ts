@@ -8,6 +8,7 @@ import type { LollipopRecordsModel, RecordItem } from '../../../models/lollipop-
 import type { PageNetwork } from '../../../shell/network-follow';
 import type { LollipopDetailArgs } from '../../../shell/route-args';
 import type { LollipopPages } from '../shared/lollipop-pages';
+import { LollipopSummaryController, type SummarySource } from '../shared/summary-controller';
 
 /** One history entry as the page shows it. */
 export interface LollipopDetailRecord {
@@ -121,11 +122,16 @@ export class LollipopDetailController extends PageController<LollipopDetailState
   private readonly records: PageLoad<RecordsKey, LollipopRecordsModel>;
 
   /** The balance the opener knew; the page does not fetch it again. */
-  readonly balance: number;
+  readonly balance: number | null;
+  /**
+   * The balance read by the page itself when the opener had none: it lives and dies with the
+   * page. Null when the opener passed one.
+   */
+  readonly summary: LollipopSummaryController | null;
   private readonly marketUrl: string;
 
   constructor(
-    private readonly repository: LollipopRecordsSource | null,
+    private readonly repository: (LollipopRecordsSource & Partial<SummarySource>) | null,
     args: LollipopDetailArgs,
     private readonly ports: LollipopDetailPorts,
   ) {
@@ -142,6 +148,13 @@ export class LollipopDetailController extends PageController<LollipopDetailState
     });
     this.balance = args.balance;
     this.marketUrl = args.marketUrl;
+    this.summary =
+      args.balance === null
+        ? new LollipopSummaryController(
+            repository?.fetchLollipopSummary ? (repository as SummarySource) : null,
+            ports.network ?? null,
+          )
+        : null;
     this.records = this.createLoad<RecordsKey, LollipopRecordsModel>({
       network: ports.network ?? null,
       fetch: ({ filter, page }, signal) =>
@@ -153,6 +166,11 @@ export class LollipopDetailController extends PageController<LollipopDetailState
 
   protected override onOpen(): void {
     void this.loadInitial();
+    const summary = this.summary;
+    if (summary) {
+      summary.open();
+      this.whileOpen(() => summary.dispose());
+    }
   }
 
   async loadInitial(): Promise<void> {
@@ -217,7 +235,7 @@ export class LollipopDetailController extends PageController<LollipopDetailState
 
   /** "兑换记录" and "去兑换": the points mall, at the address the opener knew. */
   openMall = (): void => {
-    this.ports.pages.openMall(this.marketUrl);
+    this.ports.pages.openMall(this.marketUrl || (this.summary?.getState().summary?.jumpUrl ?? ''));
   };
 
   /** "赚棒棒糖", as on the home page. */

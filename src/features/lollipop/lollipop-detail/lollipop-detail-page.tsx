@@ -1,10 +1,11 @@
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useRef, useSyncExternalStore } from 'react';
 import { lollipopPicture } from '../../../components/lollipop-pictures/lollipop-pictures';
 import { MallTopBar } from '../../../components/mall-top-bar/mall-top-bar';
 import { CircularProgress } from '../../../core/ui/circular-progress';
 import { LollipopDetailType } from '../../../models/lollipop-detail-models';
 import { usePageState } from '../../../shell/app-context';
 import { BalanceCard } from '../shared/balance-card/balance-card';
+import type { SummaryState } from '../shared/summary-controller';
 import { FilterMenu } from './filter-menu';
 import type { LollipopDetailController, LollipopDetailRecord } from './lollipop-detail-controller';
 import styles from './lollipop-detail-page.module.css';
@@ -41,6 +42,39 @@ function LollipopDetailItem({ record }: { record: LollipopDetailRecord }) {
     </li>
   );
 }
+
+const NO_SUMMARY: SummaryState = { summary: null, status: 'loaded' };
+
+/** The balance card: the balance the opener knew, or the one the page reads itself. */
+function DetailBalance({ controller }: { readonly controller: LollipopDetailController }) {
+  const summary = controller.summary;
+  const read = useSyncExternalStore(
+    summary ? summary.subscribe : noSubscription,
+    summary ? summary.getState : () => NO_SUMMARY,
+  );
+  const known = controller.balance;
+  return (
+    <BalanceCard
+      balanceText={String(known ?? read.summary?.balance ?? '')}
+      balanceStatus={summary ? { status: read.status, onRetry: summary.retry } : undefined}
+      label="棒棒糖余额"
+      unit="棒棒糖"
+      subtitle="报名、AI 打卡、练习均可获得"
+      primaryAction={{
+        label: '兑换记录',
+        iconAsset: 'assets/images/lollipop_mall/icon_details.png',
+        onTap: controller.openMall,
+      }}
+      secondaryAction={{
+        label: '赚棒棒糖',
+        iconAsset: 'assets/images/lollipop_mall/icon_make_money.png',
+        onTap: controller.openEarn,
+      }}
+    />
+  );
+}
+
+const noSubscription = () => () => {};
 
 /** "/lollipop-detail": the lollipop history under the balance the home page knew. */
 export default function LollipopDetailPage({
@@ -102,22 +136,7 @@ export default function LollipopDetailPage({
             void controller.loadMore();
         }}
       >
-        <BalanceCard
-          balanceText={String(controller.balance)}
-          label="棒棒糖余额"
-          unit="棒棒糖"
-          subtitle="报名、AI 打卡、练习均可获得"
-          primaryAction={{
-            label: '兑换记录',
-            iconAsset: 'assets/images/lollipop_mall/icon_details.png',
-            onTap: controller.openMall,
-          }}
-          secondaryAction={{
-            label: '赚棒棒糖',
-            iconAsset: 'assets/images/lollipop_mall/icon_make_money.png',
-            onTap: controller.openEarn,
-          }}
-        />
+        <DetailBalance controller={controller} />
         <FilterMenu filter={state.filter} open={state.filterMenuOpen} onOpen={controller.chooseFilter} />
         <section className={styles.card} aria-label="棒棒糖明细">
           <div className={styles.tip}>

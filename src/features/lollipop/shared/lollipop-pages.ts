@@ -5,7 +5,8 @@ import { openEarnPage } from './earn-action';
 /** Where the lollipop pages lead: each other, and the points mall. */
 export interface LollipopPages {
   /** "/lollipop-detail", with the balance the page knows and the mall's address. */
-  openDetail(balance: number, marketUrl: string): void;
+  /** `balance`: null when the opener has none yet. */
+  openDetail(balance: number | null, marketUrl: string): void;
   /** "赚棒棒糖": the host's AI game tab first, then "/lollipop-earn". */
   openEarn(): void;
   /** The points mall: "/webview" under "积分商城", without extra headers. */
