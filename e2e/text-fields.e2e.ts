@@ -1,4 +1,5 @@
 import type { FrameLocator } from '@playwright/test';
+import { longestThread } from './demo-service';
 import { areaSize } from './field-size';
 import { expect, test } from './fixtures';
 import type { SimulatorPage } from './simulator-page';
@@ -76,4 +77,43 @@ test('the description shows 3 lines, grows to 4 with its text, and shrinks again
   await expect.poll(async () => (await size())?.height).toBe(empty?.max);
   await field.fill('练');
   await expect.poll(async () => (await size())?.height).toBe(empty?.height);
+});
+
+test.describe('a paste cut at a field\'s limit says so once', () => {
+  for (const { field, counter, limit, open } of [
+    {
+      field: 'dance-description-field',
+      counter: 'dance-description-counter',
+      limit: 200,
+      open: (sim: SimulatorPage) =>
+        sim.open({ route: '/dance-segment-detail', params: { danceSegment: true, taskId: OPEN } }),
+    },
+    {
+      field: 'homework-comment-field',
+      counter: 'homework-comment-counter',
+      limit: 500,
+      open: async (sim: SimulatorPage) => {
+        const assignment = await longestThread(sim.serviceUrl, 'ai_practice');
+        await sim.open({ route: '/homework-detail', params: { taskId: assignment.task_id, submitted: true } });
+      },
+    },
+  ]) {
+    test(`the ${field}: ${limit} characters kept, the rest said lost, once`, async ({ sim }) => {
+      await sim.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await open(sim);
+      const screen = sim.topScreen();
+      const input = screen.getByTestId(field);
+      await input.click();
+      await sim.page.evaluate(() => navigator.clipboard.writeText('跳'.repeat(1000)));
+      await sim.page.keyboard.press('ControlOrMeta+V');
+      await expect(input).toHaveValue('跳'.repeat(limit));
+      await expect(screen.getByTestId(counter)).toHaveText(`${limit}/${limit}`);
+      const toast = screen.locator('.adm-toast-main');
+      await expect(toast).toHaveText('已超出字数上限，多余部分未保留');
+      await expect(toast).toHaveCount(0, { timeout: 5000 });
+      await sim.page.keyboard.press('ControlOrMeta+V');
+      await sim.page.waitForTimeout(500);
+      await expect(toast).toHaveCount(0);
+    });
+  }
 });

@@ -64,6 +64,21 @@ describe('a limited text field', () => {
     expect(field().value).toBe('一粘贴二三');
   });
 
+  it('says once that what arrived was cut, however often it is cut again', () => {
+    const cut = vi.fn();
+    render(<TextInput data-testid="field" value="" limit={5} onValue={() => {}} onCut={cut} />);
+    const input = screen.getByTestId('field') as HTMLInputElement;
+    input.value = '一二三';
+    fireEvent.input(input);
+    expect(cut).not.toHaveBeenCalled();
+    for (const pasted of ['一二三四五六七', '一二三四五六七八九']) {
+      input.value = pasted;
+      fireEvent.input(input);
+    }
+    expect(input.value).toBe('一二三四五');
+    expect(cut).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves a composition alone and cuts its commit to what fits', () => {
     const sent = vi.fn();
     render(<Page start={'舞'.repeat(199)} limit={200} onValue={sent} />);

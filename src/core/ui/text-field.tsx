@@ -7,6 +7,10 @@ import {
   useRef,
 } from 'react';
 import { fitEdit } from '../lang/text';
+import { showToast } from './toast';
+
+/** Said the first time a field cuts what arrived (a paste past its limit): the rest was not kept. */
+export const CUT_AT_LIMIT_TEXT = '已超出字数上限，多余部分未保留';
 
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
 
@@ -17,6 +21,12 @@ interface FieldRules {
   readonly limit?: number;
   /** Every text the field accepts, once (never while an input method is still composing). */
   readonly onValue: (text: string) => void;
+  /**
+   * Hears, once per field, that input was cut at the limit; by default the field says
+   * `CUT_AT_LIMIT_TEXT` in a toast. A key refused at the limit counts too, but only the first
+   * cut is said.
+   */
+  readonly onCut?: () => void;
 }
 
 /**
@@ -26,10 +36,11 @@ interface FieldRules {
  * the element is left alone (writing to it would cut the composition midway); the limit applies to
  * what the composition commits.
  */
-function useTextField<E extends FieldElement>({ value, limit, onValue }: FieldRules) {
+function useTextField<E extends FieldElement>({ value, limit, onValue, onCut }: FieldRules) {
   const element = useRef<E>(null);
   const accepted = useRef(value);
   const composing = useRef(false);
+  const cutSaid = useRef(false);
 
   useLayoutEffect(() => {
     accepted.current = value;
@@ -42,6 +53,11 @@ function useTextField<E extends FieldElement>({ value, limit, onValue }: FieldRu
     const edit =
       limit === undefined ? { text: field.value, caret: null } : fitEdit(before, field.value, limit);
     if (field.value !== edit.text) {
+      // Something the student typed or pasted was not kept: they hear it once, not at each key.
+      if (limit !== undefined && !cutSaid.current) {
+        cutSaid.current = true;
+        (onCut ?? (() => showToast(CUT_AT_LIMIT_TEXT)))();
+      }
       field.value = edit.text;
       if (edit.caret !== null && field.ownerDocument.activeElement === field) {
         field.setSelectionRange(edit.caret, edit.caret);
@@ -80,8 +96,13 @@ type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onInput
   FieldRules & { readonly fieldRef?: RefObject<HTMLInputElement> };
 
 /** A one-line text field that keeps its limit however the text arrives (keys, paste, input method). */
-export function TextInput({ value, limit, onValue, fieldRef, ...attributes }: InputProps) {
-  const { ref, ...handlers } = useTextField<HTMLInputElement>({ value, limit, onValue });
+export function TextInput({ value, limit, onValue, onCut, fieldRef, ...attributes }: InputProps) {
+  const { ref, ...handlers } = useTextField<HTMLInputElement>({
+    value,
+    onValue,
+    ...(limit !== undefined ? { limit } : {}),
+    ...(onCut ? { onCut } : {}),
+  });
   return <input {...attributes} ref={useJoinedRef(ref, fieldRef)} {...handlers} />;
 }
 
@@ -138,11 +159,17 @@ export function TextArea({
   value,
   limit,
   onValue,
+  onCut,
   fieldRef,
   growsWithText = false,
   ...attributes
 }: AreaProps) {
-  const { ref, ...handlers } = useTextField<HTMLTextAreaElement>({ value, limit, onValue });
+  const { ref, ...handlers } = useTextField<HTMLTextAreaElement>({
+    value,
+    onValue,
+    ...(limit !== undefined ? { limit } : {}),
+    ...(onCut ? { onCut } : {}),
+  });
   useGrowWithText(ref, value, growsWithText);
   return <textarea {...attributes} ref={useJoinedRef(ref, fieldRef)} {...handlers} />;
 }

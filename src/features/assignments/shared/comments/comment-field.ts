@@ -2,7 +2,7 @@ import { KeyboardDismissOnTap } from '../../../../core/ui/keyboard-dismiss';
 
 /** The comment bar's field, which the view binds and a reply focuses. */
 export interface CommentField {
-  current: HTMLInputElement | null;
+  current: HTMLTextAreaElement | null;
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
+import { visibleLength } from '../../../../core/lang/text';
 import { Icon } from '../../../../core/ui/icons';
-import { TextInput } from '../../../../core/ui/text-field';
+import { TextArea } from '../../../../core/ui/text-field';
 import type { HomeworkComment, HomeworkCommentPage } from '../../../../models/homework-models';
 import { type HomeworkReplyTarget, homeworkCommentIsOwn } from './comment-rules';
 import styles from './comment-section.module.css';
@@ -131,9 +132,12 @@ export function HomeworkCommentSection(props: HomeworkCommentSectionProps) {
   );
 }
 
+/** The longest comment or reply the service takes, in visible characters. */
+export const COMMENT_LIMIT = 500;
+
 export interface HomeworkCommentBarProps {
   readonly text: string;
-  readonly fieldRef: RefObject<HTMLInputElement>;
+  readonly fieldRef: RefObject<HTMLTextAreaElement>;
   readonly replyTarget: HomeworkReplyTarget | null;
   readonly onText: (text: string) => void;
   readonly onSend: () => void;
@@ -179,20 +183,35 @@ export function HomeworkCommentBar({
           onSend();
         }}
       >
-        <TextInput
+        <TextArea
           fieldRef={fieldRef}
           className={styles.field}
           data-testid="homework-comment-field"
           aria-label={replyTarget ? `回复 ${replyTarget.authorName}` : '评论'}
           value={text}
+          limit={COMMENT_LIMIT}
+          rows={1}
+          growsWithText
           placeholder={replyTarget ? `回复 @${replyTarget.authorName}...` : '写下你的评论...'}
-          enterKeyHint="send"
+          enterkeyhint="send"
           onValue={onText}
+          onKeyDown={(event) => {
+            // The keyboard's send key sends, as it did on the one-line field; Shift+Enter breaks the
+            // line. An input method's Enter commits its text and sends nothing.
+            if (event.key !== 'Enter' || event.shiftKey || event.isComposing) return;
+            event.preventDefault();
+            onSend();
+          }}
         />
         <button type="submit" className={styles.send} aria-label="发送" data-testid="homework-comment-send">
           <Icon name="send" />
         </button>
       </form>
+      {text !== '' ? (
+        <span className={styles.counter} data-testid="homework-comment-counter">
+          {`${visibleLength(text)}/${COMMENT_LIMIT}`}
+        </span>
+      ) : null}
     </footer>
   );
 }
