@@ -143,7 +143,9 @@ test.describe('homework wall', () => {
     await expect(screen.getByTestId('homework-list-loading')).toBeVisible();
     await expect(screen.getByTestId('homework-org-loading')).toBeVisible();
     await expect(screen.getByTestId('homework-status-tab')).toHaveText(['未提交', '已提交', '已截止']);
-    await expect(screen.getByTestId('homework-overview-figure').getByRole('img', { name: '加载中' })).toHaveCount(3);
+    await expect(
+      screen.getByTestId('homework-overview-figure').getByRole('img', { name: '加载中' }),
+    ).toHaveCount(3);
     await expect(screen.getByText(/^0$/)).toHaveCount(0);
     await expect(screen.getByText('选择机构 / 校区')).toHaveCount(0);
     await expect(screen.getByTestId('homework-list-error')).toHaveText('暂时无法连接应用，请稍后重试', {

@@ -22,7 +22,8 @@ const CASES: ReadonlyArray<{
       await field.press('Enter');
       await expect(screen.getByTestId('join-result').first()).toBeVisible();
     },
-    tap: (screen) => screen.getByTestId('join-result').filter({ hasText: '东湖校区' }).getByTestId('join-apply'),
+    tap: (screen) =>
+      screen.getByTestId('join-result').filter({ hasText: '东湖校区' }).getByTestId('join-apply'),
     opened: (screen) => screen.getByTestId('join-confirmation-sheet'),
   },
   {

@@ -79,7 +79,7 @@ test('the description shows 3 lines, grows to 4 with its text, and shrinks again
   await expect.poll(async () => (await size())?.height).toBe(empty?.height);
 });
 
-test.describe('a paste cut at a field\'s limit says so once', () => {
+test.describe("a paste cut at a field's limit says so once", () => {
   for (const { field, counter, limit, open } of [
     {
       field: 'dance-description-field',
@@ -94,7 +94,10 @@ test.describe('a paste cut at a field\'s limit says so once', () => {
       limit: 500,
       open: async (sim: SimulatorPage) => {
         const assignment = await longestThread(sim.serviceUrl, 'ai_practice');
-        await sim.open({ route: '/homework-detail', params: { taskId: assignment.task_id, submitted: true } });
+        await sim.open({
+          route: '/homework-detail',
+          params: { taskId: assignment.task_id, submitted: true },
+        });
       },
     },
   ]) {

@@ -148,7 +148,10 @@ describe('ApiClient headers', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     const error = await outcome;
     // The network is not to blame: the host did not answer.
-    expect(isApiException(error) && [error.message, error.code]).toEqual(['暂时无法连接应用，请稍后重试', null]);
+    expect(isApiException(error) && [error.message, error.code]).toEqual([
+      '暂时无法连接应用，请稍后重试',
+      null,
+    ]);
     expect(isApiException(error) && isHostTimeoutException(error.data)).toBe(true);
     expect(server.received).toHaveLength(0);
   });

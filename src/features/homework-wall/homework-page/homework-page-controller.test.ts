@@ -662,7 +662,7 @@ describe('HomeworkPageController first frame', () => {
     expect(showsFirstContent(state)).toBe(false);
   });
 
-  it('draws the overview\'s counts once it has come, zeros included', async () => {
+  it("draws the overview's counts once it has come, zeros included", async () => {
     const { controller } = setup({ overview: { counts: { pending: 0, submitted: 3, expired: 1 } } });
     controller.open();
     await settle();
