@@ -129,6 +129,45 @@ test.describe('join organization', () => {
     await expect(sim.topScreen().getByTestId('campus-counts')).toHaveText('3 个已加入 · 2 个待审批');
   });
 
+  test('the "搜索" button searches as the keyboard\'s key does; a campus that takes no application says why', async ({
+    sim,
+  }) => {
+    await sim.open({ route: '/join-organization' });
+    const screen = sim.topScreen();
+    const field = screen.getByPlaceholder('搜索机构 / 校区名称');
+    await field.fill('中心');
+    // Typing alone never searches.
+    await expect(screen.getByTestId('join-result')).toHaveCount(0);
+    await screen.getByTestId('join-search-submit').click();
+    await expect(screen.getByTestId('join-found')).toHaveText(/^找到 \d+ 个可加入的机构 \/ 校区$/);
+    const joined = screen.getByTestId('join-result').filter({ hasText: '中心校区' });
+    await expect(joined.getByTestId('join-reason')).toHaveText('已加入');
+    await expect(joined.getByTestId('join-apply')).toHaveCount(0);
+    await auditScreen(sim.page, 'the search with a joined campus');
+  });
+
+  test('back while the application is sent: it still says so, and the selector counts it', async ({
+    sim,
+  }) => {
+    await sim.open({ route: '/organization-selector' });
+    let screen = sim.topScreen();
+    await expect(screen.getByTestId('campus-counts')).toHaveText('3 个已加入 · 1 个待审批');
+    await screen.getByTestId('join-other').click();
+    await search(screen, '中心');
+    await postFault(sim.serviceUrl, {
+      path: '/apix/v1/app/homework/binding/applications',
+      delayMs: 1500,
+      times: 1,
+    });
+    await screen.getByTestId('join-result').filter({ hasText: '东湖校区' }).getByTestId('join-apply').click();
+    await screen.getByTestId('join-confirm').click();
+    await (await sim.topFrame()).evaluate(() => history.back());
+    screen = sim.topScreen();
+    await expect(screen.getByTestId('organization-selector-page')).toBeVisible();
+    await expect(screen.locator('.adm-toast-main')).toHaveText(APPLIED, { timeout: 5000 });
+    await expect(screen.getByTestId('campus-counts')).toHaveText('3 个已加入 · 2 个待审批');
+  });
+
   test('a search without matches says so, and keeps what was typed', async ({ sim }) => {
     await sim.open({ route: '/join-organization' });
     const screen = sim.topScreen();

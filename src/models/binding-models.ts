@@ -10,6 +10,11 @@ export interface CampusSearchItemData {
   readonly campusName: string;
   readonly address: string;
   readonly canApply: boolean;
+  /**
+   * Why the campus takes no application, when the service says ("已加入", "审核中"); "" otherwise.
+   * Read from "reason" where the answer carries it.
+   */
+  readonly reason: string;
 }
 
 export class CampusSearchItem extends ImmutableRecord<CampusSearchItemData>() {
@@ -22,6 +27,7 @@ export class CampusSearchItem extends ImmutableRecord<CampusSearchItemData>() {
       campusName: textOf(map, 'campus_name'),
       address: textOf(map, 'address'),
       canApply: exactlyTrue(member(map, 'can_apply')),
+      reason: textOf(map, 'reason'),
     });
   }
 }

@@ -46,6 +46,16 @@ describe('truth values that must be exactly true', () => {
   });
 });
 
+describe('CampusSearchItem', () => {
+  it.each([
+    [{ can_apply: false, reason: '已加入' }, '已加入'],
+    [{ can_apply: false }, ''],
+    [{ can_apply: false, reason: 3 }, '3'],
+  ])('reads why a campus takes no application: %j', (json, reason) => {
+    expect(CampusSearchItem.fromJson(json).reason).toBe(reason);
+  });
+});
+
 describe('CampusListModel and applications', () => {
   it('reads counts and lists leniently', () => {
     const list = CampusListModel.fromJson({

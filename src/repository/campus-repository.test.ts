@@ -117,6 +117,18 @@ describe('CampusRepository answers', () => {
     ).resolves.toBeUndefined();
   });
 
+  it('tells its listeners of each accepted application, and of no refused one', async () => {
+    const heard: string[] = [];
+    const stop = harness.repository.onApplied(() => heard.push('applied'));
+    await harness.repository.submitApplication({ campusId: 'c', orgId: 'o', studentId: 's' });
+    harness.server.answer = () => ({ body: { code: 0, msg: '已申请' } });
+    await harness.repository.submitApplication({ campusId: 'c', orgId: 'o', studentId: 's' }).catch(() => {});
+    stop();
+    harness.server.answer = okAnswer({});
+    await harness.repository.submitApplication({ campusId: 'c', orgId: 'o', studentId: 's' });
+    expect(heard).toEqual(['applied']);
+  });
+
   const FAILURES: ReadonlyArray<readonly [string, Answerer, string | null, string | null, boolean]> = [
     // answer, message (null: failure text), code, whether operations without a payload fail too
     ['code 1 with data null', () => ({ body: { code: 1, data: null } }), null, null, false],

@@ -28,6 +28,19 @@ export interface SubmitApplicationParams {
  * excepted). A read takes the signal that gives it up.
  */
 export class CampusRepository extends EnvelopeRepository {
+  private readonly bindingListeners = new Set<() => void>();
+
+  /**
+   * Hears each application the service accepted, whichever page sent it: a page that lists the
+   * campuses reads them again (an application that completes after its page was left, too).
+   */
+  onApplied(listener: () => void): () => void {
+    this.bindingListeners.add(listener);
+    return () => {
+      this.bindingListeners.delete(listener);
+    };
+  }
+
   async fetchHomeSchoolContext(signal?: AbortSignal): Promise<HomeSchoolContext> {
     return HomeSchoolContext.fromJson(await this._readData(PATHS.context, {}, '获取当前校区失败', signal));
   }
@@ -64,5 +77,6 @@ export class CampusRepository extends EnvelopeRepository {
       { org_id: orgId, campus_id: campusId, student_id: studentId },
       '提交申请失败',
     );
+    for (const listener of [...this.bindingListeners]) listener();
   }
 }

@@ -96,11 +96,15 @@ export function registerCampusRoutes(app: FastifyInstance, ctx: ServiceContext):
         `${store.organizationOf(campus).orgName} ${campus.campusName} ${campus.address}`.toLowerCase();
       return words.every((w) => haystack.includes(w));
     });
+    // Why a campus takes no application, as the row says it.
+    const REASONS = { joined: '已加入', pending: '审核中' } as const;
     return ok({
-      list: found.map((campus) => ({
-        ...campusJson(campus),
-        can_apply: campus.acceptsApplications && store.relationOf(campus.campusId) === 'none',
-      })),
+      list: found.map((campus) => {
+        const relation = store.relationOf(campus.campusId);
+        const canApply = campus.acceptsApplications && relation === 'none';
+        const reason = relation === 'none' ? (canApply ? '' : '暂不接受申请') : REASONS[relation];
+        return { ...campusJson(campus), can_apply: canApply, ...(reason ? { reason } : {}) };
+      }),
     });
   });
 

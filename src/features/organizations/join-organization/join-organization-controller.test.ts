@@ -84,6 +84,21 @@ describe('JoinOrganizationController search', () => {
     expect(campus.submitApplication).toHaveBeenCalledTimes(1);
   });
 
+  it('an application that completes after the student went back still says it was sent', async () => {
+    const { controller, campus, ports } = setup();
+    let sent: (() => void) | undefined;
+    campus.submitApplication.mockImplementation(() => new Promise<void>((resolve) => (sent = resolve)));
+    controller.open();
+    const applying = controller._showJoinConfirmation(item('中心校区'));
+    controller.answerConfirmation(true);
+    await settle();
+    controller.dispose();
+    sent?.();
+    await applying;
+    expect(ports.toast).toHaveBeenCalledWith('申请已提交，请等待老师审核');
+    expect(ports.leave).not.toHaveBeenCalled();
+  });
+
   it('a field of blanks clears the search and makes no request', async () => {
     const { controller, campus, answers } = setup();
     controller.open();

@@ -195,9 +195,9 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
     this.applying = true;
     try {
       await services.campus.submitApplication({ campusId: choice.campusId, orgId: choice.orgId, studentId });
-      if (!open()) return;
+      // Said even when the student went back while it was sent: the application was made.
       this.ports.toast(APPLIED_TEXT);
-      this.ports.leave(true);
+      if (open()) this.ports.leave(true);
     } catch (error) {
       if (open()) this.ports.toast(failureMessage(error, '提交申请失败'));
     } finally {

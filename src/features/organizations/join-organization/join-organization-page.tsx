@@ -58,6 +58,10 @@ function ResultCard({
           <Icon name="plus" />
           申请加入
         </button>
+      ) : result.reason !== '' ? (
+        <span className={styles.reason} data-testid="join-reason">
+          {result.reason}
+        </span>
       ) : null}
     </li>
   );
@@ -168,8 +172,9 @@ function Applications({ state, onRetry }: { state: JoinOrganizationState; onRetr
 }
 
 /**
- * The search field: typing alone never searches; the keyboard's search key does. (Our own rather
- * than antd-mobile's SearchBar, whose clear control is a div that no assistive technology can use.)
+ * The search field: typing alone never searches; the keyboard's search key and the "搜索" button
+ * beside the field do. (Our own rather than antd-mobile's SearchBar, whose clear control is a div
+ * that no assistive technology can use.)
  */
 function SearchBox({
   state,
@@ -220,6 +225,9 @@ function SearchBox({
           </button>
         ) : null}
       </span>
+      <button type="submit" className={styles.searchButton} data-testid="join-search-submit">
+        搜索
+      </button>
     </form>
   );
 }

@@ -255,3 +255,34 @@ describe('a list that could not be loaded', () => {
     expect(services.campus.fetchCampusList).toHaveBeenCalledTimes(4);
   });
 });
+
+describe('OrganizationSelectorController and an application made elsewhere', () => {
+  it('reads the list again when an application is accepted, also after the join page was left', async () => {
+    const applied = new Set<() => void>();
+    const { controller, services } = setup();
+    const campus = {
+      ...services.campus,
+      onApplied: (listener: () => void) => {
+        applied.add(listener);
+        return () => applied.delete(listener);
+      },
+    };
+    const selector = new OrganizationSelectorController(
+      { campus },
+      {
+        channel: { closeOrganizationSelector: async () => {} },
+        toast: () => {},
+        openJoinPage: async () => {},
+      },
+    );
+    selector.open();
+    await settle();
+    expect(campus.fetchCampusList).toHaveBeenCalledTimes(1);
+    for (const listener of applied) listener();
+    await settle();
+    expect(campus.fetchCampusList).toHaveBeenCalledTimes(2);
+    selector.dispose();
+    expect(applied.size).toBe(0);
+    controller.dispose();
+  });
+});

@@ -9,6 +9,8 @@ export interface OrganizationSelectorServices {
   readonly campus: {
     fetchCampusList(signal?: AbortSignal): Promise<CampusListModel>;
     switchCampus(campusId: string): Promise<void>;
+    /** Hears each accepted application, from whichever page; returns the end of the listening. */
+    onApplied?(listener: () => void): () => void;
   };
 }
 
@@ -74,6 +76,10 @@ export class OrganizationSelectorController extends PageController<OrganizationS
     const stopResumed = this.lifecycle?.onResumed(() => void this._loadCampuses(true));
     if (stopResumed) this.whileOpen(stopResumed);
     void this._loadCampuses();
+    // An application accepted after the student left the join page (a back while it was sent)
+    // shows in the counts as well.
+    const stopApplied = this.services?.campus.onApplied?.(() => void this._loadCampuses(true));
+    if (stopApplied) this.whileOpen(stopApplied);
   }
 
   protected override onDispose(): void {
