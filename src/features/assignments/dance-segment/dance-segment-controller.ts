@@ -200,6 +200,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
     this.lastAnswer = signature;
     if (state._description === '' && state._uploads.length === 0) {
       void keeper.remove();
+      this.draftGone('own');
       return;
     }
     // A pick, a removal or a finished upload is written at once; typing after a short rest.
@@ -441,7 +442,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
     const removed = this.answerDraft?.remove();
     if (removed) await Promise.race([removed, delay(DRAFT_REMOVAL_WAIT_MS)]);
     if (!open()) return;
-    this.endDraftNotice();
+    this.draftGone('own');
     this.queue.releaseFiles();
     const told = await this.ports.notifySubmitted(teacher).then(
       () => true,

@@ -435,6 +435,24 @@ describe('DanceSegmentController drafts', () => {
     await settle();
     expect(again.controller.getState()._commentText).toBe('');
     expect(store.comment()).toBeUndefined();
+    // The notice spoke of that draft: it goes with it.
+    expect(again.controller.getState()._draftRestored).toBe(false);
+  });
+
+  it('keeps the notice while the restored answer is still there, and drops it once emptied', async () => {
+    const store = new FakeDraftStore();
+    const first = open({ store });
+    await settle();
+    first.controller.setDescription('练了两遍');
+    first.controller.dispose();
+    await settle();
+    const again = open({ store });
+    await settle();
+    expect(again.controller.getState()._draftRestored).toBe(true);
+    again.controller.setDescription('练了两遍，');
+    expect(again.controller.getState()._draftRestored).toBe(true);
+    again.controller.setDescription('');
+    expect(again.controller.getState()._draftRestored).toBe(false);
   });
 
   it('goes on without drafts when the store fails, says so once, and still submits', async () => {

@@ -192,6 +192,9 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
   private lastComment = '';
   /** The comment being sent is out of its draft: only a failed send while the page is open puts it back. */
   private commentInFlight = false;
+  /** Which restored drafts the notice "已恢复上次未提交的内容" still speaks of. */
+  private restoredComment = false;
+  private restoredOwn = false;
   /** A leave has begun: later backs of this opening do nothing. */
   private leaving = false;
   /** A submission is under way (its sheet, its request): later taps of this opening do nothing. */
@@ -300,8 +303,21 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
     const key = { studentId: state._studentId, campusId: state._campusId, taskId: this.options.taskId };
     this.commentDraft?.setKey(key);
     const open = this.stillOpen();
-    const restored = await Promise.all([this.restoreComment(open), this.restoreDrafts(key, open)]);
-    if (open() && restored.some(Boolean)) this.set({ _draftRestored: true } as Partial<S>);
+    const [comment, own] = await Promise.all([this.restoreComment(open), this.restoreDrafts(key, open)]);
+    if (!open() || !(comment || own)) return;
+    this.restoredComment = comment;
+    this.restoredOwn = own;
+    this.set({ _draftRestored: true } as Partial<S>);
+  }
+
+  /**
+   * A restored draft is gone (sent, handed in, emptied): the notice that speaks of restored drafts
+   * goes with the last of them.
+   */
+  protected draftGone(part: 'comment' | 'own'): void {
+    if (part === 'comment') this.restoredComment = false;
+    else this.restoredOwn = false;
+    if (!this.restoredComment && !this.restoredOwn) this.endDraftNotice();
   }
 
   private commentSignature(state: DetailPageState): string {
@@ -361,6 +377,7 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
     this.lastComment = signature;
     if (state._commentText.trim() === '' && state._replyTarget === null) {
       void keeper.remove();
+      this.draftGone('comment');
       return;
     }
     const draft = { text: state._commentText, replyTo: state._replyTarget };
@@ -385,6 +402,7 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
     const keeper = this.commentDraft;
     const state = this.getState();
     this.lastComment = this.commentSignature(state);
+    if (sent) this.draftGone('comment');
     if (sent || !keeper?.ready || (state._commentText.trim() === '' && state._replyTarget === null)) return;
     const draft = { text: state._commentText, replyTo: state._replyTarget };
     void keeper.write(() => Promise.resolve(draft));
