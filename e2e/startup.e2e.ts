@@ -54,6 +54,28 @@ test.describe('start-up in the host', () => {
   });
 });
 
+test('after 10 s without a usable configuration it says so, offers "重试" and closes through the host', async ({
+  sim,
+}) => {
+  await sim.open({ route: '/homework', noBaseUrl: true });
+  const screen = sim.topScreen();
+  await expect(screen.getByTestId('app-bootstrap-loading')).toBeVisible();
+  const words = screen.getByTestId('app-bootstrap-unreachable');
+  await expect(words).toContainText('暂时无法连接应用，请稍后重试', { timeout: 15_000 });
+  await auditScreen(sim.page, 'the start-up that could not reach the app');
+  const asked = (await sim.entries('kivora/config/get', { kind: 'call' })).length;
+  await screen.getByTestId('app-bootstrap-retry').click();
+  await expect(screen.getByTestId('app-bootstrap-loading')).toBeVisible();
+  await expect
+    .poll(async () => (await sim.entries('kivora/config/get', { kind: 'call' })).length)
+    .toBeGreaterThan(asked);
+  await expect(words).toBeVisible({ timeout: 15_000 });
+  await screen.getByTestId('app-bootstrap-close').click();
+  await expect
+    .poll(async () => (await sim.entries('kivora/navigation/closeFlutter', { kind: 'call' })).length)
+    .toBe(1);
+});
+
 test.describe('first pages that cannot be shown', () => {
   const cases = [
     { name: 'an unknown route', route: '/no-such-page', params: {}, message: '页面不存在' },

@@ -146,6 +146,26 @@ describe('BootstrapGateController', () => {
     expect(ready.mock.calls[0]?.[0].config).toBe(usable);
   });
 
+  it('"重试" begins the next cycle at once instead of after its pause', async () => {
+    const starts: number[] = [];
+    const t0 = Date.now();
+    const gate = new BootstrapGateController(
+      {
+        createDependencies: async () => {
+          starts.push(Date.now() - t0);
+          return null;
+        },
+      },
+      vi.fn(),
+    );
+    gate.start();
+    await vi.advanceTimersByTimeAsync(200);
+    gate.retryNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(starts).toEqual([0, 200]);
+    gate.dispose();
+  });
+
   it('stops without a change when the gate leaves the screen during a cycle', async () => {
     let release: (value: AppDependencies) => void = () => {};
     const ready = vi.fn();

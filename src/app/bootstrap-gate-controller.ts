@@ -15,6 +15,8 @@ const CYCLE_PAUSE_MS = 1000;
 export class BootstrapGateController<P = undefined> {
   private started = false;
   private disposed = false;
+  /** Ends the pause between two cycles early: the student asked to try again. */
+  private wake: (() => void) | null = null;
 
   constructor(
     private readonly bootstrap: DependencyFactory,
@@ -36,6 +38,12 @@ export class BootstrapGateController<P = undefined> {
 
   dispose(): void {
     this.disposed = true;
+    this.wake?.();
+  }
+
+  /** "重试": the next cycle begins now rather than after its pause (a cycle under way goes on). */
+  retryNow(): void {
+    this.wake?.();
   }
 
   private async loop(): Promise<void> {
@@ -53,7 +61,13 @@ export class BootstrapGateController<P = undefined> {
         if (this.disposed) return;
         this.log('Failed to bootstrap app dependencies: ', error);
       }
-      await delay(CYCLE_PAUSE_MS);
+      await Promise.race([
+        delay(CYCLE_PAUSE_MS),
+        new Promise<void>((resolve) => {
+          this.wake = resolve;
+        }),
+      ]);
+      this.wake = null;
     }
   }
 }
