@@ -76,9 +76,14 @@ export function AppBootstrapGate({ bridge, lifecycle }: AppBootstrapGateProps) {
   const gate = useRef<{ retry: () => void } | null>(null);
   // Asked for at the first draw, not after its paint: the configuration is what everything waits for.
   useLayoutEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const controller = new BootstrapGateController(
       new AppBootstrap(bridge),
-      (dependencies, firstRoute: FirstRoute) => setReady({ dependencies, firstRoute }),
+      (dependencies, firstRoute: FirstRoute) => {
+        // Ready: the words for a start-up that cannot reach the app will never be needed.
+        clearTimeout(timer);
+        setReady({ dependencies, firstRoute });
+      },
       undefined,
       // At the configuration reply the first page's data and its code are asked for together. The
       // start-up screen stays until the page's answers are in, so that nothing runs between them
@@ -92,7 +97,6 @@ export function AppBootstrapGate({ bridge, lifecycle }: AppBootstrapGateProps) {
         return firstRoute;
       },
     );
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const watch = () => {
       clearTimeout(timer);
       timer = setTimeout(() => setUnreachable(true), UNREACHABLE_AFTER_MS);
