@@ -91,6 +91,20 @@ test.describe('dance segment detail', () => {
     await expect(again.getByTestId('dance-my-image-0')).toBeVisible();
   });
 
+  test('a file that is no video (random bytes named .mp4) is kept out, and the student hears why', async ({
+    sim,
+  }) => {
+    const screen = await openDance(sim, OPEN);
+    await pick(sim, screen, 'dance-add-video', {
+      name: '不是视频.mp4',
+      mimeType: 'video/mp4',
+      buffer: Buffer.alloc(64 * 1024, 7),
+    });
+    await expect(screen.locator('.adm-toast-main')).toHaveText('无法读取这个视频，请换一个');
+    await expect(screen.getByTestId('dance-upload-0')).toHaveCount(0);
+    await expect(screen.getByTestId('dance-upload-count')).toHaveText('0/9');
+  });
+
   test('a failed video upload marks its tile and leaves the others; a failed submit keeps the form', async ({
     sim,
   }) => {

@@ -2,6 +2,7 @@ import type { CDPSession, FrameLocator } from '@playwright/test';
 import { auditScreen } from './accessibility';
 import { openDance, pick } from './dance-page';
 import { expect, test } from './fixtures';
+import { recordTestVideo } from './media';
 import type { SimulatorPage } from './simulator-page';
 
 // The networks students have: mobile data at home and at the studio, slow both ways, and gone for
@@ -38,8 +39,15 @@ async function throttle(sim: SimulatorPage, conditions: Conditions): Promise<CDP
   return cdp;
 }
 
-const pickVideo = (sim: SimulatorPage, screen: FrameLocator, name: string, bytes: number) =>
-  pick(sim, screen, 'dance-add-video', { name, mimeType: 'video/mp4', buffer: Buffer.alloc(bytes, 7) });
+/**
+ * A big video: a short real one (the page reads its first frame, as it does of every video it
+ * takes) padded to `bytes`, which the player passes over as the end of the file.
+ */
+async function pickVideo(sim: SimulatorPage, screen: FrameLocator, name: string, bytes: number) {
+  const video = await recordTestVideo(sim.page, 400);
+  const buffer = Buffer.concat([video, Buffer.alloc(Math.max(0, bytes - video.length))]);
+  await pick(sim, screen, 'dance-add-video', { name, mimeType: 'video/webm', buffer });
+}
 
 const progressOf = async (screen: FrameLocator) =>
   Number(

@@ -261,6 +261,20 @@ test.describe('homework detail', () => {
     expect(requests.filter((url) => url.includes('/apix/') || url.includes('/api/'))).toEqual([]);
   });
 
+  test('an assignment the service does not have offers the way back, not a "重试" that cannot help', async ({
+    sim,
+  }) => {
+    await sim.open({ route: '/homework-detail', params: { taskId: '999999' } });
+    const screen = sim.topScreen();
+    await expect(screen.getByTestId('homework-detail-error')).toHaveText('作业不存在或已被删除');
+    await expect(screen.getByTestId('homework-detail-failure-retry')).toHaveCount(0);
+    await auditScreen(sim.page, 'a homework detail that is gone');
+    await screen.getByTestId('homework-detail-failure-leave').click();
+    await expect
+      .poll(async () => (await sim.entries('kivora/navigation/closeFlutter', { kind: 'call' })).length)
+      .toBe(1);
+  });
+
   test('a failing detail shows its message in place of the page; a failed refresh keeps the page', async ({
     sim,
   }) => {

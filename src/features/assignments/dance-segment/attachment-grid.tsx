@@ -66,7 +66,15 @@ function Tile({
       onClick={open}
     >
       {showPicture ? (
-        <img src={backdrop} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
+        // The requirement's pictures are the page's first and largest content: asked for at once.
+        // The answer's stand further down.
+        <img
+          src={backdrop}
+          alt=""
+          loading={gridStyle === 'requirement' ? 'eager' : 'lazy'}
+          decoding="async"
+          onError={() => setFailed(true)}
+        />
       ) : null}
       {!attachment.isVideo && !showPicture ? <Icon name="image" className={styles.placeholderIcon} /> : null}
       {attachment.isVideo ? (

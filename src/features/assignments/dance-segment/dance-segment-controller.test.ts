@@ -180,7 +180,8 @@ async function add(t: ReturnType<typeof setup>, kind: 'photo' | 'video', withSti
   await settle();
   if (kind === 'video') {
     t.thumbnails.at(-1)?.resolve(withStill ? new Blob(['jpg']) : null);
-    t.lengths.at(-1)?.resolve(null);
+    // A video the page can read has a length at least.
+    t.lengths.at(-1)?.resolve(12);
   }
   await adding;
   return picked;
@@ -355,6 +356,29 @@ describe('picking and uploading', () => {
     t.controller._openUpload(idAt(t.controller, 1));
     expect(vi.mocked(t.ports.openImage).mock.calls[0]?.[2]).toBe('图片 2');
     expect(vi.mocked(t.ports.openVideo).mock.calls[0]?.[0]).toBe('视频 1');
+  });
+});
+
+describe('a video the page cannot read', () => {
+  it('with neither a first frame nor a length it is kept out: its tile goes, its transfer stops, and the student hears why', async () => {
+    const t = setup();
+    t.controller.open();
+    const picked = file();
+    const release = vi.spyOn(picked, 'release');
+    const adding = t.controller._addUpload('video');
+    await settle();
+    t.picks.at(-1)?.resolve(picked);
+    await settle();
+    t.thumbnails.at(-1)?.resolve(null);
+    t.lengths.at(-1)?.reject(new Error('not a video'));
+    await adding;
+    expect(state(t.controller)._uploads).toEqual([]);
+    expect(t.uploads[0]?.signal?.aborted).toBe(true);
+    expect(t.calls).toEqual(['toast 无法读取这个视频，请换一个']);
+    t.uploads[0]?.answer.reject(new DOMException('aborted', 'AbortError'));
+    await settle();
+    expect(release).toHaveBeenCalledOnce();
+    expect(state(t.controller)._picking).toBe(false);
   });
 });
 

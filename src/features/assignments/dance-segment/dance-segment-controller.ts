@@ -31,6 +31,9 @@ export { addressOf, hasFailed, isUploading } from './upload-queue';
 
 export const MAX_UPLOADS = 9;
 
+/** A picked video the page cannot read at all (no first frame, no length). */
+export const UNREADABLE_VIDEO_TEXT = '无法读取这个视频，请换一个';
+
 export interface DanceSegmentServices extends DetailPageServices {
   readonly homework: DetailPageServices['homework'] &
     CommentRepository & {
@@ -316,11 +319,23 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
     }
     this.set({ _picking: true });
     const item = this.queue.add(kind, file);
-    if (kind === 'video') await Promise.all([this.readThumbnail(item, open), this.readLength(item, open)]);
+    if (kind === 'video') {
+      const [still, length] = await Promise.all([
+        this.readThumbnail(item, open),
+        this.readLength(item, open),
+      ]);
+      // Neither a first frame nor a length: no video the page can read (random bytes named .mp4).
+      // It stays out of the answer, and its transfer stops.
+      if (!still && !length && open() && this.queue.item(item.id)) {
+        this.queue.remove(item.id);
+        this.ports.toast(UNREADABLE_VIDEO_TEXT);
+      }
+    }
     if (open()) this.set({ _picking: false });
   }
 
-  private async readThumbnail(item: UploadItem, open: () => boolean): Promise<void> {
+  /** Whether the video has a first frame; the tile shows it. */
+  private async readThumbnail(item: UploadItem, open: () => boolean): Promise<boolean> {
     let still: Blob | null = null;
     try {
       still = await this.ports.probe.thumbnail(item.file);
@@ -328,9 +343,11 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
       still = null;
     }
     if (still && open()) this.queue.setStill(item.id, still);
+    return still !== null;
   }
 
-  private async readLength(item: UploadItem, open: () => boolean): Promise<void> {
+  /** Whether the video has a length; the tile shows it. */
+  private async readLength(item: UploadItem, open: () => boolean): Promise<boolean> {
     let seconds: number | null = null;
     try {
       seconds = await this.ports.probe.durationSeconds(item.file);
@@ -338,6 +355,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
       seconds = null;
     }
     if (seconds !== null && open()) this.queue.setDuration(item.id, formatVideoLength(seconds));
+    return seconds !== null;
   }
 
   /** A tile's "删除": its file leaves the page, and its transfer stops. */

@@ -75,6 +75,7 @@ export default function DanceSegmentPage({ controller }: { readonly controller: 
         backTestId="dance-detail-back"
         onBack={controller.back}
         onRetry={controller.retryLoad}
+        gone={state._errorGone}
         error={state._error}
         errorTestId="dance-detail-error"
       />

@@ -229,6 +229,7 @@ export default function HomeworkDetailPage({
         backTestId="homework-detail-back"
         onBack={controller.back}
         onRetry={controller.retryLoad}
+        gone={state._errorGone}
         error={state._error}
         errorTestId="homework-detail-error"
         progressTestId="homework-detail-progress"

@@ -127,9 +127,23 @@ describe("AssignmentLoader taking over its route's first load", () => {
     fail(load);
     await settle();
     await loading;
-    expect(shown.showError).toHaveBeenCalledWith(text);
+    expect(shown.showError).toHaveBeenCalledWith(text, false);
     expect(shown.show).not.toHaveBeenCalled();
     expect(load.services.campus.fetchHomeSchoolContext).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the service has no such assignment', new ApiException('作业不存在或已被删除', '404'), true],
+    ['the service is down', new ApiException('服务繁忙', '503'), false],
+  ])('when %s, the failure says whether a load again can help', async (_case, error, gone) => {
+    const load = pendingServices();
+    const shown = page();
+    const loading = new AssignmentLoader(shown, load.services, 'dance_segment', 'T1').load();
+    load.context.resolve(CONTEXT);
+    await settle();
+    load.detail.reject(error);
+    await loading;
+    expect(shown.showError).toHaveBeenCalledWith(error.message, gone);
   });
 
   it('takes it on its first load only: a reload asks again', async () => {

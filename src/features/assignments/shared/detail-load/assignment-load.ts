@@ -1,7 +1,7 @@
 // The load of a detail page: the school context, then the assignment and its first comments
 // together. Both detail pages load this way.
 
-import { failureMessage } from '../../../../core/network/api-exception';
+import { failureMessage, isApiException } from '../../../../core/network/api-exception';
 import type { HomeSchoolContext } from '../../../../models/home-school-context';
 import type { HomeworkCommentPage, HomeworkDetail } from '../../../../models/homework-models';
 import { adopt } from '../../../../shell/first-load';
@@ -46,7 +46,13 @@ export interface AssignmentPage {
   /** How many comments the page has sent while open. */
   sentComments(): number;
   show(loaded: LoadedAssignment): void;
-  showError(text: string): void;
+  /** `gone`: the service says the assignment is not there; no load again helps. */
+  showError(text: string, gone: boolean): void;
+}
+
+/** The service's "not found" (its envelope's code, or the status): the assignment is gone. */
+function isGone(error: unknown): boolean {
+  return isApiException(error) && error.code === '404';
 }
 
 function loadedAssignment(
@@ -114,7 +120,7 @@ export class AssignmentLoader {
       if (!open()) return;
       const scope = assignmentScope(context, studentId, this.homeworkType, this.taskId);
       if (!scope) {
-        this.page.showError(MISSING_IDS_TEXT);
+        this.page.showError(MISSING_IDS_TEXT, false);
         return;
       }
       const running = first ? await first.scoped : null;
@@ -129,7 +135,7 @@ export class AssignmentLoader {
       this.page.show(loadedAssignment(context, studentId, detail, commentPage, sentBefore));
     } catch (error) {
       if (!open() || serial !== this.serial || this.page.hasDetail()) return;
-      this.page.showError(failureMessage(error, '获取作业详情失败'));
+      this.page.showError(failureMessage(error, '获取作业详情失败'), isGone(error));
     }
   }
 }

@@ -1,6 +1,7 @@
 import { BackButton } from '../../../../core/ui/back-button';
 import { CircularProgress } from '../../../../core/ui/circular-progress';
 import { LoadFailure } from '../../../../core/ui/retry-button';
+import retry from '../../../../core/ui/retry-button.module.css';
 import base from '../detail-page/detail-page.module.css';
 import styles from './detail-load-frame.module.css';
 
@@ -17,6 +18,8 @@ export interface DetailLoadFrameProps {
   readonly progressTestId?: string;
   /** Loads again in place; "重试" under the failure's text. */
   readonly onRetry: () => void;
+  /** The assignment is gone for good: "返回" under the text instead of "重试". */
+  readonly gone?: boolean;
 }
 
 /**
@@ -33,12 +36,22 @@ export function DetailLoadFrame({
   errorTestId,
   progressTestId,
   onRetry,
+  gone = false,
 }: DetailLoadFrameProps) {
   return (
     <div className={`${base.centred} ${toneClassName}`} data-testid={testId}>
       <BackButton className={styles.back} testId={backTestId} onBack={onBack} />
       {error === null ? (
         <CircularProgress testId={progressTestId} />
+      ) : gone ? (
+        <div className={`${retry.failure} ${styles.failure}`}>
+          <p className={base.errorText} data-testid={errorTestId}>
+            {error}
+          </p>
+          <button type="button" className={retry.retry} data-testid={`${testId}-leave`} onClick={onBack}>
+            返回
+          </button>
+        </div>
       ) : (
         <LoadFailure
           text={error}

@@ -23,6 +23,11 @@ const LEAVE_WAIT_MS = 400;
 export interface DetailPageState extends CommentState {
   /** The text shown in place of the page when the first load failed. */
   readonly _error: string | null;
+  /**
+   * The service says the assignment is not there (deleted, or of another campus after a switch):
+   * no load again can help, so the page offers the way back rather than "重试".
+   */
+  readonly _errorGone: boolean;
   /** The organization and campus names of the school context. */
   readonly _campusDisplayName: string;
   /** A draft of this assignment was put back on the page: the notice with its discard shows. */
@@ -33,6 +38,7 @@ export const INITIAL_DETAIL_STATE: DetailPageState = {
   _detail: null,
   _commentPage: null,
   _error: null,
+  _errorGone: false,
   _campusId: '',
   _studentId: '',
   _userId: '',
@@ -118,7 +124,7 @@ class DetailPageData {
           page.set(loaded);
           page.shown?.();
         },
-        showError: (text) => page.set({ _error: text }),
+        showError: (text, gone) => page.set({ _error: text, _errorGone: gone }),
       },
       services,
       options.homeworkType,
@@ -475,7 +481,7 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
   /** "重试" on a failed first load: loads again in place, with the loading state. */
   retryLoad = (): void => {
     const state = this.getState();
-    if (!this.isOpen || state._detail !== null || state._error === null) return;
+    if (!this.isOpen || state._detail !== null || state._error === null || state._errorGone) return;
     this.set({ _error: null } as Partial<S>);
     void this._loadDetail();
   };
