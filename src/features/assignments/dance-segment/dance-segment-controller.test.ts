@@ -680,24 +680,31 @@ describe('the network going and coming back', () => {
   });
 });
 
+/** An open page that follows a network of the test's, with one photo picked and uploading. */
+async function photoUploadingOnNetwork() {
+  const t = setup();
+  const network = new FakeNetwork();
+  const controller = new DanceSegmentController(
+    decodeDanceSegmentArgs({ taskId: 'D1', teacherLine: '' }),
+    { ...t.services, network },
+    null,
+    t.ports,
+  );
+  controller.open();
+  await settle();
+  const adding = controller._addUpload('photo');
+  await settle();
+  t.picks.at(-1)?.resolve(file());
+  await adding;
+  return { t, controller, network };
+}
+
 describe('the one retry rule', () => {
-  async function failedWith(failure: unknown, network = new FakeNetwork()) {
-    const t = setup();
-    const controller = new DanceSegmentController(
-      decodeDanceSegmentArgs({ taskId: 'D1', teacherLine: '' }),
-      { ...t.services, network },
-      null,
-      t.ports,
-    );
-    controller.open();
+  async function failedWith(failure: unknown) {
+    const page = await photoUploadingOnNetwork();
+    page.t.uploads.at(-1)?.answer.reject(failure);
     await settle();
-    const adding = controller._addUpload('photo');
-    await settle();
-    t.picks.at(-1)?.resolve(file());
-    await adding;
-    t.uploads.at(-1)?.answer.reject(failure);
-    await settle();
-    return { t, controller, network };
+    return page;
   }
   const back = (network: FakeNetwork) => {
     network.set(false);
@@ -734,20 +741,7 @@ describe('the one retry rule', () => {
 
 describe('an upload when the network goes', () => {
   it('stops at once and fails without a toast of its own, then starts again when the network is back', async () => {
-    const t = setup();
-    const network = new FakeNetwork();
-    const controller = new DanceSegmentController(
-      decodeDanceSegmentArgs({ taskId: 'D1', teacherLine: '' }),
-      { ...t.services, network },
-      null,
-      t.ports,
-    );
-    controller.open();
-    await settle();
-    const adding = controller._addUpload('photo');
-    await settle();
-    t.picks.at(-1)?.resolve(file());
-    await adding;
+    const { t, controller, network } = await photoUploadingOnNetwork();
     const first = t.uploads.at(-1);
     network.set(false);
     expect(first?.signal?.aborted).toBe(true);
