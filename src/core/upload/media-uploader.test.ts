@@ -394,6 +394,17 @@ describe('MediaUploader video upload', () => {
     expect(onProgress).not.toHaveBeenCalled();
   });
 
+  it('once the host has said it cannot upload, later videos ask no upload token, so its failure fails none', async () => {
+    const api = new FakeApi();
+    const channel = new FakeChannel(() => Promise.reject(new MissingPluginException()));
+    const uploader = new MediaUploader(api, channel);
+    await uploader.uploadFile(picked('a.mov'), () => {}, true);
+    const tokens = () => api.posts.filter((post) => post.path === '/apix/v1/upload/token').length;
+    expect(tokens()).toBe(1);
+    await uploader.uploadFile(picked('b.mov'), () => {}, true);
+    expect([tokens(), channel.calls.length, api.forms.length]).toEqual([1, 1, 2]);
+  });
+
   it.each([
     ['its trimmed message', '  存储空间不足 ', '存储空间不足'],
     ['"视频上传失败" without one', '   ', '视频上传失败'],

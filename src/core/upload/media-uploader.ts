@@ -49,6 +49,12 @@ export class MediaUploader {
   private readonly nativeChannel: VideoUploadChannel;
   /** The time in the last video's name: every name of this run is later than the one before. */
   private lastNameMillis = 0;
+  /**
+   * The host answered that it cannot upload: the run's later videos go to the common upload at
+   * once, without an upload token the host would not use (a failed token request would otherwise
+   * fail a video the common upload takes).
+   */
+  private hostCannotUpload = false;
 
   constructor(apiClient: UploadApiClient, nativeChannel: VideoUploadChannel = NativeChannel.instance) {
     this.apiClient = apiClient;
@@ -85,6 +91,7 @@ export class MediaUploader {
   ): Promise<string> {
     if (file === null || !(file.size > 0)) throw new ApiException(FILE_MISSING_TEXT);
     if (!isVideo) return this._uploadCommon(file, undefined, signal);
+    if (this.hostCannotUpload) return this._uploadCommon(file, onProgress, signal);
     return (
       (await this._uploadVideo(file, onProgress, signal)) ?? this._uploadCommon(file, onProgress, signal)
     );
@@ -123,7 +130,10 @@ export class MediaUploader {
       );
     } catch (error) {
       if (idle.expired) throw new ApiException(UPLOAD_TIMEOUT_TEXT, null, error);
-      if (isMissingPluginException(error)) return null;
+      if (isMissingPluginException(error)) {
+        this.hostCannotUpload = true;
+        return null;
+      }
       if (isPlatformException(error)) {
         throw new ApiException(error.message.trim() || VIDEO_UPLOAD_FAILURE_TEXT, error.code, error);
       }
