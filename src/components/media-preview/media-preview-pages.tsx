@@ -214,7 +214,7 @@ function VideoStage({
         {state._firstFrameShown ? null : _posterLayer(poster, source)}
         {busy ? (
           <div className={styles.centre}>
-            <CircularProgress size={36} strokeWidth={3} testId="media-preview-loading" />
+            <CircularProgress size={36} strokeWidth={3} color="#fff" testId="media-preview-loading" />
           </div>
         ) : !state._playing ? (
           <div className={styles.centre}>

@@ -8,8 +8,12 @@ import {
 import { BaseChannel, serveHostCalls } from './base-channel';
 import { MethodChannel } from './method-channel';
 import { MODULE_INFO } from './module-info';
+import { PlatformException } from './platform-exception';
 
 export const NATIVE_CHANNEL_NAME = 'kivora/native';
+
+/** The code of the failure of a token that is not text. */
+export const TOKEN_NOT_TEXT_CODE = 'E_TOKEN_NOT_TEXT';
 
 /** The methods the module calls on "kivora/native", by the operation that sends each. */
 export const NATIVE_METHODS = {
@@ -80,9 +84,16 @@ export class NativeChannel extends BaseChannel {
     return this.invokeMap(NATIVE_METHODS.getConfig, { timeoutMs: null, signal });
   }
 
+  /**
+   * The token, or null when signed out. A token in another shape (a number, an object) is the
+   * host's fault, not a signed-out student: the call fails (a request unsigned would only meet the
+   * service's refusal), with its shape named and never its value.
+   */
   async getToken(): Promise<string | null> {
     const token = await this.invoke(NATIVE_METHODS.getToken);
-    return typeof token === 'string' ? token : null;
+    if (typeof token === 'string' || token === null || token === undefined) return token ?? null;
+    const shape = Array.isArray(token) ? '列表' : typeof token === 'object' ? '对象' : typeof token;
+    throw new PlatformException(TOKEN_NOT_TEXT_CODE, `应用返回的令牌不是文本（${shape}）`);
   }
 
   async getCommonHeaders(): Promise<Record<string, string>> {

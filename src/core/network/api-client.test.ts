@@ -134,6 +134,28 @@ describe('ApiClient headers', () => {
   });
 
   it.each([
+    ['a number', 42, 'number'],
+    ['an object', { token: 'tok-secret' }, '对象'],
+  ])(
+    'fails, sending nothing, when the host answers the token as %s; the log says why',
+    async (_case, token, shape) => {
+      const server = await startServer(json(200, { code: 1, data: {} }));
+      const host = new FakeHost();
+      host.autoReply = (call) => ({ result: call.method === 'kivora/auth/getToken' ? token : null });
+      const hostBridge = new MethodChannelNativeBridge(new NativeChannel(host.channel('kivora/native')));
+      const lines: string[] = [];
+      const error = await clientFor(server, hostBridge, lines)
+        .get('/a')
+        .catch((e: unknown) => e);
+      expect(error).toMatchObject({ name: 'PlatformException', code: 'E_TOKEN_NOT_TEXT' });
+      expect(server.received).toHaveLength(0);
+      await logWritten();
+      expect(lines).toContain(`请求未发出：应用返回的令牌不是文本（${shape}）`);
+      expect(lines.join('\n')).not.toContain('tok-secret');
+    },
+  );
+
+  it.each([
     ['the headers', 'kivora/network/getCommonHeaders'],
     ['the token', 'kivora/auth/getToken'],
   ])('fails as the network does, sending nothing, when the host drops %s', async (_case, dropped) => {

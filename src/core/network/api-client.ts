@@ -1,5 +1,6 @@
 import type { NativeBridge } from '../bridge/native-bridge';
-import { isHostTimeoutException } from '../bridge/platform-exception';
+import { TOKEN_NOT_TEXT_CODE } from '../bridge/native-channel';
+import { isHostTimeoutException, isPlatformException } from '../bridge/platform-exception';
 import { resolveAddress, withQuery } from './api-address';
 import { ApiException } from './api-exception';
 import { ApiLogInterceptor, type ApiLogWriter } from './api-log-interceptor';
@@ -83,6 +84,7 @@ export class ApiClient {
   private readonly baseUrl: string;
   private readonly bridge: ApiClientBridge;
   private readonly chain: InterceptorChain;
+  private readonly log: ApiLogInterceptor;
   private readonly mainClient: HttpClient;
   private multipartClient: HttpClient | null = null;
   private readonly onConnectionFailure: (() => void) | undefined;
@@ -92,7 +94,8 @@ export class ApiClient {
     this.onConnectionFailure = options.onConnectionFailure;
     this.baseUrl = config.baseUrl;
     this.bridge = bridge;
-    this.chain = new InterceptorChain([new ApiLogInterceptor(options.logWriter)]);
+    this.log = new ApiLogInterceptor(options.logWriter);
+    this.chain = new InterceptorChain([this.log]);
     this.mainClient = new HttpClient(MAIN_CLIENT, this.chain, () => this.sent());
   }
 
@@ -200,6 +203,9 @@ export class ApiClient {
     } catch (error) {
       if (request.signal?.aborted) throw cancelled(request);
       if (isHostTimeoutException(error)) throw new ApiException(HOST_UNREACHABLE_TEXT, null, error);
+      // A token the request cannot carry: the log says why nothing went out.
+      if (isPlatformException(error) && error.code === TOKEN_NOT_TEXT_CODE)
+        this.log.notSent(request, error.message);
       throw error;
     }
     const headers: Record<string, string> = { ...common };

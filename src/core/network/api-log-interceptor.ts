@@ -75,6 +75,15 @@ export class ApiLogInterceptor implements ApiInterceptor {
     return request;
   }
 
+  /** A request that never went out because the host's part failed: what it was, and why. */
+  notSent(request: ApiRequest, why: string): void {
+    this.schedule(() => {
+      this.line('请求方法：', request.method);
+      this.line('请求地址：', maskAddress(request.url));
+      this.line('请求未发出：', why);
+    });
+  }
+
   onResponse(response: ApiResponse): ApiResponse {
     this.finished(response.request, response.data);
     return response;
