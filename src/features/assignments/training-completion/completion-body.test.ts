@@ -96,30 +96,54 @@ describe('resolving the body', () => {
     expect([body.completedCount, body.requiredCount]).toEqual([done, required]);
   });
 
-  it('keeps the route’s values without a detail, or for another assignment’s moves', () => {
+  it('keeps the route’s values without a detail', () => {
     const route = args({
       actionId: 308,
       actionName: '云手',
       completedPracticeCount: 2,
       actions: [action(303, 2, 2), action(308, 2, 3)],
     });
-    for (const d of [
-      null,
+    const body = resolveBody(route, null);
+    expect([body.completedCount, body.requiredCount, body.actionName, body.currentIndex]).toEqual([
+      2,
+      3,
+      '云手',
+      1,
+    ]);
+    expect(body.actions).toBe(route.actions);
+  });
+
+  it('uses the loaded assignment as it is, when its task id is not the route’s or its moves lack the move', () => {
+    const route = args({
+      actionId: 308,
+      actionName: '云手',
+      completedPracticeCount: 1,
+      requiredPracticeCount: 3,
+      actions: [action(303, 2, 2), action(308, 1, 3)],
+    });
+    // Every move of the loaded assignment is complete: the homework is, whatever the route says.
+    const otherTask = HomeworkDetail.fromJson({
+      task_id: 'T-other',
+      moves: [
+        { move_id: '303', name: '山膀', completed_count: 2, required_count: 2 },
+        { move_id: '308', name: '云手', completed_count: 3, required_count: 3 },
+      ],
+      practice_progress: { total_move_count: 2, completed_move_count: 2 },
+    });
+    const body = resolveBody(route, otherTask);
+    expect([body.completedCount, body.requiredCount, body.homeworkComplete]).toEqual([3, 3, true]);
+    expect(primaryButtonText(body)).toBe('提交作业');
+    // A move the assignment does not list: the route's counts, the assignment's moves as the actions.
+    const withoutMove = resolveBody(
+      route,
       detail({ moves: [{ move_id: '999', name: '别的', completed_count: 9, required_count: 9 }] }),
-      HomeworkDetail.fromJson({
-        task_id: 'T-other',
-        moves: [{ move_id: '308', name: '别的', completed_count: 9, required_count: 9 }],
-      }),
-    ]) {
-      const body = resolveBody(route, d);
-      expect([body.completedCount, body.requiredCount, body.actionName, body.currentIndex]).toEqual([
-        2,
-        3,
-        '云手',
-        1,
-      ]);
-    }
-    expect(resolveBody(route, null).actions).toBe(route.actions);
+    );
+    expect([withoutMove.completedCount, withoutMove.requiredCount, withoutMove.actionName]).toEqual([
+      1,
+      3,
+      '云手',
+    ]);
+    expect(withoutMove.actions.map((a) => a.actionId)).toEqual([999]);
   });
 
   it('takes the current index from actionId, else from the route', () => {

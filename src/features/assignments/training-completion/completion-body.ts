@@ -53,22 +53,13 @@ export function completionActionsFromMoves(
   });
 }
 
-/**
- * The loaded detail, when it speaks of this run: a detail of another assignment, or one whose moves
- * do not include the move just practised, would mix another move's counts into this page.
- */
-function matchingDetail(args: TrainingCompletionArgs, detail: HomeworkDetail | null): HomeworkDetail | null {
-  if (!detail) return null;
-  if (detail.taskId !== '' && detail.taskId !== args.taskId) return null;
-  if (detail.moves.length > 0 && !detail.moves.some((m) => moveIdOf(m) === args.actionId)) return null;
-  return detail;
-}
-
 export function resolveBody(
   args: TrainingCompletionArgs,
   loaded: HomeworkDetail | null,
 ): _TrainingCompletionBody {
-  const detail = matchingDetail(args, loaded);
+  // The loaded assignment as it is, also when its task id or its moves are not the route's: its
+  // progress says whether the homework is complete, and a move it lacks leaves the route's counts.
+  const detail = loaded;
   let homeworkComplete = false;
   if (detail) {
     const progress = detail.practiceProgress;
