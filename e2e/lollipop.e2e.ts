@@ -314,7 +314,7 @@ test.describe('lollipop earn page', () => {
     await tasks.nth(1).getByTestId('earn-task-action').click();
     await expect(sim.page.getByTestId('native-page-name')).toHaveText('aiGame');
   });
-  test('the balance card keeps room between its line, its strip and its button; the subtitle names its reward', async ({
+  test('the balance card keeps room between its line, its strip and its button; the subtitle is one line', async ({
     sim,
   }) => {
     await sim.open({ route: '/lollipop-earn', params: {} });
@@ -335,10 +335,11 @@ test.describe('lollipop earn page', () => {
     expect((await card.boundingBox())?.height).toBe(225);
 
     const subtitle = screen.getByText('完成每日AI练习，即可获得棒棒糖奖励');
+    // One line, cut with an ellipsis where it is longer, as the title above it.
     const shown = await subtitle.evaluate((el) => ({
-      whole: el.scrollHeight <= el.clientHeight + 1,
       lines: Math.round(el.clientHeight / Number.parseFloat(getComputedStyle(el).lineHeight)),
+      cut: getComputedStyle(el).textOverflow,
     }));
-    expect(shown).toEqual({ whole: true, lines: 2 });
+    expect(shown).toEqual({ lines: 1, cut: 'ellipsis' });
   });
 });
