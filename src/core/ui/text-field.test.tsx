@@ -5,6 +5,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { limitVisible } from '../lang/text';
 import { TextArea, TextInput } from './text-field';
 
+// A field that cuts what arrived says so in a toast, whose code would load after the test ended.
+vi.mock('./toast', () => ({ showToast: vi.fn() }));
+
 afterEach(cleanup);
 
 /** A page that holds the field's text the way the pages do: limited again before it is kept. */

@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'react';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { AnswerForm } from './answer-form';
 import { limitDescription } from './dance-segment-view';
+
+// A field that cuts what arrived says so in a toast, whose code would load after the test ended.
+vi.mock('../../../core/ui/toast', () => ({ showToast: vi.fn() }));
 
 afterEach(cleanup);
 

@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { DETACHED_PAGE } from '../../../shell/page-module';
 import JoinOrganizationPage, { create } from './join-organization-page';
+
+// A field that cuts what arrived says so in a toast, whose code would load after the test ended.
+vi.mock('../../../core/ui/toast', () => ({ showToast: vi.fn() }));
 
 afterEach(cleanup);
 

@@ -4,6 +4,9 @@ import { useRef, useState } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { HomeworkCommentBar } from './comment-section';
 
+// A field that cuts what arrived says so in a toast, whose code would load after the test ended.
+vi.mock('../../../../core/ui/toast', () => ({ showToast: vi.fn() }));
+
 afterEach(cleanup);
 
 function Bar({ onSend }: { onSend: (text: string) => void }) {
