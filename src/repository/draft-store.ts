@@ -332,10 +332,11 @@ export class IndexedDbDraftStore implements DraftStore {
       // A removed file's stored copy goes with it.
       const now = new Set(refs.map((ref) => ref.fileKey));
       for (const fileKey of before.keys()) if (!now.has(fileKey)) await this.removeFile(handle, key, fileKey);
-      // The draft holds less than the page: the caller says so.
-      if (refusal !== null) throw refusal;
+      // The draft holds less than the page (a file refused now or earlier): the caller says so.
       if (kept.length < answer.files.length)
-        throw new DOMException('A file of the answer did not fit in the storage', 'QuotaExceededError');
+        throw (
+          refusal ?? new DOMException('A file of the answer did not fit in the storage', 'QuotaExceededError')
+        );
     });
   }
 

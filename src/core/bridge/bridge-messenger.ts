@@ -71,10 +71,6 @@ export interface BridgeStart {
 }
 
 /**
- * One endpoint of the two-way message channel with the host: numbers outgoing calls, matches
- * replies by id, and routes the host's calls to the handler of their channel.
- */
-/**
  * A message as the console may show it: its kind and, for an object, its members' names and
  * kinds, never a value. WebView console output reaches the device's log (logcat, the iOS
  * console), and a reply that went wrong may carry the student's token.
@@ -95,6 +91,10 @@ function kindOf(value: unknown): string {
   return typeof value;
 }
 
+/**
+ * One endpoint of the two-way message channel with the host: numbers outgoing calls, matches
+ * replies by id, and routes the host's calls to the handler of their channel.
+ */
 export class BridgeMessenger {
   private transport: BridgeTransport;
   private readonly findTransport: (() => BridgeTransport) | undefined;

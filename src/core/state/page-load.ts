@@ -18,7 +18,7 @@ export type LoadOutcome<T> =
   | { readonly kind: 'failed'; readonly text: string; readonly error: unknown }
   | { readonly kind: 'superseded' };
 
-export const IDLE: LoadStatus<never> = { kind: 'idle' };
+const IDLE: LoadStatus<never> = { kind: 'idle' };
 
 export interface LoadOptions<K, T> {
   /** Asks for the key's data; `signal` aborts once the run is overtaken. */
@@ -32,11 +32,6 @@ export interface LoadOptions<K, T> {
    * app (a preview): a page says so, it cannot leave it out.
    */
   readonly network: NetworkStatus | null;
-  /**
-   * Whether a failed run asks again when the network is back (default: yes). A load that only adds
-   * to what is shown (a next page) may ask only when the student scrolls again.
-   */
-  readonly followNetwork?: boolean;
 }
 
 export class PageLoad<K, T> {
@@ -54,10 +49,6 @@ export class PageLoad<K, T> {
   /** The key of the latest run; null before the first. */
   get lastKey(): K | null {
     return this.key ? this.key.value : null;
-  }
-
-  get isLoading(): boolean {
-    return this.current.kind === 'loading';
   }
 
   /** Asks for `key`, giving up the run before it. */
@@ -119,7 +110,7 @@ export class PageLoad<K, T> {
   /** @internal The page's opening: follows the network until the returned end is called. */
   follow(): () => void {
     const network = this.options.network;
-    if (!network || this.options.followNetwork === false) return () => {};
+    if (!network) return () => {};
     return network.subscribe((online) => {
       if (online && this.current.kind === 'failed') void this.retry();
     });
@@ -130,16 +121,4 @@ export class PageLoad<K, T> {
     this.current = status;
     this.options.onStatus?.(status);
   }
-}
-
-/** The data a status shows: what came, or what was shown before a reload; null otherwise. */
-export function shownData<T>(status: LoadStatus<T>): T | null {
-  if (status.kind === 'loaded') return status.data;
-  if (status.kind === 'loading') return status.previous;
-  return null;
-}
-
-/** The failure text of a failed status; null otherwise. */
-export function failureOf(status: LoadStatus<unknown>): string | null {
-  return status.kind === 'failed' ? status.text : null;
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Icon } from '../../../core/ui/icons';
 import { TextArea } from '../../../core/ui/text-field';
 import base from '../shared/detail-page/detail-page.module.css';
-import { addressOf, MAX_UPLOADS, type UploadItem } from './dance-segment-controller';
+import { addressOf, hasFailed, MAX_UPLOADS, type UploadItem } from './dance-segment-controller';
 import styles from './dance-segment-page.module.css';
 import { DESCRIPTION_LIMIT, descriptionCounter, UPLOAD_FALLBACK } from './dance-segment-view';
 
@@ -56,14 +56,8 @@ function UploadTile({
   const uploading = status.kind === 'uploading';
   const videoUploading = item.kind === 'video' && uploading;
   const label = item.kind === 'video' ? '视频' : '图片';
-  const tileState =
-    status.kind === 'failed' || status.kind === 'refused'
-      ? 'failed'
-      : uploading
-        ? 'uploading'
-        : addressOf(item)
-          ? 'done'
-          : 'waiting';
+  const failed = hasFailed(item);
+  const tileState = failed ? 'failed' : uploading ? 'uploading' : addressOf(item) ? 'done' : 'waiting';
   return (
     <li className={styles.uploadTile} data-testid={`dance-upload-${index}`} data-state={tileState}>
       <button
@@ -102,7 +96,7 @@ function UploadTile({
           </span>
         ) : null}
       </button>
-      {status.kind === 'failed' || status.kind === 'refused' ? (
+      {failed ? (
         // Over the whole tile, so a failed file never passes for a good one once the toast is gone.
         <div className={styles.uploadFailed} data-testid={`dance-upload-failed-${index}`}>
           <span className={styles.uploadFailedText}>

@@ -383,7 +383,8 @@ describe('a video the page cannot read', () => {
 });
 
 describe('a pick whose wait ran out', () => {
-  it('frees the add buttons, and a file chosen later still gets its tile and its upload', async () => {
+  /** An open page whose photo pick answered null: the chooser's wait ran out. */
+  async function ranOut() {
     const t = setup();
     t.controller.open();
     await settle();
@@ -391,6 +392,11 @@ describe('a pick whose wait ran out', () => {
     await settle();
     t.picks[0]?.resolve(null);
     await adding;
+    return t;
+  }
+
+  it('frees the add buttons, and a file chosen later still gets its tile and its upload', async () => {
+    const t = await ranOut();
     expect(state(t.controller)._picking).toBe(false);
     t.latePicks[0]?.(file());
     await settle();
@@ -399,13 +405,7 @@ describe('a pick whose wait ran out', () => {
   });
 
   it('a late file that finds the page closed is given back', async () => {
-    const t = setup();
-    t.controller.open();
-    await settle();
-    const adding = t.controller._addUpload('photo');
-    await settle();
-    t.picks[0]?.resolve(null);
-    await adding;
+    const t = await ranOut();
     t.controller.dispose();
     const late = file();
     const release = vi.spyOn(late, 'release');

@@ -243,7 +243,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
 
   protected override discardOwnDrafts(): void {
     this.queue.removeAll();
-    this.set({ _description: '', _uploads: [] });
+    this.set({ _description: '' });
     void this.answerDraft?.remove();
   }
 
@@ -253,7 +253,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
     // shows again. The draft, written above, keeps what the next opening uploads again.
     this.queue.removeAll();
     // A pick still running is dropped with its opening; a later one may start.
-    this.set({ _uploads: [], _picking: false, _submitting: false });
+    this.set({ _picking: false, _submitting: false });
   }
 
   back = (): void => {

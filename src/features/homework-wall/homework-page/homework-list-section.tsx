@@ -51,6 +51,20 @@ function Notice({ text, testId }: { text: string; testId: string }) {
   );
 }
 
+/** A list or a next page that could not be loaded: its text, and "重试" under it. */
+function ListFailure({ text, onRetry, testId }: { text: string; onRetry: () => void; testId: string }) {
+  return (
+    <LoadFailure
+      text={text}
+      onRetry={onRetry}
+      testId={`${testId}-error`}
+      retryTestId={`${testId}-retry`}
+      className={styles.failure}
+      textClassName={styles.failureText}
+    />
+  );
+}
+
 export interface HomeworkListSectionProps {
   readonly content: ListContent;
   readonly onOpen: OpenAssignment;
@@ -89,14 +103,7 @@ export function HomeworkListSection({ content, onOpen, onRetry, scroller }: Home
       {content.kind === 'spinner' ? <Spinner /> : null}
       {content.kind === 'notice' ? <Notice text={content.text} testId={content.testId} /> : null}
       {content.kind === 'failed' ? (
-        <LoadFailure
-          text={content.text}
-          onRetry={onRetry}
-          testId="homework-list-error"
-          retryTestId="homework-list-retry"
-          className={styles.failure}
-          textClassName={styles.failureText}
-        />
+        <ListFailure text={content.text} onRetry={onRetry} testId="homework-list" />
       ) : null}
       {content.kind === 'rows' ? (
         <>
@@ -109,14 +116,7 @@ export function HomeworkListSection({ content, onOpen, onRetry, scroller }: Home
           />
           {content.loadingMore ? <Spinner /> : null}
           {content.moreFailed !== null ? (
-            <LoadFailure
-              text={content.moreFailed}
-              onRetry={onRetry}
-              testId="homework-more-error"
-              retryTestId="homework-more-retry"
-              className={styles.failure}
-              textClassName={styles.failureText}
-            />
+            <ListFailure text={content.moreFailed} onRetry={onRetry} testId="homework-more" />
           ) : !content.hasMore ? (
             <Notice text="没有更多作业了" testId="homework-list-end" />
           ) : null}
