@@ -117,6 +117,33 @@ test.describe("a paste cut at a field's limit says so once", () => {
       await sim.page.keyboard.press('ControlOrMeta+V');
       await sim.page.waitForTimeout(500);
       await expect(toast).toHaveCount(0);
+      // A key and an input method's commit at the limit are refused as the paste was, quietly.
+      await sim.page.keyboard.press('a');
+      const cdp = await sim.page.context().newCDPSession(sim.page);
+      await cdp.send('Input.imeSetComposition', { text: 'tiao', selectionStart: 4, selectionEnd: 4 });
+      await cdp.send('Input.insertText', { text: '跳' });
+      await expect(input).toHaveValue('跳'.repeat(limit));
+      await expect(screen.getByTestId(counter)).toHaveText(`${limit}/${limit}`);
+      await expect(toast).toHaveCount(0);
     });
   }
+});
+
+test('the comment field keeps its 500 characters typed one key at a time, and sends with the send key', async ({
+  sim,
+}) => {
+  const assignment = await longestThread(sim.serviceUrl, 'ai_practice');
+  await sim.open({ route: '/homework-detail', params: { taskId: assignment.task_id, submitted: true } });
+  const screen = sim.topScreen();
+  const input = screen.getByTestId('homework-comment-field');
+  await input.fill('练'.repeat(498));
+  await input.press('End');
+  for (const key of 'abcd') await sim.page.keyboard.press(key);
+  await expect(input).toHaveValue(`${'练'.repeat(498)}ab`);
+  await expect(screen.getByTestId('homework-comment-counter')).toHaveText('500/500');
+  const sent = sim.page.waitForRequest(
+    (r) => r.url().includes('/homework/comments') && r.method() === 'POST',
+  );
+  await sim.page.keyboard.press('Enter');
+  expect((await sent).postDataJSON()).toMatchObject({ content: `${'练'.repeat(498)}ab` });
 });

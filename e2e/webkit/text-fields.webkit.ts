@@ -1,4 +1,5 @@
 import { describe, it } from 'vitest';
+import { longestThread } from '../demo-service';
 import { areaSize } from '../field-size';
 import { presetNamed, presetOpening } from '../preset-pages';
 import { useWebKit } from './lane';
@@ -36,6 +37,25 @@ describe('WebKit: text fields', () => {
       'the description to shrink back to 3 lines',
       () => size(screen),
       (s) => s?.height === empty?.height,
+    );
+  });
+
+  it('the comment field is one line, grows with its text to four, and keeps its 500 characters', async () => {
+    const { sim } = lane;
+    const assignment = await longestThread(sim.serviceUrl, 'ai_practice');
+    await sim.open({ route: '/homework-detail', params: { taskId: assignment.task_id, submitted: true } });
+    const screen = await sim.topScreen();
+    await screen.drawn('the comment bar', { testIds: ['homework-comment-bar'] });
+    const field = screen.byTestId('homework-comment-field');
+    const comment = () => screen.browser.execute(areaSize, 'homework-comment-field');
+    const empty = await until('the comment field', comment);
+    check(empty !== null && empty.height === empty.min, 'the empty comment field is one line', empty);
+    await field.setValue('练'.repeat(600));
+    await screen.untilText('homework-comment-counter', '500/500');
+    await until(
+      'the comment field to grow to its four lines',
+      comment,
+      (s) => s !== null && s.height === s.max && s.max > s.min,
     );
   });
 });
