@@ -14,10 +14,24 @@ test.describe('what the module writes about itself to the host log', () => {
     await expect(
       screen.locator('[data-testid="homework-card"]:not([data-task-id=""])').first(),
     ).toBeVisible();
+    // The engine ends its largest-paint measure at the first tap: on a busy machine a tap can land
+    // before the card was painted at all, so the tap waits for the engine's first candidate.
+    const frame = await sim.topFrame();
+    await frame.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          new PerformanceObserver((list, observer) => {
+            if (list.getEntries().length > 0) {
+              observer.disconnect();
+              resolve();
+            }
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+        }),
+    );
     // an interaction, so that INP has one to measure
     await screen.getByTestId('homework-status-tab').nth(1).click();
     // the figures' library comes a moment after the first content
-    await sim.topFrame().then((frame) => frame.waitForTimeout(1500));
+    await frame.waitForTimeout(1500);
     await sim.sendToTop('kivora/lifecycle', 'paused');
     await expect
       .poll(() => moduleLines(sim, 'kivora/perf'))
