@@ -3,9 +3,11 @@ import { HomeworkChannel } from '../core/bridge/homework-channel';
 import type { NativeBridge } from '../core/bridge/native-bridge';
 import { NativeChannel } from '../core/bridge/native-channel';
 import { ApiClient } from '../core/network/api-client';
+import { EarlyReads } from '../core/network/early-reads';
 import { BrowserNetworkStatus } from '../core/platform/network-status';
 import { lazyUploader } from '../core/upload/lazy-uploader';
 import { CampusRepository } from '../repository/campus-repository';
+import { ContextMemory } from '../repository/context-memory';
 import { IndexedDbDraftStore } from '../repository/draft-store';
 import { HomeworkRepository } from '../repository/homework-repository';
 import { LollipopRepository } from '../repository/lollipop-repository';
@@ -19,13 +21,23 @@ export function createAppDependencies(config: AppConfig, bridge: NativeBridge): 
   const network = new BrowserNetworkStatus(window);
   const apiClient = new ApiClient(config, bridge, { onConnectionFailure: () => network.connectionFailed() });
   const nativeChannel = NativeChannel.instance;
+  const earlyReads = new EarlyReads();
+  // The pages' repositories receive what the start-up asked for them ahead (`firstRequests`).
+  const served = earlyReads.serve(apiClient);
+  const ahead = earlyReads.ahead(apiClient);
+  const memory = new ContextMemory(webStorage(), config);
   return {
     config,
     bridge,
     apiClient,
-    lollipopRepository: new LollipopRepository(apiClient),
-    homeworkRepository: new HomeworkRepository(apiClient),
-    campusRepository: new CampusRepository(apiClient),
+    lollipopRepository: new LollipopRepository(served),
+    homeworkRepository: new HomeworkRepository(served),
+    campusRepository: new CampusRepository(served, memory),
+    firstRequests: {
+      reads: earlyReads,
+      homework: new HomeworkRepository(ahead),
+      campus: new CampusRepository(ahead, memory),
+    },
     uploader: lazyUploader(() =>
       import('../core/upload/media-uploader').then((m) => new m.MediaUploader(apiClient, nativeChannel)),
     ),
@@ -34,4 +46,13 @@ export function createAppDependencies(config: AppConfig, bridge: NativeBridge): 
     draftStore: new IndexedDbDraftStore(),
     network,
   };
+}
+
+/** The WebView's local storage; null where the WebView gives none (or refuses to). */
+function webStorage(): Storage | null {
+  try {
+    return window.localStorage ?? null;
+  } catch {
+    return null;
+  }
 }

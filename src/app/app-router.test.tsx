@@ -3,35 +3,38 @@ import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../core/bridge/app-config';
 import { ApiException } from '../core/network/api-exception';
-import { AI_PRACTICE_FIRST_LOAD } from '../features/assignments/shared/detail-load/assignment-first-load';
-import { WALL_FIRST_LOAD } from '../features/homework-wall/homework-page/homework-first-load';
+import { EarlyReads } from '../core/network/early-reads';
 import { HomeSchoolContext } from '../models/home-school-context';
 import { AppDependenciesContext } from '../shell/app-context';
 import type { AppDependencies } from '../shell/app-dependencies';
-import type { PageContext } from '../shell/page-module';
 import { AppRouter } from './app-router';
 
-// What the pages took of their route's first load, in the order they were made.
-const taken = vi.hoisted(() => ({ wall: [] as unknown[], detail: [] as unknown[], detailImports: 0 }));
+// How many pages of each kind opened.
+const opened = vi.hoisted(() => ({ wall: [] as string[], detail: [] as string[], detailImports: 0 }));
 
-// A page in the page-module form: its `create` takes the first load.
+function pageStore(log: string[]) {
+  return {
+    getState: () => null,
+    subscribe: () => () => {},
+    open() {
+      log.push('opened');
+    },
+    dispose() {},
+  };
+}
+
+// A page in the page-module form.
 vi.mock('../features/homework-wall/homework-page/homework-page', () => ({
-  create: (context: PageContext) => {
-    taken.wall.push(context.firstLoad?.take(WALL_FIRST_LOAD) ?? null);
-    return { getState: () => null, subscribe: () => () => {}, open() {}, dispose() {} };
-  },
+  create: () => pageStore(opened.wall),
   default: () => <p>the wall</p>,
 }));
 
 // A page whose code fails to come the first time.
 vi.mock('../features/assignments/homework-detail/homework-detail-page', () => {
-  taken.detailImports += 1;
-  if (taken.detailImports === 1) throw new Error('the chunk did not come');
+  opened.detailImports += 1;
+  if (opened.detailImports === 1) throw new Error('the chunk did not come');
   return {
-    create: (context: PageContext) => {
-      taken.detail.push(context.firstLoad?.take(AI_PRACTICE_FIRST_LOAD) ?? null);
-      return { getState: () => null, subscribe: () => () => {}, open() {}, dispose() {} };
-    },
+    create: () => pageStore(opened.detail),
     default: () => <p>the detail</p>,
   };
 });
@@ -44,6 +47,14 @@ function dependencies(
   firstSent: Promise<void> = Promise.resolve(),
 ) {
   const fetchHomeSchoolContext = vi.fn(() => Promise.reject(new ApiException('校区服务维护中')));
+  const homeworkRepository = {
+    fetchOverview: vi.fn(),
+    fetchList: vi.fn(),
+    fetchDetail: vi.fn(),
+    fetchComments: vi.fn(),
+  };
+  const reads = new EarlyReads();
+  const close = vi.spyOn(reads, 'close');
   const deps = {
     config: AppConfig.fromNativeMap({
       baseUrl: 'https://api.example',
@@ -52,24 +63,22 @@ function dependencies(
       studentId: '10001',
     }),
     apiClient: { nextSent: () => firstSent },
-    campusRepository: { fetchHomeSchoolContext },
-    homeworkRepository: {
-      fetchOverview: vi.fn(),
-      fetchList: vi.fn(),
-      fetchDetail: vi.fn(),
-      fetchComments: vi.fn(),
+    firstRequests: {
+      reads,
+      campus: { fetchHomeSchoolContext, rememberedContext: () => null },
+      homework: homeworkRepository,
     },
   } as unknown as AppDependencies;
-  return { deps, fetchHomeSchoolContext };
+  return { deps, fetchHomeSchoolContext, close };
 }
 
 describe('AppRouter.startFirstRoute', () => {
-  it("begins the first page's load before its code has come, for that page alone", async () => {
-    const { deps, fetchHomeSchoolContext } = dependencies('/homework');
+  it("begins the first page's requests before its code has come, and gives up what that page left", async () => {
+    const { deps, fetchHomeSchoolContext, close } = dependencies('/homework');
     const first = AppRouter.startFirstRoute(deps);
     expect(fetchHomeSchoolContext).toHaveBeenCalledTimes(1);
     await first.ready;
-    // A later page of the same route is another page: it gets nothing of the first one's load.
+    // A later page of the same route is another page: it opens as every page does.
     const later = AppRouter.createRoute('/homework', undefined);
     render(
       <AppDependenciesContext.Provider value={deps}>
@@ -78,23 +87,25 @@ describe('AppRouter.startFirstRoute', () => {
       </AppDependenciesContext.Provider>,
     );
     expect(screen.getAllByText('the wall')).toHaveLength(2);
-    expect(taken.wall).toEqual([expect.objectContaining({ context: expect.any(Promise) }), null]);
-    // Its failure waits for the page that took it; nothing is reported unhandled meanwhile.
-    await expect((taken.wall[0] as { context: Promise<unknown> }).context).rejects.toThrow('校区服务维护中');
+    await vi.waitFor(() => expect(opened.wall).toEqual(['opened', 'opened']));
+    expect(fetchHomeSchoolContext).toHaveBeenCalledTimes(1);
+    // What the first page did not take once its requests were answered, nobody takes.
+    await vi.waitFor(() => expect(close).toHaveBeenCalled());
   });
 
-  it('drops the load of a first page whose code did not come: shown later, that page asks anew', async () => {
+  it('gives up the early reads of a first page whose code did not come: shown later, that page asks anew', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { deps, fetchHomeSchoolContext } = dependencies('/homework-detail', { taskId: 'T1' });
+    const { deps, fetchHomeSchoolContext, close } = dependencies('/homework-detail', { taskId: 'T1' });
     const first = AppRouter.startFirstRoute(deps);
     expect(fetchHomeSchoolContext).toHaveBeenCalledTimes(1);
     await first.ready;
+    expect(close).toHaveBeenCalled();
     render(
       <AppDependenciesContext.Provider value={deps}>{first.route.render()}</AppDependenciesContext.Provider>,
     );
     // The code comes on the second try, when the page draws.
     expect(await screen.findByText('the detail')).toBeTruthy();
-    expect(taken.detail).toEqual([null]);
+    await vi.waitFor(() => expect(opened.detail).toEqual(['opened']));
   });
 
   it.each([
@@ -102,11 +113,13 @@ describe('AppRouter.startFirstRoute', () => {
     ['a detail page', '/homework-detail', { taskId: 'T1' }, 'fetchDetail'],
   ] as const)('says when every answer of %s is in, the last one too', async (_page, route, params, last) => {
     const { deps } = dependencies(route, params);
-    const campus = deps.campusRepository as unknown as { fetchHomeSchoolContext: ReturnType<typeof vi.fn> };
+    const campus = deps.firstRequests.campus as unknown as {
+      fetchHomeSchoolContext: ReturnType<typeof vi.fn>;
+    };
     campus.fetchHomeSchoolContext.mockResolvedValue(
       HomeSchoolContext.fromJson({ current_campus: { campus_id: 'C1' } }),
     );
-    const homework = deps.homeworkRepository as unknown as Record<string, ReturnType<typeof vi.fn>>;
+    const homework = deps.firstRequests.homework as unknown as Record<string, ReturnType<typeof vi.fn>>;
     let answerLast: (value: unknown) => void = () => {};
     for (const name of ['fetchOverview', 'fetchList', 'fetchDetail', 'fetchComments']) {
       homework[name]?.mockImplementation(() =>

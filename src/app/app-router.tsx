@@ -1,15 +1,15 @@
-import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useLayoutEffect, useState } from 'react';
 import { delay } from '../core/lang/values';
 import { reportFault } from '../core/platform/fault-event';
 import { shownRoute } from '../core/platform/shown-route';
 import {
-  AI_PRACTICE_FIRST_LOAD,
-  DANCE_SEGMENT_FIRST_LOAD,
-} from '../features/assignments/shared/detail-load/assignment-first-load';
-import { WALL_FIRST_LOAD } from '../features/homework-wall/homework-page/homework-first-load';
+  AI_PRACTICE_FIRST_REQUESTS,
+  DANCE_SEGMENT_FIRST_REQUESTS,
+} from '../features/assignments/shared/detail-load/assignment-requests';
+import { WALL_FIRST_REQUESTS } from '../features/homework-wall/homework-page/wall-requests';
 import { useAppDependencies, useAppLifecycle, useNavigator, usePageLife } from '../shell/app-context';
 import type { AppDependencies } from '../shell/app-dependencies';
-import { PageFirstLoad, type RouteFirstLoad } from '../shell/first-load';
+import type { FirstRequests } from '../shell/first-requests';
 import type { RouteSettings } from '../shell/navigator';
 import type { PageModule, PageStore } from '../shell/page-module';
 import type { AppPageRoute } from '../shell/page-route';
@@ -31,8 +31,17 @@ export const PAGE_TRANSITION_MS = 300;
 
 interface PageProps {
   readonly args: unknown;
-  /** The module run's first page only: the requests its route began at the configuration reply. */
-  readonly firstLoad: PageFirstLoad | null;
+  /**
+   * The module run's first page when start-up began its first requests; null for every other page.
+   * Drawn once they were answered (or were late), the page opens before its first paint, so that
+   * its loads take those answers and that paint shows them.
+   */
+  readonly first: FirstPage | null;
+}
+
+interface FirstPage {
+  /** The page has opened: its loads have asked for what they need. */
+  opened(): void;
 }
 
 type Page = ComponentType<PageProps>;
@@ -57,17 +66,13 @@ type AnyPageModule = PageModule<unknown, PageStore>;
 function routedPage(module: AnyPageModule): Page {
   const View = module.default;
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page module (its loader keeps it), so a page keeps one component type and its hooks across draws
-  return function RoutedPage({ args, firstLoad }: PageProps) {
+  return function RoutedPage({ args, first }: PageProps) {
     const dependencies = useAppDependencies();
     const lifecycle = useAppLifecycle();
     const navigator = useNavigator();
-    const [controller] = useState(() => {
-      const made = module.create({ dependencies, lifecycle, navigator, firstLoad }, args);
-      // What the controller did not take now, nobody takes.
-      firstLoad?.drop();
-      return made;
-    });
-    usePageLife(controller);
+    const [controller] = useState(() => module.create({ dependencies, lifecycle, navigator }, args));
+    usePageLife(controller, first ? 'beforePaint' : 'afterPaint');
+    useLayoutEffect(() => first?.opened(), [first]);
     return <View controller={controller} />;
   };
 }
@@ -106,19 +111,19 @@ interface RouteDefinition {
   /** The page's arguments, or the error message of the route when they are unusable. */
   readonly decode: (args: unknown) => { args: unknown } | { error: string };
   /** What the page asks for first, when the router may begin it before the page's code is here. */
-  readonly firstLoad?: RouteFirstLoad<never, unknown>;
+  readonly firstRequests?: FirstRequests<never>;
 }
 
 function route<A>(
   page: PageLoader | null,
   decode: (args: unknown) => A,
-  firstLoad?: RouteFirstLoad<A, unknown>,
+  firstRequests?: FirstRequests<A>,
 ): RouteDefinition {
-  // The decoder and the first load share one argument type, so erasing it here is safe.
+  // The decoder and the first requests share one argument type, so erasing it here is safe.
   return {
     page,
     decode: (args) => ({ args: decode(args) }),
-    firstLoad: firstLoad as RouteFirstLoad<never, unknown>,
+    firstRequests: firstRequests as FirstRequests<never> | undefined,
   };
 }
 
@@ -136,7 +141,7 @@ const ROUTES: Readonly<Record<string, RouteDefinition>> = {
   '/homework': route(
     pageLoader(() => import('../features/homework-wall/homework-page/homework-page')),
     none,
-    WALL_FIRST_LOAD,
+    WALL_FIRST_REQUESTS,
   ),
   '/organization-selector': route(
     pageLoader(() => import('../features/organizations/organization-selector/organization-selector-page')),
@@ -149,12 +154,12 @@ const ROUTES: Readonly<Record<string, RouteDefinition>> = {
   '/homework-detail': route(
     pageLoader(() => import('../features/assignments/homework-detail/homework-detail-page')),
     decodeHomeworkDetailArgs,
-    AI_PRACTICE_FIRST_LOAD,
+    AI_PRACTICE_FIRST_REQUESTS,
   ),
   '/dance-segment-detail': route(
     pageLoader(() => import('../features/assignments/dance-segment/dance-segment-page')),
     decodeDanceSegmentArgs,
-    DANCE_SEGMENT_FIRST_LOAD,
+    DANCE_SEGMENT_FIRST_REQUESTS,
   ),
   // The submitted page keeps its argument only when it is its summary record; that check is made
   // with the page's code, so that the record's code stays out of the first screen.
@@ -196,22 +201,19 @@ interface RoutePageProps extends PageProps {
 }
 
 /** Draws the route's page: at once when its code is here, else once it has arrived. */
-function RoutePage({ loader, args, firstLoad }: RoutePageProps) {
-  // A page takes its first load when its controller is made (what it left is dropped there). A
-  // page still waiting for its code takes nothing: by the time it draws, the answers would be old
-  // (`startFirstRoute` drops the load of a page whose code did not come).
+function RoutePage({ loader, args, first }: RoutePageProps) {
   const Loaded = loader.loaded;
-  if (Loaded) return <Loaded args={args} firstLoad={firstLoad} />;
+  if (Loaded) return <Loaded args={args} first={first} />;
   return (
     <Suspense fallback={null}>
-      <loader.Lazy args={args} firstLoad={null} />
+      <loader.Lazy args={args} first={null} />
     </Suspense>
   );
 }
 
 function pageContent(
   settings: RouteSettings,
-  begin: ((definition: RouteDefinition, args: unknown) => PageFirstLoad | null) | null,
+  begin: ((definition: RouteDefinition, args: unknown) => FirstPage | null) | null,
 ): ReactNode {
   const definition = definitionOf(settings.name);
   if (!definition) return <ErrorPage message="页面不存在" />;
@@ -223,7 +225,7 @@ function pageContent(
       <RoutePage
         loader={definition.page}
         args={decoded.args}
-        firstLoad={begin?.(definition, decoded.args) ?? null}
+        first={begin?.(definition, decoded.args) ?? null}
       />
     </PageErrorBoundary>
   );
@@ -272,40 +274,43 @@ export const AppRouter = {
       name: initialRoute,
       arguments: resolveInitialArguments(initialRoute, initialParams),
     };
-    // Taken before the load begins: its first request is the next one to go out.
+    // Taken before the requests begin: the first of them is the next one to go out.
     const firstSent = dependencies.apiClient.nextSent();
-    const begun: { load: PageFirstLoad | null; answered: Promise<void> } = {
-      load: null,
-      answered: Promise.resolve(),
-    };
+    const early = dependencies.firstRequests.reads;
+    let begun: Promise<void> | null = null;
     const content = pageContent(settings, (definition, args) => {
-      const firstLoad = definition.firstLoad;
-      if (!firstLoad) return null;
       try {
-        const load = firstLoad.start(dependencies, args as never);
-        if (load !== null) {
-          begun.load = new PageFirstLoad(firstLoad, load);
-          begun.answered = firstLoad.answered?.(load as never).catch(() => {}) ?? begun.answered;
-        }
+        const requests = definition.firstRequests?.(
+          dependencies.firstRequests,
+          dependencies.config.studentId,
+          args as never,
+        );
+        begun = requests ? requests.then(none, none) : null;
       } catch {
         // The page then asks for its data itself.
       }
-      return begun.load;
+      const answered = begun;
+      if (!answered) {
+        early.close();
+        return null;
+      }
+      return {
+        // Once every early answer is in and the page's loads have run on from them, what the page
+        // did not take nobody takes (a list of a campus the fresh context did not name).
+        opened: () => void answered.then(() => setTimeout(() => early.close(), 0)),
+      };
     });
-    // The page's code is fetched once the load's first request is out: its arrival and its
-    // evaluation then fall in the wait for the service, not between the configuration reply and
-    // that request.
-    const codeAsked = begun.load
-      ? Promise.race([firstSent, delay(FIRST_REQUEST_WAIT_MS)])
-      : Promise.resolve();
+    // The page's code is fetched once the first request is out: its arrival and its evaluation
+    // then fall in the wait for the service, not between the configuration reply and that request.
+    const codeAsked = begun ? Promise.race([firstSent, delay(FIRST_REQUEST_WAIT_MS)]) : Promise.resolve();
     const ready = codeAsked
       .then(() => AppRouter.preload(initialRoute))
       .then(() => {
-        // A page whose code did not come is not shown now; should it come later, its answers would
-        // be old, so it asks afresh.
-        if (!definitionOf(initialRoute)?.page?.loaded) begun.load?.drop();
+        // A page whose code did not come is not shown now; should it come later, the answers
+        // would be old, so it asks afresh.
+        if (!definitionOf(initialRoute)?.page?.loaded) early.close();
       });
-    return { route: pageRoute(settings, content), ready, answered: begun.answered };
+    return { route: pageRoute(settings, content), ready, answered: begun ?? Promise.resolve() };
   },
 
   resolveInitialArguments,

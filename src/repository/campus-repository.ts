@@ -4,6 +4,7 @@ import { BindingApplicationPage, CampusSearchItem } from '../models/binding-mode
 import { CampusListModel } from '../models/campus-list-model';
 import { HomeSchoolContext } from '../models/home-school-context';
 import { member, objectList } from '../models/value-readers';
+import type { ContextMemory } from './context-memory';
 import { type EnvelopeApi, EnvelopeRepository } from './envelope-repository';
 
 export type CampusApi = EnvelopeApi;
@@ -30,6 +31,14 @@ export interface SubmitApplicationParams {
 export class CampusRepository extends EnvelopeRepository {
   private readonly bindingListeners = new Set<() => void>();
 
+  /** `memory` keeps the last context answer that named a campus, for the next module screen. */
+  constructor(
+    api: EnvelopeApi,
+    private readonly memory: ContextMemory | null = null,
+  ) {
+    super(api);
+  }
+
   /**
    * Hears each application the service accepted, whichever page sent it: a page that lists the
    * campuses reads them again (an application that completes after its page was left, too).
@@ -42,7 +51,14 @@ export class CampusRepository extends EnvelopeRepository {
   }
 
   async fetchHomeSchoolContext(signal?: AbortSignal): Promise<HomeSchoolContext> {
-    return HomeSchoolContext.fromJson(await this._readData(PATHS.context, {}, '获取当前校区失败', signal));
+    const data = await this._readData(PATHS.context, {}, '获取当前校区失败', signal);
+    this.memory?.remember(data);
+    return HomeSchoolContext.fromJson(data);
+  }
+
+  /** The context the last screen received for this student and service, when recent; see `ContextMemory`. */
+  rememberedContext(): HomeSchoolContext | null {
+    return this.memory?.recall() ?? null;
   }
 
   async fetchCampusList(signal?: AbortSignal): Promise<CampusListModel> {
@@ -68,6 +84,7 @@ export class CampusRepository extends EnvelopeRepository {
   /** Succeeds on code 1 whatever "data" holds. */
   async switchCampus(campusId: string): Promise<void> {
     await this._postSuccess(PATHS.switchCampus, { campus_id: campusId }, '切换校区失败');
+    this.memory?.forget();
   }
 
   /** Succeeds on code 1 whatever "data" holds. */

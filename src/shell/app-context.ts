@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import type { AppLifecycle } from '../core/platform/app-lifecycle';
 import type { AppDependencies } from './app-dependencies';
 import type { NavigatorController, StackEntry } from './navigator';
@@ -26,17 +26,40 @@ export function useRouteEntry(): StackEntry | null {
   return useContext(RouteEntryContext);
 }
 
-/** Subscribes a view to a controller's snapshot. */
+/**
+ * Subscribes a view to a controller's snapshot. The subscription is made before the first paint
+ * (a layout effect), so that a change made then (a page that opened before its paint and whose
+ * answers were in) redraws before that paint, not a frame later.
+ */
 export function useControllerState<T>(controller: {
   getState(): T;
   subscribe(listener: () => void): () => void;
 }): T {
-  return useSyncExternalStore(controller.subscribe, controller.getState);
+  const state = controller.getState();
+  const [, redraw] = useReducer((count: number, _change: unknown) => count + 1, 0);
+  const drawn = useRef(state);
+  drawn.current = state;
+  useLayoutEffect(() => {
+    const changed = () => {
+      if (!Object.is(controller.getState(), drawn.current)) redraw(null);
+    };
+    const unsubscribe = controller.subscribe(changed);
+    // A change between the draw and the subscription.
+    changed();
+    return unsubscribe;
+  }, [controller]);
+  return state;
 }
 
 /** Opens a page's controller while its view is mounted and disposes it when the view goes. */
-export function usePageLife(controller: PageStore): void {
-  useEffect(() => {
+/**
+ * Opens the page while it is mounted: after its first paint ('afterPaint', so that its first frame
+ * comes first), or before it ('beforePaint': the module run's first page, whose answers are
+ * mostly in by then, so that its loads run from them and its first paint shows them).
+ */
+export function usePageLife(controller: PageStore, when: 'beforePaint' | 'afterPaint' = 'afterPaint'): void {
+  const useOpening = when === 'beforePaint' ? useLayoutEffect : useEffect;
+  useOpening(() => {
     controller.open();
     return () => controller.dispose();
   }, [controller]);

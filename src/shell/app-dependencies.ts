@@ -3,6 +3,7 @@ import type { HomeworkChannel } from '../core/bridge/homework-channel';
 import type { NativeBridge } from '../core/bridge/native-bridge';
 import type { NativeChannel } from '../core/bridge/native-channel';
 import type { ApiClient } from '../core/network/api-client';
+import type { EarlyReads } from '../core/network/early-reads';
 import type { NetworkStatus } from '../core/platform/network-status';
 import type { FileUploader } from '../core/upload/lazy-uploader';
 import type { CampusRepository } from '../repository/campus-repository';
@@ -31,4 +32,15 @@ export interface AppDependencies {
   readonly draftStore: DraftStore;
   /** Whether the WebView has a network: pages say when it goes and start again when it is back. */
   readonly network: NetworkStatus;
+  /**
+   * The first page's requests, begun by start-up at the configuration reply: repositories over
+   * `reads.ahead`, whose reads the pages' repositories above receive when they ask the same.
+   */
+  readonly firstRequests: FirstRequestServices;
+}
+
+export interface FirstRequestServices {
+  readonly reads: EarlyReads;
+  readonly homework: HomeworkRepository;
+  readonly campus: CampusRepository;
 }

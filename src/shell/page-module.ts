@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 import type { AppLifecycle } from '../core/platform/app-lifecycle';
 import type { AppDependencies } from './app-dependencies';
-import type { PageFirstLoad } from './first-load';
 import type { NavigatorController } from './navigator';
 
 /**
@@ -12,11 +11,6 @@ export interface PageContext {
   readonly dependencies: AppDependencies | null;
   readonly lifecycle: AppLifecycle | null;
   readonly navigator: NavigatorController | null;
-  /**
-   * The first page of the module run only: the requests its route began at the configuration
-   * reply, for its controller to take over (`firstLoad.take(its route's first load)`).
-   */
-  readonly firstLoad?: PageFirstLoad | null;
 }
 
 /** A page's controller as the router holds it: a small store with the page's life. */

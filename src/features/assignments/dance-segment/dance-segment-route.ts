@@ -4,7 +4,7 @@ import { browserVideoProbe } from '../../../core/platform/video-probe';
 import { pageBack } from '../../../shell/page-back';
 import type { PageContext } from '../../../shell/page-module';
 import type { DanceSegmentArgs } from '../../../shell/route-args';
-import { DANCE_SEGMENT_FIRST_LOAD, detailRepositories } from '../shared/detail-load/assignment-first-load';
+import { detailRepositories } from '../shared/detail-load/assignment-load';
 import { DETAIL_PAGE_PORTS, detailDrafts, hostChannels } from '../shared/detail-load/detail-page-wiring';
 import { DanceSegmentController } from './dance-segment-controller';
 import { openDanceSubmitSheet } from './dance-submit-confirmation';
@@ -18,7 +18,6 @@ export function create(context: PageContext, args: DanceSegmentArgs): DanceSegme
     dependencies && {
       ...detailRepositories(dependencies),
       uploader: dependencies.uploader,
-      firstLoad: context.firstLoad?.take(DANCE_SEGMENT_FIRST_LOAD) ?? null,
     },
     lifecycle,
     {

@@ -2,7 +2,7 @@ import { ImagePreviewPage, VideoPreviewPage } from '../../../components/media-pr
 import { pageBack } from '../../../shell/page-back';
 import type { PageContext } from '../../../shell/page-module';
 import type { HomeworkDetailArgs } from '../../../shell/route-args';
-import { AI_PRACTICE_FIRST_LOAD, detailRepositories } from '../shared/detail-load/assignment-first-load';
+import { detailRepositories } from '../shared/detail-load/assignment-load';
 import { DETAIL_PAGE_PORTS, detailDrafts, hostChannels } from '../shared/detail-load/detail-page-wiring';
 import { HomeworkDetailController } from './homework-detail-controller';
 import { openSubmitConfirmation } from './submit-confirmation';
@@ -13,10 +13,7 @@ export function create(context: PageContext, args: HomeworkDetailArgs): Homework
   const channels = hostChannels(dependencies);
   return new HomeworkDetailController(
     args,
-    dependencies && {
-      ...detailRepositories(dependencies),
-      firstLoad: context.firstLoad?.take(AI_PRACTICE_FIRST_LOAD) ?? null,
-    },
+    dependencies && detailRepositories(dependencies),
     lifecycle,
     {
       ...DETAIL_PAGE_PORTS,

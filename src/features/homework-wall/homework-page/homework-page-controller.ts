@@ -1,11 +1,12 @@
 import type { HomeworkChannel } from '../../../core/bridge/homework-channel';
 import { failureMessage } from '../../../core/network/api-exception';
+import type { NetworkStatus } from '../../../core/platform/network-status';
 import { PageController } from '../../../core/state/page-controller';
 import type { LoadStatus, PageLoad } from '../../../core/state/page-load';
 import type { HomeSchoolContext } from '../../../models/home-school-context';
 import { HomeworkDateGroup, type HomeworkListPage, HomeworkOverview } from '../../../models/homework-models';
 import type { FetchListParams, HomeworkScope } from '../../../repository/homework-repository';
-import { adopt, type RunningRequest } from '../../../shell/first-load';
+import type { AppDependencies } from '../../../shell/app-dependencies';
 import {
   type _HomeworkAssignment,
   _openAssignment,
@@ -14,14 +15,7 @@ import {
   EXTRA_DEMO_ASSIGNMENTS,
 } from './homework-assignment';
 import { statusFilterAt, typeFilterAt } from './homework-filters';
-import {
-  type HomeworkPageServices,
-  listParams,
-  type WallAnswers,
-  type WallFirstLoad,
-  type WallScopedLoad,
-  wallScope,
-} from './homework-first-load';
+import { listParams, wallScope } from './wall-requests';
 
 const NEXT_PAGE_THRESHOLD_PX = 160;
 /** How many failures of a next page a scroll asks again after. */
@@ -30,7 +24,27 @@ const SUBMIT_TOAST_MS = 4000;
 const DEMO_MORE_MS = 700;
 const DEMO_REFRESH_MS = 650;
 
-export type { HomeworkPageServices } from './homework-first-load';
+/** What the wall asks of the app's services. */
+export interface HomeworkPageServices {
+  readonly studentId: string;
+  readonly homework: {
+    fetchOverview(scope: HomeworkScope, signal?: AbortSignal): Promise<HomeworkOverview>;
+    fetchList(params: FetchListParams, signal?: AbortSignal): Promise<HomeworkListPage>;
+  };
+  readonly campus: { fetchHomeSchoolContext(signal?: AbortSignal): Promise<HomeSchoolContext> };
+  /** The WebView's network: a wall that failed loads again when it is back. */
+  readonly network?: NetworkStatus | null;
+}
+
+/** The services of the wall over the app's. */
+export function wallServices(dependencies: AppDependencies): HomeworkPageServices {
+  return {
+    studentId: dependencies.config.studentId,
+    homework: dependencies.homeworkRepository,
+    campus: dependencies.campusRepository,
+    network: dependencies.network,
+  };
+}
 
 export type HomeworkPageChannel = Pick<
   HomeworkChannel,
@@ -128,20 +142,6 @@ function listState(groups: readonly HomeworkDateGroup[], answer: HomeworkListPag
 }
 
 /** The wall of a first load whose answers are all in, as its own load would have left it. */
-function answeredState(studentId: string, answers: WallAnswers): HomeworkPageState {
-  return {
-    ...INITIAL_STATE,
-    _liveMode: true,
-    _studentId: studentId,
-    _schoolName: answers.context.displayName,
-    _campusId: answers.context.campusId,
-    _overview: answers.overview ?? HomeworkOverview.empty,
-    _contextKnown: true,
-    _overviewKnown: answers.overview !== null,
-    ...listState(answers.list.page.groups, answers.list.page, answers.list.params.page),
-  };
-}
-
 /** The demo samples that the selected tabs show. */
 export function visibleDemoAssignments(state: HomeworkPageState): readonly _HomeworkAssignment[] {
   const status = statusFilterAt(state._statusIndex).demoLabel;
@@ -164,21 +164,12 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
   // The overview is guarded as the list is: an answer that a newer load has overtaken (an older
   // campus arriving last) is never shown.
   private _overviewRequestSerial = 0;
-  /** The first load's context request, taken over by the wall's first load. */
-  private firstContext: Promise<HomeSchoolContext> | null = null;
-  /** The first load's overview and list, taken over once its context's answer came. */
-  private firstScoped: Promise<WallScopedLoad | null> | null = null;
   /** The overview and list that the latest context answer started. */
   private scopedLoad: Promise<void> = Promise.resolve();
-  /** The first load's list request, taken over when the wall asks exactly what it asked. */
-  private firstList: RunningRequest<FetchListParams, HomeworkListPage> | null = null;
   /** The assignments whose open the host has not answered yet. */
   private readonly opening = new Set<unknown>();
   private cancelSubmitToast: (() => void) | null = null;
   private unsubscribeLifecycle: (() => void) | null = null;
-  private firstLoad: WallFirstLoad | null;
-  /** The first load's answers the first frame drew; their badge goes out when the page opens. */
-  private firstAnswers: WallAnswers | null;
   private unopenedScroll: { readonly position: number; readonly maxExtent: number } | null = null;
 
   constructor(
@@ -189,41 +180,24 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
     // With the shared services the first frame already shows the loading wall: samples there would
     // show a student, however briefly, assignments that are not theirs. Only a wall without them
     // (the demo) shows its samples.
-    const answers = services?.firstLoad?.answers() ?? null;
     super(
-      !services
-        ? INITIAL_STATE
-        : answers
-          ? answeredState(services.studentId, answers)
-          : { ...INITIAL_STATE, _liveMode: true, _studentId: services.studentId, _loading: true },
+      services
+        ? { ...INITIAL_STATE, _liveMode: true, _studentId: services.studentId, _loading: true }
+        : INITIAL_STATE,
     );
-    // A first load whose answers are all in is drawn at once: the page's first frame is its content.
-    this.firstLoad = answers ? null : (services?.firstLoad ?? null);
-    this.firstAnswers = answers;
     const network = services?.network ?? null;
     this.contextLoad = this.createLoad<null, HomeSchoolContext>({
       network,
-      fetch: (_key, signal) => {
-        const first = this.firstContext;
-        this.firstContext = null;
-        return first ?? (services as HomeworkPageServices).campus.fetchHomeSchoolContext(signal);
-      },
+      fetch: (_key, signal) => (services as HomeworkPageServices).campus.fetchHomeSchoolContext(signal),
       failureText: (error) => failureMessage(error, '获取作业失败'),
       onStatus: (status) => this.showContext(status),
     });
     this.listLoad = this.createLoad<FetchListParams, HomeworkListPage>({
       network,
-      fetch: (params, signal) => {
-        const first = this.firstList;
-        this.firstList = null;
-        return adopt(first, params, (asked) =>
-          (services as HomeworkPageServices).homework.fetchList(asked, signal),
-        );
-      },
+      fetch: (params, signal) => (services as HomeworkPageServices).homework.fetchList(params, signal),
       failureText: (error) => failureMessage(error, '获取作业列表失败'),
       onStatus: (status) => this.showList(status),
     });
-    if (answers) this.listLoad.hold({ kind: 'loaded', data: answers.list.page }, answers.list.params);
   }
 
   /** Runs once the first frame is on screen (the view's effect), and again after a remount. */
@@ -233,15 +207,7 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
       this.lifecycle?.onResumed(() => {
         if (this.state._liveMode) void this._loadHomework();
       }) ?? null;
-    const answers = this.firstAnswers;
-    this.firstAnswers = null;
-    if (!answers) {
-      void this._loadHomework();
-      return;
-    }
-    const overview = answers.overview;
-    if (overview)
-      this._publishPendingBadge(overview.aiPracticePendingCount + overview.danceSegmentPendingCount);
+    void this._loadHomework();
     const scroll = this.unopenedScroll;
     this.unopenedScroll = null;
     if (scroll) this._handleScroll(scroll.position, scroll.maxExtent);
@@ -263,11 +229,6 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
 
   async _loadHomework(): Promise<void> {
     if (!this.services || !this.isOpen) return;
-    // The page's first load takes over the requests its route began; every later one asks anew.
-    const first = this.firstLoad;
-    this.firstLoad = null;
-    this.firstContext = first?.context ?? null;
-    this.firstScoped = first?.scoped ?? null;
     this.set({ _liveMode: true, _studentId: this.services.studentId });
     await this.contextLoad.run(null);
     // The overview and the list that the context's answer led to.
@@ -276,18 +237,9 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
 
   /** The overview and the list of the campus a context answer named. */
   private async loadScoped(context: LoadStatus<HomeSchoolContext>): Promise<void> {
-    const firstScoped = this.firstScoped;
-    this.firstScoped = null;
-    let scoped: WallScopedLoad | null = null;
-    try {
-      scoped = firstScoped ? await firstScoped : null;
-    } catch {
-      // The first load's scope failed with its context, which this answer replaced.
-    }
     // A newer load of the wall (a return, a toast) took over meanwhile.
     if (this.contextLoad.status !== context || !this.isOpen) return;
-    this.firstList = scoped?.list ?? null;
-    await Promise.all([this._loadOverview(scoped?.overview), this._loadList(true)]);
+    await Promise.all([this._loadOverview(), this._loadList(true)]);
   }
 
   /** What the context's load shows: the loading wall, its failure, or the school and campus. */
@@ -358,8 +310,7 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
     return campusId && studentId ? { campusId, studentId } : null;
   }
 
-  /** `running`: the first load's overview request, taken over when it asked for the same scope. */
-  async _loadOverview(running?: RunningRequest<HomeworkScope, HomeworkOverview>): Promise<void> {
+  async _loadOverview(): Promise<void> {
     const scope = this.scope();
     const services = this.services;
     if (!services || !scope) return;
@@ -367,7 +318,7 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
     const serial = this._overviewRequestSerial;
     const open = this.stillOpen();
     try {
-      const overview = await adopt(running, scope, (asked) => services.homework.fetchOverview(asked));
+      const overview = await services.homework.fetchOverview(scope);
       if (!open() || serial !== this._overviewRequestSerial) return;
       this.set({ _overview: overview, _overviewKnown: true });
       this._publishPendingBadge(overview.aiPracticePendingCount + overview.danceSegmentPendingCount);

@@ -1,15 +1,11 @@
 import { HomeworkChannel } from '../../../core/bridge/homework-channel';
 import type { PageContext } from '../../../shell/page-module';
-import { WALL_FIRST_LOAD, wallServices } from './homework-first-load';
-import { HomeworkPageController } from './homework-page-controller';
+import { HomeworkPageController, wallServices } from './homework-page-controller';
 
-/**
- * "/homework": the wall over the app's repositories, taking over the first requests its route
- * began; without the app's services, its samples.
- */
-export function create({ dependencies, lifecycle, firstLoad }: PageContext): HomeworkPageController {
+/** "/homework": the wall over the app's repositories; without the app's services, its samples. */
+export function create({ dependencies, lifecycle }: PageContext): HomeworkPageController {
   return new HomeworkPageController(
-    dependencies && { ...wallServices(dependencies), firstLoad: firstLoad?.take(WALL_FIRST_LOAD) ?? null },
+    dependencies && wallServices(dependencies),
     dependencies?.homeworkChannel ?? HomeworkChannel.instance,
     lifecycle,
   );

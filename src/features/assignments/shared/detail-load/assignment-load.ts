@@ -2,17 +2,56 @@
 // together. Both detail pages load this way.
 
 import { failureMessage, isApiException } from '../../../../core/network/api-exception';
+import type { NetworkStatus } from '../../../../core/platform/network-status';
 import type { HomeSchoolContext } from '../../../../models/home-school-context';
 import type { HomeworkCommentPage, HomeworkDetail } from '../../../../models/homework-models';
-import { adopt } from '../../../../shell/first-load';
-import {
-  type AssignmentFirstLoad,
-  type AssignmentLoadServices,
-  assignmentScope,
-  fetchFirstComments,
-} from './assignment-first-load';
+import type { CampusRepository } from '../../../../repository/campus-repository';
+import type {
+  FetchCommentsParams,
+  HomeworkRepository,
+  HomeworkTaskScope,
+} from '../../../../repository/homework-repository';
+import type { AppDependencies } from '../../../../shell/app-dependencies';
+import { assignmentScope } from './assignment-requests';
 
-export type { AssignmentLoadServices } from './assignment-first-load';
+/** What a detail page's load asks of the app's services. */
+export interface AssignmentLoadServices {
+  readonly studentId: string;
+  readonly campus: { fetchHomeSchoolContext(signal?: AbortSignal): Promise<HomeSchoolContext> };
+  readonly homework: {
+    fetchDetail(params: HomeworkTaskScope, signal?: AbortSignal): Promise<HomeworkDetail>;
+    fetchComments(params: FetchCommentsParams, signal?: AbortSignal): Promise<HomeworkCommentPage>;
+  };
+}
+
+/** The app's repositories as both detail pages use them. */
+export interface DetailRepositories {
+  readonly studentId: string;
+  readonly campus: CampusRepository;
+  readonly homework: HomeworkRepository;
+  readonly network: NetworkStatus;
+}
+
+export function detailRepositories(dependencies: AppDependencies): DetailRepositories {
+  return {
+    studentId: dependencies.config.studentId,
+    campus: dependencies.campusRepository,
+    homework: dependencies.homeworkRepository,
+    network: dependencies.network,
+  };
+}
+
+/** The first comment page; a failure means no thread, never a failed load. */
+export async function fetchFirstComments(
+  services: AssignmentLoadServices | null,
+  scope: HomeworkTaskScope,
+): Promise<HomeworkCommentPage | null> {
+  try {
+    return (await services?.homework.fetchComments({ ...scope, page: 1 })) ?? null;
+  } catch {
+    return null;
+  }
+}
 
 /** What a successful load puts on the page, in one update. */
 export interface LoadedAssignment {
@@ -81,55 +120,32 @@ function loadedAssignment(
  */
 export class AssignmentLoader {
   private serial = 0;
-  private firstLoad: AssignmentFirstLoad | null;
 
   constructor(
     private readonly page: AssignmentPage,
     private readonly services: AssignmentLoadServices | null,
     private readonly homeworkType: string,
     private readonly taskId: string,
-  ) {
-    this.firstLoad = services?.firstLoad ?? null;
-  }
-
-  /**
-   * What the page's first load brought, when all of it is in already: the page shows it in its
-   * first frame, and its first opening then asks for nothing. Null otherwise (the first opening
-   * loads as usual).
-   */
-  takeAnswered(): LoadedAssignment | null {
-    const answers = this.firstLoad?.answers() ?? null;
-    const studentId = this.services?.studentId ?? '';
-    if (!answers || !assignmentScope(answers.context, studentId, this.homeworkType, this.taskId)) return null;
-    this.firstLoad = null;
-    return loadedAssignment(answers.context, studentId, answers.detail, answers.commentPage, 0);
-  }
+  ) {}
 
   async load(): Promise<void> {
     this.serial += 1;
     const serial = this.serial;
     const services = this.services;
     if (!services) return;
-    // The page's first load takes over the requests its route began; every later one asks anew.
-    const first = this.firstLoad;
-    this.firstLoad = null;
     const open = this.page.stillOpen();
     try {
       const studentId = services.studentId;
-      const context = await (first?.context ?? services.campus.fetchHomeSchoolContext());
+      const context = await services.campus.fetchHomeSchoolContext();
       if (!open()) return;
       const scope = assignmentScope(context, studentId, this.homeworkType, this.taskId);
       if (!scope) {
         this.page.showError(MISSING_IDS_TEXT, false);
         return;
       }
-      const running = first ? await first.scoped : null;
-      if (!open()) return;
       const sentBefore = this.page.sentComments();
-      const comments = adopt(running?.comments, { ...scope, page: 1 }, () =>
-        fetchFirstComments(services, scope),
-      );
-      const detail = await adopt(running?.detail, scope, (asked) => services.homework.fetchDetail(asked));
+      const comments = fetchFirstComments(services, scope);
+      const detail = await services.homework.fetchDetail(scope);
       const commentPage = await comments;
       if (!open() || serial !== this.serial) return;
       this.page.show(loadedAssignment(context, studentId, detail, commentPage, sentBefore));

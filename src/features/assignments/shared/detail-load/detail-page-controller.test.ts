@@ -6,7 +6,6 @@ import {
   HomeworkCreatedComment,
   HomeworkDetail,
 } from '../../../../models/homework-models';
-import { startAssignmentLoad } from './assignment-first-load';
 import {
   DetailPageController,
   type DetailPageServices,
@@ -117,75 +116,6 @@ describe('DetailPageController', () => {
     await settle();
     expect(details).toHaveLength(0);
     expect(page.getState()).toMatchObject({ _detail: null, _error: null });
-  });
-});
-
-describe("a page made once its route's first load is all in", () => {
-  function answeredServices(detailFails: boolean) {
-    const services: DetailPageServices = {
-      studentId: '10001',
-      campus: {
-        fetchHomeSchoolContext: vi.fn(async () =>
-          HomeSchoolContext.fromJson({ current_campus: { campus_id: '2001', campus_name: '南山校区' } }),
-        ),
-      },
-      homework: {
-        fetchDetail: vi.fn(async () => {
-          if (detailFails) throw new TypeError('bad answer');
-          return HomeworkDetail.fromJson({ task_id: 'T1', task_name: '软开度每日打卡', status: 'pending' });
-        }),
-        fetchComments: vi.fn(async () => HomeworkCommentPage.fromJson({ total: 3, page: 1, list: [] })),
-        createComment: async () => HomeworkCreatedComment.fromJson({}),
-        replyToComment: async () => HomeworkCreatedComment.fromJson({}),
-      },
-    };
-    return services;
-  }
-
-  class MadePage extends DetailPageController<DetailPageState> {
-    constructor(services: DetailPageServices, firstLoad: FirstLoad) {
-      super(INITIAL_DETAIL_STATE, services, null, null, {
-        homeworkType: 'dance_segment',
-        taskId: 'T1',
-        firstLoad,
-      });
-    }
-  }
-
-  it.each<FirstLoad>(['everyOpening', 'untilShown'])(
-    '%s: its first frame is the assignment, its first opening asks for nothing, a later one as usual',
-    async (firstLoad) => {
-      const services = answeredServices(false);
-      const load = startAssignmentLoad(services, 'dance_segment', 'T1');
-      await load.answered;
-      const page = new MadePage({ ...services, firstLoad: load }, firstLoad);
-      expect(page.getState()).toMatchObject({
-        _detail: expect.objectContaining({ taskName: '软开度每日打卡' }),
-        _commentPage: expect.objectContaining({ total: 3 }),
-        _campusId: '2001',
-        _studentId: '10001',
-        _error: null,
-      });
-      page.open();
-      await settle();
-      expect(services.homework.fetchDetail).toHaveBeenCalledTimes(1);
-      page.dispose();
-      page.open();
-      await settle();
-      expect(services.homework.fetchDetail).toHaveBeenCalledTimes(firstLoad === 'everyOpening' ? 2 : 1);
-    },
-  );
-
-  it('made after the assignment failed, it starts with the loading state and shows the failure', async () => {
-    const services = answeredServices(true);
-    const load = startAssignmentLoad(services, 'dance_segment', 'T1');
-    await load.answered;
-    const page = new MadePage({ ...services, firstLoad: load }, 'untilShown');
-    expect(page.getState()._detail).toBeNull();
-    page.open();
-    await settle();
-    expect(page.getState()._error).toBe('获取作业详情失败');
-    expect(services.homework.fetchDetail).toHaveBeenCalledTimes(1);
   });
 });
 

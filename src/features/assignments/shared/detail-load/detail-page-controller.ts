@@ -15,7 +15,7 @@ import {
 import type { CommentField } from '../comments/comment-field';
 import { homeworkCommentIsOwn } from '../comments/comment-rules';
 import { type DetailDrafts, DRAFT_NOT_KEPT_TEXT, DraftKeeper } from '../drafts/draft-keeper';
-import { AssignmentLoader, type AssignmentLoadServices, type LoadedAssignment } from './assignment-load';
+import { AssignmentLoader, type AssignmentLoadServices } from './assignment-load';
 
 /** The longest a back waits for the drafts to be written. */
 const LEAVE_WAIT_MS = 400;
@@ -104,8 +104,6 @@ class DetailPageData {
   readonly commentField: CommentField = { current: null };
   private readonly loader: AssignmentLoader;
   private unsubscribeLifecycle: (() => void) | null = null;
-  /** The first load's answers are on the page already: its first opening asks for nothing. */
-  private shownAtStart = false;
 
   constructor(
     private readonly page: DetailPageHolder,
@@ -155,18 +153,7 @@ class DetailPageData {
         if (taskId !== '' && this.page.getState()._detail !== null) void this.load();
       }) ?? null;
     if (taskId === '') return;
-    if (this.shownAtStart) {
-      this.shownAtStart = false;
-      return;
-    }
     if (firstLoad === 'everyOpening' || this.page.getState()._detail === null) void this.load();
-  }
-
-  /** The first load's answers when all of them are in; the first opening then loads nothing. */
-  takeAnswered(): LoadedAssignment | null {
-    const loaded = this.options.taskId === '' ? null : this.loader.takeAnswered();
-    this.shownAtStart = loaded !== null;
-    return loaded;
   }
 
   dispose(): void {
@@ -234,9 +221,6 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
     );
     this.comments = this.data.comments;
     this.commentField = this.data.commentField;
-    // A page made once its first load is all in draws the assignment in its first frame.
-    const loaded = this.data.takeAnswered();
-    if (loaded) this.set(loaded as unknown as Partial<S>);
   }
 
   protected override onOpen(): void {

@@ -1,17 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../../../core/bridge/app-config';
 import { deferred } from '../../../../core/lang/testing/deferred';
 import { ApiException } from '../../../../core/network/api-exception';
 import { HomeSchoolContext } from '../../../../models/home-school-context';
 import { HomeworkCommentPage, HomeworkDetail } from '../../../../models/homework-models';
-import type { AppDependencies } from '../../../../shell/app-dependencies';
-import {
-  AI_PRACTICE_FIRST_LOAD,
-  type AssignmentLoadServices,
-  DANCE_SEGMENT_FIRST_LOAD,
-  startAssignmentLoad,
-} from './assignment-first-load';
-import { AssignmentLoader, MISSING_IDS_TEXT } from './assignment-load';
+import { AssignmentLoader, type AssignmentLoadServices, MISSING_IDS_TEXT } from './assignment-load';
 
 const CONTEXT = HomeSchoolContext.fromJson({
   current_campus: { campus_id: 'C1', org_name: '星光舞蹈', campus_name: '南山校区' },
@@ -56,16 +48,15 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe("AssignmentLoader taking over its route's first load", () => {
+describe('AssignmentLoader', () => {
   it.each([
     ['before the context answer', 0],
     ['after the context answer', 1],
     ['after every answer', 2],
-  ])('loading %s, it asks nothing itself and shows the answers', async (_when, answered) => {
+  ])('loading, answered %s, it asks once for each and shows the answers', async (_when, answered) => {
     const { services, context, detail, comments } = pendingServices();
-    const firstLoad = startAssignmentLoad(services, 'ai_practice', 'T1');
     const shown = page();
-    const loader = new AssignmentLoader(shown, { ...services, firstLoad }, 'ai_practice', 'T1');
+    const loader = new AssignmentLoader(shown, services, 'ai_practice', 'T1');
     const answer = async (step: number) => {
       if (step === 0) context.resolve(CONTEXT);
       else {
@@ -116,14 +107,8 @@ describe("AssignmentLoader taking over its route's first load", () => {
     ],
   ])('shows a failure of %s as its own load failure', async (_what, fail, text) => {
     const load = pendingServices();
-    const firstLoad = startAssignmentLoad(load.services, 'dance_segment', 'T1');
     const shown = page();
-    const loading = new AssignmentLoader(
-      shown,
-      { ...load.services, firstLoad },
-      'dance_segment',
-      'T1',
-    ).load();
+    const loading = new AssignmentLoader(shown, load.services, 'dance_segment', 'T1').load();
     fail(load);
     await settle();
     await loading;
@@ -146,10 +131,9 @@ describe("AssignmentLoader taking over its route's first load", () => {
     expect(shown.showError).toHaveBeenCalledWith(error.message, gone);
   });
 
-  it('takes it on its first load only: a reload asks again', async () => {
+  it('asks again on a reload', async () => {
     const { services, context, detail, comments } = pendingServices();
-    const firstLoad = startAssignmentLoad(services, 'ai_practice', 'T1');
-    const loader = new AssignmentLoader(page(), { ...services, firstLoad }, 'ai_practice', 'T1');
+    const loader = new AssignmentLoader(page(), services, 'ai_practice', 'T1');
     context.resolve(CONTEXT);
     detail.resolve(DETAIL);
     comments.resolve(COMMENTS);
@@ -161,9 +145,8 @@ describe("AssignmentLoader taking over its route's first load", () => {
 
   it('shows nothing on a page closed before the answers came', async () => {
     const { services, context, detail, comments } = pendingServices();
-    const firstLoad = startAssignmentLoad(services, 'ai_practice', 'T1');
     const shown = page();
-    const loading = new AssignmentLoader(shown, { ...services, firstLoad }, 'ai_practice', 'T1').load();
+    const loading = new AssignmentLoader(shown, services, 'ai_practice', 'T1').load();
     shown.close();
     context.resolve(CONTEXT);
     detail.resolve(DETAIL);
@@ -172,35 +155,4 @@ describe("AssignmentLoader taking over its route's first load", () => {
     expect(shown.show).not.toHaveBeenCalled();
     expect(shown.showError).not.toHaveBeenCalled();
   });
-});
-
-describe('the detail routes’ first loads', () => {
-  function dependencies(services: AssignmentLoadServices): AppDependencies {
-    return {
-      config: AppConfig.fromNativeMap({ baseUrl: 'https://api.example', studentId: services.studentId }),
-      campusRepository: services.campus,
-      homeworkRepository: services.homework,
-    } as unknown as AppDependencies;
-  }
-
-  it.each([
-    ['/homework-detail', AI_PRACTICE_FIRST_LOAD, 'ai_practice'],
-    ['/dance-segment-detail', DANCE_SEGMENT_FIRST_LOAD, 'dance_segment'],
-  ])(
-    '%s asks for its kind of assignment, and nothing for its demo (no task id)',
-    async (_route, definition, type) => {
-      const { services, context } = pendingServices();
-      expect(definition.start(dependencies(services), { taskId: '' })).toBeNull();
-      expect(services.campus.fetchHomeSchoolContext).not.toHaveBeenCalled();
-      expect(definition.start(dependencies(services), { taskId: 'T1' })).not.toBeNull();
-      context.resolve(CONTEXT);
-      await settle();
-      expect(services.homework.fetchDetail).toHaveBeenCalledWith({
-        campusId: 'C1',
-        studentId: '10001',
-        homeworkType: type,
-        taskId: 'T1',
-      });
-    },
-  );
 });
