@@ -100,8 +100,15 @@ async function load(browser, server, host, target, pageKey, keepOpen = false) {
   const address = pageAddress(server.url, host, target, route, params);
   const opened = await openMeasured(browser, { address, host, selector, cpu: CPU });
   const timeline = await readTimeline(opened);
+  // The module opened again in the same browser context: a later module screen of the app.
+  let second = null;
+  if (target === 'module') {
+    const again = await openMeasured(browser, { address, host, selector, cpu: CPU, context: opened.context });
+    second = await readTimeline(again);
+    await again.page.close();
+  }
   if (!keepOpen) await opened.context.close();
-  return { opened, timeline };
+  return { opened, timeline, second };
 }
 
 async function oneHostRun(browser, server, host, gzSizes) {
@@ -131,8 +138,9 @@ async function oneHostRun(browser, server, host, gzSizes) {
     }
     const m = loads.module.timeline;
     const p = loads.plain.timeline;
-    f[pageKey] = { module: m, plain: p };
+    f[pageKey] = { module: m, plain: p, second: loads.module.second };
     f[`${pageKey}Ratio`] = m.firstContent / p.firstContent;
+    f[`${pageKey}SecondRatio`] = loads.module.second.firstContent / p.firstContent;
     f[`${pageKey}NavigationRatio`] = m.navigationToContent / p.navigationToContent;
     if (pageKey === 'wall') wall = loads.module.opened;
   }
@@ -171,6 +179,9 @@ const GOALS = [
   [`append with ${HELD} held ÷ first append`, 'appendRatio', 1.1, 2],
   [`tab switch with ${HELD + PAGE_SIZE} held ÷ with 20`, 'switchRatio', 1.1, 2],
   ['JS heap per item held (KB)', 'heapPerItemKb', 4, 2],
+  ['second opening, wall: config reply → first row ÷ plain', 'wallSecondRatio', 0.75, 2],
+  ['second opening, AI-practice detail ÷ plain', 'aiSecondRatio', 0.75, 2],
+  ['second opening, dance segment ÷ plain', 'danceSecondRatio', 0.75, 2],
 ];
 
 const WALL_STEPS = [
@@ -195,13 +206,16 @@ const DETAIL_STEPS = [
 
 function printSteps(runs, host, pageKey, steps, title) {
   console.log(`\n${title} (${HOST_NAMES[host]}), medians in ms`);
-  console.log(`${'step'.padEnd(46)}${cell('module', 10)}${cell('plain', 10)}  module min–max`);
+  console.log(
+    `${'step'.padEnd(46)}${cell('module', 10)}${cell('2nd open', 10)}${cell('plain', 10)}  module min–max`,
+  );
   for (const [label, key, afterReply] of steps) {
     const m = stats(runs.map((run) => run[host][pageKey].module[key]));
+    const s = stats(runs.map((run) => run[host][pageKey].second?.[key]));
     const p = stats(runs.map((run) => run[host][pageKey].plain[key]));
     const name = afterReply ? `${label} (after config reply)` : label;
     console.log(
-      `${name.padEnd(46)}${cell(fmt(m.median), 10)}${cell(fmt(p.median), 10)}  ${fmt(m.min)}–${fmt(m.max)}`,
+      `${name.padEnd(46)}${cell(fmt(m.median), 10)}${cell(fmt(s.median), 10)}${cell(fmt(p.median), 10)}  ${fmt(m.min)}–${fmt(m.max)}`,
     );
   }
 }

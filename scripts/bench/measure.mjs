@@ -99,11 +99,15 @@ export async function screenFrame(page, host) {
 }
 
 /**
- * Opens a page in a fresh context at 390 × 844 with the CPU slowed down, and waits for its first
- * content and the frame after it.
+ * Opens a page in a fresh context (or the one given) at 390 × 844 with the CPU slowed down, and
+ * waits for its first content and the frame after it.
  */
-export async function openMeasured(browser, { address, host, selector, capture = false, cpu }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+export async function openMeasured(
+  browser,
+  { address, host, selector, capture = false, cpu, context: given },
+) {
+  // A context given is one that opened the module before: its storage holds what that opening kept.
+  const context = given ?? (await browser.newContext({ viewport: { width: 390, height: 844 } }));
   const page = await context.newPage();
   await page.addInitScript(measureScript, { selector, capture });
   const cdp = await context.newCDPSession(page);

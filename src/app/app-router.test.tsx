@@ -86,7 +86,8 @@ describe('AppRouter.startFirstRoute', () => {
         {later.render()}
       </AppDependenciesContext.Provider>,
     );
-    expect(screen.getAllByText('the wall')).toHaveLength(2);
+    // The first page is drawn in the frame after it opened.
+    await vi.waitFor(() => expect(screen.getAllByText('the wall')).toHaveLength(2));
     await vi.waitFor(() => expect(opened.wall).toEqual(['opened', 'opened']));
     expect(fetchHomeSchoolContext).toHaveBeenCalledTimes(1);
     // What the first page did not take once its requests were answered, nobody takes.

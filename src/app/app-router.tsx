@@ -71,9 +71,18 @@ function routedPage(module: AnyPageModule): Page {
     const lifecycle = useAppLifecycle();
     const navigator = useNavigator();
     const [controller] = useState(() => module.create({ dependencies, lifecycle, navigator }, args));
+    // The first page opens before its first paint and is drawn just before that paint (in the
+    // frame's callback), once its loads have run on from the answers already in: one draw, with
+    // its content.
+    const [drawn, setDrawn] = useState(first === null);
     usePageLife(controller, first ? 'beforePaint' : 'afterPaint');
-    useLayoutEffect(() => first?.opened(), [first]);
-    return <View controller={controller} />;
+    useLayoutEffect(() => {
+      if (!first) return;
+      first.opened();
+      const frame = requestAnimationFrame(() => setDrawn(true));
+      return () => cancelAnimationFrame(frame);
+    }, [first]);
+    return drawn ? <View controller={controller} /> : null;
   };
 }
 

@@ -28,8 +28,7 @@ export function useRouteEntry(): StackEntry | null {
 
 /**
  * Subscribes a view to a controller's snapshot. The subscription is made before the first paint
- * (a layout effect), so that a change made then (a page that opened before its paint and whose
- * answers were in) redraws before that paint, not a frame later.
+ * (a layout effect), so that a change made then redraws before that paint, not a frame later.
  */
 export function useControllerState<T>(controller: {
   getState(): T;
