@@ -71,16 +71,26 @@ function routedPage(module: AnyPageModule): Page {
     const lifecycle = useAppLifecycle();
     const navigator = useNavigator();
     const [controller] = useState(() => module.create({ dependencies, lifecycle, navigator }, args));
-    // The first page opens before its first paint and is drawn just before that paint (in the
-    // frame's callback), once its loads have run on from the answers already in: one draw, with
-    // its content.
+    // The first page opens before its first paint and is drawn once its loads have run on from
+    // the answers already in (in the same task, so that paint shows its content in one draw), or
+    // in the next frame when they are still on their way.
     const [drawn, setDrawn] = useState(first === null);
     usePageLife(controller, first ? 'beforePaint' : 'afterPaint');
     useLayoutEffect(() => {
       if (!first) return;
       first.opened();
-      const frame = requestAnimationFrame(() => setDrawn(true));
-      return () => cancelAnimationFrame(frame);
+      let done = false;
+      const draw = () => {
+        if (done) return;
+        done = true;
+        setDrawn(true);
+      };
+      const frame = requestAnimationFrame(draw);
+      void controller.openingSettled?.().then(draw);
+      return () => {
+        done = true;
+        cancelAnimationFrame(frame);
+      };
     }, [first]);
     return drawn ? <View controller={controller} /> : null;
   };

@@ -19,6 +19,8 @@ export interface PageStore {
   subscribe(listener: () => void): () => void;
   open(): void;
   dispose(): void;
+  /** Settles once what the opening asked for first has its answers; see `PageController`. */
+  openingSettled?(): Promise<void>;
 }
 
 /**

@@ -8,6 +8,8 @@ import { type LoadOptions, PageLoad } from './page-load';
 
 type Timer = ReturnType<typeof setTimeout>;
 
+const noop = (): void => {};
+
 export abstract class PageController<S extends object> {
   private snapshot: S;
   private readonly listeners = new Set<() => void>();
@@ -15,6 +17,7 @@ export abstract class PageController<S extends object> {
   private readonly endings: Array<() => void> = [];
   private readonly loads: PageLoad<never, unknown>[] = [];
   private opened = false;
+  private openingLoad: Promise<void> = Promise.resolve();
   // Counts openings and closings, so a continuation can tell whether its own opening still holds.
   private session = 0;
 
@@ -53,6 +56,19 @@ export abstract class PageController<S extends object> {
   }
 
   protected onOpen(): void {}
+
+  /**
+   * Settles once what the latest opening asked for first has its answers (or failed): at once
+   * when it asked for nothing. The module run's first page is drawn then.
+   */
+  openingSettled(): Promise<void> {
+    return this.openingLoad;
+  }
+
+  /** What this opening asks for first (see `openingSettled`). */
+  protected settlesOpening(load: Promise<unknown> | undefined): void {
+    if (load) this.openingLoad = load.then(noop, noop);
+  }
 
   protected onDispose(): void {}
 

@@ -207,7 +207,7 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
       this.lifecycle?.onResumed(() => {
         if (this.state._liveMode) void this._loadHomework();
       }) ?? null;
-    void this._loadHomework();
+    this.settlesOpening(this._loadHomework());
     const scroll = this.unopenedScroll;
     this.unopenedScroll = null;
     if (scroll) this._handleScroll(scroll.position, scroll.maxExtent);

@@ -144,7 +144,8 @@ class DetailPageData {
     );
   }
 
-  open(): void {
+  /** Returns the opening's load, when it makes one. */
+  open(): Promise<void> | undefined {
     const { taskId, firstLoad } = this.options;
     this.unsubscribeLifecycle =
       this.lifecycle?.onResumed(() => {
@@ -152,8 +153,9 @@ class DetailPageData {
         // A page still loading or showing its failure is left as it is.
         if (taskId !== '' && this.page.getState()._detail !== null) void this.load();
       }) ?? null;
-    if (taskId === '') return;
-    if (firstLoad === 'everyOpening' || this.page.getState()._detail === null) void this.load();
+    if (taskId === '') return undefined;
+    if (firstLoad === 'everyOpening' || this.page.getState()._detail === null) return this.load();
+    return undefined;
   }
 
   dispose(): void {
@@ -226,7 +228,7 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
   protected override onOpen(): void {
     this.leaving = false;
     this.commentInFlight = false;
-    this.data.open();
+    this.settlesOpening(this.data.open());
     if (this.options.taskId !== '') {
       this.whileOpen(
         followNetwork(
