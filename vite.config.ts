@@ -131,11 +131,12 @@ export default defineConfig({
               priority: 2,
             },
             // What only later pages share (the keyboard dismissal, text fields and confirmation sheet of
-            // the forms, the uploader, the drafts' IndexedDB layer) stays out of it, so that the first
-            // screen does not carry it; the confirmation sheet would bring the widgets along.
+            // the forms, the uploader, the drafts' IndexedDB layer, the organization pages' mark for
+            // other screens) stays out of it, so that the first screen does not carry it; the
+            // confirmation sheet would bring the widgets along.
             {
               name: 'shared',
-              test: /src[\\/](?:models|repository|core[\\/](?!ui[\\/](?:keyboard-dismiss|text-field|confirm-sheet)|lang[\\/]text\.|upload[\\/]))[\\/]?/,
+              test: /src[\\/](?:models|repository|core[\\/](?!ui[\\/](?:keyboard-dismiss|text-field|confirm-sheet)|lang[\\/]text\.|upload[\\/]|platform[\\/]screen-mark\.))[\\/]?/,
               minShareCount: 2,
               priority: 1,
             },
