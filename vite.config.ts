@@ -1,3 +1,4 @@
+import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { identityDefines, readBuildIdentity } from './scripts/release/build-identity.mjs';
@@ -31,6 +32,21 @@ const CONTENT_POLICY = [
 ].join('; ');
 
 const CHARSET = '<meta charset="UTF-8" />';
+
+const PROJECT_ROOT = fileURLToPath(new URL('.', import.meta.url));
+
+/**
+ * A CSS module's class name: its own name and a short hash of its file's path in the project, the
+ * same for every class of one file, so the names repeat and compress well (with the default's line
+ * number as well, the first screen carried 0.5 KB gz more). The path is relative, so that two
+ * clones of one commit build the same bytes.
+ */
+function scopedName(name: string, file: string): string {
+  let hash = 5381;
+  const path = relative(PROJECT_ROOT, file);
+  for (let i = 0; i < path.length; i += 1) hash = (hash * 33) ^ path.charCodeAt(i);
+  return `${name}_${(hash >>> 0).toString(36).slice(0, 5)}`;
+}
 
 /**
  * The first screen's code: the start-up, the code pages share, and the wall. The detail pages' code
@@ -115,11 +131,12 @@ export default defineConfig({
               priority: 2,
             },
             // What only later pages share (the keyboard dismissal, text fields and confirmation sheet of
-            // the forms, the uploader, the drafts' IndexedDB layer) stays out of it, so that the first
-            // screen does not carry it; the confirmation sheet would bring the widgets along.
+            // the forms, the uploader, the drafts' IndexedDB layer, the organization pages' mark for
+            // other screens) stays out of it, so that the first screen does not carry it; the
+            // confirmation sheet would bring the widgets along.
             {
               name: 'shared',
-              test: /src[\\/](?:models|repository|core[\\/](?!ui[\\/](?:keyboard-dismiss|text-field|confirm-sheet)|lang[\\/]text\.|upload[\\/]))[\\/]?/,
+              test: /src[\\/](?:models|repository|core[\\/](?!ui[\\/](?:keyboard-dismiss|text-field|confirm-sheet)|lang[\\/]text\.|upload[\\/]|platform[\\/]screen-mark\.))[\\/]?/,
               minShareCount: 2,
               priority: 1,
             },
@@ -129,6 +146,6 @@ export default defineConfig({
     },
   },
   css: {
-    modules: { localsConvention: 'camelCaseOnly' },
+    modules: { localsConvention: 'camelCaseOnly', generateScopedName: scopedName },
   },
 });

@@ -1,5 +1,30 @@
+import { openDance } from './dance-page';
 import { expect, test } from './fixtures';
 import type { SimulatorPage } from './simulator-page';
+
+const SUBMIT_PATH = '/apix/v1/app/homework/dance-segment/submit';
+
+/**
+ * A busy screen (a video playing, a long page drawing): the engine finds no idle moment while the
+ * test runs, so request log lines that wait for one reach the host only when the module writes them
+ * out itself.
+ */
+async function noIdleMoment(sim: SimulatorPage): Promise<void> {
+  await sim.page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+}
+
+/** The host log's lines of the request to `path`: its start's three, then its end's six. */
+async function requestLines(sim: SimulatorPage, path: string): Promise<string[][]> {
+  const lines = await sim.page.evaluate(() => window.kivoraHost?.hostLog() ?? []);
+  const messages = lines.map((line) => line.message);
+  return messages.flatMap((message, at) => {
+    if (!message.startsWith('请求地址：') || !message.includes(path)) return [];
+    const ends = messages[at + 1]?.startsWith('请求头：');
+    return [messages.slice(at - 1, ends ? at + 5 : at + 2)];
+  });
+}
 
 /** The lines of the simulator's host log that begin so. */
 async function moduleLines(sim: SimulatorPage, prefix: string): Promise<string[]> {
@@ -92,5 +117,43 @@ test.describe('what the module writes about itself to the host log', () => {
       .toEqual([
         expect.stringMatching(/^kivora\/fault kind=chunk route=\/dance-segment-detail message=".+"/),
       ]);
+  });
+
+  test("a submission's lines are all there when the host takes the screen down at its notice", async ({
+    sim,
+  }) => {
+    await noIdleMoment(sim);
+    const screen = await openDance(sim, '880078');
+    await screen.getByTestId('dance-description-field').fill('结束造型更稳了');
+    await screen.getByTestId('dance-submit-button').click();
+    await screen.getByTestId('dance-submit-confirm').click();
+    await expect(sim.moduleScreens()).toHaveCount(0);
+    expect(await sim.entries('homeworkSubmitted', { kind: 'call' })).toHaveLength(1);
+    const sent = expect.stringMatching(/^请求参数：\{.*"content":"结束造型更稳了"/);
+    expect(await requestLines(sim, SUBMIT_PATH)).toEqual([
+      ['请求方法：POST', expect.stringContaining(SUBMIT_PATH), sent],
+      [
+        '请求方法：POST',
+        expect.stringContaining(SUBMIT_PATH),
+        expect.stringMatching(/^请求头：\{/),
+        sent,
+        expect.stringMatching(/^请求时间：\d+ms$/),
+        expect.stringMatching(/^请求结果：\{"code":1/),
+      ],
+    ]);
+  });
+
+  test('the lines still waiting are written when the screen is paused', async ({ sim }) => {
+    await noIdleMoment(sim);
+    await sim.open({ route: '/homework' });
+    await expect(
+      sim.topScreen().locator('[data-testid="homework-card"]:not([data-task-id=""])').first(),
+    ).toBeVisible();
+    await sim.sendToTop('kivora/lifecycle', 'paused');
+    await expect
+      .poll(async () =>
+        (await requestLines(sim, '/apix/v1/home-school/context')).map((lines) => lines.length),
+      )
+      .toEqual([3, 6]);
   });
 });

@@ -3,6 +3,8 @@ import { auditScreen } from './accessibility';
 import { postFault } from './demo-service';
 import { expect, test } from './fixtures';
 
+const CAMPUSES_PATH = '/apix/v1/app/homework/binding/campuses';
+
 /** Types `text` into the join page's search field and sends it as the keyboard's search key does. */
 async function search(screen: FrameLocator, text: string) {
   const field = screen.getByPlaceholder('搜索机构 / 校区名称');
@@ -35,9 +37,37 @@ test.describe('organization selector', () => {
       .not.toBe(before);
   });
 
+  test('the list is read once: neither the foreground nor a return from the join page without applying reads it again', async ({
+    sim,
+  }) => {
+    const reads: string[] = [];
+    sim.page.on('request', (request) => {
+      if (new URL(request.url()).pathname === CAMPUSES_PATH) reads.push(request.url());
+    });
+    await sim.open({ route: '/organization-selector' });
+    const screen = sim.topScreen();
+    await expect(screen.getByTestId('campus-counts')).toHaveText('3 个已加入 · 1 个待审批');
+    // Away and back, as a host sends it.
+    await sim.page.getByTestId('lifecycle-resumed').click();
+    await sim.expectLifecycle(1, ['inactive', 'paused', 'resumed']);
+    await screen.getByTestId('join-other').click();
+    await expect(screen.getByTestId('join-organization-page')).toBeVisible();
+    await screen.getByRole('button', { name: '返回' }).click();
+    await expect(screen.getByTestId('organization-selector-page')).toBeVisible();
+    // A join page on a screen of its own, closed without applying.
+    await sim.openScreen('/join-organization');
+    await expect(sim.moduleScreens()).toHaveCount(2);
+    await expect(sim.topScreen().getByTestId('join-organization-page')).toBeVisible();
+    await sim.page.getByTestId('close-top').click();
+    await expect(sim.moduleScreens()).toHaveCount(1);
+    await sim.expectLifecycle(1, ['inactive', 'paused', 'resumed', 'inactive', 'paused', 'resumed']);
+    await sim.page.waitForTimeout(300);
+    expect(reads).toHaveLength(1);
+  });
+
   test('a failing campus list shows "获取机构和校区失败"', async ({ sim }) => {
     await postFault(sim.serviceUrl, {
-      path: '/apix/v1/app/homework/binding/campuses',
+      path: CAMPUSES_PATH,
       rawBody: '{"code":1}',
       times: 1,
     });

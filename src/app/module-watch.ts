@@ -6,10 +6,18 @@ import { shownRoute } from '../core/platform/shown-route';
 
 /**
  * What the module tells the host's log about itself for the whole run: each fault nothing else
- * caught, and once, the figures of how its first page did.
+ * caught, and once, the figures of how its first page did; and that no line waiting to be written
+ * is lost with the screen.
  */
 export function watchModule(lifecycle: AppLifecycle | null): void {
   const write = (line: string) => NativeChannel.instance.logMessage(line);
+  // A screen paused or hidden may be taken down with no later task: the request log's lines that
+  // wait for an idle moment go to the host now.
+  const flushLog = NativeChannel.instance.logQueue.flush;
+  lifecycle?.subscribe((state) => {
+    if (state === 'paused') flushLog();
+  });
+  window.addEventListener('pagehide', flushLog);
   // The reporter's code comes with the first fault: a run without one never loads it.
   watchFaults(window, async () => {
     const { FaultReporter } = await import('../core/platform/fault-reporter');

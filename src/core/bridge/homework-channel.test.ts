@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeworkChannel } from './homework-channel';
+import { NativeChannel } from './native-channel';
 import { isHostTimeoutException } from './platform-exception';
 import { FakeHost } from './testing/fake-host';
 
@@ -133,5 +134,39 @@ describe('HomeworkChannel', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(isHostTimeoutException(await outcome)).toBe(true);
     });
+  });
+});
+
+describe('what the log holds, before a notice after which the host may take the screen down', () => {
+  it.each<[string, (host: FakeHost) => Promise<void>]>([
+    [
+      'a submission',
+      (host) => new HomeworkChannel(host.channel('kivora/homework')).notifySubmitted('李老师'),
+    ],
+    [
+      'closing the selector',
+      (host) => new HomeworkChannel(host.channel('kivora/homework')).closeOrganizationSelector(),
+    ],
+    ['closing the module', (host) => new NativeChannel(host.channel('kivora/native')).closeFlutter()],
+  ])('%s: written first', async (_notice, send) => {
+    const host = new FakeHost();
+    host.autoReply = () => ({ result: null });
+    const log = new NativeChannel(host.channel('kivora/native'));
+    NativeChannel.instance.logQueue.schedule(() => void log.logMessage('请求结果：{"code":1}'));
+    await send(host);
+    expect(host.calls.map((call) => call.method)).toEqual([
+      'kivora/log/message',
+      expect.not.stringMatching(/^kivora\/log\//),
+    ]);
+  });
+
+  it('a notice that cannot end the screen leaves the lines to their idle moment', async () => {
+    const host = new FakeHost();
+    host.autoReply = () => ({ result: null });
+    const log = new NativeChannel(host.channel('kivora/native'));
+    NativeChannel.instance.logQueue.schedule(() => void log.logMessage('请求结果：{"code":1}'));
+    await new HomeworkChannel(host.channel('kivora/homework')).updatePendingBadge(3);
+    expect(host.calls.map((call) => call.method)).toEqual(['updatePendingBadge']);
+    NativeChannel.instance.logQueue.flush();
   });
 });

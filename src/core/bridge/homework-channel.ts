@@ -1,5 +1,6 @@
 import { textForm } from '../lang/values';
 import { BaseChannel, serveHostCalls } from './base-channel';
+import { NativeChannel } from './native-channel';
 
 export const HOMEWORK_CHANNEL_NAME = 'kivora/homework';
 
@@ -57,6 +58,7 @@ export class HomeworkChannel extends BaseChannel {
   }
 
   async closeOrganizationSelector(): Promise<void> {
+    NativeChannel.instance.logQueue.flush();
     await this.invoke(HOMEWORK_METHODS.closeOrganizationSelector);
   }
 
@@ -93,7 +95,9 @@ export class HomeworkChannel extends BaseChannel {
     await this.invoke(HOMEWORK_METHODS.updatePendingBadge, { count: Math.max(count, 0) });
   }
 
+  /** The host may take the screen down at this notice: what the log holds is written first. */
   async notifySubmitted(teacher: string, close = true): Promise<void> {
+    NativeChannel.instance.logQueue.flush();
     await this.invoke(HOMEWORK_METHODS.notifySubmitted, { teacher, close });
   }
 

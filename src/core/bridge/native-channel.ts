@@ -1,3 +1,4 @@
+import { idleQueue } from '../lang/idle-queue';
 import {
   isJsonObject,
   type JsonObject,
@@ -62,6 +63,12 @@ export function readProgressPercent(value: unknown): number | null {
 export class NativeChannel extends BaseChannel {
   private static shared: NativeChannel | undefined;
 
+  /**
+   * Host-log lines that wait for an idle moment (the request log's). Written at once before the
+   * module tells the host anything after which the host may take the screen down, and when the
+   * screen is paused or hidden: a line still waiting then would be lost with the screen.
+   */
+  readonly logQueue = idleQueue();
   private readonly progressHandlers = new Map<string, ProgressHandler>();
   private readonly firstFrameListeners: Array<() => void> = [];
   private handlerInstalled = false;
@@ -149,6 +156,7 @@ export class NativeChannel extends BaseChannel {
   }
 
   async closeFlutter(): Promise<void> {
+    NativeChannel.instance.logQueue.flush();
     await this.invoke(NATIVE_METHODS.closeFlutter);
   }
 

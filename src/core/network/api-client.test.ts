@@ -61,6 +61,9 @@ async function startServer(handler: Handler): Promise<LocalServer> {
 }
 
 afterEach(async () => {
+  // The run's one log queue outlives each test: what a test with fake timers left in it is written
+  // now, so the next test's lines do not wait behind a timer that will never fire.
+  NativeChannel.instance.logQueue.flush();
   vi.useRealTimers();
   await Promise.all(servers.splice(0).map((server) => server.close()));
 });

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { formatLogValue, requestParameters } from './api-log-format';
-import { API_LOG_ELAPSED_AT, ApiLogInterceptor, afterCurrentWork } from './api-log-interceptor';
+import { API_LOG_ELAPSED_AT, ApiLogInterceptor } from './api-log-interceptor';
 import type { ApiRequest, ApiResponse } from './api-types';
 import { TransportError } from './transport-error';
 
@@ -251,36 +251,5 @@ describe('logging values the platform cannot write', () => {
     let deep: unknown = [];
     for (let i = 0; i < 20_000; i += 1) deep = [deep];
     expect(typeof formatLogValue(deep)).toBe('string');
-  });
-});
-
-describe('afterCurrentWork', () => {
-  it('runs the jobs later, in order, and a failing job loses no other', async () => {
-    const schedule = afterCurrentWork();
-    const ran: number[] = [];
-    schedule(() => ran.push(1));
-    schedule(() => {
-      throw new Error('broken line');
-    });
-    schedule(() => ran.push(3));
-    expect(ran).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(ran).toEqual([1, 3]);
-    schedule(() => ran.push(4));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(ran).toEqual([1, 3, 4]);
-  });
-
-  it("waits for the browser's idle moment where it tells one, at most a second", () => {
-    const idle = vi.fn();
-    const schedule = afterCurrentWork(idle);
-    const ran: number[] = [];
-    schedule(() => ran.push(1));
-    schedule(() => ran.push(2));
-    expect(idle).toHaveBeenCalledTimes(1);
-    expect(idle).toHaveBeenCalledWith(expect.any(Function), { timeout: 1000 });
-    expect(ran).toEqual([]);
-    idle.mock.calls[0]?.[0]();
-    expect(ran).toEqual([1, 2]);
   });
 });

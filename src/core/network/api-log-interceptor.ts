@@ -1,3 +1,4 @@
+import { NativeChannel } from '../bridge/native-channel';
 import { formatLogValue, maskAddress, maskSecretHeaders, requestParameters } from './api-log-format';
 import type { ApiRequest, ApiResponse } from './api-types';
 import { writeChunkedApiLog } from './chunked-api-log';
@@ -16,38 +17,13 @@ export type ApiLogScheduler = (job: () => void) => void;
 
 const MAX_LINE_PIECE = 800;
 
-/** The longest the log waits for an idle moment. */
-const IDLE_WAIT_MS = 1000;
-
-type IdleScheduler = (run: () => void, options: { timeout: number }) => unknown;
-
 /**
- * Runs jobs in one task after the current work, in order: in the browser's next idle moment where
- * it tells them (so that not even the replies to the next request's header calls queue behind the
- * log), else in the next task. Formatting a body and handing it to the host takes time that no
- * answer should wait for: the page draws first, the log follows.
+ * The run's one queue of host-log lines: formatting a body and handing it to the host takes time
+ * that no answer should wait for (not even the replies to the next request's header calls), so the
+ * page draws first and the log follows in an idle moment. The bridge writes what waits before it
+ * tells the host anything that may take the screen down, and when the screen is paused or hidden.
  */
-export function afterCurrentWork(
-  idle: IdleScheduler | undefined = (globalThis as { requestIdleCallback?: IdleScheduler })
-    .requestIdleCallback,
-): ApiLogScheduler {
-  const queue: Array<() => void> = [];
-  const flush = () => {
-    for (const job of queue.splice(0)) {
-      try {
-        job();
-      } catch {
-        // logging never fails anything, and one failed line does not lose the others
-      }
-    }
-  };
-  return (job) => {
-    queue.push(job);
-    if (queue.length !== 1) return;
-    if (typeof idle === 'function') idle.call(globalThis, flush, { timeout: IDLE_WAIT_MS });
-    else setTimeout(flush, 0);
-  };
-}
+export const hostLogQueue: ApiLogScheduler = (job) => NativeChannel.instance.logQueue.schedule(job);
 
 /** Logs every request when it starts and, with headers, time and result, when it ends. */
 export class ApiLogInterceptor implements ApiInterceptor {
@@ -58,7 +34,7 @@ export class ApiLogInterceptor implements ApiInterceptor {
   constructor(
     write: ApiLogWriter = writeChunkedApiLog,
     nowMicros: () => number = () => Date.now() * 1000,
-    schedule: ApiLogScheduler = afterCurrentWork(),
+    schedule: ApiLogScheduler = hostLogQueue,
   ) {
     this.write = write;
     this.nowMicros = nowMicros;

@@ -30,7 +30,7 @@ function setup(studentId = '10001') {
     ),
     submitApplication: vi.fn(async () => {}),
   };
-  const ports = { toast: vi.fn(), leave: vi.fn() };
+  const ports = { toast: vi.fn(), leave: vi.fn(), applicationSent: vi.fn() };
   const controller = new JoinOrganizationController({ studentId, campus }, ports);
   return { controller, campus, ports, answers, searches };
 }
@@ -84,18 +84,23 @@ describe('JoinOrganizationController search', () => {
     expect(campus.submitApplication).toHaveBeenCalledTimes(1);
   });
 
-  it('an application that completes after the student went back still says it was sent', async () => {
+  it('an application that completes after the student went back still says it was sent, and tells when it went', async () => {
     const { controller, campus, ports } = setup();
     let sent: (() => void) | undefined;
     campus.submitApplication.mockImplementation(() => new Promise<void>((resolve) => (sent = resolve)));
     controller.open();
     const applying = controller._showJoinConfirmation(item('中心校区'));
+    const sentAt = Date.now();
     controller.answerConfirmation(true);
     await settle();
     controller.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ports.applicationSent).not.toHaveBeenCalled();
     sent?.();
     await applying;
     expect(ports.toast).toHaveBeenCalledWith('申请已提交，请等待老师审核');
+    // The moment it went out: a list another screen read while it was on its way is older.
+    expect(ports.applicationSent.mock.calls).toEqual([[sentAt]]);
     expect(ports.leave).not.toHaveBeenCalled();
   });
 
@@ -194,6 +199,7 @@ describe('JoinOrganizationController applying', () => {
     await applying;
     expect(ports.toast).toHaveBeenCalledWith(text);
     expect(ports.leave).not.toHaveBeenCalled();
+    expect(ports.applicationSent).not.toHaveBeenCalled();
   });
 
   it('loads the applications once', async () => {

@@ -47,6 +47,11 @@ export interface JoinOrganizationPorts {
   readonly leave: (applied: boolean) => void;
   /** The WebView's network: a search or a list that failed for want of it runs again when it is back. */
   readonly network?: PageNetwork | null;
+  /**
+   * Told of each application the service accepted, with the moment it was sent: the selector on
+   * another screen reads its list again when it is shown.
+   */
+  readonly applicationSent?: (sentAt: number) => void;
 }
 
 /** What the student is told once the application has been sent. */
@@ -193,9 +198,11 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
       return;
     }
     this.applying = true;
+    const sentAt = Date.now();
     try {
       await services.campus.submitApplication({ campusId: choice.campusId, orgId: choice.orgId, studentId });
-      // Said even when the student went back while it was sent: the application was made.
+      // Told and said even when the student went back while it was sent: the application was made.
+      this.ports.applicationSent?.(sentAt);
       this.ports.toast(APPLIED_TEXT);
       if (open()) this.ports.leave(true);
     } catch (error) {

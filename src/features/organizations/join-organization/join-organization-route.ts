@@ -2,6 +2,7 @@ import { showToast } from '../../../core/ui/toast';
 import { pageNetwork } from '../../../shell/network-follow';
 import { pageBack } from '../../../shell/page-back';
 import type { PageContext } from '../../../shell/page-module';
+import { applicationSentMark } from '../shared/application-mark';
 import { JoinOrganizationController } from './join-organization-controller';
 
 /** How long a screen of its own stays after an application, for its toast to be read. */
@@ -25,6 +26,7 @@ export function create(context: PageContext): JoinOrganizationController {
         else setTimeout(back, APPLIED_TOAST_READ_MS);
       },
       network: pageNetwork(dependencies),
+      applicationSent: (sentAt) => applicationSentMark().write(sentAt),
     },
   );
 }

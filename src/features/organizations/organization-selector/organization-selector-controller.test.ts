@@ -34,6 +34,8 @@ function setup(
   const joinPages: Array<() => void> = [];
   const openJoinPage = vi.fn(() => new Promise<void>((resolve) => joinPages.push(resolve)));
   let resumed: (() => void) | null = null;
+  // When an application was last sent from any screen, as the screens' shared mark tells it.
+  let lastSent: number | null = null;
   const lifecycle = {
     onResumed: (listener: () => void) => {
       resumed = listener;
@@ -44,10 +46,15 @@ function setup(
   };
   const controller = new OrganizationSelectorController(
     services,
-    { channel, toast, openJoinPage, network },
+    { channel, toast, openJoinPage, network, lastApplicationSent: () => lastSent },
     lifecycle,
   );
-  return { controller, channel, toast, services, joinPages, resume: () => resumed?.() };
+  /** An application sent on another screen, a second after what the page did last. */
+  const sendElsewhere = () => {
+    vi.setSystemTime(Date.now() + 1000);
+    lastSent = Date.now();
+  };
+  return { controller, channel, toast, services, joinPages, resume: () => resumed?.(), sendElsewhere };
 }
 
 const campus = (index: number) => LIST.organizations[0]?.campuses[index] ?? (null as never);
@@ -149,39 +156,67 @@ describe('OrganizationSelectorController when the student comes back', () => {
     expect(campusCountsText(controller.getState()._campusList)).toBe('3 个已加入 · 2 个待审批');
   }
 
-  it('reads the list again back from the join page, not before', async () => {
+  it('reads nothing again back from the join page, nor shown again, when no application was sent', async () => {
     const page = setup();
     page.controller.open();
     await settle();
     page.controller.openJoinPage();
     await settle();
+    page.joinPages[0]?.();
+    await settle();
+    page.resume();
+    await settle();
     expect(page.services.campus.fetchCampusList).toHaveBeenCalledTimes(1);
-    await expectReloaded(page, () => page.joinPages[0]?.());
   });
 
-  it('reads the list again when its screen is shown again, and no more once closed', async () => {
+  it.each<[string, (page: ReturnType<typeof setup>) => void, number]>([
+    ['none was ever sent', () => {}, 1],
+    ['one was sent before the list was read', ({ sendElsewhere }) => sendElsewhere(), 1],
+  ])('shown again, reads nothing again when %s', async (_case, before, reads) => {
+    const page = setup();
+    before(page);
+    vi.setSystemTime(Date.now() + 1000);
+    page.controller.open();
+    await settle();
+    page.resume();
+    await settle();
+    expect(page.services.campus.fetchCampusList).toHaveBeenCalledTimes(reads);
+  });
+
+  it('shown again after an application on another screen, reads the list again once, and no more once closed', async () => {
     const page = setup();
     page.controller.open();
     await settle();
+    page.sendElsewhere();
     await expectReloaded(page, page.resume);
+    page.resume();
+    await settle();
+    expect(page.services.campus.fetchCampusList).toHaveBeenCalledTimes(2);
+    page.sendElsewhere();
     page.controller.dispose();
     page.resume();
     expect(page.services.campus.fetchCampusList).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the list on screen when reading it again fails', async () => {
-    const { controller, services, joinPages } = setup();
+    const { controller, services, resume, sendElsewhere } = setup();
     controller.open();
     await settle();
-    controller.openJoinPage();
+    sendElsewhere();
     services.campus.fetchCampusList.mockRejectedValueOnce(new ApiException('网络请求失败'));
-    joinPages[0]?.();
+    resume();
     await settle();
     expect(controller.getState()).toMatchObject({ _loading: false, _error: null, _campusList: LIST });
   });
 
   it.each<[string, (page: ReturnType<typeof setup>) => Promise<void>]>([
-    ['a newer reading of the list', async ({ resume }) => resume()],
+    [
+      'a newer reading of the list',
+      async ({ resume, sendElsewhere }) => {
+        sendElsewhere();
+        resume();
+      },
+    ],
     ['a switch of campus', async ({ controller }) => controller._switchCampus(campus(1))],
   ])('drops a list that answers after %s', async (_what, overtake) => {
     const page = setup();
@@ -190,6 +225,7 @@ describe('OrganizationSelectorController when the student comes back', () => {
     await settle();
     let late!: (list: CampusListModel) => void;
     services.campus.fetchCampusList.mockImplementationOnce(() => new Promise((resolve) => (late = resolve)));
+    page.sendElsewhere();
     page.resume();
     await overtake(page);
     await settle();

@@ -30,6 +30,11 @@ export interface OrganizationSelectorPorts {
   readonly openJoinPage: () => Promise<unknown>;
   /** The WebView's network: a list that failed for want of it loads again when it is back. */
   readonly network?: PageNetwork | null;
+  /**
+   * When an application the service accepted was last sent, from any screen of the module (ms
+   * since the epoch); null when none is known.
+   */
+  readonly lastApplicationSent?: () => number | null;
 }
 
 export interface OrganizationSelectorLifecycle {
@@ -49,6 +54,8 @@ export class OrganizationSelectorController extends PageController<OrganizationS
    * it runs and when it fails). Only the latest load's answer is shown.
    */
   private readonly campuses: PageLoad<boolean, CampusListModel>;
+  /** When the list on screen (or on its way) was asked for, by the clock the screens share. */
+  private listAskedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly services: OrganizationSelectorServices | null,
@@ -71,13 +78,17 @@ export class OrganizationSelectorController extends PageController<OrganizationS
   }
 
   protected override onOpen(): void {
-    // Shown again after a screen of the host's above it (a join page the host opened on a screen
-    // of its own): an application made there shows in the counts.
-    const stopResumed = this.lifecycle?.onResumed(() => void this._loadCampuses(true));
+    // The list is read once. Shown again (back from the background, or from a join page the host
+    // opened on a screen of its own), it is read again only when an application was sent after
+    // it was asked for: one made on that other screen shows in the counts.
+    const stopResumed = this.lifecycle?.onResumed(() => {
+      const sentAt = this.ports.lastApplicationSent?.() ?? null;
+      if (sentAt !== null && sentAt > this.listAskedAt) void this._loadCampuses(true);
+    });
     if (stopResumed) this.whileOpen(stopResumed);
     void this._loadCampuses();
-    // An application accepted after the student left the join page (a back while it was sent)
-    // shows in the counts as well.
+    // An application accepted on this screen, also after the student left the join page (a back
+    // while it was sent), shows in the counts by the time the student is back.
     const stopApplied = this.services?.campus.onApplied?.(() => void this._loadCampuses(true));
     if (stopApplied) this.whileOpen(stopApplied);
   }
@@ -96,6 +107,7 @@ export class OrganizationSelectorController extends PageController<OrganizationS
       this.set({ _loading: false });
       return;
     }
+    this.listAskedAt = Date.now();
     await this.campuses.run(again);
   }
 
@@ -148,11 +160,8 @@ export class OrganizationSelectorController extends PageController<OrganizationS
     this.ports.channel.closeOrganizationSelector().catch(() => {});
   };
 
-  /** The join page; back from it, the counts are read again (an application adds a pending one). */
+  /** The join page. Nothing is read again back from it, unless an application was sent (above). */
   openJoinPage = (): void => {
-    const open = this.stillOpen();
-    void this.ports.openJoinPage().then(() => {
-      if (open()) void this._loadCampuses(true);
-    });
+    void this.ports.openJoinPage();
   };
 }

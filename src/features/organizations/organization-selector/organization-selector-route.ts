@@ -2,6 +2,7 @@ import { HomeworkChannel } from '../../../core/bridge/homework-channel';
 import { showToast } from '../../../core/ui/toast';
 import { pageNetwork } from '../../../shell/network-follow';
 import type { PageContext } from '../../../shell/page-module';
+import { applicationSentMark } from '../shared/application-mark';
 import { OrganizationSelectorController } from './organization-selector-controller';
 
 /** "/organization-selector": the campus list over the app's campus repository; without it, an empty list. */
@@ -13,6 +14,7 @@ export function create({ dependencies, navigator, lifecycle }: PageContext): Org
       toast: showToast,
       openJoinPage: () => navigator?.push('/join-organization') ?? Promise.resolve(),
       network: pageNetwork(dependencies),
+      lastApplicationSent: () => applicationSentMark().read(),
     },
     lifecycle,
   );
