@@ -3,6 +3,7 @@ app's own native pages, the last one on top), the dispatcher of the module's cal
 lifecycle, and the watch on a new package's first start."""
 
 import json
+import os
 import sys
 
 import gi
@@ -70,6 +71,10 @@ class HostApp:
         self.window.set_titlebar(bar)
         # Only the top layer is mapped: a covered WebView's document is hidden, as on a phone.
         self.stack = Gtk.Stack(transition_type=Gtk.StackTransitionType.NONE)
+        # What the window shows while the app is "in the background": every WebView is unmapped,
+        # so every module document is hidden, as when a phone's app leaves the screen.
+        self.away = Gtk.Label(label="应用在后台")
+        self.stack.add(self.away)
         self.window.add(self.stack)
         self.window.show_all()
 
@@ -132,7 +137,7 @@ class HostApp:
 
     def _show_top(self):
         top = self.top()
-        if top is not None:
+        if top is not None and not self.in_background:
             self.stack.set_visible_child(top.view if isinstance(top, ModuleScreen) else top.widget)
 
     def close_screen(self, screen):
@@ -189,7 +194,7 @@ class HostApp:
             return
         screen = self.visible_screen()
         self.in_background = True
-        self.window.hide()
+        self.stack.set_visible_child(self.away)
         if screen is not None:
             screen.cover()
 
@@ -197,7 +202,7 @@ class HostApp:
         if not self.in_background:
             return
         self.in_background = False
-        self.window.show()
+        self._show_top()
         screen = self.visible_screen()
         if screen is not None:
             screen.uncover()
@@ -329,23 +334,28 @@ class HostApp:
     # Commands of a program driving the host (--control): one JSON object a line on stdin.
 
     def listen_for_commands(self):
+        self._pending_input = b""
         channel = GLib.IOChannel.unix_new(sys.stdin.fileno())
-        GLib.io_add_watch(channel, GLib.PRIORITY_DEFAULT, GLib.IOCondition.IN | GLib.IOCondition.HUP, self._on_command)
+        GLib.io_add_watch(channel, GLib.PRIORITY_DEFAULT, GLib.IOCondition.IN | GLib.IOCondition.HUP, self._on_input)
 
-    def _on_command(self, channel, condition):
-        if condition & GLib.IOCondition.HUP and not condition & GLib.IOCondition.IN:
+    def _on_input(self, _channel, _condition):
+        # Read what is there, whole lines only: a buffered reader would keep later lines from the watch.
+        chunk = os.read(sys.stdin.fileno(), 1 << 16)
+        if not chunk:
             Gtk.main_quit()
             return False
-        line = sys.stdin.readline()
-        if line == "":
-            Gtk.main_quit()
-            return False
+        self._pending_input += chunk
+        *lines, self._pending_input = self._pending_input.split(b"\n")
+        for line in lines:
+            if line.strip():
+                self._on_command(line.decode("utf-8", "replace"))
+        return True
+
+    def _on_command(self, line):
         try:
-            command = json.loads(line)
-            self.run_command(command)
+            self.run_command(json.loads(line))
         except Exception as problem:  # a driving program's mistake never ends the app
             self.event("command-failed", line=line.strip()[:200], reason=str(problem))
-        return True
 
     def _screen(self, which):
         if which == "top" or which is None:
