@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { startDemoService } from '../../dev/service/server';
 
 // The reference host as the tests drive it: a process of hosts/webkitgtk/kivora_host.py under the
 // runner's Xvfb, told what to do on its stdin and heard on its stdout (one JSON object a line:
@@ -63,6 +64,29 @@ export function installPackage(
 }
 
 export const newStore = () => mkdtemp(join(tmpdir(), 'kivora-host-store-'));
+
+/**
+ * What a host test starts from: a demo service on the fixed clock that allows the package's origin
+ * (CORS), and a store holding the release, installed by the host's own updater.
+ */
+export async function hostStack(): Promise<{
+  readonly serviceUrl: string;
+  readonly store: string;
+  close(): Promise<void>;
+}> {
+  const service = await startDemoService({
+    port: 0,
+    now: process.env.KIVORA_DEMO_NOW,
+    allowedOrigins: ['kivora://app'],
+  });
+  const store = await newStore();
+  const installed = installPackage(store, packageManifest());
+  if (installed.code !== 0) {
+    await service.close();
+    throw new Error(`The updater refused the release: ${installed.out}`);
+  }
+  return { serviceUrl: service.url, store, close: () => service.close() };
+}
 
 /** A lifecycle call the host sent a screen. */
 export const lifecycleTo = (screen: number) => (event: HostEvent) =>

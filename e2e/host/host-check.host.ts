@@ -2,8 +2,8 @@ import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startDemoService } from '../../dev/service/server';
-import { GtkHost, type HostEvent, installPackage, newStore, packageManifest } from './gtk-host';
+import { AUTOMATIC_ROWS } from '../host-check-rows';
+import { GtkHost, type HostEvent, hostStack } from './gtk-host';
 
 // The module's host check (/host-check) in the reference host: the automatic calls and the guided
 // steps a person can make from the host's side (the keyboard, a trip to the background, the system
@@ -20,15 +20,9 @@ const passes = (key: string) =>
 const opened = (kind: string) => (event: HostEvent) => event.event === kind && event.action === 'opened';
 
 beforeAll(async () => {
-  const service = await startDemoService({
-    port: 0,
-    now: process.env.KIVORA_DEMO_NOW,
-    allowedOrigins: ['kivora://app'],
-  });
-  closeService = () => service.close();
-  const store = await newStore();
-  expect(installPackage(store, packageManifest()).code).toBe(0);
-  host = GtkHost.start({ store, serviceUrl: service.url, route: '/host-check', params: { waitSeconds: 10 } });
+  const stack = await hostStack();
+  closeService = stack.close;
+  host = GtkHost.start({ ...stack, route: '/host-check', params: { waitSeconds: 10 } });
   screen = (await host.waitFor('the host check screen', opened('screen'))).screen as number;
   await host.until(
     'the automatic checks',
@@ -44,19 +38,7 @@ afterAll(async () => {
 });
 
 it('passes every automatic check', async () => {
-  for (const key of [
-    'transport',
-    'bridge-start',
-    'config',
-    'token',
-    'headers',
-    'game-tab',
-    'log',
-    'keyboard',
-  ]) {
-    await passes(key);
-  }
-  for (const key of ['upload', 'unknown-method', 'unknown-channel']) await passes(key);
+  for (const key of AUTOMATIC_ROWS) await passes(key);
   expect(
     await host.evaluate(
       screen,

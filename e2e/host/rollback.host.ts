@@ -1,8 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { startDemoService } from '../../dev/service/server';
-import { GtkHost, installPackage, newStore, packageManifest } from './gtk-host';
+import { GtkHost, hostStack, installPackage, packageManifest } from './gtk-host';
 import { packageVariant } from './packages';
 
 // A package that checks out but does not start (its page never asks for its configuration) is
@@ -18,15 +17,9 @@ afterAll(async () => {
 });
 
 it('rolls a package that fails to start back to the previous one', async () => {
-  const service = await startDemoService({
-    port: 0,
-    now: process.env.KIVORA_DEMO_NOW,
-    allowedOrigins: ['kivora://app'],
-  });
-  closers.push(() => service.close());
-  const store = await newStore();
+  const { serviceUrl, store, close } = await hostStack();
+  closers.push(close);
   const good = JSON.parse(await readFile(packageManifest(), 'utf8')) as { version: string };
-  expect(installPackage(store, packageManifest()).code).toBe(0);
   const broken = await packageVariant(packageManifest(), {
     // Its page loads, but none of its scripts: the build of a broken release.
     files: (files) =>
@@ -51,7 +44,7 @@ it('rolls a package that fails to start back to the previous one', async () => {
   expect(installed.code, installed.out).toBe(0);
   expect(JSON.parse(installed.out).current).toBe(`${good.version}-broken`);
 
-  const host = GtkHost.start({ store, serviceUrl: service.url, startLimitMs: 1500 });
+  const host = GtkHost.start({ store, serviceUrl, startLimitMs: 1500 });
   hosts.push(host);
   const failed = await host.waitFor('the failed start', (e) => e.event === 'start' && e.ok === false);
   expect(failed.version).toBe(`${good.version}-broken`);

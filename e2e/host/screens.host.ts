@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoService } from '../../dev/service/server';
-import { GtkHost, type HostEvent, installPackage, lifecycleTo, newStore, packageManifest } from './gtk-host';
+import { GtkHost, type HostEvent, hostStack, lifecycleTo, packageManifest } from './gtk-host';
 
 // The reference host showing the release package its updater installed: the wall's rows from the
 // demo service, a detail on a screen of its own pushed and popped, a native page over a screen while
@@ -23,16 +22,9 @@ const logLine = (screen: number, start: string) => (event: HostEvent) =>
   event.event === 'log' && event.screen === screen && String(event.message).startsWith(start);
 
 beforeAll(async () => {
-  const service = await startDemoService({
-    port: 0,
-    now: process.env.KIVORA_DEMO_NOW,
-    allowedOrigins: ['kivora://app'],
-  });
-  closeService = () => service.close();
-  const store = await newStore();
-  const installed = installPackage(store, packageManifest());
-  expect(installed.code, installed.out).toBe(0);
-  host = GtkHost.start({ store, serviceUrl: service.url });
+  const stack = await hostStack();
+  closeService = stack.close;
+  host = GtkHost.start(stack);
 });
 
 afterAll(async () => {
