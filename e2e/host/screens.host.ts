@@ -129,7 +129,13 @@ describe('the reference host', () => {
     host.send({ cmd: 'background' });
     host.send({ cmd: 'foreground' });
     // The host acts on its commands in order: once this answer is in, whatever the trip sent is too.
-    expect(await host.evaluate(id, 'return document.visibilityState')).toBe('hidden');
+    // A covered WebView is hidden, once the engine has told its page (not at once).
+    await host.until(
+      'the covered detail hidden',
+      id,
+      'return document.visibilityState',
+      (v) => v === 'hidden',
+    );
     expect(lifecycleMethods(away, id)).toEqual([]);
     expect(lifecycleMethods(away, 1)).toEqual([]);
 
@@ -139,7 +145,7 @@ describe('the reference host', () => {
     await host.waitFor('the detail loading again', logLine(id, '请求地址：'), back);
     expect(lifecycleMethods(back, id)).toEqual(['resumed']);
     expect(lifecycleMethods(back, 1)).toEqual([]);
-    expect(await host.evaluate(id, 'return document.visibilityState')).toBe('visible');
+    await host.until('the detail shown', id, 'return document.visibilityState', (v) => v === 'visible');
 
     const popped = host.events.length;
     expect(await host.tap(id, BACK)).toBe(true);
