@@ -222,6 +222,29 @@ export class GtkHost {
     );
   }
 
+  /**
+   * Taps until the host reports what the tap must cause: a page ignores taps while it is still
+   * sliding in (as a person's tap mid-animation does nothing), so one tap may be too early.
+   */
+  async tapUntil(
+    what: string,
+    screen: number | 'top',
+    selector: string,
+    accept: (event: HostEvent) => boolean,
+  ): Promise<HostEvent> {
+    const started = Date.now();
+    for (;;) {
+      const from = this.events.length;
+      if (!(await this.tap(screen, selector)))
+        throw new Error(`No ${selector} on screen ${screen} for ${what}`);
+      try {
+        return await this.waitFor(what, accept, from, 1000);
+      } catch (error) {
+        if (Date.now() - started > 20_000) throw error;
+      }
+    }
+  }
+
   /** Events from `from` on that `accept` takes. */
   since(from: number, accept: (event: HostEvent) => boolean): HostEvent[] {
     return this.events.slice(from).filter(accept);

@@ -18,6 +18,10 @@ const lifecycleMethods = (from: number, screen: number) =>
 const opened = (route: string) => (event: HostEvent) =>
   event.event === 'screen' && event.action === 'opened' && event.route === route;
 const isConfig = (value: unknown) => typeof value === 'object' && value !== null && 'initialRoute' in value;
+const closeFlutterOf = (screen: number) => (event: HostEvent) =>
+  event.event === 'bridge' &&
+  event.screen === screen &&
+  event.message?.method === 'kivora/navigation/closeFlutter';
 const logLine = (screen: number, start: string) => (event: HostEvent) =>
   event.event === 'log' && event.screen === screen && String(event.message).startsWith(start);
 
@@ -85,7 +89,7 @@ describe('the reference host', () => {
     expect(lifecycleMethods(from, 1)).toEqual(['inactive', 'paused']);
 
     const popped = host.events.length;
-    expect(await host.tap(id, BACK)).toBe(true);
+    await host.tapUntil('the back arrow closing the screen', id, BACK, closeFlutterOf(id));
     const closed = await host.waitFor(
       'the detail closed',
       (e) => e.event === 'screen' && e.action === 'closed' && e.screen === id,
@@ -117,8 +121,12 @@ describe('the reference host', () => {
       `return !!document.querySelector('[data-testid="move-practise-0"]')`,
     );
     from = host.events.length;
-    expect(await host.tap(id, '[data-testid="move-practise-0"]')).toBe(true);
-    await host.waitFor('the native page', (e) => e.event === 'native' && e.action === 'opened', from);
+    await host.tapUntil(
+      'the native page',
+      id,
+      '[data-testid="move-practise-0"]',
+      (e) => e.event === 'native' && e.action === 'opened',
+    );
     await host.waitFor(
       'the detail paused',
       (e) => lifecycleTo(id)(e) && e.message?.method === 'paused',
@@ -148,7 +156,7 @@ describe('the reference host', () => {
     await host.until('the detail shown', id, 'return document.visibilityState', (v) => v === 'visible');
 
     const popped = host.events.length;
-    expect(await host.tap(id, BACK)).toBe(true);
+    await host.tapUntil('the back arrow closing the screen', id, BACK, closeFlutterOf(id));
     await host.waitFor(
       'the detail closed',
       (e) => e.event === 'screen' && e.action === 'closed' && e.screen === id,
