@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { auditScreen } from './accessibility';
 import { expect, test } from './fixtures';
+import { AUTOMATIC_ROWS } from './host-check-rows';
 import type { OpenOptions } from './simulator-query';
 
 // The host check (/host-check) run in the simulator: all of it passes there, and each broken host
@@ -28,19 +29,7 @@ test.describe('the host check', () => {
     const screen = sim.topScreen();
     const row = (key: string) => screen.getByTestId(`host-check-${key}`);
     await expect(screen.getByTestId('host-check-rerun')).toHaveText('重新检查');
-    for (const key of [
-      'transport',
-      'bridge-start',
-      'config',
-      'token',
-      'headers',
-      'game-tab',
-      'log',
-      'keyboard',
-    ]) {
-      await expect(row(key)).toHaveAttribute('data-status', 'pass');
-    }
-    for (const key of ['upload', 'unknown-method', 'unknown-channel']) {
+    for (const key of AUTOMATIC_ROWS) {
       await expect(row(key)).toHaveAttribute('data-status', 'pass');
     }
     await expect(row('token')).not.toContainText('kivora-demo-token');

@@ -10,7 +10,7 @@ const LOG_DIR = `${ROOT}.e2e-tmp/webkit`;
 const START_LIMIT_MS = 15_000;
 
 /** Xvfb picks a free display itself and writes its number to the descriptor it is given. */
-function startXvfb(xvfb) {
+export function startXvfb(xvfb) {
   return new Promise((resolve, reject) => {
     const child = spawn(xvfb, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
       stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
