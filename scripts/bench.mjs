@@ -222,6 +222,7 @@ function printSteps(runs, host, pageKey, steps, title) {
 
 // The long session's goals: each figure after the last cycle against the same after the first.
 const SESSION_GOALS = [
+  ["the module's JS objects (heap snapshot), last ÷ first", 'sessionDataRatio', 1.1, 2],
   ['JS heap, last cycle ÷ first', 'sessionHeapRatio', 1.1, 2],
   ['DOM nodes, last cycle ÷ first', 'sessionNodesRatio', 1.1, 2],
   ['event listeners, last cycle ÷ first', 'sessionListenersRatio', 1.1, 2],
@@ -250,6 +251,8 @@ function printSession(session) {
   );
   for (const [label, first, last, digits] of [
     ['JS heap, first / last (MB)', 'sessionHeapFirstMb', 'sessionHeapLastMb', 2],
+    ["  of it the module's JS objects (MB)", 'sessionDataFirstMb', 'sessionDataLastMb', 2],
+    ["  of it V8's compiled code and feedback (MB)", 'sessionCodeFirstMb', 'sessionCodeLastMb', 2],
     ['DOM nodes, first / last', 'sessionNodesFirst', 'sessionNodesLast', 0],
     ['event listeners, first / last', 'sessionListenersFirst', 'sessionListenersLast', 0],
   ]) {

@@ -10,7 +10,7 @@
 import { chromium } from '@playwright/test';
 import { findChromium } from '../find-chromium.mjs';
 import { buildBench, serveBench } from './build.mjs';
-import { kindOf, readSnapshot } from './heap-snapshot.mjs';
+import { kindOf, kinds, snapshot } from './heap-snapshot.mjs';
 import { cycleOf, openSession } from './long-session.mjs';
 import { arg } from './measure.mjs';
 
@@ -23,27 +23,12 @@ const points = arg('at', '5,45')
 if (points.length < 2) throw new Error('--at needs two cycles or more, e.g. --at 5,45');
 const cycles = points[points.length - 1];
 
-async function snapshot(cdp) {
-  const chunks = [];
-  const take = (event) => chunks.push(event.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
-  return readSnapshot(chunks.join(''));
-}
-
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const label = (s, i) => {
   const type = s.type(i);
   if (type.includes('string')) return `(${type})`;
   return `${type === 'object' ? '' : `${type} `}${s.name(i).slice(0, 70) || '(anonymous)'}`;
 };
-
-function kinds(s) {
-  const sums = { code: 0, data: 0, native: 0, synthetic: 0 };
-  for (let i = 0; i < s.count; i += 1) if (s.live(i)) sums[kindOf(s.type(i), s.name(i))] += s.size(i);
-  return sums;
-}
 
 /** The path from the roots to `i`, nearest retainer first, up to the first object older than `since`. */
 function pathTo(s, i, since) {

@@ -146,3 +146,20 @@ export function readSnapshot(json) {
     edgeType,
   };
 }
+
+/** A heap snapshot of the page behind `cdp` (a CDP session), read. */
+export async function snapshot(cdp) {
+  const chunks = [];
+  const take = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  return readSnapshot(chunks.join(''));
+}
+
+/** The live nodes' sizes by kind (see `kindOf`), in bytes. */
+export function kinds(s) {
+  const sums = { code: 0, data: 0, native: 0, synthetic: 0 };
+  for (let i = 0; i < s.count; i += 1) if (s.live(i)) sums[kindOf(s.type(i), s.name(i))] += s.size(i);
+  return sums;
+}

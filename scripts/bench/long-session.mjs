@@ -5,6 +5,7 @@
 // the last cycle are compared with the same after the first cycle: a page that leaves something
 // behind when it closes grows them with every cycle.
 
+import { kinds, snapshot } from './heap-snapshot.mjs';
 import { collectedMetrics, settle, waitForList } from './long-list.mjs';
 import { PAGES, pageAddress, screenFrame, waitFor } from './measure.mjs';
 
@@ -138,9 +139,19 @@ export async function longSessionFigures(browser, server, host, cycles = 100) {
   try {
     await cycleOf(session, 1, cycles);
     const first = await session.measure();
+    // The JS heap split the way a heap snapshot counts it: the module's own JS objects apart from
+    // V8's compiled code and type feedback, which grow as functions get hot and level off.
+    const firstKinds = kinds(await snapshot(session.cdp));
     for (let cycle = 2; cycle <= cycles; cycle += 1) await cycleOf(session, cycle, cycles);
     const last = await session.measure();
+    const lastKinds = kinds(await snapshot(session.cdp));
     return {
+      sessionDataRatio: lastKinds.data / firstKinds.data,
+      sessionCodeRatio: lastKinds.code / firstKinds.code,
+      sessionDataFirstMb: firstKinds.data / 1024 / 1024,
+      sessionDataLastMb: lastKinds.data / 1024 / 1024,
+      sessionCodeFirstMb: firstKinds.code / 1024 / 1024,
+      sessionCodeLastMb: lastKinds.code / 1024 / 1024,
       sessionHeapRatio: last.heap / first.heap,
       sessionNodesRatio: last.nodes / first.nodes,
       sessionListenersRatio: last.listeners / first.listeners,
