@@ -9,7 +9,12 @@ import type { NetworkStatus } from '../platform/network-status';
 export type LoadStatus<T> =
   | { readonly kind: 'idle' }
   | { readonly kind: 'loading'; readonly previous: T | null }
-  | { readonly kind: 'failed'; readonly text: string }
+  | {
+      readonly kind: 'failed';
+      readonly text: string;
+      /** No load again can mend it (the service says the thing is gone): the network's return leaves it. */
+      readonly final?: true;
+    }
   | { readonly kind: 'loaded'; readonly data: T };
 
 /** How one run of a load ended; `superseded` when a newer run or the page's close overtook it. */
@@ -25,6 +30,8 @@ export interface LoadOptions<K, T> {
   readonly fetch: (key: K, signal: AbortSignal) => Promise<T>;
   /** The failure as the page shows it. */
   readonly failureText: (error: unknown) => string;
+  /** A failure that no load again can mend; the network's return does not ask again after it. */
+  readonly final?: (error: unknown) => boolean;
   /** Hears every change of the status (to put it in the page's snapshot). */
   readonly onStatus?: (status: LoadStatus<T>) => void;
   /**
@@ -74,7 +81,9 @@ export class PageLoad<K, T> {
       if (serial !== this.serial) return { kind: 'superseded' };
       this.running = null;
       const text = this.options.failureText(error);
-      this.publish({ kind: 'failed', text });
+      this.publish(
+        this.options.final?.(error) ? { kind: 'failed', text, final: true } : { kind: 'failed', text },
+      );
       return { kind: 'failed', text, error };
     }
   }
@@ -112,7 +121,7 @@ export class PageLoad<K, T> {
     const network = this.options.network;
     if (!network) return () => {};
     return network.subscribe((online) => {
-      if (online && this.current.kind === 'failed') void this.retry();
+      if (online && this.current.kind === 'failed' && !this.current.final) void this.retry();
     });
   }
 

@@ -89,13 +89,14 @@ describe('HomeworkDetailController loading and modes', () => {
     controller.open();
     expect(mode(controller)).toBe('loading');
     await settle();
-    expect(services.homework.fetchDetail).toHaveBeenCalledWith({
-      campusId: '2001',
-      studentId: '10001',
-      homeworkType: 'ai_practice',
-      taskId: 'T1',
-    });
-    expect(services.homework.fetchComments).toHaveBeenCalledWith(expect.objectContaining({ page: 1 }));
+    expect(services.homework.fetchDetail).toHaveBeenCalledWith(
+      { campusId: '2001', studentId: '10001', homeworkType: 'ai_practice', taskId: 'T1' },
+      expect.any(AbortSignal),
+    );
+    expect(services.homework.fetchComments).toHaveBeenCalledWith(
+      expect.objectContaining({ page: 1 }),
+      expect.any(AbortSignal),
+    );
     details[0]?.resolve(detail({ status: 'submitted' }));
     comments[0]?.resolve(HomeworkCommentPage.fromJson({ total: 0, list: [] }));
     await settle();

@@ -74,13 +74,16 @@ describe('AssignmentLoader', () => {
     expect(services.campus.fetchHomeSchoolContext).toHaveBeenCalledTimes(1);
     expect(services.homework.fetchDetail).toHaveBeenCalledTimes(1);
     expect(services.homework.fetchComments).toHaveBeenCalledTimes(1);
-    expect(services.homework.fetchComments).toHaveBeenCalledWith({
-      campusId: 'C1',
-      studentId: '10001',
-      homeworkType: 'ai_practice',
-      taskId: 'T1',
-      page: 1,
-    });
+    expect(services.homework.fetchComments).toHaveBeenCalledWith(
+      {
+        campusId: 'C1',
+        studentId: '10001',
+        homeworkType: 'ai_practice',
+        taskId: 'T1',
+        page: 1,
+      },
+      expect.any(AbortSignal),
+    );
     expect(shown.show).toHaveBeenCalledWith(
       expect.objectContaining({ _detail: DETAIL, _commentPage: COMMENTS, _campusId: 'C1', _userId: 'U1' }),
     );

@@ -3,6 +3,7 @@
 
 import { failureMessage, isApiException } from '../../../../core/network/api-exception';
 import type { NetworkStatus } from '../../../../core/platform/network-status';
+import { type LoadOptions, PageLoad } from '../../../../core/state/page-load';
 import type { HomeSchoolContext } from '../../../../models/home-school-context';
 import type { HomeworkCommentPage, HomeworkDetail } from '../../../../models/homework-models';
 import type { CampusRepository } from '../../../../repository/campus-repository';
@@ -45,9 +46,10 @@ export function detailRepositories(dependencies: AppDependencies): DetailReposit
 export async function fetchFirstComments(
   services: AssignmentLoadServices | null,
   scope: HomeworkTaskScope,
+  signal?: AbortSignal,
 ): Promise<HomeworkCommentPage | null> {
   try {
-    return (await services?.homework.fetchComments({ ...scope, page: 1 })) ?? null;
+    return (await services?.homework.fetchComments({ ...scope, page: 1 }, signal)) ?? null;
   } catch {
     return null;
   }
@@ -78,7 +80,7 @@ export function selfNamesOf(context: HomeSchoolContext): string[] {
   return names;
 }
 
-/** The page a load fills: whether it shows a detail yet, its open check, and the two outcomes. */
+/** The page a load fills: whether it shows a detail yet, its open check, and the outcomes. */
 export interface AssignmentPage {
   hasDetail(): boolean;
   stillOpen(): () => boolean;
@@ -88,6 +90,12 @@ export interface AssignmentPage {
   /** `gone`: the service says the assignment is not there; no load again helps. */
   showError(text: string, gone: boolean): void;
 }
+
+/** Makes the load the loader runs in: the page's own (`PageController.createLoad`), tied to its life. */
+export type CreateLoad = (options: LoadOptions<null, LoadedAssignment>) => PageLoad<null, LoadedAssignment>;
+
+/** Without a line missing, the context leaves the page nothing to ask for. */
+class MissingIds extends Error {}
 
 /** The service's "not found" (its envelope's code, or the status): the assignment is gone. */
 function isGone(error: unknown): boolean {
@@ -115,43 +123,52 @@ function loadedAssignment(
 }
 
 /**
- * Loads (and reloads) a detail page. Of overlapping loads only the latest one's success applies,
- * and a failure applies only while nothing is shown: a failed reload keeps the old content.
+ * Loads (and reloads) a detail page through one page load: of overlapping loads only the latest
+ * one's success applies (the earlier one is aborted), and a failure applies only while nothing is
+ * shown: a failed reload keeps the old content. A failed load asks again when the network comes
+ * back, unless the service said the assignment is gone.
  */
 export class AssignmentLoader {
-  private serial = 0;
+  private readonly pageLoad: PageLoad<null, LoadedAssignment>;
 
   constructor(
     private readonly page: AssignmentPage,
     private readonly services: AssignmentLoadServices | null,
     private readonly homeworkType: string,
     private readonly taskId: string,
-  ) {}
+    createLoad: CreateLoad = (options) => new PageLoad(options),
+    network: NetworkStatus | null = null,
+  ) {
+    this.pageLoad = createLoad({
+      network,
+      fetch: (_key, signal) => this.fetch(signal),
+      failureText: (error) =>
+        error instanceof MissingIds ? MISSING_IDS_TEXT : failureMessage(error, '获取作业详情失败'),
+      final: isGone,
+      onStatus: (status) => {
+        if (!this.page.stillOpen()()) return;
+        if (status.kind === 'loaded') this.page.show(status.data);
+        else if (status.kind === 'failed' && !this.page.hasDetail())
+          this.page.showError(status.text, status.final === true);
+      },
+    });
+  }
 
   async load(): Promise<void> {
-    this.serial += 1;
-    const serial = this.serial;
-    const services = this.services;
-    if (!services) return;
-    const open = this.page.stillOpen();
-    try {
-      const studentId = services.studentId;
-      const context = await services.campus.fetchHomeSchoolContext();
-      if (!open()) return;
-      const scope = assignmentScope(context, studentId, this.homeworkType, this.taskId);
-      if (!scope) {
-        this.page.showError(MISSING_IDS_TEXT, false);
-        return;
-      }
-      const sentBefore = this.page.sentComments();
-      const comments = fetchFirstComments(services, scope);
-      const detail = await services.homework.fetchDetail(scope);
-      const commentPage = await comments;
-      if (!open() || serial !== this.serial) return;
-      this.page.show(loadedAssignment(context, studentId, detail, commentPage, sentBefore));
-    } catch (error) {
-      if (!open() || serial !== this.serial || this.page.hasDetail()) return;
-      this.page.showError(failureMessage(error, '获取作业详情失败'), isGone(error));
-    }
+    if (!this.services) return;
+    await this.pageLoad.run(null);
+  }
+
+  private async fetch(signal: AbortSignal): Promise<LoadedAssignment> {
+    const services = this.services as AssignmentLoadServices;
+    const studentId = services.studentId;
+    const context = await services.campus.fetchHomeSchoolContext(signal);
+    const scope = assignmentScope(context, studentId, this.homeworkType, this.taskId);
+    if (!scope) throw new MissingIds();
+    const sentBefore = this.page.sentComments();
+    const comments = fetchFirstComments(services, scope, signal);
+    const detail = await services.homework.fetchDetail(scope, signal);
+    const commentPage = await comments;
+    return loadedAssignment(context, studentId, detail, commentPage, sentBefore);
   }
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Deferred, deferred } from '../../../../core/lang/testing/deferred';
+import { ApiException } from '../../../../core/network/api-exception';
+import { FakeNetwork } from '../../../../core/platform/testing/fake-network';
 import { HomeSchoolContext } from '../../../../models/home-school-context';
 import {
   HomeworkCommentPage,
@@ -64,7 +66,7 @@ function setup(firstLoad: FirstLoad, taskId = 'T1') {
   const resume = () => {
     for (const listener of [...listeners]) listener();
   };
-  return { page, details, answer, resume, listeners };
+  return { page, details, answer, resume, listeners, services };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -137,5 +139,39 @@ describe('"重试" after a failed first load', () => {
     page.retryLoad();
     await settle();
     expect(details).toHaveLength(2);
+  });
+});
+
+describe('the load, as the network and newer loads meet it', () => {
+  it.each([
+    ['a failed load asks again when the network comes back', new TypeError('Failed to fetch'), 2],
+    ['an assignment the service says is gone is not asked again', new ApiException('作业不存在', '404'), 1],
+  ])('%s', async (_case, failure, asked) => {
+    const { details, services } = setup('everyOpening');
+    const network = new FakeNetwork();
+    const withNetwork = new Page(
+      { ...services, network },
+      { onResumed: () => () => {} },
+      'everyOpening',
+      'T1',
+    );
+    withNetwork.open();
+    await settle();
+    details[0]?.reject(failure);
+    await settle();
+    network.set(false);
+    network.set(true);
+    await settle();
+    expect(details).toHaveLength(asked);
+  });
+
+  it('a page closed while its load runs gives its requests up', async () => {
+    const { page, services } = setup('everyOpening');
+    page.open();
+    await settle();
+    const signal = vi.mocked(services.homework.fetchDetail).mock.calls[0]?.[1];
+    expect(signal?.aborted).toBe(false);
+    page.dispose();
+    expect(signal?.aborted).toBe(true);
   });
 });

@@ -15,7 +15,7 @@ import {
 import type { CommentField } from '../comments/comment-field';
 import { homeworkCommentIsOwn } from '../comments/comment-rules';
 import { type DetailDrafts, DRAFT_NOT_KEPT_TEXT, DraftKeeper } from '../drafts/draft-keeper';
-import { AssignmentLoader, type AssignmentLoadServices } from './assignment-load';
+import { AssignmentLoader, type AssignmentLoadServices, type CreateLoad } from './assignment-load';
 
 /** The longest a back waits for the drafts to be written. */
 const LEAVE_WAIT_MS = 400;
@@ -75,6 +75,8 @@ export interface DetailPageHolder {
   stillOpen(): () => boolean;
   /** A load has just put the assignment on the page. */
   shown?(): void;
+  /** The page's own load, tied to its life and to the network. */
+  createLoad: CreateLoad;
 }
 
 /**
@@ -127,6 +129,8 @@ class DetailPageData {
       services,
       options.homeworkType,
       options.taskId,
+      page.createLoad,
+      services?.network ?? null,
     );
     const commentPorts: CommentPorts = {
       toast: (text) => ports?.toast(text),
@@ -211,6 +215,7 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
         set: (change) => this.set(change as Partial<S>),
         stillOpen: () => this.stillOpen(),
         shown: () => void this.assignmentShown(),
+        createLoad: (loadOptions) => this.createLoad(loadOptions),
       },
       pageServices,
       lifecycle,
@@ -233,10 +238,8 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
       this.whileOpen(
         followNetwork(
           this.pageServices?.network,
-          () => {
-            this.retryLoad();
-            this.networkCameBack();
-          },
+          // A failed load asks again by itself (its page load follows the network).
+          () => this.networkCameBack(),
           () => this.networkWentAway(),
         ),
       );
