@@ -161,9 +161,11 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
    * page was on its way. A failed page asks again when the network comes back, and on "重试".
    */
   private readonly listLoad: PageLoad<FetchListParams, HomeworkListPage>;
-  // The overview is guarded as the list is: an answer that a newer load has overtaken (an older
-  // campus arriving last) is never shown.
-  private _overviewRequestSerial = 0;
+  /**
+   * The overview, guarded as the list is: an answer that a newer load has overtaken (an older
+   * campus arriving last) is never shown, and a failed one keeps the previous figures and badge.
+   */
+  private readonly overviewLoad: PageLoad<HomeworkScope, HomeworkOverview>;
   /** The overview and list that the latest context answer started. */
   private scopedLoad: Promise<void> = Promise.resolve();
   /** The assignments whose open the host has not answered yet. */
@@ -191,6 +193,17 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
       fetch: (_key, signal) => (services as HomeworkPageServices).campus.fetchHomeSchoolContext(signal),
       failureText: (error) => failureMessage(error, '获取作业失败'),
       onStatus: (status) => this.showContext(status),
+    });
+    this.overviewLoad = this.createLoad<HomeworkScope, HomeworkOverview>({
+      network,
+      fetch: (scope, signal) => (services as HomeworkPageServices).homework.fetchOverview(scope, signal),
+      failureText: (error) => failureMessage(error, '获取作业汇总失败'),
+      onStatus: (status) => {
+        if (status.kind !== 'loaded') return;
+        const overview = status.data;
+        this.set({ _overview: overview, _overviewKnown: true });
+        this._publishPendingBadge(overview.aiPracticePendingCount + overview.danceSegmentPendingCount);
+      },
     });
     this.listLoad = this.createLoad<FetchListParams, HomeworkListPage>({
       network,
@@ -312,19 +325,8 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
 
   async _loadOverview(): Promise<void> {
     const scope = this.scope();
-    const services = this.services;
-    if (!services || !scope) return;
-    this._overviewRequestSerial += 1;
-    const serial = this._overviewRequestSerial;
-    const open = this.stillOpen();
-    try {
-      const overview = await services.homework.fetchOverview(scope);
-      if (!open() || serial !== this._overviewRequestSerial) return;
-      this.set({ _overview: overview, _overviewKnown: true });
-      this._publishPendingBadge(overview.aiPracticePendingCount + overview.danceSegmentPendingCount);
-    } catch {
-      // A failed overview keeps the previous figures and badge.
-    }
+    if (!this.services || !scope) return;
+    await this.overviewLoad.run(scope);
   }
 
   _publishPendingBadge(count: number): void {

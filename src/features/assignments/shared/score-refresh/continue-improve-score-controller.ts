@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../../../core/network/api-client';
 import type { NetworkStatus } from '../../../../core/platform/network-status';
 import { PageController } from '../../../../core/state/page-controller';
-import { followNetwork } from '../../../../shell/network-follow';
+import type { PageLoad } from '../../../../core/state/page-load';
 import {
   fetchPreviousPracticeScores,
   lowestCountedScore,
@@ -45,13 +45,16 @@ export function compareScores(state: ContinueImproveState, score: number, counte
 
 /**
  * The comparison of a continued practice with the scores that count. It fetches the move's earlier
- * scores at most once, and only when the host passed none.
+ * scores at most once, and only when the host passed none; a failed fetch asks again on "重试" and
+ * when the network comes back.
  */
 export class ContinueImproveScoreController extends PageController<ContinueImproveState> {
+  private readonly scoresLoad: PageLoad<null, readonly number[]>;
+
   constructor(
     private readonly inputs: ContinueImproveInputs,
     private readonly client: Pick<ApiClient, 'post'> | null,
-    private readonly network: NetworkStatus | null = null,
+    network: NetworkStatus | null = null,
   ) {
     const given = inputs.previousScores.length > 0;
     super({
@@ -60,36 +63,49 @@ export class ContinueImproveScoreController extends PageController<ContinueImpro
       _scoresUnavailable: false,
       _scoresFailed: false,
     });
+    this.scoresLoad = this.createLoad<null, readonly number[]>({
+      network,
+      fetch: async () => {
+        const { homeworkId, actionId, practiceId, score } = this.inputs;
+        const client = this.client as Pick<ApiClient, 'post'>;
+        const scores = await fetchPreviousPracticeScores(actionId, client, practiceId, homeworkId);
+        return practiceIdReady(practiceId) ? scores : scoresBeforeCurrentAttempt(scores, score);
+      },
+      // The card says it in its own words.
+      failureText: () => '',
+      onStatus: (status) => {
+        if (status.kind === 'loading')
+          this.set({ _loadingScores: true, _scoresUnavailable: false, _scoresFailed: false });
+        else if (status.kind === 'loaded')
+          this.set({
+            _scores: status.data,
+            _loadingScores: false,
+            _scoresUnavailable: status.data.length === 0,
+          });
+        else if (status.kind === 'failed')
+          this.set({ _loadingScores: false, _scoresUnavailable: true, _scoresFailed: true });
+      },
+    });
   }
 
   protected override onOpen(): void {
     // Until an answer has been applied, each opening asks: a view mounted twice drops the first
     // opening's answer, so the second one must ask again.
     if (this.inputs.previousScores.length === 0 && this.getState()._loadingScores) void this._loadScores();
-    this.whileOpen(followNetwork(this.network, this.retry));
   }
 
   async _loadScores(): Promise<void> {
-    const { homeworkId, actionId, practiceId, score } = this.inputs;
-    const open = this.stillOpen();
+    const { homeworkId, actionId } = this.inputs;
     if (homeworkId <= 0 || actionId <= 0 || !this.client) {
       this.set({ _loadingScores: false, _scoresUnavailable: true });
       return;
     }
-    try {
-      let scores = await fetchPreviousPracticeScores(actionId, this.client, practiceId, homeworkId);
-      if (!practiceIdReady(practiceId)) scores = scoresBeforeCurrentAttempt(scores, score);
-      if (open())
-        this.set({ _scores: scores, _loadingScores: false, _scoresUnavailable: scores.length === 0 });
-    } catch {
-      if (open()) this.set({ _loadingScores: false, _scoresUnavailable: true, _scoresFailed: true });
-    }
+    await this.scoresLoad.run(null);
   }
 
   /** "重试" on the card after the earlier scores could not be fetched. */
   retry = (): void => {
     if (!this.getState()._scoresFailed || !this.isOpen) return;
-    this.set({ _loadingScores: true, _scoresUnavailable: false, _scoresFailed: false });
-    void this._loadScores();
+    void this.scoresLoad.retry();
   };
 }
