@@ -1,18 +1,19 @@
-// A page outside the module's app root, as a page without the shared services sees the world: it
-// shows its demo content. Development only; open /dev/preview/?page=homework on the dev server.
+// A page outside the module's app root, created over the samples' in-memory services: it shows its
+// sample content. Development only; open /dev/preview/?page=homework on the dev server.
 // page=media and page=keyboard are playgrounds of the media previews and of keyboard dismissal.
 import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { demoPageContext } from '../../src/app/demo-dependencies';
 import * as homework from '../../src/features/homework-wall/homework-page/homework-page';
 import { usePageLife } from '../../src/shell/app-context';
-import { DETACHED_PAGE, type PageModule, type PageStore } from '../../src/shell/page-module';
+import type { PageModule, PageStore } from '../../src/shell/page-module';
 import '../../src/styles/global.css';
 import { KeyboardPlayground } from './keyboard-playground';
 import { MediaPlayground } from './media-playground';
 
-/** A page drawn as a page outside the app root sees the world: no services, no page stack. */
+/** A page drawn outside the app root: the samples' services, no page stack. */
 function Detached<C extends PageStore>({ page }: { page: PageModule<undefined, C> }) {
-  const [controller] = useState(() => page.create(DETACHED_PAGE, undefined));
+  const [controller] = useState(() => page.create(demoPageContext(), undefined));
   usePageLife(controller);
   const View = page.default;
   return <View controller={controller} />;

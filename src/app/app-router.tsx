@@ -59,6 +59,12 @@ interface PageLoader {
 
 type AnyPageModule = PageModule<unknown, PageStore>;
 
+/** The app root's services: the router is drawn only inside the app root, which provides them. */
+function present(dependencies: AppDependencies | null): AppDependencies {
+  if (!dependencies) throw new Error('A routed page is drawn outside the app root');
+  return dependencies;
+}
+
 /**
  * The page of a route: its controller made once from the app's services and the route's
  * arguments, opened while the page is mounted, and handed to the page's view.
@@ -70,7 +76,9 @@ function routedPage(module: AnyPageModule): Page {
     const dependencies = useAppDependencies();
     const lifecycle = useAppLifecycle();
     const navigator = useNavigator();
-    const [controller] = useState(() => module.create({ dependencies, lifecycle, navigator }, args));
+    const [controller] = useState(() =>
+      module.create({ dependencies: present(dependencies), lifecycle, navigator }, args),
+    );
     // The first page opens before its first paint and is drawn once its loads have run on from
     // the answers already in (in the same task, so that paint shows its content in one draw), or
     // in the next frame when they are still on their way.

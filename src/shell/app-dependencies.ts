@@ -16,6 +16,11 @@ import type { LollipopRepository } from '../repository/lollipop-repository';
  * to every page's `create`. Repositories keep no cache, so one of each serves every page.
  */
 export interface AppDependencies {
+  /**
+   * In-memory services answering with the pages' samples (the page preview): pages draw from them
+   * exactly as from the live ones, and say they show samples.
+   */
+  readonly demo?: boolean;
   readonly config: AppConfig;
   readonly bridge: NativeBridge;
   readonly apiClient: ApiClient;

@@ -1,5 +1,6 @@
 import { NativeChannel } from '../core/bridge/native-channel';
 import { useAppDependencies, useNavigator } from './app-context';
+import type { AppDependencies } from './app-dependencies';
 import type { PageContext } from './page-module';
 
 /** The part of the page stack that a back arrow needs. */
@@ -27,7 +28,11 @@ export function leavePage(stack: BackStack | null, closeModule: () => Promise<vo
 export function pageBack({
   navigator,
   dependencies,
-}: Pick<PageContext, 'navigator' | 'dependencies'>): () => Promise<boolean> {
+}: {
+  readonly navigator: PageContext['navigator'];
+  /** None for a back arrow drawn outside the app root. */
+  readonly dependencies: AppDependencies | null;
+}): () => Promise<boolean> {
   return () => leavePage(navigator, () => (dependencies?.bridge ?? NativeChannel.instance).closeFlutter());
 }
 

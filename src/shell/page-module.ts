@@ -5,10 +5,10 @@ import type { NavigatorController } from './navigator';
 
 /**
  * What a page's `create` receives: the module run's services and the page stack. Outside the app
- * root (the page preview) both are null and the page shows its demo content.
+ * root (the page preview) the services are the samples' in-memory ones and there is no page stack.
  */
 export interface PageContext {
-  readonly dependencies: AppDependencies | null;
+  readonly dependencies: AppDependencies;
   readonly lifecycle: AppLifecycle | null;
   readonly navigator: NavigatorController | null;
 }
@@ -32,6 +32,3 @@ export interface PageModule<A, C extends PageStore> {
   create(context: PageContext, args: A): C;
   readonly default: ComponentType<{ readonly controller: C }>;
 }
-
-/** A page's context outside the app root: no services, no page stack. */
-export const DETACHED_PAGE: PageContext = { dependencies: null, lifecycle: null, navigator: null };

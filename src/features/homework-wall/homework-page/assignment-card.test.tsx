@@ -3,7 +3,8 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/pre
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeworkItem } from '../../../models/homework-list-models';
 import { AssignmentCard } from './assignment-card';
-import { _HomeworkAssignment, DEMO_ASSIGNMENTS } from './homework-assignment';
+import { _HomeworkAssignment } from './homework-assignment';
+import { DEMO_ASSIGNMENTS } from './homework-samples';
 
 afterEach(cleanup);
 

@@ -5,11 +5,10 @@ import {
   _HomeworkAssignment,
   _openAssignment,
   type AssignmentOpener,
-  DEMO_ASSIGNMENTS,
   danceDetailValues,
-  EXTRA_DEMO_ASSIGNMENTS,
   type HomeworkAssignmentData,
 } from './homework-assignment';
+import { DEMO_ASSIGNMENTS, EXTRA_DEMO_ASSIGNMENTS } from './homework-samples';
 
 const BASE: HomeworkAssignmentData = {
   deadlineBanner: '07月26日 20:00截止 · 仅剩 6 小时',

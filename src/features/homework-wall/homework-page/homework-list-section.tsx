@@ -93,7 +93,6 @@ export function HomeworkListSection({ content, onOpen, onRetry, scroller }: Home
     (row: ListRow) => {
       if (row.kind === 'header')
         return <DateHeader monthDay={row.monthDay} weekday={row.weekday} count={row.count} />;
-      if (row.kind === 'notice') return <Notice text={row.text} testId="homework-list-empty" />;
       return <AssignmentCard assignment={row.assignment} onOpen={onOpen} />;
     },
     [onOpen],

@@ -10,19 +10,24 @@ import {
   HomeworkOverview,
 } from '../../../models/homework-models';
 import type { FetchListParams } from '../../../repository/homework-repository';
-import {
-  _HomeworkAssignment,
-  type AssignmentOpener,
-  DEMO_ASSIGNMENTS,
-  EXTRA_DEMO_ASSIGNMENTS,
-} from './homework-assignment';
-import {
-  _mergeGroups,
-  HomeworkPageController,
-  type HomeworkPageServices,
-  visibleDemoAssignments,
-} from './homework-page-controller';
+import { _HomeworkAssignment, type AssignmentOpener } from './homework-assignment';
+import { _mergeGroups, HomeworkPageController, type HomeworkPageServices } from './homework-page-controller';
 import { HomeworkListSelector, HomeworkShellSelector, showsFirstContent } from './homework-page-view';
+import { DEMO_ASSIGNMENTS, EXTRA_DEMO_ASSIGNMENTS } from './homework-samples';
+import { SAMPLE_NEXT_PAGE_MS, SAMPLE_REFRESH_MS, sampleWallRepositories } from './sample-wall-services';
+
+/** The wall over the samples' in-memory service, as the page preview creates it. */
+function sampleServices(): HomeworkPageServices {
+  const { homeworkRepository, campusRepository } = sampleWallRepositories();
+  return { demo: true, studentId: 'sample', homework: homeworkRepository, campus: campusRepository };
+}
+
+/** The cards the wall draws, in order. */
+function drawnCards(controller: HomeworkPageController): readonly _HomeworkAssignment[] {
+  const content = new HomeworkListSelector().select(controller.getState());
+  if (content.kind !== 'rows') return [];
+  return content.rows.flatMap((row) => (row.kind === 'card' ? [row.assignment] : []));
+}
 
 function item(id: number) {
   return { task_id: `T${id}`, task_name: `作业${id}`, homework_type: 'ai_practice', status: 'pending' };
@@ -143,7 +148,7 @@ describe('HomeworkPageController live loading', () => {
     controller.open();
     await settle();
     expect(controller.getState()).toMatchObject({
-      _liveMode: true,
+      demo: false,
       _schoolName: '星光舞蹈  ·  南山校区',
       _loading: true,
     });
@@ -554,7 +559,7 @@ describe('HomeworkPageController opening an assignment', () => {
     ['failed', (answer) => answer.reject(new Error('E_HOST'))],
   ])('asks the host once per card until it has %s, then again', async (_how, answer) => {
     const { channel, answers, calls } = waitingChannel();
-    const controller = new HomeworkPageController(null, channel, null);
+    const controller = new HomeworkPageController(sampleServices(), channel, null);
     controller.open();
     const first = live(1);
     controller.openAssignment(first);
@@ -573,7 +578,7 @@ describe('HomeworkPageController opening an assignment', () => {
 
   it('tells the samples, which have no task, apart by themselves', () => {
     const { channel, calls } = waitingChannel();
-    const controller = new HomeworkPageController(null, channel, null);
+    const controller = new HomeworkPageController(sampleServices(), channel, null);
     const [basic, dance] = DEMO_ASSIGNMENTS as [_HomeworkAssignment, _HomeworkAssignment];
     for (const sample of [basic, dance, basic, dance]) controller.openAssignment(sample);
     expect(calls()).toBe(2);
@@ -588,7 +593,7 @@ describe('HomeworkPageController opened again (a view mounted twice)', () => {
     controller.dispose();
     controller.open();
     await settle();
-    expect(controller.getState()._liveMode).toBe(true);
+    expect(controller.getState().demo).toBe(false);
     expect(listCalls).toHaveLength(2);
     // The first opening's answer arrives late: it must not show.
     listCalls[0]?.answer.resolve(listPage(45, 1, [['2026-07-01', 3]]));
@@ -609,20 +614,22 @@ describe('HomeworkPageController opened again (a view mounted twice)', () => {
       openBasicDetail: vi.fn(async () => {}),
       openDanceDetail: vi.fn(async () => {}),
     };
-    const controller = new HomeworkPageController(null, channel, null);
+    const controller = new HomeworkPageController(sampleServices(), channel, null);
     controller.open();
+    await settle();
     controller._handleScroll(0, 0);
     controller.dispose();
     controller.open();
+    await settle();
     expect(controller.getState()._loadingMore).toBe(false);
     controller._handleScroll(0, 0);
-    await vi.advanceTimersByTimeAsync(700);
-    expect(controller.getState()._assignments.slice(-2)).toEqual(EXTRA_DEMO_ASSIGNMENTS);
+    await vi.advanceTimersByTimeAsync(SAMPLE_NEXT_PAGE_MS);
+    expect(drawnCards(controller).slice(-1)).toEqual(EXTRA_DEMO_ASSIGNMENTS.slice(0, 1));
   });
 });
 
-describe('HomeworkPageController demo mode', () => {
-  it('stays on the samples without shared services and appends the extra two on scroll', async () => {
+describe('HomeworkPageController over the samples', () => {
+  function sampleWall() {
     const channel = {
       listenSubmitToast: vi.fn(),
       updatePendingBadge: vi.fn(async () => {}),
@@ -630,19 +637,75 @@ describe('HomeworkPageController demo mode', () => {
       openBasicDetail: vi.fn(async () => {}),
       openDanceDetail: vi.fn(async () => {}),
     };
-    const controller = new HomeworkPageController(null, channel, null);
+    return { channel, controller: new HomeworkPageController(sampleServices(), channel, null) };
+  }
+
+  it('shows the samples of the selected tabs and appends the extra ones a moment after a scroll', async () => {
+    const { controller } = sampleWall();
     controller.open();
     await settle();
-    expect(controller.getState()._liveMode).toBe(false);
-    expect(visibleDemoAssignments(controller.getState()).map((a) => a.title)).toEqual([
-      '07月27日 芭蕾基本功练习',
-    ]);
+    expect(controller.getState().demo).toBe(true);
+    expect(drawnCards(controller).map((a) => a.title)).toEqual(['07月27日 芭蕾基本功练习']);
+    expect(drawnCards(controller)).toEqual([DEMO_ASSIGNMENTS[0]]);
     controller._handleScroll(1000, 1000);
     expect(controller.getState()._loadingMore).toBe(true);
-    await vi.advanceTimersByTimeAsync(700);
+    await vi.advanceTimersByTimeAsync(SAMPLE_NEXT_PAGE_MS);
     expect(controller.getState()).toMatchObject({ _loadingMore: false, _hasMore: false });
-    expect(controller.getState()._assignments.slice(-2)).toEqual(EXTRA_DEMO_ASSIGNMENTS);
-    expect(channel.updatePendingBadge).not.toHaveBeenCalled();
+    expect(drawnCards(controller)).toEqual([DEMO_ASSIGNMENTS[0], EXTRA_DEMO_ASSIGNMENTS[0]]);
+  });
+
+  it.each<[string, number, number, readonly (typeof DEMO_ASSIGNMENTS)[number][]]>([
+    ['pending, dance', 0, 1, [DEMO_ASSIGNMENTS[1]!, EXTRA_DEMO_ASSIGNMENTS[1]!]],
+    ['submitted, basic', 1, 0, [DEMO_ASSIGNMENTS[2]!]],
+    ['submitted, dance', 1, 1, [DEMO_ASSIGNMENTS[3]!]],
+    ['expired, basic', 2, 0, [DEMO_ASSIGNMENTS[4]!]],
+    ['expired, dance', 2, 1, [DEMO_ASSIGNMENTS[5]!]],
+  ])(
+    'the tabs %s show their sample, and after the next page ends, its extra one',
+    async (_tabs, status, type, after) => {
+      const { controller } = sampleWall();
+      controller.open();
+      await settle();
+      controller.changeStatus(status);
+      controller.changeType(type);
+      await settle();
+      expect(drawnCards(controller)).toEqual(after.slice(0, 1));
+      expect(controller.getState()._hasMore).toBe(true);
+      controller._handleScroll(1000, 1000);
+      await vi.advanceTimersByTimeAsync(SAMPLE_NEXT_PAGE_MS);
+      expect(drawnCards(controller)).toEqual(after);
+      expect(controller.getState()).toMatchObject({ _loadingMore: false, _hasMore: false });
+    },
+  );
+
+  it("draws the samples' figures, counts and badges, and tells the host nothing beyond the badge's channel", async () => {
+    const { controller, channel } = sampleWall();
+    controller.open();
+    await settle();
+    const shell = new HomeworkShellSelector();
+    expect(shell.statusLabels(controller.getState())).toEqual(['待提交 2', '已提交 2', '已截止 2']);
+    expect(shell.figures(controller.getState())).toEqual(['5', '9', '32']);
+    expect(shell.typeTabs(controller.getState()).map((tab) => tab.badge)).toEqual([3, 2]);
+    expect(controller.getState()._schoolName).toBe('');
+    expect(channel.openBasicDetail).not.toHaveBeenCalled();
+  });
+
+  it('a pull to refresh takes its moment, then shows the opening samples again', async () => {
+    const { controller } = sampleWall();
+    controller.open();
+    await settle();
+    controller._handleScroll(1000, 1000);
+    await vi.advanceTimersByTimeAsync(SAMPLE_NEXT_PAGE_MS);
+    let refreshed = false;
+    void controller._refreshAssignments().then(() => {
+      refreshed = true;
+    });
+    await vi.advanceTimersByTimeAsync(SAMPLE_REFRESH_MS - 1);
+    expect(refreshed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(refreshed).toBe(true);
+    expect(drawnCards(controller)).toEqual([DEMO_ASSIGNMENTS[0]]);
+    expect(controller.getState()._hasMore).toBe(true);
   });
 });
 
@@ -650,7 +713,7 @@ describe('HomeworkPageController first frame', () => {
   it('with the shared services shows the loading wall before any load, never the samples', () => {
     const { controller } = setup();
     const state = controller.getState();
-    expect(state).toMatchObject({ _liveMode: true, _loading: true, _studentId: '10001', _groups: [] });
+    expect(state).toMatchObject({ demo: false, _loading: true, _studentId: '10001', _groups: [] });
     expect(new HomeworkListSelector().select(state)).toEqual({ kind: 'spinner' });
     // No count, figure or badge reads 0 before an overview has come: a student would take it as theirs.
     const shell = new HomeworkShellSelector();

@@ -7,25 +7,18 @@ import type { HomeSchoolContext } from '../../../models/home-school-context';
 import { HomeworkDateGroup, type HomeworkListPage, HomeworkOverview } from '../../../models/homework-models';
 import type { FetchListParams, HomeworkScope } from '../../../repository/homework-repository';
 import type { AppDependencies } from '../../../shell/app-dependencies';
-import {
-  type _HomeworkAssignment,
-  _openAssignment,
-  assignmentKey,
-  DEMO_ASSIGNMENTS,
-  EXTRA_DEMO_ASSIGNMENTS,
-} from './homework-assignment';
-import { statusFilterAt, typeFilterAt } from './homework-filters';
+import { type _HomeworkAssignment, _openAssignment, assignmentKey } from './homework-assignment';
 import { listParams, wallScope } from './wall-requests';
 
 const NEXT_PAGE_THRESHOLD_PX = 160;
 /** How many failures of a next page a scroll asks again after. */
 export const NEXT_PAGE_SCROLL_TRIES = 2;
 const SUBMIT_TOAST_MS = 4000;
-const DEMO_MORE_MS = 700;
-const DEMO_REFRESH_MS = 650;
 
 /** What the wall asks of the app's services. */
 export interface HomeworkPageServices {
+  /** The samples' in-memory service (the page preview): the tabs name the statuses as the samples do. */
+  readonly demo?: boolean;
   readonly studentId: string;
   readonly homework: {
     fetchOverview(scope: HomeworkScope, signal?: AbortSignal): Promise<HomeworkOverview>;
@@ -39,6 +32,7 @@ export interface HomeworkPageServices {
 /** The services of the wall over the app's. */
 export function wallServices(dependencies: AppDependencies): HomeworkPageServices {
   return {
+    demo: dependencies.demo ?? false,
     studentId: dependencies.config.studentId,
     homework: dependencies.homeworkRepository,
     campus: dependencies.campusRepository,
@@ -66,7 +60,8 @@ export interface HomeworkPageState {
   readonly _loadingMore: boolean;
   readonly _hasMore: boolean;
   readonly _errorText: string | null;
-  readonly _liveMode: boolean;
+  /** Drawn from the samples' service: the page says so to automation, and its tabs use the samples' words. */
+  readonly demo: boolean;
   readonly _studentId: string;
   readonly _campusId: string;
   readonly _schoolName: string;
@@ -77,7 +72,6 @@ export interface HomeworkPageState {
   readonly _overviewKnown: boolean;
   readonly _groups: readonly HomeworkDateGroup[];
   readonly _page: number;
-  readonly _assignments: readonly _HomeworkAssignment[];
   readonly _submitToastTeacher: string | null;
   /** The next page's failures in a row; a first page or an answer sets it back to 0. */
   readonly _nextPageFailures: number;
@@ -90,7 +84,7 @@ const INITIAL_STATE: HomeworkPageState = {
   _loadingMore: false,
   _hasMore: true,
   _errorText: null,
-  _liveMode: false,
+  demo: false,
   _studentId: '',
   _campusId: '',
   _schoolName: '',
@@ -99,7 +93,6 @@ const INITIAL_STATE: HomeworkPageState = {
   _overviewKnown: false,
   _groups: [],
   _page: 1,
-  _assignments: DEMO_ASSIGNMENTS,
   _submitToastTeacher: null,
   _nextPageFailures: 0,
 };
@@ -141,14 +134,6 @@ function listState(groups: readonly HomeworkDateGroup[], answer: HomeworkListPag
   };
 }
 
-/** The wall of a first load whose answers are all in, as its own load would have left it. */
-/** The demo samples that the selected tabs show. */
-export function visibleDemoAssignments(state: HomeworkPageState): readonly _HomeworkAssignment[] {
-  const status = statusFilterAt(state._statusIndex).demoLabel;
-  const type = typeFilterAt(state._typeIndex).label;
-  return state._assignments.filter((item) => item.statusLabel === status && item.typeLabel === type);
-}
-
 /** The homework wall: school context, overview, filters and the paged list of assignments. */
 export class HomeworkPageController extends PageController<HomeworkPageState> {
   /**
@@ -175,28 +160,23 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
   private unopenedScroll: { readonly position: number; readonly maxExtent: number } | null = null;
 
   constructor(
-    private readonly services: HomeworkPageServices | null,
+    private readonly services: HomeworkPageServices,
     private readonly channel: HomeworkPageChannel,
     private readonly lifecycle: HomeworkPageLifecycle | null,
   ) {
-    // With the shared services the first frame already shows the loading wall: samples there would
-    // show a student, however briefly, assignments that are not theirs. Only a wall without them
-    // (the demo) shows its samples.
-    super(
-      services
-        ? { ...INITIAL_STATE, _liveMode: true, _studentId: services.studentId, _loading: true }
-        : INITIAL_STATE,
-    );
-    const network = services?.network ?? null;
+    // The first frame already shows the loading wall: nothing is drawn as the student's before
+    // their answers are in.
+    super({ ...INITIAL_STATE, demo: services.demo ?? false, _studentId: services.studentId, _loading: true });
+    const network = services.network ?? null;
     this.contextLoad = this.createLoad<null, HomeSchoolContext>({
       network,
-      fetch: (_key, signal) => (services as HomeworkPageServices).campus.fetchHomeSchoolContext(signal),
+      fetch: (_key, signal) => services.campus.fetchHomeSchoolContext(signal),
       failureText: (error) => failureMessage(error, '获取作业失败'),
       onStatus: (status) => this.showContext(status),
     });
     this.overviewLoad = this.createLoad<HomeworkScope, HomeworkOverview>({
       network,
-      fetch: (scope, signal) => (services as HomeworkPageServices).homework.fetchOverview(scope, signal),
+      fetch: (scope, signal) => services.homework.fetchOverview(scope, signal),
       failureText: (error) => failureMessage(error, '获取作业汇总失败'),
       onStatus: (status) => {
         if (status.kind !== 'loaded') return;
@@ -207,7 +187,7 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
     });
     this.listLoad = this.createLoad<FetchListParams, HomeworkListPage>({
       network,
-      fetch: (params, signal) => (services as HomeworkPageServices).homework.fetchList(params, signal),
+      fetch: (params, signal) => services.homework.fetchList(params, signal),
       failureText: (error) => failureMessage(error, '获取作业列表失败'),
       onStatus: (status) => this.showList(status),
     });
@@ -216,10 +196,7 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
   /** Runs once the first frame is on screen (the view's effect), and again after a remount. */
   protected override onOpen(): void {
     this.channel.listenSubmitToast((teacher) => this._showSubmitToast(teacher));
-    this.unsubscribeLifecycle =
-      this.lifecycle?.onResumed(() => {
-        if (this.state._liveMode) void this._loadHomework();
-      }) ?? null;
+    this.unsubscribeLifecycle = this.lifecycle?.onResumed(() => void this._loadHomework()) ?? null;
     this.settlesOpening(this._loadHomework());
     const scroll = this.unopenedScroll;
     this.unopenedScroll = null;
@@ -241,8 +218,7 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
   }
 
   async _loadHomework(): Promise<void> {
-    if (!this.services || !this.isOpen) return;
-    this.set({ _liveMode: true, _studentId: this.services.studentId });
+    if (!this.isOpen) return;
     await this.contextLoad.run(null);
     // The overview and the list that the context's answer led to.
     await this.scopedLoad;
@@ -325,7 +301,7 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
 
   async _loadOverview(): Promise<void> {
     const scope = this.scope();
-    if (!this.services || !scope) return;
+    if (!scope) return;
     await this.overviewLoad.run(scope);
   }
 
@@ -336,7 +312,7 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
   /** The list's first page for the selected tabs (`reset`), or its next page. */
   async _loadList(reset: boolean): Promise<void> {
     const scope = this.scope();
-    if (!this.services || !scope) return;
+    if (!scope) return;
     const page = reset ? 1 : this.state._page + 1;
     await this.listLoad.run(listParams(scope, this.state._statusIndex, this.state._typeIndex, page));
   }
@@ -363,34 +339,16 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
   }
 
   async _loadMoreAssignments(): Promise<void> {
-    if (this.state._liveMode) {
-      await this._loadList(false);
-      return;
-    }
-    this.set({ _loadingMore: true });
-    await this.wait(DEMO_MORE_MS);
-    // A live load that started meanwhile owns the list (and clears the flag when it ends).
-    if (this.state._liveMode) return;
-    this.set({
-      _assignments: [...this.state._assignments, ...EXTRA_DEMO_ASSIGNMENTS],
-      _loadingMore: false,
-      _hasMore: false,
-    });
+    await this._loadList(false);
   }
 
   async _refreshAssignments(): Promise<void> {
-    if (this.state._liveMode) {
-      await Promise.all([this._loadOverview(), this._loadList(true)]);
-      return;
-    }
-    await this.wait(DEMO_REFRESH_MS);
-    if (this.state._liveMode) return;
-    this.set({ _assignments: DEMO_ASSIGNMENTS, _hasMore: true });
+    await Promise.all([this._loadOverview(), this._loadList(true)]);
   }
 
   _changeFilter(kind: 'status' | 'type', index: number): void {
     this.set(kind === 'status' ? { _statusIndex: index } : { _typeIndex: index });
-    if (this.state._liveMode) void this._loadList(true);
+    void this._loadList(true);
   }
 
   /** The tabs' taps; stable, so that the tabs skip redrawing when only the list changed. */
@@ -406,7 +364,7 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
       this.cancelSubmitToast = null;
       this.set({ _submitToastTeacher: null });
     });
-    if (this.state._liveMode) void this._loadHomework();
+    void this._loadHomework();
   }
 
   openOrganizationSelector = (): void => {

@@ -1,12 +1,7 @@
-import { HomeworkChannel } from '../../../core/bridge/homework-channel';
 import type { PageContext } from '../../../shell/page-module';
 import { HomeworkPageController, wallServices } from './homework-page-controller';
 
-/** "/homework": the wall over the app's repositories; without the app's services, its samples. */
+/** "/homework": the wall over the app's repositories (outside the app root, the samples' ones). */
 export function create({ dependencies, lifecycle }: PageContext): HomeworkPageController {
-  return new HomeworkPageController(
-    dependencies && wallServices(dependencies),
-    dependencies?.homeworkChannel ?? HomeworkChannel.instance,
-    lifecycle,
-  );
+  return new HomeworkPageController(wallServices(dependencies), dependencies.homeworkChannel, lifecycle);
 }

@@ -3,43 +3,35 @@
 
 import { formatMonthDay, formatWeekday } from '../../../models/date-format';
 import type { HomeworkDateGroup, HomeworkItem, HomeworkOverview } from '../../../models/homework-models';
-import { _HomeworkAssignment } from './homework-assignment';
+import type { _HomeworkAssignment } from './homework-assignment';
 import { STATUS_FILTERS, TYPE_FILTERS } from './homework-filters';
+import { type HomeworkPageState, NEXT_PAGE_SCROLL_TRIES } from './homework-page-controller';
+import { cardOf } from './homework-samples';
 
 /** A live item of this status is still owed (its card shows the deadline band). */
 const PENDING_STATUS = STATUS_FILTERS[0]?.value;
 
-import {
-  type HomeworkPageState,
-  NEXT_PAGE_SCROLL_TRIES,
-  visibleDemoAssignments,
-} from './homework-page-controller';
-
-const DEMO_STATUS_COUNT = 2;
-const DEMO_TYPE_BADGES = [3, 2] as const;
-const DEMO_FIGURES = ['5', '9', '32'] as const;
-
 /**
- * Whether the wall shows its first content: the samples, or a live wall whose first load has ended
- * or whose rows are on screen. The pull to refresh's code comes from then on.
+ * Whether the wall shows its first content: its first load has ended or its rows are on screen.
+ * The pull to refresh's code comes from then on.
  */
 export function showsFirstContent(state: HomeworkPageState): boolean {
-  return !state._liveMode || !state._loading || state._groups.length > 0;
+  return !state._loading || state._groups.length > 0;
 }
 
 /** What the tabs and the overview card are drawn from. */
-type ShellState = Pick<HomeworkPageState, '_liveMode' | '_overview' | '_overviewKnown' | '_statusIndex'>;
+type ShellState = Pick<HomeworkPageState, 'demo' | '_overview' | '_overviewKnown' | '_statusIndex'>;
 
 /**
- * "未提交 7" and so on live; the samples' fixed "待提交 2", "已提交 2", "已截止 2". Before an
+ * "未提交 7" and so on; the samples name the statuses in their own words ("待提交 2"). Before an
  * overview has come the labels stand alone: a count of 0 would read as the student's.
  */
 export function statusTabLabels(state: ShellState): readonly string[] {
-  if (!state._liveMode) return STATUS_FILTERS.map((filter) => `${filter.demoLabel} ${DEMO_STATUS_COUNT}`);
-  if (!state._overviewKnown) return STATUS_FILTERS.map((filter) => filter.label);
+  const labelOf = (filter: (typeof STATUS_FILTERS)[number]) => (state.demo ? filter.demoLabel : filter.label);
+  if (!state._overviewKnown) return STATUS_FILTERS.map(labelOf);
   const { pending, submitted, expired } = state._overview;
   const counts = [pending, submitted, expired];
-  return STATUS_FILTERS.map((filter, index) => `${filter.label} ${counts[index] ?? 0}`);
+  return STATUS_FILTERS.map((filter, index) => `${labelOf(filter)} ${counts[index] ?? 0}`);
 }
 
 export interface TypeTab {
@@ -49,11 +41,9 @@ export interface TypeTab {
 }
 
 export function typeTabs(state: ShellState): readonly TypeTab[] {
-  const counts = !state._liveMode
-    ? DEMO_TYPE_BADGES
-    : state._overviewKnown
-      ? [state._overview.aiPracticePendingCount, state._overview.danceSegmentPendingCount]
-      : [];
+  const counts = state._overviewKnown
+    ? [state._overview.aiPracticePendingCount, state._overview.danceSegmentPendingCount]
+    : [];
   return TYPE_FILTERS.map((filter, index) => {
     const count = counts[index] ?? 0;
     return { label: filter.label, badge: state._statusIndex === 0 && count > 0 ? count : null };
@@ -62,7 +52,6 @@ export function typeTabs(state: ShellState): readonly TypeTab[] {
 
 /** Completed homework, today's and the week's practice minutes; null before an overview has come. */
 export function overviewFigures(state: ShellState): readonly [string, string, string] | null {
-  if (!state._liveMode) return DEMO_FIGURES;
   if (!state._overviewKnown) return null;
   const overview = state._overview;
   return [
@@ -89,33 +78,31 @@ function lastOf<A extends readonly unknown[], R>(make: (...args: A) => R): (...a
  * unchanged: the list's answer then redraws the list alone.
  */
 export class HomeworkShellSelector {
-  private readonly figuresOf = lastOf(
-    (_liveMode: boolean, _overview: HomeworkOverview, _overviewKnown: boolean) =>
-      overviewFigures({ _liveMode, _overview, _overviewKnown, _statusIndex: 0 }),
+  private readonly figuresOf = lastOf((demo: boolean, _overview: HomeworkOverview, _overviewKnown: boolean) =>
+    overviewFigures({ demo, _overview, _overviewKnown, _statusIndex: 0 }),
   );
-  private readonly labelsOf = lastOf(
-    (_liveMode: boolean, _overview: HomeworkOverview, _overviewKnown: boolean) =>
-      statusTabLabels({ _liveMode, _overview, _overviewKnown, _statusIndex: 0 }),
+  private readonly labelsOf = lastOf((demo: boolean, _overview: HomeworkOverview, _overviewKnown: boolean) =>
+    statusTabLabels({ demo, _overview, _overviewKnown, _statusIndex: 0 }),
   );
   private readonly typeTabsOf = lastOf(
-    (_liveMode: boolean, _overview: HomeworkOverview, _overviewKnown: boolean, _statusIndex: number) =>
-      typeTabs({ _liveMode, _overview, _overviewKnown, _statusIndex }),
+    (demo: boolean, _overview: HomeworkOverview, _overviewKnown: boolean, _statusIndex: number) =>
+      typeTabs({ demo, _overview, _overviewKnown, _statusIndex }),
   );
 
   figures(state: ShellState): readonly [string, string, string] | null {
-    return this.figuresOf(state._liveMode, state._overview, state._overviewKnown);
+    return this.figuresOf(state.demo, state._overview, state._overviewKnown);
   }
 
   statusLabels(state: ShellState): readonly string[] {
-    return this.labelsOf(state._liveMode, state._overview, state._overviewKnown);
+    return this.labelsOf(state.demo, state._overview, state._overviewKnown);
   }
 
   typeTabs(state: ShellState): readonly TypeTab[] {
-    return this.typeTabsOf(state._liveMode, state._overview, state._overviewKnown, state._statusIndex);
+    return this.typeTabsOf(state.demo, state._overview, state._overviewKnown, state._statusIndex);
   }
 }
 
-/** One row of the list: a date header, an assignment's card, or a notice inside a group. */
+/** One row of the list: a date header or an assignment's card. */
 export type ListRow =
   | {
       readonly kind: 'header';
@@ -132,8 +119,7 @@ export type ListRow =
       readonly estimatePx: number;
       /** Made when the card is first drawn: most rows of a long list never are. */
       readonly assignment: _HomeworkAssignment;
-    }
-  | { readonly kind: 'notice'; readonly key: string; readonly estimatePx: number; readonly text: string };
+    };
 
 export type ListContent =
   | { readonly kind: 'spinner' }
@@ -151,7 +137,6 @@ export type ListContent =
 
 // Heights to assume for rows not drawn yet, gap above included; drawn rows are measured.
 const HEADER_ESTIMATE_PX = 40;
-const NOTICE_ESTIMATE_PX = 72;
 
 function cardEstimate(dance: boolean, unsubmitted: boolean): number {
   if (dance) return 200;
@@ -166,15 +151,6 @@ interface CardSource {
   readonly assignment: () => _HomeworkAssignment;
 }
 
-function sampleSource(assignment: _HomeworkAssignment): CardSource {
-  return {
-    id: assignment.taskId || assignment.title,
-    dance: assignment.isDance,
-    unsubmitted: assignment.isUnsubmitted,
-    assignment: () => assignment,
-  };
-}
-
 /**
  * The rows of one date group. Keys: samples have no ids and the service may repeat an item across
  * pages, so the group's key and the place in the group keep keys unique.
@@ -184,7 +160,6 @@ function groupRows(
   monthDay: string,
   weekday: string,
   cards: readonly CardSource[],
-  emptyText: string | null,
 ): ListRow[] {
   const rows: ListRow[] = [
     {
@@ -196,9 +171,6 @@ function groupRows(
       count: cards.length,
     },
   ];
-  if (emptyText !== null) {
-    rows.push({ kind: 'notice', key: `${groupKey}/empty`, estimatePx: NOTICE_ESTIMATE_PX, text: emptyText });
-  }
   cards.forEach((card, place) => {
     rows.push({
       kind: 'card',
@@ -227,18 +199,8 @@ export class HomeworkListSelector {
   private readonly groupRows = new WeakMap<HomeworkDateGroup, { key: string; rows: readonly ListRow[] }>();
   private lastGroups: readonly HomeworkDateGroup[] | null = null;
   private lastRows: readonly ListRow[] = [];
-  private lastDemo: { assignments: readonly _HomeworkAssignment[]; rows: readonly ListRow[] } | null = null;
 
   select(state: HomeworkPageState): ListContent {
-    if (!state._liveMode) {
-      return {
-        kind: 'rows',
-        rows: this.demoRows(visibleDemoAssignments(state)),
-        loadingMore: state._loadingMore,
-        hasMore: state._hasMore,
-        moreFailed: null,
-      };
-    }
     const groups = state._groups;
     if (groups.length === 0) {
       if (state._loading) return { kind: 'spinner' };
@@ -276,7 +238,6 @@ export class HomeworkListSelector {
             formatMonthDay(group.publishedDate),
             formatWeekday(group.publishedDate),
             cards,
-            null,
           ),
         };
         this.groupRows.set(group, cached);
@@ -291,29 +252,9 @@ export class HomeworkListSelector {
   private assignment(item: HomeworkItem): _HomeworkAssignment {
     let assignment = this.assignments.get(item);
     if (!assignment) {
-      assignment = _HomeworkAssignment._fromItem(item);
+      assignment = cardOf(item);
       this.assignments.set(item, assignment);
     }
     return assignment;
-  }
-
-  private demoRows(visible: readonly _HomeworkAssignment[]): readonly ListRow[] {
-    const last = this.lastDemo;
-    if (
-      last &&
-      last.assignments.length === visible.length &&
-      last.assignments.every((a, i) => a === visible[i])
-    ) {
-      return last.rows;
-    }
-    const rows = groupRows(
-      'demo',
-      '07月26日',
-      '周日',
-      visible.map(sampleSource),
-      visible.length === 0 ? '暂无对应作业' : null,
-    );
-    this.lastDemo = { assignments: visible, rows };
-    return rows;
   }
 }

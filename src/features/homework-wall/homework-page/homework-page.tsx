@@ -27,7 +27,7 @@ export default function HomeworkPage({ controller }: { readonly controller: Home
   });
 
   return (
-    <div className={styles.page} data-testid="homework-page" data-mode={state._liveMode ? 'live' : 'demo'}>
+    <div className={styles.page} data-testid="homework-page" data-mode={state.demo ? 'demo' : 'live'}>
       <main
         ref={scroller}
         className={styles.scroller}
@@ -44,10 +44,10 @@ export default function HomeworkPage({ controller }: { readonly controller: Home
           <div className={styles.content}>
             <HomeworkHeader
               schoolName={state._schoolName}
-              loading={state._liveMode && state._loading && !state._contextKnown}
+              loading={state._loading && !state._contextKnown}
               onSelectOrganization={controller.openOrganizationSelector}
             />
-            <OverviewCard figures={shell.figures(state)} loading={state._liveMode && state._loading} />
+            <OverviewCard figures={shell.figures(state)} loading={state._loading} />
             <HomeworkTabs
               statusLabels={shell.statusLabels(state)}
               statusIndex={state._statusIndex}

@@ -2,13 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../core/bridge/app-config';
 import type { AppDependencies } from '../../../shell/app-dependencies';
-import { DETACHED_PAGE } from '../../../shell/page-module';
 import { decodeHostCheckArgs } from '../../../shell/route-args';
 import { create } from './host-check-route';
 
 function framed(params: Record<string, unknown>, baseUrl = 'https://api.example/v1/') {
   const dependencies = { config: AppConfig.fromNativeMap({ baseUrl }) } as unknown as AppDependencies;
-  return create({ ...DETACHED_PAGE, dependencies }, decodeHostCheckArgs(params)).getState().popupFrame;
+  return create({ dependencies, lifecycle: null, navigator: null }, decodeHostCheckArgs(params)).getState()
+    .popupFrame;
 }
 
 describe('the popup check frames', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, expect, it, vi } from 'vitest';
-import { DETACHED_PAGE } from '../../../shell/page-module';
+import { demoPageContext } from '../../../app/demo-dependencies';
 import JoinOrganizationPage, { create } from './join-organization-page';
 
 // A field that cuts what arrived says so in a toast, whose code would load after the test ended.
@@ -10,7 +10,7 @@ vi.mock('../../../core/ui/toast', () => ({ showToast: vi.fn() }));
 afterEach(cleanup);
 
 it('shows the clear control for a draft, and clearing empties the field', () => {
-  const controller = create(DETACHED_PAGE);
+  const controller = create(demoPageContext());
   controller.open();
   render(<JoinOrganizationPage controller={controller} />);
   const field = screen.getByTestId('join-search-field') as HTMLInputElement;
