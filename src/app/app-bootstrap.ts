@@ -2,7 +2,7 @@ import { AppConfig } from '../core/bridge/app-config';
 import type { NativeBridge } from '../core/bridge/native-bridge';
 import { delay } from '../core/lang/values';
 import type { AppDependencies } from '../shell/app-dependencies';
-import { createAppDependencies } from './app-dependencies';
+import { createAppDependencies } from './create-app-dependencies';
 
 const ATTEMPTS = 7;
 const ATTEMPT_LIMIT_MS = 2000;

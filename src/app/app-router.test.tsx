@@ -30,7 +30,7 @@ vi.mock('../features/homework-wall/homework-page/homework-page', () => ({
 }));
 
 // A page whose code fails to come the first time.
-vi.mock('../features/assignments/homework-detail/homework-detail-page', () => {
+vi.mock('../features/assignments/ai-practice/ai-practice-page', () => {
   opened.detailImports += 1;
   if (opened.detailImports === 1) throw new Error('the chunk did not come');
   return {

@@ -179,7 +179,7 @@ const ROUTES: Readonly<Record<string, RouteDefinition>> = {
     none,
   ),
   '/homework-detail': route(
-    pageLoader(() => import('../features/assignments/homework-detail/homework-detail-page')),
+    pageLoader(() => import('../features/assignments/ai-practice/ai-practice-page')),
     decodeHomeworkDetailArgs,
     AI_PRACTICE_FIRST_REQUESTS,
   ),

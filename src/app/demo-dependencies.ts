@@ -4,7 +4,7 @@ import { NativeChannel } from '../core/bridge/native-channel';
 import { sampleWallRepositories } from '../features/homework-wall/homework-page/sample-wall-services';
 import type { AppDependencies } from '../shell/app-dependencies';
 import type { PageContext } from '../shell/page-module';
-import { createAppDependencies } from './app-dependencies';
+import { createAppDependencies } from './create-app-dependencies';
 
 /** A student for the samples: the wall asks for nothing without one. */
 const SAMPLE_CONFIG = AppConfig.fromNativeMap({ initialRoute: '/homework', studentId: 'sample' });

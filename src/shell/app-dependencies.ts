@@ -12,7 +12,7 @@ import type { HomeworkRepository } from '../repository/homework-repository';
 import type { LollipopRepository } from '../repository/lollipop-repository';
 
 /**
- * The shared services of one module run, built once by start-up (app/app-dependencies.ts) and handed
+ * The shared services of one module run, built once by start-up (app/create-app-dependencies.ts) and handed
  * to every page's `create`. Repositories keep no cache, so one of each serves every page.
  */
 export interface AppDependencies {

@@ -1,8 +1,8 @@
 import { Icon } from '../../../core/ui/icons';
 import { DetailHero, HeroChip, type HeroTone } from '../shared/detail-hero/detail-hero';
 import base from '../shared/detail-page/detail-page.module.css';
+import styles from './ai-practice-page.module.css';
 import type { ContentMode, HeaderModel } from './detail-view';
-import styles from './homework-detail-page.module.css';
 
 const TONE: Readonly<Record<ContentMode, HeroTone>> = {
   expired: 'expired',

@@ -14,22 +14,22 @@ import {
   _assignLine,
   _expiredDeadlineText,
   _heroTitle,
-  HomeworkDetailController,
-  type HomeworkDetailInputs,
-  type HomeworkDetailPorts,
-  type HomeworkDetailServices,
+  AiPracticeController,
+  type AiPracticeInputs,
+  type AiPracticePorts,
+  type AiPracticeServices,
   pageMode,
-} from './homework-detail-controller';
+} from './ai-practice-controller';
 
 const detail = (json: Record<string, unknown>) => HomeworkDetail.fromJson({ task_id: 'T1', ...json });
 
 function setup(
-  inputs: Partial<HomeworkDetailInputs> = {},
+  inputs: Partial<AiPracticeInputs> = {},
   options: { campusId?: string; studentId?: string } = {},
 ) {
   const details: Array<Deferred<HomeworkDetail>> = [];
   const comments: Array<Deferred<HomeworkCommentPage>> = [];
-  const services: HomeworkDetailServices = {
+  const services: AiPracticeServices = {
     studentId: options.studentId ?? '10001',
     campus: {
       fetchHomeSchoolContext: vi.fn(async () =>
@@ -69,7 +69,7 @@ function setup(
       };
     },
   };
-  const controller = new HomeworkDetailController(
+  const controller = new AiPracticeController(
     { submitted: false, expired: false, taskId: 'T1', ...inputs },
     services,
     lifecycle,
@@ -78,12 +78,12 @@ function setup(
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
-const mode = (c: HomeworkDetailController) => pageMode(c.getState(), c.inputs);
+const mode = (c: AiPracticeController) => pageMode(c.getState(), c.inputs);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('HomeworkDetailController loading and modes', () => {
+describe('AiPracticeController loading and modes', () => {
   it('loads the context, then the detail and first comments together; the loaded status picks the mode', async () => {
     const { controller, services, details, comments } = setup();
     controller.open();
@@ -104,7 +104,7 @@ describe('HomeworkDetailController loading and modes', () => {
     expect(controller.getState()._selfNames).toEqual(['我', '豆豆妈妈', '林豆豆']);
   });
 
-  it.each<[Partial<HomeworkDetailInputs>, string, string]>([
+  it.each<[Partial<AiPracticeInputs>, string, string]>([
     [{ submitted: true }, 'pending', 'inProgress'],
     [{}, 'submitted', 'submitted'],
     [{ submitted: true }, 'expired', 'expired'],
@@ -119,7 +119,7 @@ describe('HomeworkDetailController loading and modes', () => {
     expect(mode(controller)).toBe(expected);
   });
 
-  it.each<[Partial<HomeworkDetailInputs>, string]>([
+  it.each<[Partial<AiPracticeInputs>, string]>([
     [{}, 'inProgress'],
     [{ submitted: true }, 'submitted'],
     [{ submitted: true, expired: true }, 'expired'],
@@ -156,7 +156,7 @@ describe('HomeworkDetailController loading and modes', () => {
   });
 });
 
-describe('HomeworkDetailController foreground refresh', () => {
+describe('AiPracticeController foreground refresh', () => {
   async function loaded() {
     const harness = setup();
     harness.controller.open();
@@ -239,7 +239,7 @@ describe('HomeworkDetailController foreground refresh', () => {
   });
 });
 
-describe('HomeworkDetailController opened again (a view mounted twice)', () => {
+describe('AiPracticeController opened again (a view mounted twice)', () => {
   it('opened again over the assignment it shows, it loads it again', async () => {
     const { controller, details, comments } = setup();
     controller.open();
@@ -316,7 +316,7 @@ describe('header texts', () => {
   });
 });
 
-function ports(host: HomeworkDetailPorts['host']): HomeworkDetailPorts {
+function ports(host: AiPracticePorts['host']): AiPracticePorts {
   return {
     host,
     replace: vi.fn(),
@@ -332,26 +332,26 @@ function ports(host: HomeworkDetailPorts['host']): HomeworkDetailPorts {
   };
 }
 
-describe('HomeworkDetailController host calls', () => {
-  async function loaded(inputs: Partial<HomeworkDetailInputs>, shown: HomeworkDetail) {
+describe('AiPracticeController host calls', () => {
+  async function loaded(inputs: Partial<AiPracticeInputs>, shown: HomeworkDetail) {
     const base = withHost(inputs);
     const services = setup(inputs).services;
     services.homework.fetchDetail = async () => shown;
     services.homework.fetchComments = async () => HomeworkCommentPage.fromJson({});
-    const controller = new HomeworkDetailController(base.controller.inputs, services, null, ports(base.host));
+    const controller = new AiPracticeController(base.controller.inputs, services, null, ports(base.host));
     controller.open();
     await settle();
     return { controller, host: base.host };
   }
 
-  function withHost(inputs: Partial<HomeworkDetailInputs> = {}) {
+  function withHost(inputs: Partial<AiPracticeInputs> = {}) {
     const host = {
       openActionDetail: vi.fn(async () => {}),
       openPracticeReport: vi.fn(async () => {}),
       openMoreRecommendPractice: vi.fn(async () => {}),
     };
     const base = setup(inputs);
-    const controller = new HomeworkDetailController(base.controller.inputs, null, null, ports(host));
+    const controller = new AiPracticeController(base.controller.inputs, null, null, ports(host));
     return { controller, host };
   }
 

@@ -1,6 +1,7 @@
 import { lollipopPicture } from '../../../components/lollipop-pictures/lollipop-pictures';
 import { Icon } from '../../../core/ui/icons';
 import base from '../shared/detail-page/detail-page.module.css';
+import styles from './ai-practice-page.module.css';
 import {
   type ExpiredProgressModel,
   type MetricData,
@@ -8,7 +9,6 @@ import {
   type RingCardModel,
   ringGeometry,
 } from './detail-view';
-import styles from './homework-detail-page.module.css';
 
 const RING_COLOUR = 0x168d6d;
 const RING_SIZE = 86;

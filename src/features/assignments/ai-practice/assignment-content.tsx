@@ -2,8 +2,8 @@ import { Icon } from '../../../core/ui/icons';
 import { formatDateTime } from '../../../models/date-format';
 import type { HomeworkReview } from '../../../models/homework-models';
 import base from '../shared/detail-page/detail-page.module.css';
+import styles from './ai-practice-page.module.css';
 import { DEMO_FEEDBACK } from './demo-content';
-import styles from './homework-detail-page.module.css';
 import { Stars } from './move-card';
 
 export function RequirementCard({ text }: { readonly text: string }) {

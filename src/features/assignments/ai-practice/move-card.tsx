@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Icon } from '../../../core/ui/icons';
 import type { HomeworkMoveRecord } from '../../../models/homework-models';
 import base from '../shared/detail-page/detail-page.module.css';
+import styles from './ai-practice-page.module.css';
 import type { ContentMode, MoveCardModel, MoveHeadingModel, MoveRecordModel } from './detail-view';
-import styles from './homework-detail-page.module.css';
 
 export function MoveHeading({ model }: { readonly model: MoveHeadingModel }) {
   return (

@@ -4,15 +4,15 @@
 import { formatDateTime } from '../../../models/date-format';
 import type { HomeworkDetail, HomeworkMove, HomeworkMoveRecord } from '../../../models/homework-models';
 import { countedRecordIndexes, practiceIdReady } from '../shared/score-refresh/score-rules';
-import { DEMO_EXERCISES, DEMO_HEADER, DEMO_PROGRESS, type DemoExercise } from './demo-content';
 import {
   _assignLine,
   _expiredDeadlineText,
   _heroTitle,
-  type HomeworkDetailMode,
+  type AiPracticeMode,
   hasPracticeLeft,
   hasStartedPractice,
-} from './homework-detail-controller';
+} from './ai-practice-controller';
+import { DEMO_EXERCISES, DEMO_HEADER, DEMO_PROGRESS, type DemoExercise } from './demo-content';
 import {
   _bestMoveScore,
   _submittedCandy,
@@ -24,7 +24,7 @@ import {
   recordNumber,
 } from './practice-rules';
 
-export type ContentMode = Exclude<HomeworkDetailMode, 'loading' | 'error'>;
+export type ContentMode = Exclude<AiPracticeMode, 'loading' | 'error'>;
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 

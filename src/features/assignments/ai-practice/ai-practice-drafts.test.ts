@@ -8,7 +8,7 @@ import {
 } from '../../../models/homework-models';
 import { FakeDraftStore } from '../../../repository/testing/fake-draft-store';
 import { DRAFT_NOT_KEPT_TEXT, DRAFT_WRITE_DELAY_MS } from '../shared/drafts/draft-keeper';
-import { HomeworkDetailController, type HomeworkDetailServices } from './homework-detail-controller';
+import { AiPracticeController, type AiPracticeServices } from './ai-practice-controller';
 
 const KEY = { studentId: '10001', campusId: '2001', taskId: 'T1' };
 const DRAFT = { text: '老师我再练练', replyTo: { commentId: 'c7', authorName: '张老师' } };
@@ -16,7 +16,7 @@ const DRAFT = { text: '老师我再练练', replyTo: { commentId: 'c7', authorNa
 function open(store: FakeDraftStore, status: string) {
   const toast = vi.fn();
   const back = vi.fn();
-  const services: HomeworkDetailServices = {
+  const services: AiPracticeServices = {
     studentId: '10001',
     campus: {
       fetchHomeSchoolContext: async () =>
@@ -46,8 +46,8 @@ function open(store: FakeDraftStore, status: string) {
     openVideo: vi.fn(),
     confirmSubmit: vi.fn(async () => true),
     notifySubmitted: vi.fn(async () => {}),
-  } as unknown as ConstructorParameters<typeof HomeworkDetailController>[3];
-  const controller = new HomeworkDetailController(
+  } as unknown as ConstructorParameters<typeof AiPracticeController>[3];
+  const controller = new AiPracticeController(
     { submitted: status === 'submitted', expired: status === 'expired', taskId: 'T1' },
     services,
     null,
@@ -63,7 +63,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('HomeworkDetailController comment drafts', () => {
+describe('AiPracticeController comment drafts', () => {
   it('puts the comment and its reply target back, and sends the reply to that comment', async () => {
     const store = new FakeDraftStore();
     store.put(KEY, 'comment', DRAFT);

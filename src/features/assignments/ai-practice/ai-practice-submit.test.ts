@@ -9,10 +9,10 @@ import {
 } from '../../../models/homework-models';
 import { HomeworkSubmittedSummary } from '../shared/submitted-summary/homework-submitted-summary';
 import {
-  HomeworkDetailController,
-  type HomeworkDetailPorts,
-  type HomeworkDetailServices,
-} from './homework-detail-controller';
+  AiPracticeController,
+  type AiPracticePorts,
+  type AiPracticeServices,
+} from './ai-practice-controller';
 import { _submitPreview, bestMoveLabel, campusText, candyText } from './submit-preview';
 
 const detailJson = {
@@ -27,7 +27,7 @@ function setup(options: { taskId?: string; campusId?: string; services?: boolean
   let answer: boolean | null = true;
   let submit: () => Promise<HomeworkSubmitResult> = async () =>
     HomeworkSubmitResult.fromJson({ task_id: 'T1', submitted_at: '2026-07-26 18:47:00' });
-  const services: HomeworkDetailServices = {
+  const services: AiPracticeServices = {
     studentId: '10001',
     campus: {
       fetchHomeSchoolContext: async () =>
@@ -51,7 +51,7 @@ function setup(options: { taskId?: string; campusId?: string; services?: boolean
       replyToComment: vi.fn(async () => HomeworkCreatedComment.fromJson({})),
     },
   };
-  const ports: HomeworkDetailPorts = {
+  const ports: AiPracticePorts = {
     host: {
       openActionDetail: async () => {},
       openPracticeReport: async () => {},
@@ -77,7 +77,7 @@ function setup(options: { taskId?: string; campusId?: string; services?: boolean
     openPicture: vi.fn(),
     openVideo: vi.fn(),
   };
-  const controller = new HomeworkDetailController(
+  const controller = new AiPracticeController(
     { submitted: false, expired: false, taskId: options.taskId ?? 'T1' },
     options.services === false ? null : services,
     null,

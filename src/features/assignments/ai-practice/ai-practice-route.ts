@@ -4,14 +4,14 @@ import type { PageContext } from '../../../shell/page-module';
 import type { HomeworkDetailArgs } from '../../../shell/route-args';
 import { detailRepositories } from '../shared/detail-load/assignment-load';
 import { DETAIL_PAGE_PORTS, detailDrafts, hostChannels } from '../shared/detail-load/detail-page-wiring';
-import { HomeworkDetailController } from './homework-detail-controller';
+import { AiPracticeController } from './ai-practice-controller';
 import { openSubmitConfirmation } from './submit-confirmation';
 
 /** "/homework-detail": the assignment over the app's repositories and the host's channels. */
-export function create(context: PageContext, args: HomeworkDetailArgs): HomeworkDetailController {
+export function create(context: PageContext, args: HomeworkDetailArgs): AiPracticeController {
   const { dependencies, lifecycle, navigator } = context;
   const channels = hostChannels(dependencies);
-  return new HomeworkDetailController(
+  return new AiPracticeController(
     args,
     dependencies && detailRepositories(dependencies),
     lifecycle,

@@ -9,6 +9,13 @@ import base from '../shared/detail-page/detail-page.module.css';
 import { DetailPageFrame } from '../shared/detail-page/detail-page-frame';
 import { FreePracticeCard } from '../shared/detail-page/free-practice-card';
 import { DraftNotice } from '../shared/drafts/draft-notice';
+import {
+  _loadedReview,
+  type AiPracticeController,
+  type AiPracticeState,
+  pageMode,
+} from './ai-practice-controller';
+import styles from './ai-practice-page.module.css';
 import { DemoFeedbackCard, PictureGrid, RequirementCard, ReviewCard, VideoTile } from './assignment-content';
 import { DEMO_COMMENTS_JSON, DEMO_EXERCISES } from './demo-content';
 import { DetailHeader } from './detail-header';
@@ -24,13 +31,6 @@ import {
   submitBarModel,
   submittedMetrics,
 } from './detail-view';
-import {
-  _loadedReview,
-  type HomeworkDetailController,
-  type HomeworkDetailState,
-  pageMode,
-} from './homework-detail-controller';
-import styles from './homework-detail-page.module.css';
 import { MoveCard, MoveHeading } from './move-card';
 import {
   ExpiredNoticeCard,
@@ -40,12 +40,12 @@ import {
 } from './progress-cards';
 import { SubmitBar } from './submit-bar';
 
-export { create } from './homework-detail-route';
+export { create } from './ai-practice-route';
 
 interface BodyProps {
-  readonly state: HomeworkDetailState;
+  readonly state: AiPracticeState;
   readonly mode: ContentMode;
-  readonly controller: HomeworkDetailController;
+  readonly controller: AiPracticeController;
 }
 
 function MoveList({
@@ -213,11 +213,7 @@ function DemoBody({ state, mode, controller }: BodyProps) {
 }
 
 /** "/homework-detail": one AI-practice assignment, its moves and records, and its bottom action. */
-export default function HomeworkDetailPage({
-  controller,
-}: {
-  readonly controller: HomeworkDetailController;
-}) {
+export default function AiPracticePage({ controller }: { readonly controller: AiPracticeController }) {
   const state = usePageState(controller);
   const mode = pageMode(state, controller.inputs);
 

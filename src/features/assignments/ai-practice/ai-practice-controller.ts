@@ -30,14 +30,14 @@ import {
 } from './practice-rules';
 import { type _SubmitPreview, _submitPreview } from './submit-preview';
 
-export interface HomeworkDetailInputs {
+export interface AiPracticeInputs {
   readonly submitted: boolean;
   readonly expired: boolean;
   /** Empty: the demo page, which loads nothing. */
   readonly taskId: string;
 }
 
-export interface HomeworkDetailServices extends DetailPageServices {
+export interface AiPracticeServices extends DetailPageServices {
   readonly homework: DetailPageServices['homework'] &
     CommentRepository & {
       submitAiPractice(params: SubmitAiPracticeParams): Promise<HomeworkSubmitResult>;
@@ -45,15 +45,15 @@ export interface HomeworkDetailServices extends DetailPageServices {
 }
 
 /** The host's pages that the detail opens; none of them is awaited for an answer. */
-export interface HomeworkDetailHost {
+export interface AiPracticeHost {
   openActionDetail(actionId: number, options?: ActionDetailOptions): Promise<void>;
   openPracticeReport(practiceId: string, savedRecordingLocalPath: string): Promise<void>;
   openMoreRecommendPractice(): Promise<void>;
 }
 
 /** Where the page leads: the host's pages, the module's own page stack, and its messages. */
-export interface HomeworkDetailPorts extends DetailPagePorts {
-  readonly host: HomeworkDetailHost;
+export interface AiPracticePorts extends DetailPagePorts {
+  readonly host: AiPracticeHost;
   /** Puts a page in place of this one. */
   replace(route: string, args?: unknown): void;
   /** The previous page of the module, else the host closes the module's screen; true once left. */
@@ -67,29 +67,29 @@ export interface HomeworkDetailPorts extends DetailPagePorts {
   notifySubmitted(teacher: string, close: boolean): Promise<void>;
 }
 
-export type HomeworkDetailLifecycle = DetailPageLifecycle;
+export type AiPracticeLifecycle = DetailPageLifecycle;
 
-export interface HomeworkDetailState extends DetailPageState {
+export interface AiPracticeState extends DetailPageState {
   /** Positions of the move cards whose records are open; the first starts open. */
   readonly _expandedMoves: ReadonlySet<number>;
   readonly _submitting: boolean;
 }
 
-export type HomeworkDetailMode = 'loading' | 'error' | 'expired' | 'submitted' | 'inProgress';
+export type AiPracticeMode = 'loading' | 'error' | 'expired' | 'submitted' | 'inProgress';
 
 const HOMEWORK_TYPE = 'ai_practice';
 const SUBMITTED_ROUTE = '/homework-submitted';
 
 /** The loaded status wins over the opener's belief, both ways. */
-export function _submitted(state: HomeworkDetailState, inputs: HomeworkDetailInputs): boolean {
+export function _submitted(state: AiPracticeState, inputs: AiPracticeInputs): boolean {
   return state._detail ? state._detail.status === 'submitted' : inputs.submitted;
 }
 
-export function _expired(state: HomeworkDetailState, inputs: HomeworkDetailInputs): boolean {
+export function _expired(state: AiPracticeState, inputs: AiPracticeInputs): boolean {
   return state._detail ? state._detail.status === 'expired' : inputs.expired;
 }
 
-export function pageMode(state: HomeworkDetailState, inputs: HomeworkDetailInputs): HomeworkDetailMode {
+export function pageMode(state: AiPracticeState, inputs: AiPracticeInputs): AiPracticeMode {
   if (inputs.taskId !== '' && state._detail === null) return state._error === null ? 'loading' : 'error';
   if (_expired(state, inputs)) return 'expired';
   if (_submitted(state, inputs)) return 'submitted';
@@ -122,7 +122,7 @@ export function _expiredDeadlineText(detail: HomeworkDetail | null): string {
 }
 
 /** The review a comment belongs to: the comment page's, else the detail's; none in the demo. */
-export function _loadedReview(state: HomeworkDetailState): HomeworkReview | null {
+export function _loadedReview(state: AiPracticeState): HomeworkReview | null {
   const fromComments = state._commentPage?.review;
   if (fromComments?.exists) return fromComments;
   const fromDetail = state._detail?.teacherReview;
@@ -141,14 +141,14 @@ export function hasStartedPractice(detail: HomeworkDetail | null): boolean {
 }
 
 /** One AI-practice assignment: its school context, the assignment and its first comments. */
-export class HomeworkDetailController extends DetailPageController<HomeworkDetailState> {
+export class AiPracticeController extends DetailPageController<AiPracticeState> {
   /** A submission runs from the first tap, the confirmation sheet included, until it ends. */
 
   constructor(
-    readonly inputs: HomeworkDetailInputs,
-    private readonly services: HomeworkDetailServices | null,
-    lifecycle: HomeworkDetailLifecycle | null,
-    private readonly ports: HomeworkDetailPorts | null = null,
+    readonly inputs: AiPracticeInputs,
+    private readonly services: AiPracticeServices | null,
+    lifecycle: AiPracticeLifecycle | null,
+    private readonly ports: AiPracticePorts | null = null,
     drafts: DetailDrafts | null = null,
   ) {
     super(
@@ -254,7 +254,7 @@ export class HomeworkDetailController extends DetailPageController<HomeworkDetai
     await this.oneSubmission((open) => this.submitConfirmed(ports, open));
   }
 
-  private async submitConfirmed(ports: HomeworkDetailPorts, open: () => boolean): Promise<void> {
+  private async submitConfirmed(ports: AiPracticePorts, open: () => boolean): Promise<void> {
     let answer: boolean | null = null;
     try {
       answer = await ports.confirmSubmit(this._submitPreview());
@@ -314,7 +314,7 @@ export class HomeworkDetailController extends DetailPageController<HomeworkDetai
   };
 
   /** A host call that the page does not wait for; its outcome changes nothing here. */
-  private fire(call: (host: HomeworkDetailHost) => Promise<void>): void {
+  private fire(call: (host: AiPracticeHost) => Promise<void>): void {
     const host = this.ports?.host;
     if (!host) return;
     void call(host).catch(() => {});
