@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _HomeworkAssignment } from '../features/homework-wall/homework-page/homework-assignment';
+import { HomeworkAssignment } from '../features/homework-wall/homework-page/homework-assignment';
 import { BindingApplicationPage } from './binding-models';
 import { CampusListModel } from './campus-list-model';
 import { parseServiceDateTime } from './date-format';
@@ -103,7 +103,7 @@ describe('records built on ImmutableRecord', () => {
     ['HomeSchoolContext.empty', HomeSchoolContext.empty, HomeSchoolContext],
     ['CampusListModel.empty', CampusListModel.empty, CampusListModel],
     ['BindingApplicationPage.empty', BindingApplicationPage.empty, BindingApplicationPage],
-    ['_HomeworkAssignment._fromItem', _HomeworkAssignment._fromItem(item), _HomeworkAssignment],
+    ['HomeworkAssignment._fromItem', HomeworkAssignment._fromItem(item), HomeworkAssignment],
   ])('%s is a frozen instance of its class', (_name, record, type) => {
     expect(record).toBeInstanceOf(type);
     expect(Object.isFrozen(record)).toBe(true);

@@ -2,16 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { HomeworkChannel } from '../core/bridge/homework-channel';
 import { FakeHost } from '../core/bridge/testing/fake-host';
 import {
-  _boolArg,
-  _completionActions,
-  _intArg,
-  _scoreList,
-  _stringArg,
+  boolArg,
+  completionActions,
   type DanceSegmentArgs,
   decodeDanceSegmentArgs,
   decodeHostCheckArgs,
   decodeTrainingCompletionArgs,
+  intArg,
   resolveInitialArguments,
+  scoreList,
+  stringArg,
   WebViewArgs,
 } from './route-args';
 
@@ -23,7 +23,7 @@ describe('argument readers', () => {
     ['  ', '  '],
     [12, '12'],
     [false, 'false'],
-  ])('_stringArg(%j)', (value, expected) => expect(_stringArg(value, 'fb')).toBe(expected));
+  ])('stringArg(%j)', (value, expected) => expect(stringArg(value, 'fb')).toBe(expected));
 
   it.each<[unknown, number]>([
     [7, 7],
@@ -34,7 +34,7 @@ describe('argument readers', () => {
     ['x', 9],
     [null, 9],
     [true, 9],
-  ])('_intArg(%j)', (value, expected) => expect(_intArg(value, 9)).toBe(expected));
+  ])('intArg(%j)', (value, expected) => expect(intArg(value, 9)).toBe(expected));
 
   it.each<[unknown, boolean]>([
     [true, true],
@@ -45,7 +45,7 @@ describe('argument readers', () => {
     ['1', true],
     ['yes', false],
     [null, false],
-  ])('_boolArg(%j)', (value, expected) => expect(_boolArg(value)).toBe(expected));
+  ])('boolArg(%j)', (value, expected) => expect(boolArg(value)).toBe(expected));
 
   it.each<[unknown, number[]]>([
     [' ,80, x ,92,-5', [80, 92]],
@@ -56,11 +56,11 @@ describe('argument readers', () => {
     ['   ', []],
     [80, []],
     [null, []],
-  ])('_scoreList(%j)', (value, expected) => expect(_scoreList(value)).toEqual(expected));
+  ])('scoreList(%j)', (value, expected) => expect(scoreList(value)).toEqual(expected));
 
   it('reads completion actions from maps only, with their defaults', () => {
     expect(
-      _completionActions([
+      completionActions([
         { actionId: '4', homeworkId: 2, completedCount: 1 },
         'skip',
         { name: 'x', requiredCount: 'n' },
@@ -69,7 +69,7 @@ describe('argument readers', () => {
       { actionId: 4, homeworkId: 2, name: '动作', completedCount: 1, requiredCount: 1, status: '' },
       { actionId: 0, homeworkId: 0, name: 'x', completedCount: 0, requiredCount: 1, status: '' },
     ]);
-    expect(_completionActions({})).toEqual([]);
+    expect(completionActions({})).toEqual([]);
   });
 });
 

@@ -7,7 +7,7 @@ import { boolValue } from '../models/value-readers';
 export type RouteArgsMap = Readonly<Record<string, unknown>>;
 
 /** The text form of a value; when that is empty, the fallback. A text of blanks counts as not empty. */
-export function _stringArg(value: unknown, fallback = ''): string {
+export function stringArg(value: unknown, fallback = ''): string {
   const text = textForm(value);
   return text.length > 0 ? text : fallback;
 }
@@ -16,23 +16,23 @@ export function _stringArg(value: unknown, fallback = ''): string {
  * An integer unchanged; anything else through its text form as a decimal integer. A number with a
  * fraction gives the fallback. JSON cannot tell 3 from 3.0, so a whole number counts as an integer.
  */
-export function _intArg(value: unknown, fallback = 0): number {
+export function intArg(value: unknown, fallback = 0): number {
   const number = typeof value === 'number' ? value : parseDecimalInt(textForm(value));
   // Digits beyond what a number holds exactly do not read as an integer.
   return number !== null && Number.isSafeInteger(number) ? number : fallback;
 }
 
 /** A truth value unchanged, a number when not zero, a text when it reads "true" or "1". */
-export function _boolArg(value: unknown): boolean {
+export function boolArg(value: unknown): boolean {
   return boolValue(value);
 }
 
 /** Earlier scores, from a list or a comma-separated text; unreadable and negative ones are dropped. */
-export function _scoreList(value: unknown): number[] {
+export function scoreList(value: unknown): number[] {
   let scores: number[];
-  if (Array.isArray(value)) scores = value.map((item) => _intArg(item, -1));
+  if (Array.isArray(value)) scores = value.map((item) => intArg(item, -1));
   else if (typeof value === 'string' && value.trim() !== '') {
-    scores = value.split(',').map((piece) => _intArg(piece.trim(), -1));
+    scores = value.split(',').map((piece) => intArg(piece.trim(), -1));
   } else return [];
   return scores.filter((score) => score >= 0);
 }
@@ -48,18 +48,18 @@ function textOr(value: unknown, fallback: string): string {
 }
 
 /** The host's moves of "/training-completion": each map among the list's elements, others skipped. */
-export function _completionActions(value: unknown): CompletionAction[] {
+export function completionActions(value: unknown): CompletionAction[] {
   if (!Array.isArray(value)) return [];
   return value
     .filter(isJsonObject)
     .map(
       (item) =>
         new CompletionAction(
-          _intArg(item.actionId),
-          _intArg(item.homeworkId),
+          intArg(item.actionId),
+          intArg(item.homeworkId),
           textOr(item.name, '动作'),
-          _intArg(item.completedCount),
-          _intArg(item.requiredCount, 1),
+          intArg(item.completedCount),
+          intArg(item.requiredCount, 1),
           '',
         ),
     );
@@ -90,7 +90,7 @@ export interface HomeworkDetailArgs {
 
 export function decodeHomeworkDetailArgs(args: unknown): HomeworkDetailArgs {
   const map = argsMap(args);
-  return { submitted: map.submitted === true, expired: map.expired === true, taskId: _stringArg(map.taskId) };
+  return { submitted: map.submitted === true, expired: map.expired === true, taskId: stringArg(map.taskId) };
 }
 
 /**
@@ -102,25 +102,25 @@ export type DanceSegmentArgs = DanceDetailValues;
 export function decodeDanceSegmentArgs(args: unknown): DanceSegmentArgs {
   const map = argsMap(args);
   return {
-    title: _stringArg(map.title, '《茉莉花》成品舞 A 段'),
-    className: _stringArg(map.className, '中国舞二班'),
-    teacherLine: _stringArg(map.teacherLine, '李老师 布置于 07月26日 14:30'),
-    deadline: _stringArg(map.deadline, '今天 20:00'),
-    remainText: _stringArg(map.remainText, '仅剩 6 小时'),
-    requirement: _stringArg(
+    title: stringArg(map.title, '《茉莉花》成品舞 A 段'),
+    className: stringArg(map.className, '中国舞二班'),
+    teacherLine: stringArg(map.teacherLine, '李老师 布置于 07月26日 14:30'),
+    deadline: stringArg(map.deadline, '今天 20:00'),
+    remainText: stringArg(map.remainText, '仅剩 6 小时'),
+    requirement: stringArg(
       map.requirement,
       '跟练视频完成前 8 个八拍，注意手位与眼神的配合，动作要舒展到位。完整录制一遍并上传，配一张造型定格照片。',
     ),
-    videoDuration: _stringArg(map.videoDuration, '02:14'),
+    videoDuration: stringArg(map.videoDuration, '02:14'),
     hasVideo: trueUnlessFalse(map.hasVideo),
-    imageCount: _intArg(map.imageCount, 2),
-    submitted: _boolArg(map.submitted),
-    expired: _boolArg(map.expired),
-    submittedAt: _stringArg(map.submittedAt, '刚刚'),
-    submissionText: _stringArg(map.submissionText, '23'),
+    imageCount: intArg(map.imageCount, 2),
+    submitted: boolArg(map.submitted),
+    expired: boolArg(map.expired),
+    submittedAt: stringArg(map.submittedAt, '刚刚'),
+    submissionText: stringArg(map.submissionText, '23'),
     submissionHasVideo: trueUnlessFalse(map.submissionHasVideo),
-    submissionImageCount: _intArg(map.submissionImageCount, 1),
-    taskId: _stringArg(map.taskId),
+    submissionImageCount: intArg(map.submissionImageCount, 1),
+    taskId: stringArg(map.taskId),
   };
 }
 
@@ -145,21 +145,21 @@ export interface TrainingCompletionArgs {
 export function decodeTrainingCompletionArgs(args: unknown): TrainingCompletionArgs {
   const map = argsMap(args);
   return {
-    homeworkId: _intArg(map.homeworkId),
-    actionId: _intArg(map.actionId),
-    currentActionIndex: _intArg(map.currentActionIndex),
-    actions: _completionActions(map.actions),
+    homeworkId: intArg(map.homeworkId),
+    actionId: intArg(map.actionId),
+    currentActionIndex: intArg(map.currentActionIndex),
+    actions: completionActions(map.actions),
     actionName: textOr(map.actionName, '当前动作'),
-    completedPracticeCount: _intArg(map.completedPracticeCount, 1),
-    requiredPracticeCount: _intArg(map.requiredPracticeCount, 3),
-    score: _intArg(map.score, 88),
+    completedPracticeCount: intArg(map.completedPracticeCount, 1),
+    requiredPracticeCount: intArg(map.requiredPracticeCount, 3),
+    score: intArg(map.score, 88),
     duration: textOr(map.duration, '52秒'),
-    lollipopCount: _intArg(map.lollipopCount, 2),
+    lollipopCount: intArg(map.lollipopCount, 2),
     practiceId: textOr(map.practiceId, ''),
     savedRecordingLocalPath: textOr(map.savedRecordingLocalPath, ''),
-    continueImprove: _boolArg(map.continueImprove),
-    previousScores: _scoreList(map.previousScores),
-    taskId: _stringArg(map.taskId),
+    continueImprove: boolArg(map.continueImprove),
+    previousScores: scoreList(map.previousScores),
+    taskId: stringArg(map.taskId),
   };
 }
 
@@ -200,7 +200,7 @@ const HOST_CHECK_WAIT_SECONDS = 30;
 
 export function decodeHostCheckArgs(args: unknown): HostCheckArgs {
   const map = argsMap(args);
-  const wait = _intArg(map.waitSeconds, HOST_CHECK_WAIT_SECONDS);
+  const wait = intArg(map.waitSeconds, HOST_CHECK_WAIT_SECONDS);
   return {
     waitSeconds: wait >= 1 && wait <= 300 ? wait : HOST_CHECK_WAIT_SECONDS,
     popupFrameUrl: typeof map.popupFrameUrl === 'string' ? map.popupFrameUrl.trim() : '',

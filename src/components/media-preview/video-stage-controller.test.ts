@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VideoPlayer, VideoSource } from '../../core/platform/video-player';
 import { homeworkVideoPosterUrl } from './media-preview';
-import { _controllerFor, VideoStageController } from './video-stage-controller';
+import { controllerFor, VideoStageController } from './video-stage-controller';
 
 class FakePlayer implements VideoPlayer {
   initialised = false;
@@ -255,7 +255,7 @@ describe('VideoStageController opened again (a view mounted twice)', () => {
   );
 });
 
-describe('_controllerFor', () => {
+describe('controllerFor', () => {
   it.each<[string, VideoSource]>([
     ['https://cdn.example/a.mp4', { kind: 'network', url: 'https://cdn.example/a.mp4' }],
     ['http://cdn.example/a.mp4', { kind: 'network', url: 'http://cdn.example/a.mp4' }],
@@ -266,7 +266,7 @@ describe('_controllerFor', () => {
     ['/data/user/0/videos/a.mp4', { kind: 'file', path: '/data/user/0/videos/a.mp4' }],
     ['blob:https://module.example/4f2c', { kind: 'file', path: 'blob:https://module.example/4f2c' }],
   ])('%s', (source, expected) => {
-    expect(_controllerFor(source)).toEqual(expected);
+    expect(controllerFor(source)).toEqual(expected);
   });
 });
 

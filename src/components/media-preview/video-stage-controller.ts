@@ -27,7 +27,7 @@ export interface VideoStageEnvironment {
 }
 
 /** What kind of player a source needs: network addresses, "file" addresses, or a path as it stands. */
-export function _controllerFor(source: string): VideoSource {
+export function controllerFor(source: string): VideoSource {
   let url: URL | null = null;
   try {
     url = new URL(source);
@@ -89,7 +89,7 @@ export class VideoStageController extends PageController<VideoStageState> {
     const open = this.stillOpen();
     this._starting = true;
     this.set({ _loading: true, _failed: false });
-    const player = this.environment.createPlayer(_controllerFor(this.source));
+    const player = this.environment.createPlayer(controllerFor(this.source));
     try {
       await player.initialise();
       if (!open()) {

@@ -6,7 +6,6 @@ import { failureOf } from '../network/testing/failures';
 import { TransportError, type TransportErrorKind } from '../network/transport-error';
 import { type LocalFile, localFileFromBlob } from '../platform/file';
 import {
-  _videoFileName,
   buildHomeworkVideoObjectKey,
   buildQiniuPublicUrl,
   isUploadAborted,
@@ -14,6 +13,7 @@ import {
   type UploadApiClient,
   uploadFailureMessage,
   type VideoUploadChannel,
+  videoFileName,
 } from './media-uploader';
 
 const REQUEST: ApiRequest = {
@@ -106,7 +106,7 @@ describe('object names and addresses', () => {
     ['a.webm', 'homework_1721990000123.webm'],
     ['a.3GP', 'homework_1721990000123.3gp'],
   ])('names %s as %s', (name, expected) => {
-    expect(_videoFileName(name, 1_721_990_000_123)).toBe(expected);
+    expect(videoFileName(name, 1_721_990_000_123)).toBe(expected);
   });
 
   it.each([

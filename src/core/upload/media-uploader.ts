@@ -6,20 +6,20 @@ import { IdleLimit } from '../network/idle-limit';
 import type { LocalFile } from '../platform/file';
 import { mimeTypeOf } from './mime-types';
 import {
-  _videoFileName,
   buildHomeworkVideoObjectKey,
   buildQiniuPublicUrl,
   lastPathSegment,
+  videoFileName,
 } from './object-names';
 import { abortableUpload } from './upload-abort';
 import { uploadFailureMessage } from './upload-failure';
-import { _fullUrl, _parseUploadBody, readVideoToken, type VideoToken } from './upload-reply';
+import { _fullUrl, parseUploadBody, readVideoToken, type VideoToken } from './upload-reply';
 import { FILE_MISSING_TEXT, UPLOAD_TIMEOUT_TEXT, VIDEO_UPLOAD_FAILURE_TEXT } from './upload-texts';
 
-export { _videoFileName, buildHomeworkVideoObjectKey, buildQiniuPublicUrl } from './object-names';
+export { buildHomeworkVideoObjectKey, buildQiniuPublicUrl, videoFileName } from './object-names';
 export { isUploadAborted } from './upload-abort';
 export { uploadFailureMessage } from './upload-failure';
-export { _fullUrl, _parseUploadBody } from './upload-reply';
+export { _fullUrl, parseUploadBody } from './upload-reply';
 
 export type UploadApiClient = Pick<ApiClient, 'post' | 'postMultipart'>;
 export type VideoUploadChannel = Pick<NativeChannel, 'uploadVideo'>;
@@ -110,7 +110,7 @@ export class MediaUploader {
     // time in a name moves on by a millisecond where it would repeat.
     const nameMillis = Math.max(now, this.lastNameMillis + 1);
     this.lastNameMillis = nameMillis;
-    const fileName = _videoFileName(file.name, nameMillis);
+    const fileName = videoFileName(file.name, nameMillis);
     let objectKey = buildHomeworkVideoObjectKey(fileName, token.path, new Date(now));
     let storedKey: string | null;
     // Silence counts from the ask: a host that neither answers nor reports progress for a minute
@@ -160,7 +160,7 @@ export class MediaUploader {
     form.append(COMMON_PART_NAME, content.slice(0, content.size, mimeTypeOf(fileName)), fileName);
     try {
       const progress = onProgress ? wholePercents(onProgress) : undefined;
-      return _fullUrl(_parseUploadBody(await this.apiClient.postMultipart(form, progress, signal)));
+      return _fullUrl(parseUploadBody(await this.apiClient.postMultipart(form, progress, signal)));
     } catch (error) {
       if (isApiException(error)) throw new ApiException(uploadFailureMessage(error), error.code, error.data);
       throw error;

@@ -16,7 +16,7 @@ export function extensionOf(fileName: string): string {
  * "homework_" + the time in milliseconds + the original extension when it is a known video one,
  * else ".mp4". The time keeps two uploads of the same moment's picks apart (their keys differ).
  */
-export function _videoFileName(name: string, nowMillis: number): string {
+export function videoFileName(name: string, nowMillis: number): string {
   const extension = extensionOf(lastPathSegment(name));
   const kept = VIDEO_EXTENSIONS.has(extension) ? extension : DEFAULT_VIDEO_EXTENSION;
   return `homework_${nowMillis}${kept}`;

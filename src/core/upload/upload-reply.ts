@@ -37,7 +37,7 @@ export function readVideoToken(response: ApiResponse): VideoToken {
 }
 
 /** The common upload's answer as an object; a too-large, failed or unreadable answer throws. */
-export function _parseUploadBody(response: ApiResponse): Record<string, unknown> {
+export function parseUploadBody(response: ApiResponse): Record<string, unknown> {
   const status = response.status || 0;
   const text = typeof response.data === 'string' ? response.data : textForm(response.data);
   if (status === 413 || text.toLowerCase().includes('entity too large')) {

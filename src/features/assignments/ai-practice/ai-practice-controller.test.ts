@@ -9,15 +9,15 @@ import {
   type HomeworkMove,
   HomeworkSubmitResult,
 } from '../../../models/homework-models';
-import { _withDrafts } from '../shared/comments/comment-rules';
+import { withDrafts } from '../shared/comments/comment-rules';
 import {
   _assignLine,
-  _expiredDeadlineText,
-  _heroTitle,
   AiPracticeController,
   type AiPracticeInputs,
   type AiPracticePorts,
   type AiPracticeServices,
+  expiredDeadlineText,
+  heroTitle,
   pageMode,
 } from './ai-practice-controller';
 
@@ -221,7 +221,7 @@ describe('AiPracticeController foreground refresh', () => {
     );
     await settle();
     const state = controller.getState();
-    const shown = _withDrafts(
+    const shown = withDrafts(
       state._commentPage ?? HomeworkCommentPage.empty,
       state._localComments,
       state._countedLocalComments,
@@ -305,13 +305,13 @@ describe('header texts', () => {
 
   it('titles and the expired deadline fall back to the sample texts', () => {
     expect([
-      _heroTitle(null, false),
-      _heroTitle(detail({ task_name: '  ' }), true),
-      _heroTitle(detail({ task_name: ' 云手 ' }), false),
+      heroTitle(null, false),
+      heroTitle(detail({ task_name: '  ' }), true),
+      heroTitle(detail({ task_name: ' 云手 ' }), false),
     ]).toEqual(['手位组合与眼神训练', '07月18日 立踝与半脚尖', '云手']);
     expect([
-      _expiredDeadlineText(null),
-      _expiredDeadlineText(detail({ deadline_at: '2026-07-20 20:00:00' })),
+      expiredDeadlineText(null),
+      expiredDeadlineText(detail({ deadline_at: '2026-07-20 20:00:00' })),
     ]).toEqual(['07月19日 20:00', '07月20日 20:00']);
   });
 });

@@ -24,11 +24,11 @@ import { HomeworkSubmittedSummary } from '../shared/submitted-summary/homework-s
 import { DEMO_EXERCISES, DEMO_HEADER, type DemoExercise } from './demo-content';
 import {
   _hasStartedPractice,
-  _scoresBeforePractice,
   moveActionId,
   nextMoveToPractise,
+  scoresBeforePractice,
 } from './practice-rules';
-import { type _SubmitPreview, _submitPreview } from './submit-preview';
+import { type SubmitPreview, submitPreview } from './submit-preview';
 
 export interface AiPracticeInputs {
   readonly submitted: boolean;
@@ -62,7 +62,7 @@ export interface AiPracticePorts extends DetailPagePorts {
   openPicture(url: string, title: string): void;
   openVideo(url: string, title: string): void;
   /** The confirmation sheet: true to submit, false to keep practising, null when dismissed. */
-  confirmSubmit(preview: _SubmitPreview): Promise<boolean | null>;
+  confirmSubmit(preview: SubmitPreview): Promise<boolean | null>;
   /** Tells the host that the assignment was handed in. */
   notifySubmitted(teacher: string, close: boolean): Promise<void>;
 }
@@ -96,7 +96,7 @@ export function pageMode(state: AiPracticeState, inputs: AiPracticeInputs): AiPr
   return 'inProgress';
 }
 
-export function _heroTitle(detail: HomeworkDetail | null, expired: boolean): string {
+export function heroTitle(detail: HomeworkDetail | null, expired: boolean): string {
   const name = detail?.taskName.trim() ?? '';
   if (name !== '') return name;
   return expired ? DEMO_HEADER.expiredTitle : DEMO_HEADER.title;
@@ -116,13 +116,13 @@ export function _assignLine(detail: HomeworkDetail | null, expired: boolean): st
   return who === '' ? className : `${className} · ${who}`;
 }
 
-export function _expiredDeadlineText(detail: HomeworkDetail | null): string {
+export function expiredDeadlineText(detail: HomeworkDetail | null): string {
   const text = detail ? formatDateTime(detail.deadlineAt).trim() : '';
   return text !== '' ? text : DEMO_HEADER.expiredDeadline;
 }
 
 /** The review a comment belongs to: the comment page's, else the detail's; none in the demo. */
-export function _loadedReview(state: AiPracticeState): HomeworkReview | null {
+export function loadedReview(state: AiPracticeState): HomeworkReview | null {
   const fromComments = state._commentPage?.review;
   if (fromComments?.exists) return fromComments;
   const fromDetail = state._detail?.teacherReview;
@@ -196,7 +196,7 @@ export class AiPracticeController extends DetailPageController<AiPracticeState> 
       host.openActionDetail(moveActionId(move), {
         taskId: move.nativeTaskId,
         homeworkTaskId: this.inputs.taskId,
-        previousScores: _scoresBeforePractice(move),
+        previousScores: scoresBeforePractice(move),
         continueImprove: move.isComplete,
       }),
     );
@@ -231,7 +231,7 @@ export class AiPracticeController extends DetailPageController<AiPracticeState> 
       host.openActionDetail(moveActionId(move), {
         taskId: move.nativeTaskId,
         homeworkTaskId: detail.taskId !== '' ? detail.taskId : this.inputs.taskId,
-        previousScores: _scoresBeforePractice(move),
+        previousScores: scoresBeforePractice(move),
       }),
     );
   };
@@ -242,9 +242,9 @@ export class AiPracticeController extends DetailPageController<AiPracticeState> 
     else void this._showSubmitConfirmation();
   };
 
-  _submitPreview(): _SubmitPreview {
+  submitPreview(): SubmitPreview {
     const state = this.getState();
-    return _submitPreview(state._detail, state._campusDisplayName);
+    return submitPreview(state._detail, state._campusDisplayName);
   }
 
   /** Asks for confirmation, hands the assignment in, tells the host and shows the submitted page. */
@@ -257,7 +257,7 @@ export class AiPracticeController extends DetailPageController<AiPracticeState> 
   private async submitConfirmed(ports: AiPracticePorts, open: () => boolean): Promise<void> {
     let answer: boolean | null = null;
     try {
-      answer = await ports.confirmSubmit(this._submitPreview());
+      answer = await ports.confirmSubmit(this.submitPreview());
     } catch {
       // The sheet's code did not come (a network gone while it loads).
       if (open()) ports.toast('提交作业失败');

@@ -1,6 +1,6 @@
 import { HomeworkComment, HomeworkCommentPage, type HomeworkDetail } from '../../../models/homework-models';
 import { usePageState } from '../../../shell/app-context';
-import { _withDrafts } from '../shared/comments/comment-rules';
+import { withDrafts } from '../shared/comments/comment-rules';
 import { HomeworkCommentBar } from '../shared/comments/comment-section';
 import { CommentThread } from '../shared/comments/comment-thread';
 import { DetailLoadFrame } from '../shared/detail-load/detail-load-frame';
@@ -10,9 +10,9 @@ import { DetailPageFrame } from '../shared/detail-page/detail-page-frame';
 import { FreePracticeCard } from '../shared/detail-page/free-practice-card';
 import { DraftNotice } from '../shared/drafts/draft-notice';
 import {
-  _loadedReview,
   type AiPracticeController,
   type AiPracticeState,
+  loadedReview,
   pageMode,
 } from './ai-practice-controller';
 import styles from './ai-practice-page.module.css';
@@ -113,7 +113,7 @@ function LoadedBody({
   readonly detail: HomeworkDetail;
 }) {
   const submission = detail.submission;
-  const review = _loadedReview(state);
+  const review = loadedReview(state);
   const firstVideo = detail.taskVideos[0];
   const submissionVideo = submission?.videoUrls[0];
   return (
@@ -167,7 +167,7 @@ function LoadedBody({
         <CommentThread
           state={state}
           comments={controller.comments}
-          page={_withDrafts(state._commentPage, state._localComments, state._countedLocalComments)}
+          page={withDrafts(state._commentPage, state._localComments, state._countedLocalComments)}
           canLoadMore={state._commentPage.hasMore}
           canReply={mode === 'submitted'}
         />

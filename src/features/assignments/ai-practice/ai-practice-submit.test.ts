@@ -13,7 +13,7 @@ import {
   type AiPracticePorts,
   type AiPracticeServices,
 } from './ai-practice-controller';
-import { _submitPreview, bestMoveLabel, campusText, candyText } from './submit-preview';
+import { bestMoveLabel, campusText, candyText, submitPreview } from './submit-preview';
 
 const detailJson = {
   task_id: 'T1',
@@ -237,9 +237,9 @@ describe('submitting', () => {
   });
 });
 
-describe('_submitPreview', () => {
+describe('submitPreview', () => {
   const preview = (json: Record<string, unknown>, campus = '青禾艺术团 · 中心校区') =>
-    _submitPreview(HomeworkDetail.fromJson(json), campus);
+    submitPreview(HomeworkDetail.fromJson(json), campus);
   const named = (name: string, highest_score: number) => ({ name, highest_score });
 
   it.each<[string, unknown[], number, string]>([
@@ -283,7 +283,7 @@ describe('_submitPreview', () => {
   });
 
   it('is the fixed demo value without a detail', () => {
-    expect(_submitPreview(null, 'ignored')).toEqual({
+    expect(submitPreview(null, 'ignored')).toEqual({
       title: '手位组合与眼神训练',
       bestScore: 90,
       bestMoveName: '山膀',

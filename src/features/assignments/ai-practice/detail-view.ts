@@ -6,22 +6,22 @@ import type { HomeworkDetail, HomeworkMove, HomeworkMoveRecord } from '../../../
 import { countedRecordIndexes, practiceIdReady } from '../shared/score-refresh/score-rules';
 import {
   _assignLine,
-  _expiredDeadlineText,
-  _heroTitle,
   type AiPracticeMode,
+  expiredDeadlineText,
   hasPracticeLeft,
   hasStartedPractice,
+  heroTitle,
 } from './ai-practice-controller';
 import { DEMO_EXERCISES, DEMO_HEADER, DEMO_PROGRESS, type DemoExercise } from './demo-content';
 import {
-  _bestMoveScore,
-  _submittedCandy,
+  bestMoveScore,
   moveButtonLabel,
   moveHint,
   movesDone,
   practiceButtonLabel,
   practiceHint,
   recordNumber,
+  submittedCandy,
 } from './practice-rules';
 
 export type ContentMode = Exclude<AiPracticeMode, 'loading' | 'error'>;
@@ -42,14 +42,14 @@ export interface HeaderModel {
 
 export function headerModel(detail: HomeworkDetail | null, mode: ContentMode): HeaderModel {
   const expired = mode === 'expired';
-  const title = _heroTitle(detail, expired);
+  const title = heroTitle(detail, expired);
   const assignLine = _assignLine(detail, expired);
   if (expired) {
     return {
       title,
       assignLine,
       moveChip: null,
-      deadline: { kind: 'expired', text: `已于 ${_expiredDeadlineText(detail)} 截止` },
+      deadline: { kind: 'expired', text: `已于 ${expiredDeadlineText(detail)} 截止` },
     };
   }
   if (!detail) {
@@ -138,7 +138,7 @@ export function submittedMetrics(detail: HomeworkDetail | null): MetricData[] {
     ];
   }
   const p = detail.practiceProgress;
-  const candy = _submittedCandy(detail);
+  const candy = submittedCandy(detail);
   return [
     {
       value: `${p.completedMoveCount}/${p.totalMoveCount}`,
@@ -151,7 +151,7 @@ export function submittedMetrics(detail: HomeworkDetail | null): MetricData[] {
       label: '有效练习',
       colour: METRIC_COLOURS.darkGreen,
     },
-    { value: String(_bestMoveScore(detail)), unit: '分', label: '最高分', colour: METRIC_COLOURS.blue },
+    { value: String(bestMoveScore(detail)), unit: '分', label: '最高分', colour: METRIC_COLOURS.blue },
     candy === null
       ? { value: '—', label: '棒棒糖', colour: METRIC_COLOURS.orange, icon: LOLLIPOP_SMALL }
       : {
@@ -196,7 +196,7 @@ export function expiredProgressModel(detail: HomeworkDetail | null): ExpiredProg
 
 export function expiredNoticeLine(detail: HomeworkDetail | null): string {
   const deadline = detail && detail.deadlineAt.trim() !== '' ? formatDateTime(detail.deadlineAt) : '';
-  return `本次提交窗口已于 ${deadline.trim() !== '' ? deadline : _expiredDeadlineText(detail)} 关闭`;
+  return `本次提交窗口已于 ${deadline.trim() !== '' ? deadline : expiredDeadlineText(detail)} 关闭`;
 }
 
 // ---- Move heading and cards ----

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { HomeworkDetail, HomeworkMove } from '../../../models/homework-models';
 import {
-  _bestMoveScore,
   _hasStartedPractice,
-  _scoresBeforePractice,
-  _submittedCandy,
+  bestMoveScore,
   moveActionId,
   moveButtonLabel,
   moveHint,
   movesDone,
   nextMoveToPractise,
   recordNumber,
+  scoresBeforePractice,
+  submittedCandy,
 } from './practice-rules';
 
 const move = (json: Record<string, unknown>) => HomeworkMove.fromJson({ move_id: '308', ...json });
@@ -46,7 +46,7 @@ describe('what the host is told of earlier attempts', () => {
     [{ records: [], highest_score: 85 }, [85]],
     [{ records: [], highest_score: 0 }, []],
   ])('%j', (json, expected) => {
-    expect(_scoresBeforePractice(move(json))).toEqual(expected);
+    expect(scoresBeforePractice(move(json))).toEqual(expected);
   });
 });
 
@@ -78,11 +78,11 @@ describe('the detail as a whole', () => {
     [{ moves: [{ records: [{ candy_count: 2 }, {}] }, { records: [{ candy_count: 3 }] }] }, 5],
     [{ moves: [{ records: [{ score: 80 }] }] }, null],
   ])('counts the candy of %j as %j', (json, candy) => {
-    expect(_submittedCandy(detail(json))).toBe(candy);
+    expect(submittedCandy(detail(json))).toBe(candy);
   });
 
   it('takes the best score over the moves, 0 without moves', () => {
-    expect(_bestMoveScore(detail({ moves: [{ highest_score: 80 }, { highest_score: 92 }] }))).toBe(92);
-    expect(_bestMoveScore(detail({}))).toBe(0);
+    expect(bestMoveScore(detail({ moves: [{ highest_score: 80 }, { highest_score: 92 }] }))).toBe(92);
+    expect(bestMoveScore(detail({}))).toBe(0);
   });
 });

@@ -11,7 +11,7 @@ export function moveActionId(move: HomeworkMove): number {
 }
 
 /** The earlier scores of a move: its records' scores, else its best score when there is one. */
-export function _scoresBeforePractice(move: HomeworkMove): number[] {
+export function scoresBeforePractice(move: HomeworkMove): number[] {
   if (move.records.length > 0) return move.records.map((record) => record.score);
   return move.highestScore >= 1 ? [move.highestScore] : [];
 }
@@ -21,7 +21,7 @@ export function _hasStartedPractice(detail: HomeworkDetail): boolean {
   return detail.practiceProgress.completedCount >= 1;
 }
 
-export function _bestMoveScore(detail: HomeworkDetail): number {
+export function bestMoveScore(detail: HomeworkDetail): number {
   return detail.moves.reduce((best, move) => Math.max(best, move.highestScore), 0);
 }
 
@@ -37,7 +37,7 @@ export function recordCandySum(detail: HomeworkDetail): number | null {
 }
 
 /** The candy of a submitted assignment: the service's total, else the records' sum; null when none says. */
-export function _submittedCandy(detail: HomeworkDetail): number | null {
+export function submittedCandy(detail: HomeworkDetail): number | null {
   const total = detail.progress?.totalCandy;
   if (detail.progress && total !== null && total !== undefined) return total;
   return recordCandySum(detail);

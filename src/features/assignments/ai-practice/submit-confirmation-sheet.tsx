@@ -3,7 +3,7 @@ import { ConfirmSheet } from '../../../core/ui/confirm-sheet';
 import { Icon } from '../../../core/ui/icons';
 import { LOLLIPOP_SMALL } from './detail-view';
 import styles from './submit-confirmation-sheet.module.css';
-import { type _SubmitPreview, bestMoveLabel, campusText, candyText } from './submit-preview';
+import { bestMoveLabel, campusText, candyText, type SubmitPreview } from './submit-preview';
 
 interface _SummaryLineProps {
   readonly label: string;
@@ -25,13 +25,13 @@ function _SummaryLine({ label, value, highlighted, icon }: _SummaryLineProps) {
 }
 
 export interface SubmitConfirmationSheetProps {
-  readonly preview: _SubmitPreview;
+  readonly preview: SubmitPreview;
   /** true: submit; false: keep practising; null: dismissed without an answer. */
   readonly onAnswer: (answer: boolean | null) => void;
 }
 
 /** "确认把作业提交给老师吗？": the best score and what the teacher receives, rising from the bottom. */
-export function _SubmitConfirmationSheet({ preview, onAnswer }: SubmitConfirmationSheetProps) {
+export function SubmitConfirmationSheet({ preview, onAnswer }: SubmitConfirmationSheetProps) {
   const label = bestMoveLabel(preview);
   return (
     <ConfirmSheet

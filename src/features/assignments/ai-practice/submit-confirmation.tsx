@@ -1,6 +1,6 @@
 import type { NavigatorController } from '../../../shell/navigator';
 import { openSheetRoute } from '../../../shell/sheet-route/sheet-route';
-import type { _SubmitPreview } from './submit-preview';
+import type { SubmitPreview } from './submit-preview';
 
 /**
  * The submit confirmation over the page; its code loads when first shown. Completes with true to
@@ -8,11 +8,11 @@ import type { _SubmitPreview } from './submit-preview';
  */
 export async function openSubmitConfirmation(
   navigator: NavigatorController | null,
-  preview: _SubmitPreview,
+  preview: SubmitPreview,
 ): Promise<boolean | null> {
   if (!navigator) return null;
-  const { _SubmitConfirmationSheet } = await import('./submit-confirmation-sheet');
+  const { SubmitConfirmationSheet } = await import('./submit-confirmation-sheet');
   return openSheetRoute<boolean>(navigator, '/submit-confirmation', (answer) => (
-    <_SubmitConfirmationSheet preview={preview} onAnswer={answer} />
+    <SubmitConfirmationSheet preview={preview} onAnswer={answer} />
   ));
 }

@@ -5,7 +5,7 @@ import { bestScoringMove } from '../shared/submitted-summary/homework-submitted-
 import { DEMO_SUBMIT_PREVIEW } from './demo-content';
 import { recordCandySum } from './practice-rules';
 
-export interface _SubmitPreview {
+export interface SubmitPreview {
   readonly title: string;
   readonly bestScore: number;
   readonly bestMoveName: string;
@@ -17,7 +17,7 @@ export interface _SubmitPreview {
   readonly campus: string;
 }
 
-export function _submitPreview(detail: HomeworkDetail | null, campusDisplayName: string): _SubmitPreview {
+export function submitPreview(detail: HomeworkDetail | null, campusDisplayName: string): SubmitPreview {
   if (!detail) return DEMO_SUBMIT_PREVIEW;
   const progress = detail.practiceProgress;
   const best = bestScoringMove(detail.moves);
@@ -33,15 +33,15 @@ export function _submitPreview(detail: HomeworkDetail | null, campusDisplayName:
   };
 }
 
-export function bestMoveLabel(preview: _SubmitPreview): string {
+export function bestMoveLabel(preview: SubmitPreview): string {
   return preview.bestMoveName !== '' ? `来自「${preview.bestMoveName}」` : '';
 }
 
-export function candyText(preview: _SubmitPreview): string {
+export function candyText(preview: SubmitPreview): string {
   return preview.candy !== null ? `${preview.candy} 个` : '—';
 }
 
-export function campusText(preview: _SubmitPreview): string {
+export function campusText(preview: SubmitPreview): string {
   const campus = preview.campus.trim();
   return campus !== '' ? campus : '—';
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { homeworkVideoPosterUrl } from '../../../components/media-preview/media-preview';
 import { Icon } from '../../../core/ui/icons';
 import styles from './dance-segment-page.module.css';
-import { type _RequirementAttachment, gridColumns, imagePlaceholder } from './dance-segment-view';
+import { gridColumns, imagePlaceholder, type RequirementAttachment } from './dance-segment-view';
 
 export type GridStyle = 'requirement' | 'submission';
 
@@ -28,7 +28,7 @@ function Tile({
   solo,
   actions,
 }: {
-  readonly attachment: _RequirementAttachment;
+  readonly attachment: RequirementAttachment;
   readonly gridStyle: GridStyle;
   readonly solo: boolean;
   readonly actions: GridActions;
@@ -101,7 +101,7 @@ export function AttachmentGrid({
   gridStyle,
   actions,
 }: {
-  readonly attachments: readonly _RequirementAttachment[];
+  readonly attachments: readonly RequirementAttachment[];
   readonly gridStyle: GridStyle;
   readonly actions: GridActions;
 }) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Icon } from '../../../core/ui/icons';
 import { HomeworkCommentPage, type HomeworkReview } from '../../../models/homework-models';
-import { _withDrafts } from '../shared/comments/comment-rules';
+import { withDrafts } from '../shared/comments/comment-rules';
 import { CommentThread } from '../shared/comments/comment-thread';
 import base from '../shared/detail-page/detail-page.module.css';
 import { FreePracticeCard } from '../shared/detail-page/free-practice-card';
@@ -134,7 +134,7 @@ function DanceThread({
   const local = state._localComments;
   if (!held && local.length === 0) return null;
   const page = held
-    ? _withDrafts(held, local, state._countedLocalComments)
+    ? withDrafts(held, local, state._countedLocalComments)
     : new HomeworkCommentPage({
         review: null,
         page: 1,

@@ -70,7 +70,7 @@ export function danceState(values: DanceValues): DanceState {
   return values.submitted ? 'submitted' : 'open';
 }
 
-export interface _RequirementAttachment {
+export interface RequirementAttachment {
   readonly isVideo: boolean;
   /** Null in the demo. */
   readonly url: string | null;
@@ -94,7 +94,7 @@ function videosThenImages(
 export function requirementAttachments(
   args: DanceSegmentArgs,
   detail: HomeworkDetail | null,
-): _RequirementAttachment[] {
+): RequirementAttachment[] {
   if (detail) return videosThenImages(detail.taskVideos, detail.taskImages);
   return videosThenImages(
     args.hasVideo ? [null] : [],
@@ -106,7 +106,7 @@ export function requirementAttachments(
 export function submissionAttachments(
   args: DanceSegmentArgs,
   detail: HomeworkDetail | null,
-): _RequirementAttachment[] {
+): RequirementAttachment[] {
   const submission = detail?.submission;
   if (submission) return videosThenImages(submission.videoUrls, submission.imageUrls);
   return videosThenImages(

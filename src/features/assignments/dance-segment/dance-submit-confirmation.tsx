@@ -9,9 +9,9 @@ export async function openDanceSubmitSheet(
   navigator: NavigatorController | null,
   count: number,
 ): Promise<boolean> {
-  const { _DanceSubmitSheet } = await import('./dance-submit-sheet');
+  const { DanceSubmitSheet } = await import('./dance-submit-sheet');
   const answer = await openSheetRoute<boolean>(navigator, '/dance-submit', (reply) => (
-    <_DanceSubmitSheet count={count} onAnswer={reply} />
+    <DanceSubmitSheet count={count} onAnswer={reply} />
   ));
   return answer === true;
 }

@@ -2,7 +2,7 @@ import { ConfirmSheet } from '../../../core/ui/confirm-sheet';
 import styles from './dance-submit-sheet.module.css';
 
 /** "提交舞段练习": what goes to the teacher, rising from the bottom. Any other way out is no. */
-export function _DanceSubmitSheet({
+export function DanceSubmitSheet({
   count,
   onAnswer,
 }: {

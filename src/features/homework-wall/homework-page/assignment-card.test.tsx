@@ -3,13 +3,13 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/pre
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeworkItem } from '../../../models/homework-list-models';
 import { AssignmentCard } from './assignment-card';
-import { _HomeworkAssignment } from './homework-assignment';
+import { HomeworkAssignment } from './homework-assignment';
 import { DEMO_ASSIGNMENTS } from './homework-samples';
 
 afterEach(cleanup);
 
-function live(json: Record<string, unknown>): _HomeworkAssignment {
-  return _HomeworkAssignment._fromItem(
+function live(json: Record<string, unknown>): HomeworkAssignment {
+  return HomeworkAssignment._fromItem(
     HomeworkItem.fromJson({
       task_id: 'T9',
       task_name: '芭蕾基本功',
@@ -23,7 +23,7 @@ function live(json: Record<string, unknown>): _HomeworkAssignment {
   );
 }
 
-function show(assignment: _HomeworkAssignment, onOpen: (a: _HomeworkAssignment) => void = () => {}) {
+function show(assignment: HomeworkAssignment, onOpen: (a: HomeworkAssignment) => void = () => {}) {
   render(<AssignmentCard assignment={assignment} onOpen={onOpen} />);
   return screen.getByTestId('homework-card');
 }

@@ -1,13 +1,13 @@
 import { CheckCircleOutline, ClockCircleOutline, PictureOutline, VideoOutline } from 'antd-mobile-icons';
 import { memo } from 'react';
 import styles from './assignment-card.module.css';
-import { _basicMetaText, type _HomeworkAssignment } from './homework-assignment';
-import { _PracticeProgressBar } from './practice-progress-bar';
+import { basicMetaText, type HomeworkAssignment } from './homework-assignment';
+import { PracticeProgressBar } from './practice-progress-bar';
 
 export interface AssignmentCardProps {
-  readonly assignment: _HomeworkAssignment;
+  readonly assignment: HomeworkAssignment;
   /** Called with the card's assignment; kept stable by the page so that cards skip redrawing. */
-  readonly onOpen: (assignment: _HomeworkAssignment) => void;
+  readonly onOpen: (assignment: HomeworkAssignment) => void;
 }
 
 type Tone = 'green' | 'red' | 'amber' | 'blue';
@@ -58,7 +58,7 @@ export const AssignmentCard = memo(function AssignmentCard({ assignment: a, onOp
   );
 });
 
-function StatusBadge({ assignment: a }: { assignment: _HomeworkAssignment }) {
+function StatusBadge({ assignment: a }: { assignment: HomeworkAssignment }) {
   const tone: Tone = a.isSubmitted ? 'green' : a.isExpired ? 'red' : a.isDance ? 'amber' : 'blue';
   // A basic-practice card that is still owed reads as work in progress rather than as overdue.
   const text = !a.isDance && a.isUnsubmitted ? '进行中' : a.statusLabel;
@@ -72,7 +72,7 @@ function StatusBadge({ assignment: a }: { assignment: _HomeworkAssignment }) {
   );
 }
 
-function DanceFooter({ assignment: a }: { assignment: _HomeworkAssignment }) {
+function DanceFooter({ assignment: a }: { assignment: HomeworkAssignment }) {
   const showDeadline = a.isUnsubmitted;
   const showVideos = a.videoCount > 0;
   const showImages = a.imageCount > 0;
@@ -109,8 +109,8 @@ function DanceFooter({ assignment: a }: { assignment: _HomeworkAssignment }) {
   );
 }
 
-function BasicFooter({ assignment: a }: { assignment: _HomeworkAssignment }) {
-  const meta = _basicMetaText(a);
+function BasicFooter({ assignment: a }: { assignment: HomeworkAssignment }) {
+  const meta = basicMetaText(a);
   const showProgress = !a.isExpired && (a.totalMoveCount > 0 || a.requiredCount > 0 || a.percent !== null);
   if (meta === '' && !showProgress) return null;
   return (
@@ -121,7 +121,7 @@ function BasicFooter({ assignment: a }: { assignment: _HomeworkAssignment }) {
   );
 }
 
-function PracticeProgress({ assignment: a }: { assignment: _HomeworkAssignment }) {
+function PracticeProgress({ assignment: a }: { assignment: HomeworkAssignment }) {
   const byMoves = a.totalMoveCount >= 1;
   const done = byMoves ? a.completedMoveCount : a.completedCount;
   const total = byMoves ? a.totalMoveCount : a.requiredCount;
@@ -139,7 +139,7 @@ function PracticeProgress({ assignment: a }: { assignment: _HomeworkAssignment }
           <span className={styles.progressSide}>{`${a.completedCount}/${a.requiredCount} 次`}</span>
         ) : null}
       </span>
-      <_PracticeProgressBar percent={a.practicePercent} />
+      <PracticeProgressBar percent={a.practicePercent} />
       <span className={styles.progressRow}>
         <span className={complete ? styles.progressComplete : styles.progressOngoing}>
           {complete ? '已全部完成' : '练习进行中'}

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HomeworkItem } from '../../../models/homework-list-models';
 import {
-  _basicMetaText,
-  _HomeworkAssignment,
   _openAssignment,
   type AssignmentOpener,
+  basicMetaText,
   danceDetailValues,
+  HomeworkAssignment,
   type HomeworkAssignmentData,
 } from './homework-assignment';
 import { DEMO_ASSIGNMENTS, EXTRA_DEMO_ASSIGNMENTS } from './homework-samples';
@@ -32,15 +32,15 @@ const BASE: HomeworkAssignmentData = {
   taskId: 't-1',
 };
 
-function assignment(changes: Partial<HomeworkAssignmentData> = {}): _HomeworkAssignment {
-  return new _HomeworkAssignment({ ...BASE, ...changes });
+function assignment(changes: Partial<HomeworkAssignmentData> = {}): HomeworkAssignment {
+  return new HomeworkAssignment({ ...BASE, ...changes });
 }
 
 const DANCE = { typeLabel: '舞段练习', typeTag: '舞段' } as const;
 
-describe('_HomeworkAssignment._fromItem', () => {
+describe('HomeworkAssignment._fromItem', () => {
   it('carries the item texts, counts and id', () => {
-    const a = _HomeworkAssignment._fromItem(
+    const a = HomeworkAssignment._fromItem(
       HomeworkItem.fromJson({
         homework_type: 'dance_segment',
         task_id: 12345,
@@ -88,7 +88,7 @@ describe('_HomeworkAssignment._fromItem', () => {
     ['reviewing', '', { isUnsubmitted: false, isSubmitted: false, isExpired: false }],
     ['constructor', '', { isUnsubmitted: false, isSubmitted: false, isExpired: false }],
   ])('reads status %j as %j', (status, label, flags) => {
-    const a = _HomeworkAssignment._fromItem(HomeworkItem.fromJson({ status }));
+    const a = HomeworkAssignment._fromItem(HomeworkItem.fromJson({ status }));
     expect(a.statusLabel).toBe(label);
     expect({ isUnsubmitted: a.isUnsubmitted, isSubmitted: a.isSubmitted, isExpired: a.isExpired }).toEqual(
       flags,
@@ -100,7 +100,7 @@ describe('_HomeworkAssignment._fromItem', () => {
     ['ai_practice', '基本功练习', '基本功', false],
     ['', '基本功练习', '基本功', false],
   ])('reads type %j', (homeworkType, typeLabel, typeTag, isDance) => {
-    const a = _HomeworkAssignment._fromItem(HomeworkItem.fromJson({ homework_type: homeworkType }));
+    const a = HomeworkAssignment._fromItem(HomeworkItem.fromJson({ homework_type: homeworkType }));
     expect([a.typeLabel, a.typeTag, a.isDance]).toEqual([typeLabel, typeTag, isDance]);
   });
 
@@ -142,7 +142,7 @@ describe('practicePercent', () => {
   });
 });
 
-describe('_basicMetaText', () => {
+describe('basicMetaText', () => {
   it.each<[string, Partial<HomeworkAssignmentData>, string]>([
     [
       'expired with moves',
@@ -167,7 +167,7 @@ describe('_basicMetaText', () => {
     ['pending', {}, '截止 07月26日 20:00'],
     ['pending without a deadline', { deadlineText: '' }, ''],
   ])('%s', (_name, changes, expected) => {
-    expect(_basicMetaText(assignment(changes))).toBe(expected);
+    expect(basicMetaText(assignment(changes))).toBe(expected);
   });
 });
 
@@ -322,7 +322,7 @@ describe('demo samples', () => {
       5, 12, 3, 42,
     ]);
     expect(DEMO_ASSIGNMENTS[4]!.percent).toBeNull();
-    expect(_basicMetaText(DEMO_ASSIGNMENTS[4]!)).toBe('截止时间 07月19日 20:00 · 完成 0/2 项');
+    expect(basicMetaText(DEMO_ASSIGNMENTS[4]!)).toBe('截止时间 07月19日 20:00 · 完成 0/2 项');
     expect(EXTRA_DEMO_ASSIGNMENTS[0]!.practicePercent).toBe(50);
     expect(EXTRA_DEMO_ASSIGNMENTS[1]!.className).toBe('少儿舞蹈提高班');
   });

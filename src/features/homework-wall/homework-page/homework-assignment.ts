@@ -56,9 +56,9 @@ function clampPercent(value: number): number {
   return Math.min(100, Math.max(0, value));
 }
 
-export class _HomeworkAssignment extends ImmutableRecord<HomeworkAssignmentData>() {
-  static _fromItem(item: HomeworkItem): _HomeworkAssignment {
-    return new _HomeworkAssignment({
+export class HomeworkAssignment extends ImmutableRecord<HomeworkAssignmentData>() {
+  static _fromItem(item: HomeworkItem): HomeworkAssignment {
+    return new HomeworkAssignment({
       deadlineBanner: item.deadlineBanner,
       title: item.taskName,
       statusLabel: STATUS_LABELS.get(item.status) ?? '',
@@ -115,7 +115,7 @@ export class _HomeworkAssignment extends ImmutableRecord<HomeworkAssignmentData>
 }
 
 /** The line above a basic-practice card's progress: the deadline, submission time or final count. */
-export function _basicMetaText(a: _HomeworkAssignment): string {
+export function basicMetaText(a: HomeworkAssignment): string {
   if (a.isExpired) {
     const head = `截止时间 ${a.deadlineText}`;
     if (a.totalMoveCount >= 1) return `${head} · 完成 ${a.completedMoveCount}/${a.totalMoveCount} 项`;
@@ -143,7 +143,7 @@ function remainTextOf(banner: string): string {
  * What the host's dance-segment screen is opened with. A live item leaves the requirement and the
  * video length to that screen, which loads them; a sample has no task to load, so it brings its own.
  */
-export function danceDetailValues(a: _HomeworkAssignment): DanceDetailValues {
+export function danceDetailValues(a: HomeworkAssignment): DanceDetailValues {
   const sample = !a.fromService;
   const hasVideo = a.videoCount >= 1;
   const submitted = a.isSubmitted;
@@ -176,7 +176,7 @@ export type AssignmentOpener = Pick<HomeworkChannel, 'openBasicDetail' | 'openDa
  * and never fails. A failure is dropped: the wall has nothing to show for it, and the student can
  * simply tap again.
  */
-export function _openAssignment(a: _HomeworkAssignment, channel: AssignmentOpener): Promise<void> {
+export function _openAssignment(a: HomeworkAssignment, channel: AssignmentOpener): Promise<void> {
   try {
     const call = a.isDance
       ? channel.openDanceDetail(danceDetailValues(a))
@@ -189,6 +189,6 @@ export function _openAssignment(a: _HomeworkAssignment, channel: AssignmentOpene
 }
 
 /** What tells one card's assignment from another's: its task, or the sample itself. */
-export function assignmentKey(a: _HomeworkAssignment): unknown {
+export function assignmentKey(a: HomeworkAssignment): unknown {
   return a.taskId !== '' ? a.taskId : a;
 }

@@ -3,11 +3,11 @@ import { CircularProgress } from '../../../core/ui/circular-progress';
 import { LoadFailure } from '../../../core/ui/retry-button';
 import { VirtualList } from '../../../core/ui/virtual-list';
 import { AssignmentCard } from './assignment-card';
-import type { _HomeworkAssignment } from './homework-assignment';
+import type { HomeworkAssignment } from './homework-assignment';
 import styles from './homework-page.module.css';
 import type { ListContent, ListRow } from './homework-page-view';
 
-type OpenAssignment = (assignment: _HomeworkAssignment) => void;
+type OpenAssignment = (assignment: HomeworkAssignment) => void;
 
 const DateHeader = memo(function DateHeader({
   monthDay,

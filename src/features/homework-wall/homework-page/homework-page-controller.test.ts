@@ -10,8 +10,8 @@ import {
   HomeworkOverview,
 } from '../../../models/homework-models';
 import type { FetchListParams } from '../../../repository/homework-repository';
-import { _HomeworkAssignment, type AssignmentOpener } from './homework-assignment';
-import { _mergeGroups, HomeworkPageController, type HomeworkPageServices } from './homework-page-controller';
+import { type AssignmentOpener, HomeworkAssignment } from './homework-assignment';
+import { HomeworkPageController, type HomeworkPageServices, mergeGroups } from './homework-page-controller';
 import { HomeworkListSelector, HomeworkShellSelector, showsFirstContent } from './homework-page-view';
 import { DEMO_ASSIGNMENTS, EXTRA_DEMO_ASSIGNMENTS } from './homework-samples';
 import { SAMPLE_NEXT_PAGE_MS, SAMPLE_REFRESH_MS, sampleWallRepositories } from './sample-wall-services';
@@ -23,7 +23,7 @@ function sampleServices(): HomeworkPageServices {
 }
 
 /** The cards the wall draws, in order. */
-function drawnCards(controller: HomeworkPageController): readonly _HomeworkAssignment[] {
+function drawnCards(controller: HomeworkPageController): readonly HomeworkAssignment[] {
   const content = new HomeworkListSelector().select(controller.getState());
   if (content.kind !== 'rows') return [];
   return content.rows.flatMap((row) => (row.kind === 'card' ? [row.assignment] : []));
@@ -552,7 +552,7 @@ describe('HomeworkPageController opening an assignment', () => {
     };
     return { channel, answers, calls: () => answers.length };
   }
-  const live = (id: number) => _HomeworkAssignment._fromItem(HomeworkItem.fromJson(item(id)));
+  const live = (id: number) => HomeworkAssignment._fromItem(HomeworkItem.fromJson(item(id)));
 
   it.each<[string, (answer: Deferred<void>) => void]>([
     ['answered', (answer) => answer.resolve()],
@@ -579,7 +579,7 @@ describe('HomeworkPageController opening an assignment', () => {
   it('tells the samples, which have no task, apart by themselves', () => {
     const { channel, calls } = waitingChannel();
     const controller = new HomeworkPageController(sampleServices(), channel, null);
-    const [basic, dance] = DEMO_ASSIGNMENTS as [_HomeworkAssignment, _HomeworkAssignment];
+    const [basic, dance] = DEMO_ASSIGNMENTS as [HomeworkAssignment, HomeworkAssignment];
     for (const sample of [basic, dance, basic, dance]) controller.openAssignment(sample);
     expect(calls()).toBe(2);
   });
@@ -734,7 +734,7 @@ describe('HomeworkPageController first frame', () => {
   });
 });
 
-describe('_mergeGroups', () => {
+describe('mergeGroups', () => {
   it('merges only neighbours and leaves its inputs alone', () => {
     const a = listPage(0, 1, [
       ['d1', 1],
@@ -749,7 +749,7 @@ describe('_mergeGroups', () => {
       ],
       10,
     ).groups;
-    const merged = _mergeGroups(a, b);
+    const merged = mergeGroups(a, b);
     expect(merged.map((g) => [g.publishedDate, g.items.length])).toEqual([
       ['d1', 1],
       ['d2', 3],

@@ -7,7 +7,7 @@ import type { HomeSchoolContext } from '../../../models/home-school-context';
 import { HomeworkDateGroup, type HomeworkListPage, HomeworkOverview } from '../../../models/homework-models';
 import type { FetchListParams, HomeworkScope } from '../../../repository/homework-repository';
 import type { AppDependencies } from '../../../shell/app-dependencies';
-import { type _HomeworkAssignment, _openAssignment, assignmentKey } from './homework-assignment';
+import { _openAssignment, assignmentKey, type HomeworkAssignment } from './homework-assignment';
 import { listParams, wallScope } from './wall-requests';
 
 const NEXT_PAGE_THRESHOLD_PX = 160;
@@ -102,7 +102,7 @@ function heldItems(groups: readonly HomeworkDateGroup[]): number {
 }
 
 /** Appends pages of date groups; a group that continues the last date of the list joins it. */
-export function _mergeGroups(
+export function mergeGroups(
   existing: readonly HomeworkDateGroup[],
   incoming: readonly HomeworkDateGroup[],
 ): HomeworkDateGroup[] {
@@ -268,7 +268,7 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
           : { _loadingMore: true, _errorText: null },
       );
     } else if (status.kind === 'loaded') {
-      const groups = reset ? status.data.groups : _mergeGroups(this.state._groups, status.data.groups);
+      const groups = reset ? status.data.groups : mergeGroups(this.state._groups, status.data.groups);
       this.set(listState(groups, status.data, page));
     } else if (status.kind === 'failed') {
       this.set({
@@ -376,7 +376,7 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
    * assignment until the host has answered it: a host stacks a screen for every call, so a double
    * tap would show the same assignment twice.
    */
-  openAssignment = (assignment: _HomeworkAssignment): void => {
+  openAssignment = (assignment: HomeworkAssignment): void => {
     const key = assignmentKey(assignment);
     if (this.opening.has(key)) return;
     this.opening.add(key);

@@ -3,7 +3,7 @@
 
 import { formatMonthDay, formatWeekday } from '../../../models/date-format';
 import type { HomeworkDateGroup, HomeworkItem, HomeworkOverview } from '../../../models/homework-models';
-import type { _HomeworkAssignment } from './homework-assignment';
+import type { HomeworkAssignment } from './homework-assignment';
 import { STATUS_FILTERS, TYPE_FILTERS } from './homework-filters';
 import { type HomeworkPageState, NEXT_PAGE_SCROLL_TRIES } from './homework-page-controller';
 import { cardOf } from './homework-samples';
@@ -118,7 +118,7 @@ export type ListRow =
       readonly key: string;
       readonly estimatePx: number;
       /** Made when the card is first drawn: most rows of a long list never are. */
-      readonly assignment: _HomeworkAssignment;
+      readonly assignment: HomeworkAssignment;
     };
 
 export type ListContent =
@@ -148,7 +148,7 @@ interface CardSource {
   readonly id: string;
   readonly dance: boolean;
   readonly unsubmitted: boolean;
-  readonly assignment: () => _HomeworkAssignment;
+  readonly assignment: () => HomeworkAssignment;
 }
 
 /**
@@ -195,7 +195,7 @@ function waitsForRetry(state: HomeworkPageState): boolean {
 }
 
 export class HomeworkListSelector {
-  private readonly assignments = new WeakMap<HomeworkItem, _HomeworkAssignment>();
+  private readonly assignments = new WeakMap<HomeworkItem, HomeworkAssignment>();
   private readonly groupRows = new WeakMap<HomeworkDateGroup, { key: string; rows: readonly ListRow[] }>();
   private lastGroups: readonly HomeworkDateGroup[] | null = null;
   private lastRows: readonly ListRow[] = [];
@@ -249,7 +249,7 @@ export class HomeworkListSelector {
     return rows;
   }
 
-  private assignment(item: HomeworkItem): _HomeworkAssignment {
+  private assignment(item: HomeworkItem): HomeworkAssignment {
     let assignment = this.assignments.get(item);
     if (!assignment) {
       assignment = cardOf(item);

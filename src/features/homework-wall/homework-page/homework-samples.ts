@@ -2,7 +2,7 @@
 // its in-memory service answers with: each item is drawn as the sample it stands for.
 
 import { HomeworkItem } from '../../../models/homework-list-models';
-import { _HomeworkAssignment, type HomeworkAssignmentData } from './homework-assignment';
+import { HomeworkAssignment, type HomeworkAssignmentData } from './homework-assignment';
 import { BASIC_TYPE, DANCE_TYPE, STATUS_FILTERS } from './homework-filters';
 
 const DANCE_TYPE_LABEL = DANCE_TYPE.label;
@@ -10,8 +10,8 @@ const BASIC_TYPE_LABEL = BASIC_TYPE.label;
 
 function sample(
   data: Omit<HomeworkAssignmentData, 'progressText' | 'fromService' | 'taskId'>,
-): _HomeworkAssignment {
-  return new _HomeworkAssignment({ ...data, progressText: '', fromService: false, taskId: '' });
+): HomeworkAssignment {
+  return new HomeworkAssignment({ ...data, progressText: '', fromService: false, taskId: '' });
 }
 
 const BASIC = { typeLabel: BASIC_TYPE_LABEL, typeTag: '基本功' } as const;
@@ -27,7 +27,7 @@ const DANCE = {
 } as const;
 
 /** The wall's sample list at opening, one of each kind in each status tab. */
-export const DEMO_ASSIGNMENTS: readonly _HomeworkAssignment[] = Object.freeze([
+export const DEMO_ASSIGNMENTS: readonly HomeworkAssignment[] = Object.freeze([
   sample({
     deadlineBanner: '今日20:00截止 · 仅剩 6 小时',
     title: '07月27日 芭蕾基本功练习',
@@ -118,7 +118,7 @@ export const DEMO_ASSIGNMENTS: readonly _HomeworkAssignment[] = Object.freeze([
 ]);
 
 /** What a sample next-page load appends to the list. */
-export const EXTRA_DEMO_ASSIGNMENTS: readonly _HomeworkAssignment[] = Object.freeze([
+export const EXTRA_DEMO_ASSIGNMENTS: readonly HomeworkAssignment[] = Object.freeze([
   sample({
     deadlineBanner: '后天20:00截止 · 还剩 2 天',
     title: '中国舞基础组合',
@@ -151,12 +151,12 @@ export const EXTRA_DEMO_ASSIGNMENTS: readonly _HomeworkAssignment[] = Object.fre
 ]);
 
 /** The service's status word of a sample's status ("待提交" is the samples' "pending"). */
-function statusValueOf(sample: _HomeworkAssignment): string {
+function statusValueOf(sample: HomeworkAssignment): string {
   return STATUS_FILTERS.find((filter) => filter.demoLabel === sample.statusLabel)?.value ?? '';
 }
 
 /** The list item that stands for a sample: what the list is filtered and measured by. */
-function itemOf(sample: _HomeworkAssignment): HomeworkItem {
+function itemOf(sample: HomeworkAssignment): HomeworkItem {
   return new HomeworkItem({
     homeworkType: sample.isDance ? DANCE_TYPE.value : BASIC_TYPE.value,
     taskId: '',
@@ -178,7 +178,7 @@ function itemOf(sample: _HomeworkAssignment): HomeworkItem {
   });
 }
 
-const SAMPLE_CARDS: ReadonlyMap<HomeworkItem, _HomeworkAssignment> = new Map(
+const SAMPLE_CARDS: ReadonlyMap<HomeworkItem, HomeworkAssignment> = new Map(
   [...DEMO_ASSIGNMENTS, ...EXTRA_DEMO_ASSIGNMENTS].map((sample) => [itemOf(sample), sample]),
 );
 
@@ -192,6 +192,6 @@ export const EXTRA_SAMPLE_ITEMS: readonly HomeworkItem[] = [...SAMPLE_CARDS.keys
 );
 
 /** How the wall draws an item: a sample's item as the sample, a service's item from its fields. */
-export function cardOf(item: HomeworkItem): _HomeworkAssignment {
-  return SAMPLE_CARDS.get(item) ?? _HomeworkAssignment._fromItem(item);
+export function cardOf(item: HomeworkItem): HomeworkAssignment {
+  return SAMPLE_CARDS.get(item) ?? HomeworkAssignment._fromItem(item);
 }

@@ -8,7 +8,7 @@ function fillRatio(percent: number): number {
 }
 
 /** A basic-practice assignment's progress: an 8 px track filled from the left. */
-export function _PracticeProgressBar({ percent }: { percent: number }) {
+export function PracticeProgressBar({ percent }: { percent: number }) {
   const ratio = fillRatio(percent);
   return (
     <span

@@ -8,7 +8,6 @@ import type {
 } from '../../../../models/homework-models';
 import type { FetchCommentsParams } from '../../../../repository/homework-repository';
 import {
-  _selfDisplayName,
   buildLocalHomeworkComment,
   type CommentRepository,
   commentReview,
@@ -16,6 +15,7 @@ import {
   homeworkCommentIsOwn,
   publishHomeworkComment,
   replyTargetOf,
+  selfDisplayName,
   sendFailureText,
 } from './comment-rules';
 
@@ -103,7 +103,7 @@ export class HomeworkComments {
     const text = state._commentText.trim();
     if (text === '' || state._sendingComment) return;
     const target = state._replyTarget;
-    const author = _selfDisplayName(state._selfNames);
+    const author = selfDisplayName(state._selfNames);
     if (this.routeTaskId === '') {
       this.sent(buildLocalHomeworkComment(author, text, target));
       return;

@@ -18,12 +18,12 @@ import {
   INITIAL_COMMENT_STATE,
 } from './comment-actions';
 import {
-  _selfDisplayName,
-  _withDrafts,
   buildLocalHomeworkComment,
   homeworkCommentIsOwn,
   publishHomeworkComment,
   replyTargetOf,
+  selfDisplayName,
+  withDrafts,
 } from './comment-rules';
 
 const comment = (json: Record<string, unknown>) => HomeworkComment.fromJson({ comment_id: 'c1', ...json });
@@ -99,9 +99,9 @@ describe('entries of the page', () => {
 
   it('the display name is the nickname, else the student, else "我"', () => {
     expect([
-      _selfDisplayName(['我', '豆豆妈妈', '林豆豆']),
-      _selfDisplayName(['我', '林豆豆']),
-      _selfDisplayName(['我']),
+      selfDisplayName(['我', '豆豆妈妈', '林豆豆']),
+      selfDisplayName(['我', '林豆豆']),
+      selfDisplayName(['我']),
     ]).toEqual(['豆豆妈妈', '林豆豆', '我']);
   });
 
@@ -113,13 +113,13 @@ describe('entries of the page', () => {
       list: [{ comment_id: 'a' }, { comment_id: 'b' }],
     });
     const mine = [comment({ comment_id: 'local-1' })];
-    const merged = _withDrafts(page, mine, 0);
+    const merged = withDrafts(page, mine, 0);
     expect([merged.total, merged.comments.map((c) => c.commentId)]).toEqual([6, ['a', 'b', 'local-1']]);
     const more = page.append(
       HomeworkCommentPage.fromJson({ total: 5, page: 2, list: [{ comment_id: 'c' }] }),
     );
-    expect(_withDrafts(more, mine, 0).comments.map((c) => c.commentId)).toEqual(['a', 'b', 'c', 'local-1']);
-    expect(_withDrafts(page, [], 0)).toBe(page);
+    expect(withDrafts(more, mine, 0).comments.map((c) => c.commentId)).toEqual(['a', 'b', 'c', 'local-1']);
+    expect(withDrafts(page, [], 0)).toBe(page);
   });
 
   // The service's thread after "n1" was sent from the page: a, b, n1 (total 3).
@@ -137,7 +137,7 @@ describe('entries of the page', () => {
       total,
       comments: ids.map((id) => comment({ comment_id: id })),
     });
-    const merged = _withDrafts(page, [comment({ comment_id: 'n1', is_self: true })], counted);
+    const merged = withDrafts(page, [comment({ comment_id: 'n1', is_self: true })], counted);
     expect([merged.total, merged.comments.map((c) => c.commentId)]).toEqual([shownTotal, shown]);
   });
 });
@@ -315,7 +315,7 @@ describe('HomeworkComments', () => {
     const shown = () => {
       const state = t.state();
       const page = state._commentPage ?? HomeworkCommentPage.empty;
-      return _withDrafts(page, state._localComments, state._countedLocalComments);
+      return withDrafts(page, state._localComments, state._countedLocalComments);
     };
 
     t.comments.setText('谢谢老师');

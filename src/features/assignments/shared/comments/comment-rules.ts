@@ -110,7 +110,7 @@ export async function publishHomeworkComment(params: PublishCommentParams): Prom
  * service counts those already, wherever they stand in its thread, so only later ones that it does
  * not list add to the total.
  */
-export function _withDrafts(
+export function withDrafts(
   page: HomeworkCommentPage,
   localComments: readonly HomeworkComment[],
   counted: number,
@@ -134,7 +134,7 @@ export function _withDrafts(
 }
 
 /** The nickname, else the student's name, else "我". */
-export function _selfDisplayName(selfNames: readonly string[]): string {
+export function selfDisplayName(selfNames: readonly string[]): string {
   return selfNames.find((name) => name !== '' && name !== '我') ?? '我';
 }
 

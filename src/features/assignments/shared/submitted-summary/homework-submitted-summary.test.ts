@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { HomeworkDetail, HomeworkSubmitResult } from '../../../../models/homework-models';
 import {
-  _monthDayText,
   _submittedAtText,
-  _submittedSubtitle,
-  _submittedTitle,
   HomeworkSubmittedSummary,
+  monthDayText,
+  submittedSubtitle,
+  submittedTitle,
 } from './homework-submitted-summary';
 
 const detail = (json: Record<string, unknown>) => HomeworkDetail.fromJson({ task_id: 'D1', ...json });
@@ -76,7 +76,7 @@ describe('its texts', () => {
     ['芭蕾基本功练习', '', '芭蕾基本功练习'],
     ['', 'yesterday', '作业'],
   ])('task %j published %j: %j', (name, published, title) => {
-    expect(_submittedTitle(detail({ task_name: name, published_at: published }))).toBe(title);
+    expect(submittedTitle(detail({ task_name: name, published_at: published }))).toBe(title);
   });
 
   it.each<[string, string, string]>([
@@ -85,7 +85,7 @@ describe('its texts', () => {
     [' 李老师 ', ' 芭蕾舞一班 ', '李老师 布置 · 芭蕾舞一班'],
     ['', '', ''],
   ])('teacher %j class %j: %j', (teacher, className, subtitle) => {
-    expect(_submittedSubtitle(detail({ teacher_name: teacher, class_name: className }))).toBe(subtitle);
+    expect(submittedSubtitle(detail({ teacher_name: teacher, class_name: className }))).toBe(subtitle);
   });
 
   it.each<[string, string]>([
@@ -99,6 +99,6 @@ describe('its texts', () => {
   });
 
   it('reads the month and day, or nothing', () => {
-    expect([_monthDayText('2026-07-05 10:00:00'), _monthDayText('07-05')]).toEqual(['07月05日', '']);
+    expect([monthDayText('2026-07-05 10:00:00'), monthDayText('07-05')]).toEqual(['07月05日', '']);
   });
 });

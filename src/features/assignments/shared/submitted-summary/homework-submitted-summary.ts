@@ -31,20 +31,20 @@ export function _submittedAtText(text: string): string {
 }
 
 /** "07月27日"; empty when the text does not read as a date-time. */
-export function _monthDayText(text: string): string {
+export function monthDayText(text: string): string {
   const parts = readLoosely(text);
   return parts ? `${twoDigits(parts.month)}月${twoDigits(parts.day)}日` : '';
 }
 
-export function _submittedTitle(detail: HomeworkDetail | null): string {
+export function submittedTitle(detail: HomeworkDetail | null): string {
   if (!detail) return '作业';
   const name = detail.taskName.trim();
-  const date = _monthDayText(detail.publishedAt);
+  const date = monthDayText(detail.publishedAt);
   if (name !== '') return date !== '' && !name.includes(date) ? `${date} ${name}` : name;
   return date !== '' ? date : '作业';
 }
 
-export function _submittedSubtitle(detail: HomeworkDetail | null): string {
+export function submittedSubtitle(detail: HomeworkDetail | null): string {
   if (!detail) return '';
   const teacher = detail.teacherName.trim();
   const className = detail.className.trim();
@@ -72,8 +72,8 @@ export class HomeworkSubmittedSummary extends ImmutableRecord<HomeworkSubmittedS
     const practice = result.result;
     const best = bestScoringMove(detail?.moves ?? []);
     return new HomeworkSubmittedSummary({
-      title: _submittedTitle(detail),
-      subtitle: _submittedSubtitle(detail),
+      title: submittedTitle(detail),
+      subtitle: submittedSubtitle(detail),
       completedMoves: practice?.completedMoveCount ?? progress?.completedMoveCount ?? 0,
       totalMoves: practice?.requiredMoveCount ?? progress?.totalMoveCount ?? 0,
       effectivePracticeCount: practice?.countedRecordCount ?? progress?.completedCount ?? 0,
