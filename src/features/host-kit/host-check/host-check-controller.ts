@@ -357,10 +357,14 @@ export class HostCheckController extends PageController<HostCheckState> {
       if (wire.direction !== 'received' || !isJsonObject(message) || message.type !== 'call') return;
       if (message.channel !== LIFECYCLE || message.method !== 'resumed') return;
       const atArrival = sight.obscured();
+      const shows = sight.shows();
+      // The screens that were above this one; one opened since is still to come.
+      const above = [...this.screens.keys()];
       this.after(RESUMED_SETTLE_MS, () => {
         if (!open()) return;
-        this.judgeResumed(atArrival, sight.obscured());
-        this.judgeClosedScreens();
+        // Out of sight all along: shown in between, it was right (the next screen may cover it again).
+        this.judgeResumed(atArrival, sight.shows() === shows ? sight.obscured() : null);
+        this.judgeClosedScreens(above);
       });
     });
     this.stopWatching = () => {
@@ -384,9 +388,14 @@ export class HostCheckController extends PageController<HostCheckState> {
     this.settle('resumed-shown', [...this.resumedFaults, ...shown]);
   }
 
-  private judgeClosedScreens(): void {
-    if (this.screens.size === 0) return;
-    for (const { route, events } of this.screens.values()) {
+  private judgeClosedScreens(runs: readonly string[]): void {
+    const closed = runs.flatMap((run) => {
+      const screen = this.screens.get(run);
+      this.screens.delete(run);
+      return screen ? [screen] : [];
+    });
+    if (closed.length === 0) return;
+    for (const { route, events } of closed) {
       const name = route ? `屏幕 ${route} ` : '新打开的屏幕';
       if (events.has('answered')) this.closeFindings.push(seen(`${name}回复 paused 之后才关闭`));
       else if (events.has('paused')) {
@@ -399,7 +408,6 @@ export class HostCheckController extends PageController<HostCheckState> {
         );
       }
     }
-    this.screens.clear();
     this.settle('screen-close', this.closeFindings);
   }
 

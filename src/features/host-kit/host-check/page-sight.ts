@@ -6,6 +6,8 @@
 export interface PageSight {
   /** Why the page cannot be seen; null when it can. */
   obscured(): string | null;
+  /** How often the page has come into sight: a page shown between two looks was seen. */
+  shows(): number;
   stop(): void;
 }
 
@@ -16,7 +18,20 @@ interface OcclusionEntry {
 
 export function watchSight(doc: Document): PageSight {
   let covered = false;
+  let shows = 0;
   let stop = () => {};
+  const hidden = () => doc.visibilityState === 'hidden';
+  const change = (next: () => void) => {
+    const before = hidden() || covered;
+    next();
+    if (before && !(hidden() || covered)) shows += 1;
+  };
+  let wasHidden = hidden();
+  const onVisibility = () => {
+    if (wasHidden && !hidden() && !covered) shows += 1;
+    wasHidden = hidden();
+  };
+  doc.addEventListener('visibilitychange', onVisibility);
   const view = doc.defaultView;
   if (view && typeof view.IntersectionObserver === 'function') {
     // One pixel above everything of the page's own, so that only another document can lie over it.
@@ -28,7 +43,12 @@ export function watchSight(doc: Document): PageSight {
     const observer = new view.IntersectionObserver(
       (entries) => {
         const entry = entries.at(-1) as (IntersectionObserverEntry & OcclusionEntry) | undefined;
-        if (entry && typeof entry.isVisible === 'boolean') covered = !entry.isVisible;
+        const visible = entry?.isVisible;
+        if (typeof visible === 'boolean') {
+          change(() => {
+            covered = !visible;
+          });
+        }
       },
       { trackVisibility: true, delay: 100 } as IntersectionObserverInit,
     );
@@ -40,9 +60,13 @@ export function watchSight(doc: Document): PageSight {
   }
   return {
     obscured: () => {
-      if (doc.visibilityState === 'hidden') return '页面不可见（visibilityState 为 hidden）';
+      if (hidden()) return '页面不可见（visibilityState 为 hidden）';
       return covered ? '页面被别的画面盖住' : null;
     },
-    stop,
+    shows: () => shows,
+    stop: () => {
+      doc.removeEventListener('visibilitychange', onVisibility);
+      stop();
+    },
   };
 }
