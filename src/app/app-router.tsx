@@ -91,7 +91,7 @@ function routedPage(module: AnyPageModule): Page {
         done = true;
         cancelAnimationFrame(frame);
       };
-    }, [first]);
+    }, [first, controller]);
     return drawn ? <View controller={controller} /> : null;
   };
 }
