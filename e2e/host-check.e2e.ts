@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { auditScreen } from './accessibility';
 import { expect, test } from './fixtures';
 import { AUTOMATIC_ROWS } from './host-check-rows';
+import type { SimulatorPage as Sim } from './simulator-page';
 import type { OpenOptions } from './simulator-query';
 
 // The host check (/host-check) run in the simulator: all of it passes there, and each broken host
@@ -41,6 +42,12 @@ test.describe('the host check', () => {
     await expect(row('keyboard-order')).toHaveAttribute('data-status', 'pass');
     await expect(row('keyboard-order')).toContainText('之后打开的键盘保持打开');
 
+    // The frame of another origin tried the bridge as it loaded, and got nothing.
+    await expect(row('foreign-call')).toHaveAttribute('data-status', 'pass');
+    await expect(row('foreign-call')).toContainText(
+      /经 window\.top\.postMessage 发出的调用（随机 id \d+）没有得到回复/,
+    );
+
     // To the background and back, as the simulator's lifecycle buttons send it.
     await screen.getByTestId('host-check-lifecycle-start').click();
     await expect(row('lifecycle')).toHaveAttribute('data-status', 'waiting');
@@ -72,6 +79,7 @@ test.describe('the host check', () => {
     await expect(sim.page.getByTestId('native-page-name')).toHaveText('moreRecommendPractice');
     await sim.page.getByTestId('native-page-close').click();
     await expect(row('native-page')).toHaveAttribute('data-status', 'pass');
+    await expect(row('resumed-shown')).toHaveAttribute('data-status', 'pass');
     for (const [key, route] of [
       ['open-detail', '/homework-detail'],
       ['open-selector', '/organization-selector'],
@@ -81,6 +89,9 @@ test.describe('the host check', () => {
       await sim.page.getByTestId('close-top').click();
       await expect(row(key)).toHaveAttribute('data-status', 'pass');
     }
+    await expect(row('screen-close')).toHaveAttribute('data-status', 'pass');
+    await expect(row('screen-close')).toContainText('屏幕 /homework-detail 回复 paused 之后才关闭');
+    await expect(row('screen-close')).toContainText('屏幕 /organization-selector 回复 paused 之后才关闭');
     await screen.getByTestId('host-check-send-badge').click();
     await expect(sim.page.getByTestId('host-homework-badge')).toHaveText('3');
     await expect(row('badge')).toHaveAttribute('data-status', 'pass');
@@ -164,4 +175,61 @@ test.describe('the host check', () => {
     await expect(row).toContainText(`${WAIT_SECONDS} 秒内没有收到文件`);
     expect(opened).toBe(false);
   });
+  // The faults the host's own side of a screen's life can have, each shown the way a tester meets it.
+  const LIFECYCLE_BROKEN: ReadonlyArray<{
+    readonly host: string;
+    readonly options: OpenOptions;
+    /** What the tester does on the host's side; the check screen is on top when it starts. */
+    readonly steps: (sim: Sim) => Promise<void>;
+    readonly key: string;
+    readonly reason: RegExp;
+  }> = [
+    {
+      host: 'resumes a screen that a native page still covers',
+      options: { lifecycleFault: 'resume-covered' },
+      steps: async (sim) => {
+        await sim.topScreen().getByTestId('host-check-send-native-page').click();
+        await expect(sim.page.getByTestId('native-page-name')).toHaveText('moreRecommendPractice');
+        await sim.page.getByTestId('lifecycle-paused').click();
+        await sim.page.getByTestId('lifecycle-resumed').click();
+        // The report comes a second after the call, while the native page is still there.
+        await sim.page.waitForTimeout(2000);
+        await sim.page.getByTestId('native-page-close').click();
+      },
+      key: 'resumed-shown',
+      reason: /^收到 resumed 时页面被别的画面盖住，1 秒后仍然如此：resumed 只应发给重新显示的屏幕/,
+    },
+    {
+      host: 'takes a closing screen down as it sends it "paused"',
+      options: { lifecycleFault: 'close-at-once' },
+      steps: async (sim) => {
+        await sim.topScreen().getByTestId('host-check-send-open-detail').click();
+        await expect.poll(async () => (await sim.screens()).at(-1)?.route).toBe('/homework-detail');
+        await expect(sim.topScreen().getByTestId('homework-detail-assign')).toBeVisible();
+        await sim.page.getByTestId('close-top').click();
+      },
+      key: 'screen-close',
+      reason:
+        /^(屏幕 \/homework-detail |新打开的屏幕)关闭前没有收到 paused：宿主应先发送 paused，等它回复后再关闭屏幕$/,
+    },
+    {
+      host: "takes the messages of a frame of another origin as its screen's own",
+      options: { frameCheck: false },
+      steps: async () => {},
+      key: 'foreign-call',
+      reason:
+        /^另一来源的框架（http:\/\/[^）]+）经 window\.top\.postMessage 发出的调用（随机 id \d+）得到了回复：宿主处理了不是模块主框架的消息/,
+    },
+  ];
+
+  for (const { host, options, steps, key, reason } of LIFECYCLE_BROKEN) {
+    test(`names the fault of a host that ${host}`, async ({ sim }) => {
+      await sim.open({ route: '/host-check', params: { waitSeconds: WAIT_SECONDS }, ...options });
+      const row = sim.topScreen().getByTestId(`host-check-${key}`);
+      await expect(sim.topScreen().getByTestId('host-check-rerun')).toHaveText('重新检查');
+      await steps(sim);
+      await expect(row).toHaveAttribute('data-status', 'fail');
+      await expect(row.getByTestId('host-check-findings').getByText(reason)).toBeVisible();
+    });
+  }
 });

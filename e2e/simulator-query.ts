@@ -11,6 +11,13 @@ export interface OpenOptions {
   noBaseUrl?: boolean;
   /** A broken host: every reply but the configuration's has a text id, is never sent, or names its value "data". */
   replyFault?: 'string-id' | 'silent' | 'wrong-shape';
+  /**
+   * A host whose app's return resumes covered screens too, or that takes a closing screen down in
+   * the moment it sends "paused".
+   */
+  lifecycleFault?: 'resume-covered' | 'close-at-once';
+  /** False: the host takes every frame's messages, of any origin, as its screen's own. */
+  frameCheck?: boolean;
   /** The host sets up each screen's bridge this long after the screen opened. */
   lateBridgeMs?: number;
   /** False: the host offers no file chooser. */

@@ -89,6 +89,11 @@ it('passes the guided steps the host takes part in, and fails nothing', async ()
   await host.tap(screen, '[data-testid="host-check-send-badge"]');
   await passes('badge');
 
+  const failed = await host.evaluate<string[]>(
+    screen,
+    `return [...document.querySelectorAll('[data-status="fail"], [data-status="warn"]')].map((row) => row.textContent)`,
+  );
+  expect(failed).toEqual([]);
   const summary = await host.evaluate<string>(
     screen,
     `return document.querySelector('[data-testid="host-check-summary"]').textContent`,

@@ -1,7 +1,9 @@
+import { windowMessenger } from '../core/bridge/method-channel';
 import { NativeChannel } from '../core/bridge/native-channel';
 import type { AppLifecycle } from '../core/platform/app-lifecycle';
 import { watchFaults } from '../core/platform/fault-event';
 import { startFieldFigures } from '../core/platform/field-figures';
+import { openReportLine, reportScreenLife, THIS_RUN } from '../core/platform/screen-reports';
 import { shownRoute } from '../core/platform/shown-route';
 
 /**
@@ -18,6 +20,16 @@ export function watchModule(lifecycle: AppLifecycle | null): void {
     if (state === 'paused') flushLog();
   });
   window.addEventListener('pagehide', flushLog);
+  const reports = openReportLine();
+  if (reports) {
+    reportScreenLife({
+      run: THIS_RUN,
+      line: reports,
+      watch: (listener) => windowMessenger().watch(listener),
+      route: () => shownRoute.first,
+      win: window,
+    });
+  }
   // The reporter's code comes with the first fault: a run without one never loads it.
   watchFaults(window, async () => {
     const { FaultReporter } = await import('../core/platform/fault-reporter');

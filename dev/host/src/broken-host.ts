@@ -9,6 +9,16 @@ export type ReplyFault = 'none' | 'string-id' | 'silent' | 'wrong-shape';
 export const REPLY_FAULTS: readonly ReplyFault[] = ['none', 'string-id', 'silent', 'wrong-shape'];
 
 /**
+ * How the host's lifecycle goes wrong: "resume-covered" sends the app's return to the foreground to
+ * every module screen, covered ones too (a host whose screens each watch the app becoming active);
+ * "close-at-once" sends a closing screen "paused" and takes it down in the same moment, so that its
+ * answer, and what the pause made it write, never arrive.
+ */
+export type LifecycleFault = 'none' | 'resume-covered' | 'close-at-once';
+
+export const LIFECYCLE_FAULTS: readonly LifecycleFault[] = ['none', 'resume-covered', 'close-at-once'];
+
+/**
  * The configuration is always answered as agreed: without it the module never opens a page, and the
  * host check would have nothing to report with.
  */
@@ -51,4 +61,24 @@ export function withholdFileChooser(frame: HTMLIFrameElement): void {
       true,
     );
   });
+}
+
+/**
+ * The module screen a message came from when the host takes every frame's messages as its screen's
+ * own (as a WebKitGTK script message handler hands them over, with no frame): the screen whose
+ * frame holds the sender at any depth.
+ */
+export function screenHoldingFrame<T>(
+  source: unknown,
+  screenOf: (win: unknown) => T | undefined,
+): T | undefined {
+  let win = source as { parent?: unknown } | null;
+  for (let depth = 0; win && depth < 8; depth++) {
+    const screen = screenOf(win);
+    if (screen) return screen;
+    const parent = win.parent as { parent?: unknown } | undefined;
+    if (!parent || parent === win) return undefined;
+    win = parent;
+  }
+  return undefined;
 }

@@ -19,6 +19,8 @@ describe('readHostOptions', () => {
       configFailMode: 'error',
       noBaseUrl: false,
       replyFault: 'none',
+      lifecycleFault: 'none',
+      frameCheck: true,
       lateBridgeMs: 0,
       fileChooser: true,
       autostart: true,
@@ -40,6 +42,8 @@ describe('readHostOptions', () => {
       token: 't',
       screenUrl: '/preview/?page=keyboard',
       replyFault: 'string-id',
+      lifecycleFault: 'resume-covered',
+      frameCheck: '0',
       lateBridgeMs: '3000',
       fileChooser: '0',
     });
@@ -55,6 +59,8 @@ describe('readHostOptions', () => {
       token: 't',
       screenUrl: '/preview/?page=keyboard',
       replyFault: 'string-id',
+      lifecycleFault: 'resume-covered',
+      frameCheck: false,
       lateBridgeMs: 3000,
       fileChooser: false,
     });
@@ -66,6 +72,10 @@ describe('readHostOptions', () => {
     ['configFailUntil=0', 'configFailUntil must be a whole number from 1; using 1'],
     ['configFailUntil=2.5', 'configFailUntil must be a whole number from 1; using 1'],
     ['replyFault=late', 'replyFault must be one of none, string-id, silent, wrong-shape; replying as agreed'],
+    [
+      'lifecycleFault=late',
+      'lifecycleFault must be one of none, resume-covered, close-at-once; sending lifecycle calls as agreed',
+    ],
     ['lateBridgeMs=-1', 'lateBridgeMs must be a whole number of milliseconds from 0 to 60000; using 0'],
   ])('warns about %s and keeps the default', (search, warning) => {
     const options = readHostOptions(`?${search}`);

@@ -1,6 +1,6 @@
 // Options of one simulator session, read from the simulator page's own address, so a test or a
 // bookmark can start the host in a given state. The module never sees these.
-import { REPLY_FAULTS, type ReplyFault } from './broken-host';
+import { LIFECYCLE_FAULTS, type LifecycleFault, REPLY_FAULTS, type ReplyFault } from './broken-host';
 
 export type ConfigFailMode = 'error' | 'silent';
 
@@ -15,6 +15,10 @@ export interface HostOptions {
   readonly noBaseUrl: boolean;
   /** How the host breaks every reply but the configuration's (broken-host.ts). */
   readonly replyFault: ReplyFault;
+  /** How the host breaks its lifecycle calls (broken-host.ts). */
+  readonly lifecycleFault: LifecycleFault;
+  /** False: the host takes messages from every frame of a screen, of any origin, as the screen's own. */
+  readonly frameCheck: boolean;
   /** The bridge of each screen is there only this long after the screen opened; before, messages are lost. */
   readonly lateBridgeMs: number;
   /** False: the host offers no file chooser, so a file field opens nothing. */
@@ -70,6 +74,16 @@ function readReplyFault(raw: string | null, warnings: string[]): ReplyFault {
   return 'none';
 }
 
+function readLifecycleFault(raw: string | null, warnings: string[]): LifecycleFault {
+  if (raw === null) return 'none';
+  const fault = LIFECYCLE_FAULTS.find((name) => name === raw.trim());
+  if (fault) return fault;
+  warnings.push(
+    `lifecycleFault must be one of ${LIFECYCLE_FAULTS.join(', ')}; sending lifecycle calls as agreed`,
+  );
+  return 'none';
+}
+
 function readDelay(raw: string | null, warnings: string[]): number {
   if (raw === null) return 0;
   const value = Number(raw);
@@ -98,6 +112,8 @@ export function readHostOptions(search: string): HostOptions {
     configFailMode: query.get('configFailMode') === 'silent' ? 'silent' : 'error',
     noBaseUrl: flag(query, 'noBaseUrl', false),
     replyFault: readReplyFault(query.get('replyFault'), warnings),
+    lifecycleFault: readLifecycleFault(query.get('lifecycleFault'), warnings),
+    frameCheck: flag(query, 'frameCheck', true),
     lateBridgeMs: readDelay(query.get('lateBridgeMs'), warnings),
     fileChooser: flag(query, 'fileChooser', true),
     autostart: flag(query, 'autostart', true),

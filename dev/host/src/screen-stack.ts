@@ -33,6 +33,11 @@ export interface ScreenInfo {
 
 export interface StackEvents {
   opened(screen: ModuleScreen): void;
+  /**
+   * The screen is leaving: it is off the stack already and no longer shown, and its frame stays
+   * until this settles (the host lets go once the screen answered "paused").
+   */
+  closing(screen: ModuleScreen): Promise<void>;
   closed(screen: ModuleScreen): void;
   /** Another layer now covers the screen. */
   covered(screen: ModuleScreen): void;
@@ -43,6 +48,8 @@ export interface StackEvents {
 /** The phone's screen: module screens and native pages on one stack, the last one on top. */
 export class ScreenStack {
   private readonly layers: Layer[] = [];
+  /** Screens taken off the stack whose frames still answer the host before they go. */
+  private readonly leaving = new Set<ModuleScreen>();
   private nextId = 1;
   private readonly empty: HTMLElement;
 
@@ -105,8 +112,8 @@ export class ScreenStack {
     const wasTop = index === this.layers.length - 1;
     const [layer] = this.layers.splice(index, 1);
     if (!layer) return false;
-    layer.element.remove();
-    if (layer.kind === 'module') this.events.closed(layer.screen);
+    if (layer.kind === 'module') this.letGo(layer.screen, layer.element);
+    else layer.element.remove();
     const top = this.layers.at(-1);
     if (wasTop && top?.kind === 'module') this.events.uncovered(top.screen);
     this.refresh();
@@ -116,6 +123,12 @@ export class ScreenStack {
   closeTop(): boolean {
     const top = this.layers.at(-1);
     return top ? this.close(this.idOf(top)) : false;
+  }
+
+  /** The module screen the user sees: the top layer, when it is a module screen. */
+  visibleModule(): ModuleScreen | undefined {
+    const top = this.layers.at(-1);
+    return top?.kind === 'module' ? top.screen : undefined;
   }
 
   /** The uppermost module screen, covered by a native page or not. */
@@ -143,6 +156,9 @@ export class ScreenStack {
     for (const layer of this.layers) {
       if (layer.kind === 'module' && layer.screen.frame.contentWindow === source) return layer.screen;
     }
+    for (const screen of this.leaving) {
+      if (screen.frame.contentWindow === source) return screen;
+    }
     return undefined;
   }
 
@@ -165,6 +181,17 @@ export class ScreenStack {
             top: index === last,
           },
     );
+  }
+
+  private letGo(screen: ModuleScreen, element: HTMLElement): void {
+    element.hidden = true;
+    this.leaving.add(screen);
+    const gone = () => {
+      this.leaving.delete(screen);
+      element.remove();
+      this.events.closed(screen);
+    };
+    this.events.closing(screen).then(gone, gone);
   }
 
   private push(layer: Layer): void {

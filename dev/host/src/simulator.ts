@@ -1,5 +1,5 @@
 import { BridgeLog } from './bridge-log';
-import { replyText, withholdFileChooser } from './broken-host';
+import { replyText, screenHoldingFrame, withholdFileChooser } from './broken-host';
 import { Controls } from './controls';
 import { el } from './dom';
 import { dispatchCall } from './handler-registry';
@@ -18,6 +18,8 @@ import { exposeTestApi } from './test-api';
 const LIFECYCLE = 'kivora/lifecycle';
 const DEFAULT_STUDENT_ID = '10001';
 const DEFAULT_TOKEN = 'kivora-demo-token';
+/** How long a closing screen may take to answer "paused" before it goes anyway. */
+const PAUSED_ANSWER_LIMIT_MS = 2000;
 
 /** Puts the simulated app together: controls, the phone with its screen stack, and the logs. */
 export function startSimulator(root: HTMLElement, env: HostEnv, options: HostOptions): void {
@@ -48,16 +50,39 @@ export function startSimulator(root: HTMLElement, env: HostEnv, options: HostOpt
     return connection ? connection.call(channel, method, args) : Promise.resolve({ kind: 'timeout' });
   };
 
-  /** A lifecycle control: what a real host would send the top screen to get it there. */
+  /**
+   * A lifecycle control: what a real host would send the screen on show to get it there. A module
+   * screen under a native page is paused already and stays so: the app's return shows the native
+   * page, not the screen.
+   */
   async function lifecycleToTop(state: LifecycleState): Promise<void> {
-    const top = stack.topModule();
+    if (state === 'resumed' && options.lifecycleFault === 'resume-covered') {
+      const behind = stack.modules().filter((screen) => screen !== stack.visibleModule());
+      for (const screen of behind) {
+        if (lifecycleStates.get(screen.id) !== 'resumed') void callScreen(screen.id, LIFECYCLE, 'resumed');
+      }
+    }
+    const top = stack.visibleModule();
     if (!top) {
-      controls.notice('No module screen is open');
+      controls.notice(
+        stack.topModule()
+          ? 'A native page is on show: the module screens under it stay paused'
+          : 'No module screen is open',
+      );
       return;
     }
     for (const method of lifecycleCalls(lifecycleStates.get(top.id) ?? 'resumed', state)) {
       await callScreen(top.id, LIFECYCLE, method);
     }
+  }
+
+  /** A closing screen hears "paused" and goes once it has answered, or after a limit. */
+  async function pauseBeforeClosing(screen: ModuleScreen): Promise<void> {
+    const state = lifecycleStates.get(screen.id) ?? 'resumed';
+    if (state === 'resumed') void callScreen(screen.id, LIFECYCLE, 'inactive');
+    const paused = callScreen(screen.id, LIFECYCLE, 'paused');
+    if (options.lifecycleFault === 'close-at-once') return;
+    await Promise.race([paused, new Promise((done) => setTimeout(done, PAUSED_ANSWER_LIMIT_MS))]);
   }
 
   const phone = el('div', { class: 'phone-screen', testid: 'phone-screen' });
@@ -75,6 +100,7 @@ export function startSimulator(root: HTMLElement, env: HostEnv, options: HostOpt
         }),
       );
     },
+    closing: pauseBeforeClosing,
     closed(screen) {
       connections.get(screen.id)?.close();
       connections.delete(screen.id);
@@ -153,8 +179,10 @@ export function startSimulator(root: HTMLElement, env: HostEnv, options: HostOpt
   // Frames answer only to their parent, and the parent only to its own screens: a page nested in a
   // screen (the points mall) or of another origin never reaches the host.
   window.addEventListener('message', (event) => {
-    const screen = stack.moduleByWindow(event.source);
-    if (!screen || event.origin !== moduleOrigin) {
+    const screen = options.frameCheck
+      ? stack.moduleByWindow(event.source)
+      : screenHoldingFrame(event.source, (win) => stack.moduleByWindow(win));
+    if (!screen || (options.frameCheck && event.origin !== moduleOrigin)) {
       if (typeof event.data === 'string' && event.data.includes('"type"')) {
         console.warn('[host] ignored a message from a window that is not a module screen', event.origin);
       }
@@ -187,5 +215,9 @@ export function startSimulator(root: HTMLElement, env: HostEnv, options: HostOpt
   for (const warning of options.warnings) controls.notice(warning);
   if (options.replyFault !== 'none')
     controls.notice(`Broken host: every reply but the configuration's is ${options.replyFault}`);
+  if (options.lifecycleFault !== 'none')
+    controls.notice(`Broken host: its lifecycle is ${options.lifecycleFault}`);
+  if (!options.frameCheck)
+    controls.notice("Broken host: it takes every frame's messages as its screen's own");
   if (options.autostart) stack.openModule(options.route, options.params);
 }

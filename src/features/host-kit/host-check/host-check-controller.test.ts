@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BridgeMessenger } from '../../../core/bridge/bridge-messenger';
+import { type ScreenEvent, type ScreenReport, THIS_RUN } from '../../../core/platform/screen-reports';
 import { type FieldFocus, HostCheckController, type PickedFile } from './host-check-controller';
 import { HostProbe } from './host-probe';
 
@@ -67,9 +68,28 @@ function visibility() {
   };
 }
 
+/** What the page sees around it, set by the test. */
+function surroundings() {
+  const listeners = new Set<(report: ScreenReport) => void>();
+  const world = {
+    obscured: null as string | null,
+    shown: 0,
+    report: (run: string, event: ScreenEvent, route: string | null = null) => {
+      for (const listener of listeners) listener({ run, event, route });
+    },
+    sight: () => ({ obscured: () => world.obscured, shows: () => world.shown, stop: () => {} }),
+    screenReports: (listener: (report: ScreenReport) => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return world;
+}
+
 function setup(host = new ScriptedHost()) {
   const page = visibility();
-  const controller = new HostCheckController(new HostProbe(host.messenger), page, POPUP, 5);
+  const world = surroundings();
+  const controller = new HostCheckController(new HostProbe(host.messenger), page, POPUP, 5, world);
   const row = (key: string) => {
     const found = controller.getState().rows.find((item) => item.key === key);
     if (!found) throw new Error(`no row ${key}`);
@@ -79,7 +99,7 @@ function setup(host = new ScriptedHost()) {
     row(key)
       .findings.map((finding) => finding.text)
       .join(' | ');
-  return { host, page, controller, row, said };
+  return { host, page, world, controller, row, said };
 }
 
 beforeEach(() => {
@@ -296,5 +316,125 @@ describe('the checks a person drives', () => {
     void controller.runAction('native-page');
     await vi.advanceTimersByTimeAsync(1000);
     expect([sent, row('native-page').status]).toEqual([1, 'pass']);
+  });
+});
+
+describe('what the page hears of the host beyond its own calls', () => {
+  it.each<[string, string | null, string | null, string, RegExp]>([
+    ['shown all along', null, null, 'pass', /^1 次 resumed 到达时页面看得见$/],
+    [
+      'hidden, and shown a moment later (the engine tells the page late)',
+      '页面不可见',
+      null,
+      'pass',
+      /^1 次/,
+    ],
+    [
+      'covered, and covered still',
+      '页面被别的画面盖住',
+      '页面被别的画面盖住',
+      'fail',
+      /^收到 resumed 时页面被别的画面盖住，1 秒后仍然如此/,
+    ],
+  ])('a resumed to a page %s', async (_case, atArrival, settled, status, text, shown = 0) => {
+    const { host, world, controller, row, said } = setup();
+    controller.open();
+    await vi.advanceTimersByTimeAsync(1000);
+    world.obscured = atArrival;
+    host.callModule('resumed', 901);
+    world.shown = shown;
+    world.obscured = settled;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(row('resumed-shown').status).toBe(status);
+    expect(said('resumed-shown')).toMatch(text);
+  });
+
+  it('keeps naming a resumed to a covered page after later ones came right', async () => {
+    const { host, world, controller, row, said } = setup();
+    controller.open();
+    world.obscured = '页面不可见（visibilityState 为 hidden）';
+    host.callModule('resumed', 901);
+    await vi.advanceTimersByTimeAsync(1000);
+    world.obscured = null;
+    host.callModule('resumed', 902);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(row('resumed-shown').status).toBe('fail');
+    expect(said('resumed-shown')).toMatch(/^收到 resumed 时页面不可见.* \| 1 次 resumed 到达时页面看得见$/);
+  });
+
+  it.each<[string, ScreenEvent[], string, string]>([
+    [
+      'answered its pause',
+      ['started', 'paused', 'answered', 'gone'],
+      'pass',
+      '屏幕 /homework-detail 回复 paused 之后才关闭',
+    ],
+    [
+      'went before it could answer',
+      ['started', 'paused', 'gone'],
+      'fail',
+      '屏幕 /homework-detail 收到 paused 后还没回复就被关闭了',
+    ],
+    ['never heard paused', ['started', 'gone'], 'fail', '屏幕 /homework-detail 关闭前没有收到 paused'],
+  ])(
+    'a screen opened above it that %s is judged once this page is shown again',
+    async (_case, events, status, text) => {
+      const { host, world, controller, row, said } = setup();
+      controller.open();
+      for (const event of events)
+        world.report('other-run', event, event === 'started' ? null : '/homework-detail');
+      // Its own reports, and those of a screen that started before it listened, are not its business.
+      world.report(THIS_RUN, 'started');
+      world.report('older-run', 'paused', '/homework');
+      expect(row('screen-close').status).toBe('idle');
+      host.callModule('resumed', 901);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(row('screen-close').status).toBe(status);
+      expect(said('screen-close')).toContain(text);
+      expect(said('screen-close')).not.toContain('/homework ');
+      expect(said('screen-close')).not.toContain('新打开的屏幕');
+    },
+  );
+
+  it.each<
+    [
+      string,
+      (host: ScriptedHost, controller: HostCheckController, id: number) => Promise<void>,
+      string,
+      RegExp,
+    ]
+  >([
+    [
+      'nobody answers',
+      async () => {},
+      'pass',
+      /经 webkit\.messageHandlers\.kivoraBridge 发出的调用（随机 id \d+）没有得到回复$/,
+    ],
+    [
+      'the host answers it to the module',
+      async (host, _controller, id) =>
+        host.messenger.receive(JSON.stringify({ type: 'reply', id, result: null })),
+      'fail',
+      /得到了回复：宿主处理了不是模块主框架的消息/,
+    ],
+    [
+      'the host answers it to the frame',
+      (_host, controller, id) => controller.framePosted({ hostCheck: 'foreign-answer', id }, POPUP.origin),
+      'fail',
+      /得到了回复/,
+    ],
+  ])('a call from the frame of another origin that %s', async (_case, answer, status, text) => {
+    const { host, controller, row, said } = setup();
+    controller.open();
+    await vi.advanceTimersByTimeAsync(1000);
+    const id = 4_000_000_000_001;
+    const via = ['webkit.messageHandlers.kivoraBridge'];
+    await controller.framePosted({ hostCheck: 'foreign-call', id: 7, via }, 'https://evil.example');
+    await controller.framePosted({ hostCheck: 'foreign-call', id, via }, POPUP.origin);
+    expect(row('foreign-call').status).toBe('running');
+    await answer(host, controller, id);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(row('foreign-call').status).toBe(status);
+    expect(said('foreign-call')).toMatch(text);
   });
 });

@@ -4,9 +4,11 @@ import {
   LIFECYCLE_CHANNEL_NAME as LIFECYCLE,
   LIFECYCLE_HOST_METHODS,
 } from '../../../core/platform/app-lifecycle';
+import { type ScreenReport, THIS_RUN } from '../../../core/platform/screen-reports';
 import { PageController } from '../../../core/state/page-controller';
 import { ACTION_CALLS, AUTOMATIC_CALLS, BY_HAND, type CallCheck } from './host-checks';
 import { type HostProbe, readWire } from './host-probe';
+import type { PageSight } from './page-sight';
 import { type Finding, fail, judgeReply, seen, type Verdict, warn } from './reply-judge';
 
 export type CheckStatus = 'idle' | 'running' | 'waiting' | Verdict | 'manual';
@@ -55,6 +57,14 @@ export interface PickedFile {
   slice(start: number, end: number): { arrayBuffer(): Promise<ArrayBuffer> };
 }
 
+/** What the page can learn of its surroundings beyond the bridge. */
+export interface Surroundings {
+  /** Starts watching whether the student can see the page. */
+  sight(): PageSight;
+  /** Hears the reports of the module's other screens (screen-reports.ts); returns the way to stop. */
+  screenReports(listener: (report: ScreenReport) => void): () => void;
+}
+
 /** Each reply is waited for this long: a host answers at once. */
 const CALL_LIMIT_MS = 3000;
 /** A host whose first message comes later than this after the module started set its bridge up late. */
@@ -63,6 +73,11 @@ const LATE_BRIDGE_MS = 1000;
 const KEYBOARD_SETTLE_MS = 800;
 /** After a popup was asked for, the page must still be there and the bridge answer. */
 const POPUP_SETTLE_MS = 1500;
+/**
+ * A page told "resumed" is shown by then: an engine tells a page it is visible a moment after the
+ * host's call may have come; and the reports of a screen that closed have arrived.
+ */
+const RESUMED_SETTLE_MS = 1000;
 
 const TRANSPORTS: Readonly<Record<string, string>> = {
   ios: 'iOS：webkit.messageHandlers.kivoraBridge',
@@ -152,13 +167,21 @@ function sizeText(bytes: number): string {
  */
 export class HostCheckController extends PageController<HostCheckState> {
   private stopLifecycle: (() => void) | null = null;
+  private stopWatching: (() => void) | null = null;
   private readonly busy = new Set<string>();
+  private readonly resumedFaults: Finding[] = [];
+  private resumedShown = 0;
+  private readonly closeFindings: Finding[] = [];
+  /** Other screens heard from and not judged yet, by run. */
+  private readonly screens = new Map<string, { route: string | null; readonly events: Set<string> }>();
+  private readonly foreignIds = new Set<number>();
 
   constructor(
     private readonly probe: HostProbe,
     private readonly visibility: VisibilityEvents | null,
     popupFrame: HostCheckState['popupFrame'],
     waitSeconds: number,
+    private readonly surroundings: Surroundings | null = null,
   ) {
     super({ rows: HostCheckController.initialRows(waitSeconds), running: false, popupFrame, waitSeconds });
   }
@@ -183,11 +206,32 @@ export class HostCheckController extends PageController<HostCheckState> {
         `点“开始”，然后在 ${waitSeconds} 秒内把应用切到后台，再回到前台。宿主应在 kivora/lifecycle 上依次调用 inactive 或 paused，再调用 resumed。`,
       ),
       row(
+        'resumed-shown',
+        'interactive',
+        'kivora/lifecycle resumed',
+        '只在屏幕看得见时收到 resumed',
+        '本页一直在听。点“打开原生页面”，在原生页面上把应用切到后台再回到前台，再关闭原生页面：本屏幕被盖住时不应收到 resumed，原生页面关闭后才收到。',
+      ),
+      row(
+        'screen-close',
+        'interactive',
+        'kivora/lifecycle paused',
+        '关闭屏幕前等 paused 的回复',
+        '点“打开作业详情”，再关闭新屏幕：宿主应先向它发送 paused，等它回复后再关闭。本页从那个屏幕的报告里判断。',
+      ),
+      row(
         'file-chooser',
         'interactive',
         '<input type="file">',
         '文件选择',
         `点“选择文件”，在 ${waitSeconds} 秒内从相册选一张照片或一段视频。文件只在本页读取，不会上传。`,
+      ),
+      row(
+        'foreign-call',
+        'interactive',
+        '另一来源的框架',
+        '不理会其它来源框架的调用',
+        '下面“框架里的弹出窗口”的框架（另一个来源）一打开就用一个随机 id 向宿主发一个调用：宿主不应回复，也不应执行。',
       ),
       row(
         'popup',
@@ -205,11 +249,14 @@ export class HostCheckController extends PageController<HostCheckState> {
 
   protected override onOpen(): void {
     void this.runAll();
+    this.watchSurroundings();
   }
 
   protected override onDispose(): void {
     this.stopLifecycle?.();
     this.stopLifecycle = null;
+    this.stopWatching?.();
+    this.stopWatching = null;
     this.busy.clear();
     this.set({ running: false });
   }
@@ -286,6 +333,120 @@ export class HostCheckController extends PageController<HostCheckState> {
       this.busy.delete(key);
     }
   };
+
+  /**
+   * For the page's whole life: each "resumed" must come to a page that can be seen, and each screen
+   * that opened above this one must have answered its "paused" before it went.
+   */
+  private watchSurroundings(): void {
+    const surroundings = this.surroundings;
+    if (!surroundings) return;
+    const open = this.stillOpen();
+    const sight = surroundings.sight();
+    const stopReports = surroundings.screenReports((report) => {
+      if (report.run === THIS_RUN) return;
+      const known = this.screens.get(report.run);
+      if (!known && report.event !== 'started') return;
+      const screen = known ?? { route: null, events: new Set<string>() };
+      screen.route = report.route ?? screen.route;
+      screen.events.add(report.event);
+      this.screens.set(report.run, screen);
+    });
+    const stopBridge = this.probe.line.watch((wire) => {
+      const message = readWire(wire.data);
+      if (wire.direction !== 'received' || !isJsonObject(message) || message.type !== 'call') return;
+      if (message.channel !== LIFECYCLE || message.method !== 'resumed') return;
+      const atArrival = sight.obscured();
+      const shows = sight.shows();
+      // The screens that were above this one; one opened since is still to come.
+      const above = [...this.screens.keys()];
+      this.after(RESUMED_SETTLE_MS, () => {
+        if (!open()) return;
+        // Out of sight all along: shown in between, it was right (the next screen may cover it again).
+        this.judgeResumed(atArrival, sight.shows() === shows ? sight.obscured() : null);
+        this.judgeClosedScreens(above);
+      });
+    });
+    this.stopWatching = () => {
+      sight.stop();
+      stopReports();
+      stopBridge();
+    };
+  }
+
+  private judgeResumed(atArrival: string | null, settled: string | null): void {
+    if (atArrival !== null && settled !== null) {
+      this.resumedFaults.push(
+        fail(
+          `收到 resumed 时${settled}，${RESUMED_SETTLE_MS / 1000} 秒后仍然如此：resumed 只应发给重新显示的屏幕（盖住它的原生页面或屏幕关闭后；回到前台时只发给最上面的屏幕）`,
+        ),
+      );
+    } else {
+      this.resumedShown += 1;
+    }
+    const shown = this.resumedShown > 0 ? [seen(`${this.resumedShown} 次 resumed 到达时页面看得见`)] : [];
+    this.settle('resumed-shown', [...this.resumedFaults, ...shown]);
+  }
+
+  private judgeClosedScreens(runs: readonly string[]): void {
+    const closed = runs.flatMap((run) => {
+      const screen = this.screens.get(run);
+      this.screens.delete(run);
+      return screen ? [screen] : [];
+    });
+    if (closed.length === 0) return;
+    for (const { route, events } of closed) {
+      const name = route ? `屏幕 ${route} ` : '新打开的屏幕';
+      if (events.has('answered')) this.closeFindings.push(seen(`${name}回复 paused 之后才关闭`));
+      else if (events.has('paused')) {
+        this.closeFindings.push(
+          fail(`${name}收到 paused 后还没回复就被关闭了：宿主应等它回复 paused（至多 2 秒）再关闭屏幕`),
+        );
+      } else {
+        this.closeFindings.push(
+          fail(`${name}关闭前没有收到 paused：宿主应先发送 paused，等它回复后再关闭屏幕`),
+        );
+      }
+    }
+    this.settle('screen-close', this.closeFindings);
+  }
+
+  /** The popup frame posted a call to the host with this id: any answer means the host took it. */
+  private foreignCall(id: unknown, via: unknown, origin: string): void {
+    if (typeof id !== 'number' || this.foreignIds.has(id)) return;
+    this.foreignIds.add(id);
+    const open = this.stillOpen();
+    const ways = Array.isArray(via) && via.length > 0 ? via.map(String).join('、') : null;
+    this.update('foreign-call', {
+      status: 'running',
+      findings: [seen(`框架发出了调用（id ${id}），等待宿主的反应…`)],
+      ms: null,
+    });
+    let answered = false;
+    const stop = this.probe.line.watch((wire) => {
+      const message = readWire(wire.data);
+      if (wire.direction === 'received' && isJsonObject(message) && message.type !== 'call') {
+        if (message.id === id || String(message.id) === String(id)) answered = true;
+      }
+    });
+    this.foreignAnswered = (answeredId) => {
+      if (answeredId === id) answered = true;
+    };
+    this.after(CALL_LIMIT_MS, () => {
+      stop();
+      if (!open()) return;
+      const what = `另一来源的框架（${origin}）${ways ? `经 ${ways} ` : ''}发出的调用（随机 id ${id}）`;
+      this.settle('foreign-call', [
+        answered
+          ? fail(
+              `${what}得到了回复：宿主处理了不是模块主框架的消息。只接受模块自己来源的主框架发来的消息，其它一律丢弃、不回复`,
+            )
+          : seen(ways ? `${what}没有得到回复` : '框架里看不到桥，它的调用无从发出'),
+      ]);
+    });
+  }
+
+  private foreignAnswered: (id: unknown) => void = () => {};
 
   /**
    * Hides the keyboard as the module's pages do (focus out, then the host), then focuses the field
@@ -412,7 +573,16 @@ export class HostCheckController extends PageController<HostCheckState> {
    */
   framePosted = async (data: unknown, origin: string): Promise<void> => {
     const frame = this.getState().popupFrame;
-    if (!frame || origin !== frame.origin || !isJsonObject(data) || data.hostCheck !== 'popup') return;
+    if (!frame || origin !== frame.origin || !isJsonObject(data)) return;
+    if (data.hostCheck === 'foreign-call') {
+      this.foreignCall(data.id, data.via, origin);
+      return;
+    }
+    if (data.hostCheck === 'foreign-answer') {
+      this.foreignAnswered(data.id);
+      return;
+    }
+    if (data.hostCheck !== 'popup') return;
     if (this.busy.has('popup')) return;
     this.busy.add('popup');
     const open = this.stillOpen();

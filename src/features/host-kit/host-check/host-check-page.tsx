@@ -134,6 +134,11 @@ function Tools({ row, controller }: { readonly row: CheckRow } & Controller) {
       return <FileCheck controller={controller} />;
     case 'popup':
       return <PopupCheck controller={controller} />;
+    // Judged from what the other steps make the host do.
+    case 'resumed-shown':
+    case 'screen-close':
+    case 'foreign-call':
+      return null;
     case 'lifecycle':
       return (
         <div className={styles.tools}>

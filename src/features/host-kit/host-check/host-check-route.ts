@@ -1,9 +1,11 @@
 import { parseWebAddress } from '../../../components/webview-page/web-address';
 import { windowHostOrigins, windowMessenger } from '../../../core/bridge/method-channel';
+import { openReportLine, readScreenReport } from '../../../core/platform/screen-reports';
 import type { PageContext } from '../../../shell/page-module';
 import type { HostCheckArgs } from '../../../shell/route-args';
-import { HostCheckController, type HostCheckState } from './host-check-controller';
+import { HostCheckController, type HostCheckState, type Surroundings } from './host-check-controller';
 import { HostProbe } from './host-probe';
+import { watchSight } from './page-sight';
 
 /** The demo service serves this page; a host checking against its own service names one of its own. */
 const SERVICE_POPUP_PAGE = '/host-check/popup';
@@ -25,6 +27,19 @@ function popupFrame(args: HostCheckArgs, baseUrl: string): HostCheckState['popup
   return address?.loadable ? { url: address.url.href, origin: address.url.origin } : null;
 }
 
+const WINDOW_SURROUNDINGS: Surroundings = {
+  sight: () => watchSight(document),
+  screenReports: (listener) => {
+    const line = openReportLine();
+    if (!line) return () => {};
+    line.addEventListener('message', (event) => {
+      const report = readScreenReport(event.data);
+      if (report) listener(report);
+    });
+    return () => line.close();
+  },
+};
+
 /** "/host-check": the host's conformance report. It makes no request to the service. */
 export function create({ dependencies }: PageContext, args: HostCheckArgs): HostCheckController {
   return new HostCheckController(
@@ -32,5 +47,6 @@ export function create({ dependencies }: PageContext, args: HostCheckArgs): Host
     typeof document === 'undefined' ? null : document,
     popupFrame(args, dependencies?.config.baseUrl ?? ''),
     args.waitSeconds,
+    typeof document === 'undefined' ? null : WINDOW_SURROUNDINGS,
   );
 }
