@@ -51,9 +51,17 @@ export class CampusRepository extends EnvelopeRepository {
   }
 
   async fetchHomeSchoolContext(signal?: AbortSignal): Promise<HomeSchoolContext> {
-    const data = await this._readData(PATHS.context, {}, '获取当前校区失败', signal);
-    this.memory?.remember(data);
-    return HomeSchoolContext.fromJson(data);
+    return this._readModel(
+      'context',
+      PATHS.context,
+      {},
+      '获取当前校区失败',
+      (data) => {
+        this.memory?.remember(data);
+        return HomeSchoolContext.fromJson(data);
+      },
+      signal,
+    );
   }
 
   /** The context the last screen received for this student and service, when recent; see `ContextMemory`. */

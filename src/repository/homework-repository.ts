@@ -81,20 +81,22 @@ export class HomeworkRepository extends EnvelopeRepository {
     { campusId, studentId }: HomeworkScope,
     signal?: AbortSignal,
   ): Promise<HomeworkOverview> {
-    const data = await this._readData(
+    return this._readModel(
+      'overview',
       PATHS.overview,
       { campus_id: campusId, student_id: studentId },
       '获取作业汇总失败',
+      (data) => HomeworkOverview.fromJson(data),
       signal,
     );
-    return HomeworkOverview.fromJson(data);
   }
 
   async fetchList(
     { campusId, homeworkType, page, status, studentId }: FetchListParams,
     signal?: AbortSignal,
   ): Promise<HomeworkListPage> {
-    const data = await this._readData(
+    return this._readModel(
+      'list',
       PATHS.list,
       {
         campus_id: campusId,
@@ -105,29 +107,31 @@ export class HomeworkRepository extends EnvelopeRepository {
         page_size: PAGE_SIZE,
       },
       '获取作业列表失败',
+      (data) => HomeworkListPage.fromJson(data),
       signal,
     );
-    return HomeworkListPage.fromJson(data);
   }
 
   async fetchDetail(
     { campusId, homeworkType, studentId, taskId }: HomeworkTaskScope,
     signal?: AbortSignal,
   ): Promise<HomeworkDetail> {
-    const data = await this._readData(
+    return this._readModel(
+      'detail',
       PATHS.detail,
       { campus_id: campusId, student_id: studentId, homework_type: homeworkType, task_id: taskId },
       '获取作业详情失败',
+      (data) => HomeworkDetail.fromJson(data),
       signal,
     );
-    return HomeworkDetail.fromJson(data);
   }
 
   async fetchComments(
     { campusId, homeworkType, page, studentId, taskId }: FetchCommentsParams,
     signal?: AbortSignal,
   ): Promise<HomeworkCommentPage> {
-    const data = await this._readData(
+    return this._readModel(
+      'comments',
       PATHS.comments,
       {
         campus_id: campusId,
@@ -138,9 +142,9 @@ export class HomeworkRepository extends EnvelopeRepository {
         page_size: PAGE_SIZE,
       },
       '获取点评列表失败',
+      (data) => HomeworkCommentPage.fromJson(data),
       signal,
     );
-    return HomeworkCommentPage.fromJson(data);
   }
 
   async createComment({

@@ -5,6 +5,7 @@ import { EarlyReads, type ReadApi } from '../core/network/early-reads';
 import { AI_PRACTICE_FIRST_REQUESTS } from '../features/assignments/shared/detail-load/assignment-requests';
 import { HomeworkPageController } from '../features/homework-wall/homework-page/homework-page-controller';
 import { WALL_FIRST_REQUESTS } from '../features/homework-wall/homework-page/wall-requests';
+import { HomeworkListPage } from '../models/homework-models';
 import { CampusRepository } from '../repository/campus-repository';
 import { ContextMemory } from '../repository/context-memory';
 import { HomeworkRepository } from '../repository/homework-repository';
@@ -219,6 +220,23 @@ describe("the wall's first requests", () => {
     expect(api.calls.map((call) => call.path.split('/').at(-1))).toEqual(['context', 'overview', 'list']);
     expect(page.getState()).toMatchObject({ _campusId: 'C1', _loading: false, _errorText: null });
     expect(page.getState()._groups[0]?.items[0]?.taskId).toBe('T1');
+  });
+
+  it('reads each early answer once, for the start-up and the page alike', async () => {
+    const read = vi.spyOn(HomeworkListPage, 'fromJson');
+    const { api, firstRequests, wall } = screen();
+    void WALL_FIRST_REQUESTS(firstRequests, '10001', undefined);
+    api.answer(api.of('context')[0], context('C1'));
+    await settle();
+    api.answer(api.of('overview')[0], {});
+    api.answer(api.of('list')[0], list('T1'));
+    await settle();
+    const page = wall();
+    page.open();
+    await settle();
+    expect(page.getState()._groups[0]?.items[0]?.taskId).toBe('T1');
+    expect(read).toHaveBeenCalledTimes(1);
+    read.mockRestore();
   });
 
   it('a wall whose tab changed before the answer asks for its own page and drops the early one', async () => {
