@@ -349,6 +349,19 @@ describe('what the page hears of the host beyond its own calls', () => {
     expect(said('resumed-shown')).toMatch(text);
   });
 
+  it('counts a cover the engine reports shortly after the resumed as there when it came', async () => {
+    const { host, world, controller, row, said } = setup();
+    controller.open();
+    await vi.advanceTimersByTimeAsync(1000);
+    world.obscured = null;
+    host.callModule('resumed', 901);
+    await vi.advanceTimersByTimeAsync(200);
+    world.obscured = '页面被别的画面盖住';
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(row('resumed-shown').status).toBe('fail');
+    expect(said('resumed-shown')).toMatch(/^收到 resumed 时页面被别的画面盖住/);
+  });
+
   it('keeps naming a resumed to a covered page after later ones came right', async () => {
     const { host, world, controller, row, said } = setup();
     controller.open();

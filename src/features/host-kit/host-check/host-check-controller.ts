@@ -78,6 +78,8 @@ const POPUP_SETTLE_MS = 1500;
  * host's call may have come; and the reports of a screen that closed have arrived.
  */
 const RESUMED_SETTLE_MS = 1000;
+/** How long after a resumed the page's sight still counts as its sight when the call came. */
+const ARRIVAL_SIGHT_MS = 400;
 
 const TRANSPORTS: Readonly<Record<string, string>> = {
   ios: 'iOS：webkit.messageHandlers.kivoraBridge',
@@ -356,10 +358,15 @@ export class HostCheckController extends PageController<HostCheckState> {
       const message = readWire(wire.data);
       if (wire.direction !== 'received' || !isJsonObject(message) || message.type !== 'call') return;
       if (message.channel !== LIFECYCLE || message.method !== 'resumed') return;
-      const atArrival = sight.obscured();
+      let atArrival = sight.obscured();
       const shows = sight.shows();
       // The screens that were above this one; one opened since is still to come.
       const above = [...this.screens.keys()];
+      // The engine tells a page it is covered a moment late (a busy phone, later still): a cover
+      // it reports shortly after the call, with no show between, was there when it came.
+      this.after(ARRIVAL_SIGHT_MS, () => {
+        if (atArrival === null && sight.shows() === shows) atArrival = sight.obscured();
+      });
       this.after(RESUMED_SETTLE_MS, () => {
         if (!open()) return;
         // Out of sight all along: shown in between, it was right (the next screen may cover it again).
