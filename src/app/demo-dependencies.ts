@@ -3,6 +3,7 @@ import { MethodChannelNativeBridge } from '../core/bridge/method-channel-native-
 import { NativeChannel } from '../core/bridge/native-channel';
 import { sampleWallRepositories } from '../features/homework-wall/homework-page/sample-wall-services';
 import { SampleLollipopRepository } from '../features/lollipop/shared/sample-lollipop-services';
+import { SampleOrganizationCampusRepository } from '../features/organizations/shared/sample-organization-services';
 import type { AppDependencies } from '../shell/app-dependencies';
 import type { PageContext } from '../shell/page-module';
 import { createAppDependencies } from './app-dependencies';
@@ -16,9 +17,12 @@ const SAMPLE_CONFIG = AppConfig.fromNativeMap({ initialRoute: '/homework', stude
  */
 export function createDemoDependencies(): AppDependencies {
   const bridge = new MethodChannelNativeBridge(new NativeChannel());
+  const wall = sampleWallRepositories();
   return {
     ...createAppDependencies(SAMPLE_CONFIG, bridge),
-    ...sampleWallRepositories(),
+    homeworkRepository: wall.homeworkRepository,
+    // The wall's school context under the organization pages' own answers: one campus service.
+    campusRepository: new SampleOrganizationCampusRepository(wall.campusRepository),
     lollipopRepository: new SampleLollipopRepository(),
     demo: true,
   };
