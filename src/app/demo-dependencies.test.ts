@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showToast } from '../core/ui/toast';
+import { create as createTrainingCompletion } from '../features/assignments/training-completion/training-completion-route';
 import { create as createHome } from '../features/lollipop/home/home-route';
 import { create as createLollipopDetail } from '../features/lollipop/lollipop-detail/lollipop-detail-route';
 import { create as createLollipopEarn } from '../features/lollipop/lollipop-earn/lollipop-earn-route';
@@ -9,7 +10,11 @@ import { campusCountsText } from '../features/organizations/organization-selecto
 import { create as createSelector } from '../features/organizations/organization-selector/organization-selector-route';
 import type { CampusSearchItem } from '../models/binding-models';
 import type { PageStore } from '../shell/page-module';
-import { decodeLollipopDetailArgs, decodeLollipopEarnArgs } from '../shell/route-args';
+import {
+  decodeLollipopDetailArgs,
+  decodeLollipopEarnArgs,
+  decodeTrainingCompletionArgs,
+} from '../shell/route-args';
 import { createDemoDependencies, demoPageContext } from './demo-dependencies';
 
 vi.mock('../core/ui/toast', () => ({ showToast: vi.fn() }));
@@ -75,5 +80,20 @@ describe('the samples services', () => {
     await applying;
     expect(showToast).toHaveBeenCalledWith('示例内容不能提交申请');
     expect(join.getState()._searchText).toBe('青禾');
+  });
+
+  it("training completion: the route's sample values, with nothing asked", async () => {
+    const context = demoPageContext();
+    const fetchContext = vi.spyOn(context.dependencies.campusRepository, 'fetchHomeSchoolContext');
+    const page = open(createTrainingCompletion(context, decodeTrainingCompletionArgs(null)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetchContext).not.toHaveBeenCalled();
+    expect(page.getState()._detail).toBeNull();
+    expect(page.body()).toMatchObject({
+      actionName: '当前动作',
+      score: 88,
+      completedCount: 1,
+      requiredCount: 3,
+    });
   });
 });
