@@ -273,7 +273,13 @@ describe('the primary button asks the host', () => {
       openPracticeReport: vi.fn(async () => {}),
       closeFlutter: vi.fn(async () => {}),
     };
-    const controller = new TrainingCompletionController(args({ taskId: 'T9', ...route }), null, host);
+    // Never opened: nothing is loaded.
+    const unasked = {
+      studentId: '10001',
+      campus: { fetchHomeSchoolContext: () => new Promise<HomeSchoolContext>(() => {}) },
+      homework: { fetchDetail: () => new Promise<HomeworkDetail>(() => {}) },
+    };
+    const controller = new TrainingCompletionController(args({ taskId: 'T9', ...route }), unasked, host);
     controller._continuePractice();
     return host;
   }
@@ -365,11 +371,11 @@ describe('loading the detail', () => {
     expect(c.body().completedCount).toBe(2);
   });
 
-  it.each<[string, ReturnType<typeof services> | null, string]>([
+  it.each<[string, ReturnType<typeof services>, string]>([
     ['a failing detail', services(async () => Promise.reject(new Error('boom'))), 'T1'],
     ['a missing campus', services(async () => detail({}), ''), 'T1'],
     ['no task id', services(async () => detail({})), ''],
-    ['no services', null, 'T1'],
+    ['no student id', { ...services(async () => detail({})), studentId: '' }, 'T1'],
   ])('%s keeps the route’s values', async (_case, s, taskId) => {
     const c = new TrainingCompletionController(
       args({ taskId, actionId: 308, completedPracticeCount: 1 }),
@@ -379,7 +385,7 @@ describe('loading the detail', () => {
     c.open();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(c.getState()._detail).toBeNull();
-    if (taskId === '') expect(s?.homework.fetchDetail).not.toHaveBeenCalled();
+    if (taskId === '') expect(s.homework.fetchDetail).not.toHaveBeenCalled();
   });
 
   it('a context lost to the network is asked again when the network is back, and the detail then shows', async () => {

@@ -42,15 +42,15 @@ export class TrainingCompletionController extends PageController<TrainingComplet
 
   constructor(
     readonly args: TrainingCompletionArgs,
-    private readonly services: TrainingCompletionServices | null,
+    private readonly services: TrainingCompletionServices,
     private readonly host: TrainingCompletionHost,
     /** The score comparison of continue-improving mode, which lives as long as the page. */
     readonly scoreCard: ContinueImproveScoreController | null = null,
   ) {
     super({ _detail: null });
     this.detailLoad = this.createLoad<null, HomeworkDetail | null>({
-      network: services?.network ?? null,
-      fetch: (_key, signal) => this.fetchDetail(services as TrainingCompletionServices, signal),
+      network: services.network ?? null,
+      fetch: (_key, signal) => this.fetchDetail(signal),
       // Silent: the route's values stay on screen.
       failureText: () => '',
       onStatus: (status) => {
@@ -61,7 +61,8 @@ export class TrainingCompletionController extends PageController<TrainingComplet
 
   protected override onOpen(): void {
     this.scoreCard?.open();
-    // Loaded once; a return to the foreground does not reload.
+    // Loaded once; a return to the foreground does not reload. Without a task there is nothing to
+    // load: the route's values are the page (its defaults the samples').
     if (this.args.taskId !== '' && this.getState()._detail === null) void this._loadHomeworkDetail();
   }
 
@@ -78,11 +79,11 @@ export class TrainingCompletionController extends PageController<TrainingComplet
    * again when the network comes back.
    */
   async _loadHomeworkDetail(): Promise<void> {
-    if (!this.services) return;
     await this.detailLoad.run(null);
   }
 
-  private async fetchDetail(services: TrainingCompletionServices, signal: AbortSignal) {
+  private async fetchDetail(signal: AbortSignal) {
+    const services = this.services;
     const studentId = services.studentId;
     const context = await services.campus.fetchHomeSchoolContext(signal);
     if (context.campusId === '' || studentId === '') return null;

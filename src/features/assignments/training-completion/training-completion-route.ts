@@ -1,4 +1,3 @@
-import { NativeChannel } from '../../../core/bridge/native-channel';
 import type { PageContext } from '../../../shell/page-module';
 import type { TrainingCompletionArgs } from '../../../shell/route-args';
 import { ContinueImproveScoreController } from '../shared/score-refresh/continue-improve-score-controller';
@@ -23,19 +22,19 @@ export function create(
           practiceId: args.practiceId,
           previousScores: args.previousScores,
         },
-        dependencies?.apiClient ?? null,
-        dependencies?.network ?? null,
+        dependencies.apiClient,
+        dependencies.network,
       )
     : null;
   return new TrainingCompletionController(
     args,
-    dependencies && {
+    {
       studentId: dependencies.config.studentId,
       campus: dependencies.campusRepository,
       homework: dependencies.homeworkRepository,
       network: dependencies.network,
     },
-    dependencies?.nativeChannel ?? NativeChannel.instance,
+    dependencies.nativeChannel,
     scoreCard,
   );
 }

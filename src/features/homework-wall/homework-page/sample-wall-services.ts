@@ -2,16 +2,15 @@
 // waits of a service where the samples show a loading moment (a next page, a pull to refresh).
 // The page preview hands it to the wall as the app root hands it the live repositories.
 
-import { ApiException } from '../../../core/network/api-exception';
 import { HomeSchoolContext } from '../../../models/home-school-context';
 import { HomeworkDateGroup, HomeworkListPage, HomeworkOverview } from '../../../models/homework-models';
 import { CampusRepository } from '../../../repository/campus-repository';
-import type { EnvelopeApi } from '../../../repository/envelope-repository';
 import {
   type FetchListParams,
   HomeworkRepository,
   type HomeworkScope,
 } from '../../../repository/homework-repository';
+import { NO_NETWORK, sampleWait } from '../../../repository/sample-service';
 import { EXTRA_SAMPLE_ITEMS, SAMPLE_ITEMS } from './homework-samples';
 
 export const SAMPLE_NEXT_PAGE_MS = 700;
@@ -33,30 +32,6 @@ const SAMPLE_OVERVIEW = new HomeworkOverview({
   todayPracticeMinutes: 9,
   weekPracticeMinutes: 32,
 });
-
-/** Nothing of the samples goes over the network: a request that reached it would be a fault. */
-const NO_NETWORK: EnvelopeApi = {
-  get: () => Promise.reject(new ApiException('示例内容不请求服务')),
-  post: () => Promise.reject(new ApiException('示例内容不请求服务')),
-};
-
-function wait(ms: number, signal?: AbortSignal): Promise<void> {
-  return new Promise((resolve, reject) => {
-    if (signal?.aborted) {
-      reject(signal.reason);
-      return;
-    }
-    const timer = setTimeout(resolve, ms);
-    signal?.addEventListener(
-      'abort',
-      () => {
-        clearTimeout(timer);
-        reject(signal.reason);
-      },
-      { once: true },
-    );
-  });
-}
 
 /**
  * What the two repositories below share: an overview asked right after the context belongs to the
@@ -85,7 +60,7 @@ export class SampleHomeworkRepository extends HomeworkRepository {
   override async fetchOverview(_scope: HomeworkScope, signal?: AbortSignal): Promise<HomeworkOverview> {
     const opening = this.session.openingOverview;
     this.session.openingOverview = false;
-    if (!opening) await wait(SAMPLE_REFRESH_MS, signal);
+    if (!opening) await sampleWait(SAMPLE_REFRESH_MS, signal);
     return SAMPLE_OVERVIEW;
   }
 
@@ -101,7 +76,7 @@ export class SampleHomeworkRepository extends HomeworkRepository {
     // A total beyond the first page, so that the list asks for the second even when it is empty.
     const total = first.length + Math.max(extra.length, 1);
     if (params.page <= 1) return listPage(total, 1, first);
-    await wait(SAMPLE_NEXT_PAGE_MS, signal);
+    await sampleWait(SAMPLE_NEXT_PAGE_MS, signal);
     return listPage(total, params.page, params.page === 2 ? extra : []);
   }
 }

@@ -12,7 +12,7 @@ export interface HomePorts {
 /** The home page's state: the lollipop summary, loaded once when the page opens; and where it leads. */
 export class HomeController extends LollipopSummaryController {
   constructor(
-    repository: SummarySource | null,
+    repository: SummarySource,
     private readonly ports: HomePorts,
   ) {
     super(repository, ports.network ?? null);

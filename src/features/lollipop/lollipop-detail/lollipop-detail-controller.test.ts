@@ -114,6 +114,8 @@ function setup(args = { balance: 0, marketUrl: '' }) {
       new Promise<LollipopRecordsModel>((resolve, reject) =>
         calls.push({ page: p, type, signal, resolve, reject }),
       ),
+    // Opened with a balance, the page never reads it.
+    fetchLollipopSummary: () => new Promise<LollipopSummaryModel>(() => {}),
   };
   // The filter menu answers when the test says.
   const menu: { answer?: (choice: LollipopDetailFilter | null) => void } = {};

@@ -131,7 +131,7 @@ export class LollipopDetailController extends PageController<LollipopDetailState
   private readonly marketUrl: string;
 
   constructor(
-    private readonly repository: (LollipopRecordsSource & Partial<SummarySource>) | null,
+    repository: LollipopRecordsSource & SummarySource,
     args: LollipopDetailArgs,
     private readonly ports: LollipopDetailPorts,
   ) {
@@ -149,16 +149,10 @@ export class LollipopDetailController extends PageController<LollipopDetailState
     this.balance = args.balance;
     this.marketUrl = args.marketUrl;
     this.summary =
-      args.balance === null
-        ? new LollipopSummaryController(
-            repository?.fetchLollipopSummary ? (repository as SummarySource) : null,
-            ports.network ?? null,
-          )
-        : null;
+      args.balance === null ? new LollipopSummaryController(repository, ports.network ?? null) : null;
     this.records = this.createLoad<RecordsKey, LollipopRecordsModel>({
       network: ports.network ?? null,
-      fetch: ({ filter, page }, signal) =>
-        (repository as LollipopRecordsSource).fetchLollipopRecords(page, filter.position, signal),
+      fetch: ({ filter, page }, signal) => repository.fetchLollipopRecords(page, filter.position, signal),
       failureText,
       onStatus: (status) => this.showRecords(status),
     });
@@ -175,16 +169,12 @@ export class LollipopDetailController extends PageController<LollipopDetailState
 
   async loadInitial(): Promise<void> {
     this.set({ pageSize: 20, page: 1, hasMore: true, error: null, records: [] });
-    if (!this.repository) {
-      this.set({ loading: false, hasMore: false });
-      return;
-    }
     await this.records.run({ filter: this.getState().filter, page: 1 });
   }
 
   async loadMore(): Promise<void> {
     const { loading, loadingMore, hasMore, page, filter } = this.getState();
-    if (loading || loadingMore || !hasMore || !this.repository) return;
+    if (loading || loadingMore || !hasMore) return;
     await this.records.run({ filter, page: page + 1 });
   }
 

@@ -8,7 +8,7 @@ import { LollipopDetailController } from './lollipop-detail-controller';
 /** "/lollipop-detail": the history from the app's lollipop repository, under the balance the opener knew. */
 export function create(context: PageContext, args: LollipopDetailArgs): LollipopDetailController {
   const { dependencies, navigator } = context;
-  return new LollipopDetailController(dependencies?.lollipopRepository ?? null, args, {
+  return new LollipopDetailController(dependencies.lollipopRepository, args, {
     pages: lollipopPages(context),
     pickFilter: (anchor, current) => openFilterMenu(navigator, anchor, current),
     network: pageNetwork(dependencies),

@@ -13,14 +13,22 @@ const host = () => ({
   openAiGamePage: vi.fn(async () => {}),
 });
 
+/** A service that has not answered yet. */
+const UNANSWERED = { fetchLollipopSummary: () => new Promise<LollipopSummaryModel>(() => {}) };
+
 describe('EarnController', () => {
   it.each<[string, LollipopSummaryModel | null, string]>([
     ['with the summary', SUMMARY, 'https://mall.example/points'],
-    ['without one', null, ''],
+    ['without one (a failed load)', null, ''],
   ])('"去商城兑换" %s opens the mall at %j', async (_case, summary, url) => {
     const openMall = vi.fn();
-    const repository = summary && { fetchLollipopSummary: async () => summary };
-    const controller = new EarnController(repository, false, { pages: { openMall }, host: null });
+    const repository = {
+      fetchLollipopSummary: async () => {
+        if (!summary) throw new Error('down');
+        return summary;
+      },
+    };
+    const controller = new EarnController(repository, false, { pages: { openMall }, host: host() });
     controller.open();
     await vi.waitFor(() => expect(controller.getState().status).not.toBe('loading'));
     controller.openMall();
@@ -29,12 +37,12 @@ describe('EarnController', () => {
 
   it('shows the contest only when the opener was told it is offered, and hands a task to the host', () => {
     const bridge = host();
-    const controller = new EarnController(null, true, { pages: { openMall: vi.fn() }, host: bridge });
+    const controller = new EarnController(UNANSWERED, true, { pages: { openMall: vi.fn() }, host: bridge });
     expect(controller.tasks.map((task) => task.action)).toEqual(['recommendedPractice', 'aiGame']);
     controller.runTask(AI_PRACTICE_TASK);
     expect(bridge.openMoreRecommendPracticePage).toHaveBeenCalledTimes(1);
-    expect(new EarnController(null, false, { pages: { openMall: vi.fn() }, host: null }).tasks).toHaveLength(
-      1,
-    );
+    expect(
+      new EarnController(UNANSWERED, false, { pages: { openMall: vi.fn() }, host: host() }).tasks,
+    ).toHaveLength(1);
   });
 });

@@ -5,8 +5,8 @@ import { type EarnTaskCardData, type EarnTaskHost, earnTasks, runEarnTask } from
 
 export interface EarnPorts {
   readonly pages: Pick<LollipopPages, 'openMall'>;
-  /** The host's pages the tasks hand over to; none outside the app. */
-  readonly host: EarnTaskHost | null;
+  /** The host's pages the tasks hand over to. */
+  readonly host: EarnTaskHost;
   readonly network?: PageNetwork | null;
 }
 
@@ -16,7 +16,7 @@ export class EarnController extends LollipopSummaryController {
   readonly tasks: readonly EarnTaskCardData[];
 
   constructor(
-    repository: SummarySource | null,
+    repository: SummarySource,
     enabled: boolean,
     private readonly ports: EarnPorts,
   ) {
@@ -31,6 +31,6 @@ export class EarnController extends LollipopSummaryController {
 
   /** A task's button. */
   runTask = (task: EarnTaskCardData): void => {
-    if (this.ports.host) void runEarnTask(task, this.ports.host);
+    void runEarnTask(task, this.ports.host);
   };
 }

@@ -7,9 +7,9 @@ import { EarnController } from './lollipop-earn-controller';
 /** "/lollipop-earn": the summary from the app's lollipop repository, the tasks handed to the host. */
 export function create(context: PageContext, args: LollipopEarnArgs): EarnController {
   const { dependencies } = context;
-  return new EarnController(dependencies?.lollipopRepository ?? null, args.enabled, {
+  return new EarnController(dependencies.lollipopRepository, args.enabled, {
     pages: lollipopPages(context),
-    host: dependencies?.bridge ?? null,
+    host: dependencies.bridge,
     network: pageNetwork(dependencies),
   });
 }

@@ -13,12 +13,12 @@ export interface LollipopPages {
   openMall(url: string): void;
 }
 
-/** The lollipop pages' ways out, over the page stack and the host; outside the app they lead nowhere. */
+/** The lollipop pages' ways out, over the page stack and the host; without a page stack they lead nowhere. */
 export function lollipopPages({ dependencies, navigator }: PageContext): LollipopPages {
   return {
     openDetail: (balance, marketUrl) => void navigator?.push('/lollipop-detail', { balance, marketUrl }),
     openEarn: () => {
-      if (dependencies && navigator) void openEarnPage(dependencies.bridge, navigator);
+      if (navigator) void openEarnPage(dependencies.bridge, navigator);
     },
     openMall: (url) => void navigator?.push('/webview', new WebViewArgs(url, '积分商城', {})),
   };

@@ -100,10 +100,4 @@ describe('LollipopSummaryController', () => {
     await repository.answer(2, summary(9));
     expect(controller.getState().summary?.balance).toBe(5);
   });
-
-  it('without a service to ask, fails rather than showing zeros', () => {
-    const controller = new LollipopSummaryController(null);
-    controller.open();
-    expect(controller.getState()).toEqual({ summary: null, status: 'failed' });
-  });
 });

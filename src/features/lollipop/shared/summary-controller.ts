@@ -26,14 +26,11 @@ export interface SummaryState {
 export class LollipopSummaryController extends PageController<SummaryState> {
   private readonly summary: PageLoad<null, LollipopSummaryModel>;
 
-  constructor(
-    private readonly repository: SummarySource | null,
-    network: PageNetwork | null = null,
-  ) {
+  constructor(repository: SummarySource, network: PageNetwork | null = null) {
     super({ summary: null, status: 'loading' });
     this.summary = this.createLoad<null, LollipopSummaryModel>({
       network,
-      fetch: (_key, signal) => (repository as SummarySource).fetchLollipopSummary(signal),
+      fetch: (_key, signal) => repository.fetchLollipopSummary(signal),
       failureText: () => '棒棒糖数量加载失败',
       onStatus: (status) => {
         if (status.kind === 'loading') this.set({ status: 'loading' });
@@ -48,11 +45,6 @@ export class LollipopSummaryController extends PageController<SummaryState> {
   }
 
   async load(): Promise<void> {
-    if (!this.repository) {
-      // Outside the app there is no service to ask.
-      this.set({ summary: null, status: 'failed' });
-      return;
-    }
     await this.summary.run(null);
   }
 

@@ -75,7 +75,7 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
   private readonly applications: PageLoad<null, BindingApplicationPage>;
 
   constructor(
-    private readonly services: JoinOrganizationServices | null,
+    private readonly services: JoinOrganizationServices,
     private readonly ports: JoinOrganizationPorts,
   ) {
     super({
@@ -91,16 +91,15 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
       _confirming: null,
     });
     const network = ports.network ?? null;
-    const campus = () => (services as JoinOrganizationServices).campus;
     this.search = this.createLoad<string, readonly CampusSearchItem[]>({
       network,
-      fetch: (keyword, signal) => campus().searchCampuses(keyword, signal),
+      fetch: (keyword, signal) => services.campus.searchCampuses(keyword, signal),
       failureText: (error) => failureMessage(error, '搜索机构和校区失败'),
       onStatus: (status) => this.showSearch(status),
     });
     this.applications = this.createLoad<null, BindingApplicationPage>({
       network,
-      fetch: (_key, signal) => campus().fetchApplications(signal),
+      fetch: (_key, signal) => services.campus.fetchApplications(signal),
       failureText: (error) => failureMessage(error, '获取申请记录失败'),
       onStatus: (status) => {
         if (status.kind === 'loading') this.set({ _loadingApplications: true, _applicationsError: null });
@@ -130,10 +129,6 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
   }
 
   async _loadApplications(): Promise<void> {
-    if (!this.services) {
-      this.set({ _loadingApplications: false });
-      return;
-    }
     await this.applications.run(null);
   }
 
@@ -163,7 +158,6 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
       return;
     }
     this.set({ _query: keyword, _searching: true, _searchError: null });
-    if (!this.services) return;
     await this.search.run(keyword);
   };
 
@@ -191,16 +185,19 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
     const open = this.stillOpen();
     const yes = await this.askConfirmation(choice);
     if (!yes || !open() || this.applying) return;
-    const services = this.services;
-    const studentId = services?.studentId ?? '';
-    if (!services || studentId === '') {
+    const studentId = this.services.studentId;
+    if (studentId === '') {
       this.ports.toast('已拿到机构和校区，缺少学员编号，暂时无法提交');
       return;
     }
     this.applying = true;
     const sentAt = Date.now();
     try {
-      await services.campus.submitApplication({ campusId: choice.campusId, orgId: choice.orgId, studentId });
+      await this.services.campus.submitApplication({
+        campusId: choice.campusId,
+        orgId: choice.orgId,
+        studentId,
+      });
       // Told and said even when the student went back while it was sent: the application was made.
       this.ports.applicationSent?.(sentAt);
       this.ports.toast(APPLIED_TEXT);

@@ -8,12 +8,12 @@ import { JoinOrganizationController } from './join-organization-controller';
 /** How long a screen of its own stays after an application, for its toast to be read. */
 const APPLIED_TOAST_READ_MS = 1500;
 
-/** "/join-organization": search and apply over the app's campus repository; without it, nothing to ask. */
+/** "/join-organization": search and apply over the app's campus repository. */
 export function create(context: PageContext): JoinOrganizationController {
   const { dependencies, navigator } = context;
   const back = pageBack(context);
   return new JoinOrganizationController(
-    dependencies && { studentId: dependencies.config.studentId, campus: dependencies.campusRepository },
+    { studentId: dependencies.config.studentId, campus: dependencies.campusRepository },
     {
       toast: showToast,
       // An application made returns its result to the page beneath, under the toast that says it

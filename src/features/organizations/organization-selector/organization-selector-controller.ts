@@ -58,7 +58,7 @@ export class OrganizationSelectorController extends PageController<OrganizationS
   private listAskedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
-    private readonly services: OrganizationSelectorServices | null,
+    private readonly services: OrganizationSelectorServices,
     private readonly ports: OrganizationSelectorPorts,
     private readonly lifecycle: OrganizationSelectorLifecycle | null = null,
   ) {
@@ -71,7 +71,7 @@ export class OrganizationSelectorController extends PageController<OrganizationS
     });
     this.campuses = this.createLoad<boolean, CampusListModel>({
       network: ports.network ?? null,
-      fetch: (_again, signal) => (services as OrganizationSelectorServices).campus.fetchCampusList(signal),
+      fetch: (_again, signal) => services.campus.fetchCampusList(signal),
       failureText: (error) => failureMessage(error, '获取机构和校区失败'),
       onStatus: (status) => this.showCampuses(status),
     });
@@ -89,7 +89,7 @@ export class OrganizationSelectorController extends PageController<OrganizationS
     void this._loadCampuses();
     // An application accepted on this screen, also after the student left the join page (a back
     // while it was sent), shows in the counts by the time the student is back.
-    const stopApplied = this.services?.campus.onApplied?.(() => void this._loadCampuses(true));
+    const stopApplied = this.services.campus.onApplied?.(() => void this._loadCampuses(true));
     if (stopApplied) this.whileOpen(stopApplied);
   }
 
@@ -103,10 +103,6 @@ export class OrganizationSelectorController extends PageController<OrganizationS
    * when it fails. Only the latest load's answer is shown.
    */
   async _loadCampuses(again = false): Promise<void> {
-    if (!this.services) {
-      this.set({ _loading: false });
-      return;
-    }
     this.listAskedAt = Date.now();
     await this.campuses.run(again);
   }
@@ -138,7 +134,6 @@ export class OrganizationSelectorController extends PageController<OrganizationS
       this.close();
       return;
     }
-    if (!this.services) return;
     const open = this.stillOpen();
     this.set({ _switchingCampusId: campus.campusId });
     try {

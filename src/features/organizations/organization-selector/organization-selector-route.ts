@@ -1,16 +1,15 @@
-import { HomeworkChannel } from '../../../core/bridge/homework-channel';
 import { showToast } from '../../../core/ui/toast';
 import { pageNetwork } from '../../../shell/network-follow';
 import type { PageContext } from '../../../shell/page-module';
 import { applicationSentMark } from '../shared/application-mark';
 import { OrganizationSelectorController } from './organization-selector-controller';
 
-/** "/organization-selector": the campus list over the app's campus repository; without it, an empty list. */
+/** "/organization-selector": the campus list over the app's campus repository. */
 export function create({ dependencies, navigator, lifecycle }: PageContext): OrganizationSelectorController {
   return new OrganizationSelectorController(
-    dependencies && { campus: dependencies.campusRepository },
+    { campus: dependencies.campusRepository },
     {
-      channel: dependencies?.homeworkChannel ?? HomeworkChannel.instance,
+      channel: dependencies.homeworkChannel,
       toast: showToast,
       openJoinPage: () => navigator?.push('/join-organization') ?? Promise.resolve(),
       network: pageNetwork(dependencies),
