@@ -160,7 +160,7 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
   private unopenedScroll: { readonly position: number; readonly maxExtent: number } | null = null;
 
   constructor(
-    private readonly services: HomeworkPageServices,
+    services: HomeworkPageServices,
     private readonly channel: HomeworkPageChannel,
     private readonly lifecycle: HomeworkPageLifecycle | null,
   ) {
