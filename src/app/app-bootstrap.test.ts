@@ -29,7 +29,7 @@ const usable = AppConfig.fromNativeMap({ baseUrl: 'https://api.example', initial
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('AppBootstrap._readConfig', () => {
+describe('AppBootstrap.readConfig', () => {
   it('uses the third answer after two failed attempts and waits 100 ms and 200 ms', async () => {
     const started: number[] = [];
     let attempt = 0;
@@ -44,7 +44,7 @@ describe('AppBootstrap._readConfig', () => {
       vi.fn(),
     );
     const t0 = Date.now();
-    const result = bootstrap._readConfig();
+    const result = bootstrap.readConfig();
     await vi.advanceTimersByTimeAsync(5000);
     await expect(result).resolves.toBe(usable);
     expect(started.map((t) => t - t0)).toEqual([0, 2100, 2300]);
@@ -54,7 +54,7 @@ describe('AppBootstrap._readConfig', () => {
     const log = vi.fn();
     const bootstrap = new AppBootstrap(bridgeWith(never), log);
     let done = false;
-    const result = bootstrap._readConfig().finally(() => {
+    const result = bootstrap.readConfig().finally(() => {
       done = true;
     });
     await vi.advanceTimersByTimeAsync(16_899);
@@ -97,7 +97,7 @@ describe('start-up with a host that injects its bridge late', () => {
       new NativeChannel(new MethodChannel('kivora/native', messenger)),
     );
     const log = vi.fn();
-    const result = new AppBootstrap(bridge, log)._readConfig();
+    const result = new AppBootstrap(bridge, log).readConfig();
     // The page has started and asked once; the host's object appears only now.
     await vi.advanceTimersByTimeAsync(50);
     const android: NonNullable<BridgeWindow['KivoraBridgeAndroid']> = {

@@ -39,12 +39,12 @@ export class AppBootstrap {
    * listeners or services behind.
    */
   async createDependencies(): Promise<AppDependencies | null> {
-    const config = await this._readConfig();
+    const config = await this.readConfig();
     return config.baseUrl ? createAppDependencies(config, this.bridge) : null;
   }
 
   /** Never fails: after seven failed attempts the fallback configuration (no base address) comes back. */
-  async _readConfig(): Promise<AppConfig> {
+  async readConfig(): Promise<AppConfig> {
     let lastFailure: unknown = null;
     for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
       // An attempt that runs out of time is given up, so no call waits in the bridge for good.

@@ -66,8 +66,8 @@ describe('the samples services', () => {
       expect(join.getState()).toMatchObject({ _loadingApplications: false, _applicationsError: null }),
     );
     expect(join.getState()._applications).toEqual([]);
-    join._setSearchText('青禾');
-    await join._submitSearch();
+    join.setSearchText('青禾');
+    await join.submitSearch();
     expect(join.getState()).toMatchObject({
       _query: '青禾',
       _searching: false,
@@ -75,7 +75,7 @@ describe('the samples services', () => {
       _results: [],
     });
 
-    const applying = join._showJoinConfirmation({ orgId: '1', campusId: '2' } as CampusSearchItem);
+    const applying = join.showJoinConfirmation({ orgId: '1', campusId: '2' } as CampusSearchItem);
     join.answerConfirmation(true);
     await applying;
     expect(showToast).toHaveBeenCalledWith('示例内容不能提交申请');

@@ -103,7 +103,7 @@ describe('records built on ImmutableRecord', () => {
     ['HomeSchoolContext.empty', HomeSchoolContext.empty, HomeSchoolContext],
     ['CampusListModel.empty', CampusListModel.empty, CampusListModel],
     ['BindingApplicationPage.empty', BindingApplicationPage.empty, BindingApplicationPage],
-    ['HomeworkAssignment._fromItem', HomeworkAssignment._fromItem(item), HomeworkAssignment],
+    ['HomeworkAssignment.fromItem', HomeworkAssignment.fromItem(item), HomeworkAssignment],
   ])('%s is a frozen instance of its class', (_name, record, type) => {
     expect(record).toBeInstanceOf(type);
     expect(Object.isFrozen(record)).toBe(true);

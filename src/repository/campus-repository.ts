@@ -51,7 +51,7 @@ export class CampusRepository extends EnvelopeRepository {
   }
 
   async fetchHomeSchoolContext(signal?: AbortSignal): Promise<HomeSchoolContext> {
-    return this._readModel(
+    return this.readModel(
       'context',
       PATHS.context,
       {},
@@ -70,17 +70,17 @@ export class CampusRepository extends EnvelopeRepository {
   }
 
   async fetchCampusList(signal?: AbortSignal): Promise<CampusListModel> {
-    return CampusListModel.fromJson(await this._readData(PATHS.campuses, {}, '获取机构和校区失败', signal));
+    return CampusListModel.fromJson(await this.readData(PATHS.campuses, {}, '获取机构和校区失败', signal));
   }
 
   /** An answer without a "list" is no result, not a failure. */
   async searchCampuses(keyword: string, signal?: AbortSignal): Promise<CampusSearchItem[]> {
-    const data = await this._readData(PATHS.search, { keyword }, '搜索机构和校区失败', signal);
+    const data = await this.readData(PATHS.search, { keyword }, '搜索机构和校区失败', signal);
     return objectList(member(data, 'list')).map((item) => CampusSearchItem.fromJson(item));
   }
 
   async fetchApplications(signal?: AbortSignal): Promise<BindingApplicationPage> {
-    const data = await this._readData(
+    const data = await this.readData(
       PATHS.applications,
       { page: 1, page_size: 20 },
       '获取申请记录失败',
@@ -91,13 +91,13 @@ export class CampusRepository extends EnvelopeRepository {
 
   /** Succeeds on code 1 whatever "data" holds. */
   async switchCampus(campusId: string): Promise<void> {
-    await this._postSuccess(PATHS.switchCampus, { campus_id: campusId }, '切换校区失败');
+    await this.postSuccess(PATHS.switchCampus, { campus_id: campusId }, '切换校区失败');
     this.memory?.forget();
   }
 
   /** Succeeds on code 1 whatever "data" holds. */
   async submitApplication({ campusId, orgId, studentId }: SubmitApplicationParams): Promise<void> {
-    await this._postSuccess(
+    await this.postSuccess(
       PATHS.applications,
       { org_id: orgId, campus_id: campusId, student_id: studentId },
       '提交申请失败',

@@ -20,7 +20,7 @@ export abstract class EnvelopeRepository {
     this.api = api;
   }
 
-  protected async _readData(
+  protected async readData(
     path: string,
     query: Record<string, unknown>,
     failureText: string,
@@ -33,7 +33,7 @@ export abstract class EnvelopeRepository {
    * A read whose "data" becomes a model; `reading` names the model's reading, so that an answer
    * read before under that name is not read again (models are immutable).
    */
-  protected async _readModel<T>(
+  protected async readModel<T>(
     reading: string,
     path: string,
     query: Record<string, unknown>,
@@ -53,7 +53,7 @@ export abstract class EnvelopeRepository {
     return model;
   }
 
-  protected async _postData(
+  protected async postData(
     path: string,
     body: Record<string, unknown>,
     failureText: string,
@@ -62,7 +62,7 @@ export abstract class EnvelopeRepository {
   }
 
   /** For operations without a payload: code 1 alone is success, whatever "data" holds. */
-  protected async _postSuccess(
+  protected async postSuccess(
     path: string,
     body: Record<string, unknown>,
     failureText: string,

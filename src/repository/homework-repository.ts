@@ -81,7 +81,7 @@ export class HomeworkRepository extends EnvelopeRepository {
     { campusId, studentId }: HomeworkScope,
     signal?: AbortSignal,
   ): Promise<HomeworkOverview> {
-    return this._readModel(
+    return this.readModel(
       'overview',
       PATHS.overview,
       { campus_id: campusId, student_id: studentId },
@@ -95,7 +95,7 @@ export class HomeworkRepository extends EnvelopeRepository {
     { campusId, homeworkType, page, status, studentId }: FetchListParams,
     signal?: AbortSignal,
   ): Promise<HomeworkListPage> {
-    return this._readModel(
+    return this.readModel(
       'list',
       PATHS.list,
       {
@@ -116,7 +116,7 @@ export class HomeworkRepository extends EnvelopeRepository {
     { campusId, homeworkType, studentId, taskId }: HomeworkTaskScope,
     signal?: AbortSignal,
   ): Promise<HomeworkDetail> {
-    return this._readModel(
+    return this.readModel(
       'detail',
       PATHS.detail,
       { campus_id: campusId, student_id: studentId, homework_type: homeworkType, task_id: taskId },
@@ -130,7 +130,7 @@ export class HomeworkRepository extends EnvelopeRepository {
     { campusId, homeworkType, page, studentId, taskId }: FetchCommentsParams,
     signal?: AbortSignal,
   ): Promise<HomeworkCommentPage> {
-    return this._readModel(
+    return this.readModel(
       'comments',
       PATHS.comments,
       {
@@ -163,7 +163,7 @@ export class HomeworkRepository extends EnvelopeRepository {
       content,
     };
     if (reviewId !== '') body.review_id = reviewId;
-    const data = await this._postData(PATHS.comments, body, '发表评论失败');
+    const data = await this.postData(PATHS.comments, body, '发表评论失败');
     return HomeworkCreatedComment.fromJson(data);
   }
 
@@ -185,7 +185,7 @@ export class HomeworkRepository extends EnvelopeRepository {
       content,
     };
     if (reviewId !== '') body.review_id = reviewId;
-    const data = await this._postData(PATHS.reply, body, '回复评论失败');
+    const data = await this.postData(PATHS.reply, body, '回复评论失败');
     return HomeworkCreatedComment.fromJson(data);
   }
 
@@ -197,7 +197,7 @@ export class HomeworkRepository extends EnvelopeRepository {
     taskId,
     videoUrls,
   }: SubmitDanceSegmentParams): Promise<HomeworkSubmitResult> {
-    const data = await this._postData(
+    const data = await this.postData(
       PATHS.danceSegmentSubmit,
       {
         campus_id: campusId,
@@ -217,7 +217,7 @@ export class HomeworkRepository extends EnvelopeRepository {
     studentId,
     taskId,
   }: SubmitAiPracticeParams): Promise<HomeworkSubmitResult> {
-    const data = await this._postData(
+    const data = await this.postData(
       PATHS.aiPracticeSubmit,
       { campus_id: campusId, student_id: studentId, task_id: taskId },
       '提交作业失败',

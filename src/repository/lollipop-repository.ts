@@ -25,7 +25,7 @@ export class LollipopRepository {
 
   async fetchLollipopSummary(signal?: AbortSignal): Promise<LollipopSummaryModel> {
     const response = await this.api.get(SUMMARY_PATH, {}, signal);
-    return LollipopSummaryModel.fromJson(this._readData(response, '获取棒棒糖余额失败'));
+    return LollipopSummaryModel.fromJson(this.readData(response, '获取棒棒糖余额失败'));
   }
 
   /** `type` is the position of a `LollipopDetailFilter`; `page` counts from 1. */
@@ -36,14 +36,14 @@ export class LollipopRepository {
   ): Promise<LollipopRecordsModel> {
     // The service asks for "pageSize" here although it answers with "page_size".
     const response = await this.api.get(RECORDS_PATH, { type, page, pageSize: PAGE_SIZE }, signal);
-    return LollipopRecordsModel.fromJson(this._readData(response, '获取棒棒糖明细失败'));
+    return LollipopRecordsModel.fromJson(this.readData(response, '获取棒棒糖明细失败'));
   }
 
   /**
    * The common envelope, except that a successful answer without "data" yields an empty object,
    * left for the strict decoding to reject.
    */
-  private _readData(response: ApiResponse, failureText: string): unknown {
+  private readData(response: ApiResponse, failureText: string): unknown {
     const body = response.data;
     if (isJsonObject(body) && body.code === 1) return body.data ?? {};
     // Every other answer (no body, a failure code) fails there with the usual ApiException.

@@ -244,7 +244,7 @@ describe("the wall's first requests", () => {
     void WALL_FIRST_REQUESTS(firstRequests, '10001', undefined);
     const page = wall();
     page.open();
-    page._changeFilter('status', 1);
+    page.changeFilter('status', 1);
     api.answer(api.of('context')[0], context('C1'));
     await settle();
     expect(api.of('list').map((call) => [call.query.status, call.signal?.aborted])).toEqual([

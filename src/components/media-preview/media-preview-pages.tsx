@@ -201,12 +201,12 @@ function VideoStage({
         }
         onClick={(event) => {
           event.stopPropagation();
-          controller._toggle();
+          controller.toggle();
         }}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') {
             event.preventDefault();
-            controller._toggle();
+            controller.toggle();
           }
         }}
       >

@@ -116,16 +116,16 @@ describe('VideoStageController', () => {
     const player = players[0] as FakePlayer;
     player.positionMs = 100;
     await vi.advanceTimersByTimeAsync(50);
-    controller._toggle();
+    controller.toggle();
     await settle();
     expect(controller.getState()._playing).toBe(false);
-    controller._toggle();
+    controller.toggle();
     await settle();
     expect(controller.getState()._playing).toBe(true);
     player.playing = false; // played to its end
     player.emit();
     expect(controller.getState()._playing).toBe(false);
-    controller._toggle();
+    controller.toggle();
     await settle();
     expect(player.playing).toBe(true);
   });
@@ -147,7 +147,7 @@ describe('VideoStageController', () => {
       _failed: true,
     });
     // A tap tries again with a new player, and the failure is no longer said while it does.
-    controller._toggle();
+    controller.toggle();
     await settle();
     expect(players).toHaveLength(2);
     expect(controller.getState()).toMatchObject({ _loading: true, _failed: false });
@@ -197,7 +197,7 @@ describe('VideoStageController', () => {
     await settle();
     expect(players[0]?.released).toBe(true);
     expect(controller.getState()).toMatchObject({ _controller: null, _loading: false, _failed: true });
-    controller._toggle();
+    controller.toggle();
     expect(players).toHaveLength(2);
   });
 
@@ -206,7 +206,7 @@ describe('VideoStageController', () => {
     expect(controller.getState()._loading).toBe(false);
     controller.open();
     await settle();
-    controller._toggle();
+    controller.toggle();
     await settle();
     expect(players).toHaveLength(0);
     expect(controller.getState()).toMatchObject({
@@ -237,7 +237,7 @@ describe('VideoStageController opened again (a view mounted twice)', () => {
       expect(players[0]?.released).toBe(true);
       expect(controller.getState()).toMatchObject({ _controller: null, _loading: true });
       // The second start is still running: a tap starts no third player.
-      controller._toggle();
+      controller.toggle();
       expect(players).toHaveLength(2);
       const second = players[1] as FakePlayer;
       second.endInit();

@@ -143,7 +143,7 @@ export class VideoStageController extends PageController<VideoStageState> {
   };
 
   /** A tap on the stage. */
-  _toggle = (): void => {
+  toggle = (): void => {
     const { _controller: player, _firstFrameShown } = this.getState();
     if (player?.initialised && _firstFrameShown) {
       void (player.playing ? player.pause() : player.play()).catch(() => {});

@@ -9,7 +9,7 @@ import { DEMO_ASSIGNMENTS } from './homework-samples';
 afterEach(cleanup);
 
 function live(json: Record<string, unknown>): HomeworkAssignment {
-  return HomeworkAssignment._fromItem(
+  return HomeworkAssignment.fromItem(
     HomeworkItem.fromJson({
       task_id: 'T9',
       task_name: '芭蕾基本功',

@@ -38,9 +38,9 @@ function assignment(changes: Partial<HomeworkAssignmentData> = {}): HomeworkAssi
 
 const DANCE = { typeLabel: '舞段练习', typeTag: '舞段' } as const;
 
-describe('HomeworkAssignment._fromItem', () => {
+describe('HomeworkAssignment.fromItem', () => {
   it('carries the item texts, counts and id', () => {
-    const a = HomeworkAssignment._fromItem(
+    const a = HomeworkAssignment.fromItem(
       HomeworkItem.fromJson({
         homework_type: 'dance_segment',
         task_id: 12345,
@@ -88,7 +88,7 @@ describe('HomeworkAssignment._fromItem', () => {
     ['reviewing', '', { isUnsubmitted: false, isSubmitted: false, isExpired: false }],
     ['constructor', '', { isUnsubmitted: false, isSubmitted: false, isExpired: false }],
   ])('reads status %j as %j', (status, label, flags) => {
-    const a = HomeworkAssignment._fromItem(HomeworkItem.fromJson({ status }));
+    const a = HomeworkAssignment.fromItem(HomeworkItem.fromJson({ status }));
     expect(a.statusLabel).toBe(label);
     expect({ isUnsubmitted: a.isUnsubmitted, isSubmitted: a.isSubmitted, isExpired: a.isExpired }).toEqual(
       flags,
@@ -100,7 +100,7 @@ describe('HomeworkAssignment._fromItem', () => {
     ['ai_practice', '基本功练习', '基本功', false],
     ['', '基本功练习', '基本功', false],
   ])('reads type %j', (homeworkType, typeLabel, typeTag, isDance) => {
-    const a = HomeworkAssignment._fromItem(HomeworkItem.fromJson({ homework_type: homeworkType }));
+    const a = HomeworkAssignment.fromItem(HomeworkItem.fromJson({ homework_type: homeworkType }));
     expect([a.typeLabel, a.typeTag, a.isDance]).toEqual([typeLabel, typeTag, isDance]);
   });
 

@@ -57,7 +57,7 @@ function clampPercent(value: number): number {
 }
 
 export class HomeworkAssignment extends ImmutableRecord<HomeworkAssignmentData>() {
-  static _fromItem(item: HomeworkItem): HomeworkAssignment {
+  static fromItem(item: HomeworkItem): HomeworkAssignment {
     return new HomeworkAssignment({
       deadlineBanner: item.deadlineBanner,
       title: item.taskName,

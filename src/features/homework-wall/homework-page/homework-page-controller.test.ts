@@ -177,8 +177,8 @@ describe('HomeworkPageController live loading', () => {
       [2, 20],
       [3, 5],
     ] as const) {
-      controller._handleScroll(900, 1000);
-      controller._handleScroll(900, 1000); // a second scroll while loading asks nothing more
+      controller.handleScroll(900, 1000);
+      controller.handleScroll(900, 1000); // a second scroll while loading asks nothing more
       expect(listCalls).toHaveLength(page);
       expect(listCalls[page - 1]?.params.page).toBe(page);
       listCalls[page - 1]?.answer.resolve(listPage(45, page, [['2026-07-25', n]], page * 100));
@@ -186,7 +186,7 @@ describe('HomeworkPageController live loading', () => {
     }
     expect(held(controller)).toBe(45);
     expect(controller.getState()._hasMore).toBe(false);
-    controller._handleScroll(1000, 1000);
+    controller.handleScroll(1000, 1000);
     expect(listCalls).toHaveLength(3);
   });
 
@@ -197,7 +197,7 @@ describe('HomeworkPageController live loading', () => {
     listCalls[0]?.answer.resolve(listPage(45, 0, [['2026-07-26', 20]]));
     await settle();
     expect(controller.getState()._page).toBe(1);
-    controller._handleScroll(850, 1000);
+    controller.handleScroll(850, 1000);
     listCalls[1]?.answer.resolve(listPage(45, 0, []));
     await settle();
     expect(controller.getState()).toMatchObject({ _page: 2, _hasMore: false });
@@ -206,8 +206,8 @@ describe('HomeworkPageController live loading', () => {
   it('drops a next-page answer overtaken by a filter change', async () => {
     const { controller, listCalls } = setup();
     await openWithFirstPage(controller, listCalls);
-    controller._handleScroll(900, 1000);
-    controller._changeFilter('status', 1);
+    controller.handleScroll(900, 1000);
+    controller.changeFilter('status', 1);
     expect(listCalls[2]?.params).toMatchObject({ status: 'submitted', page: 1 });
     listCalls[2]?.answer.resolve(listPage(2, 1, [['2026-07-20', 2]], 500));
     await settle();
@@ -228,7 +228,7 @@ describe('HomeworkPageController live loading', () => {
       ]),
     );
     await settle();
-    controller._handleScroll(900, 1000);
+    controller.handleScroll(900, 1000);
     listCalls[1]?.answer.resolve(
       listPage(
         30,
@@ -264,12 +264,12 @@ describe('HomeworkPageController live loading', () => {
   it('keeps groups and page after a failed next page, and tries the same page again', async () => {
     const { controller, listCalls } = setup();
     await openWithFirstPage(controller, listCalls);
-    controller._handleScroll(900, 1000);
+    controller.handleScroll(900, 1000);
     listCalls[1]?.answer.reject(new ApiException('网络请求失败'));
     await settle();
     expect(held(controller)).toBe(20);
     expect(controller.getState()).toMatchObject({ _page: 1, _hasMore: true, _errorText: '网络请求失败' });
-    controller._handleScroll(900, 1000);
+    controller.handleScroll(900, 1000);
     expect(listCalls[2]?.params.page).toBe(2);
   });
 
@@ -290,9 +290,9 @@ describe('HomeworkPageController live loading', () => {
   it('drops a list answer of the old campus once the campus turns out to be missing', async () => {
     const { controller, listCalls, services } = setup();
     await openWithFirstPage(controller, listCalls);
-    controller._handleScroll(900, 1000);
+    controller.handleScroll(900, 1000);
     vi.mocked(services.campus.fetchHomeSchoolContext).mockResolvedValueOnce(HomeSchoolContext.fromJson({}));
-    void controller._loadHomework();
+    void controller.loadHomework();
     await settle();
     listCalls[1]?.answer.resolve(listPage(45, 2, [['2026-07-25', 20]], 200));
     await settle();
@@ -363,7 +363,7 @@ describe('HomeworkPageController answers out of order', () => {
   ])('a full load whose school context %s after a newer one changes nothing', async (_how, late) => {
     const { controller, contexts, lists } = queuedServices();
     controller.open();
-    void controller._loadHomework();
+    void controller.loadHomework();
     await settle();
     contexts[1]?.resolve(campusContext('C2', '福田校区'));
     await settle();
@@ -386,7 +386,7 @@ describe('HomeworkPageController answers out of order', () => {
     controller.open();
     contexts[0]?.resolve(campusContext('C1', '南山校区'));
     await settle();
-    void controller._refreshAssignments();
+    void controller.refreshAssignments();
     overviews[1]?.resolve(overviewOf(9, 5));
     await settle();
     overviews[0]?.resolve(overviewOf(2, 1));
@@ -468,7 +468,7 @@ describe('HomeworkPageController superseded requests, the network and "重试"',
     await openWithFirstPage(controller, listCalls);
     const selector = new HomeworkListSelector();
     for (const call of [1, 2]) {
-      controller._handleScroll(900, 1000);
+      controller.handleScroll(900, 1000);
       listCalls[call]?.answer.reject(new ApiException('网络请求失败'));
       await settle();
     }
@@ -476,7 +476,7 @@ describe('HomeworkPageController superseded requests, the network and "重试"',
       kind: 'rows',
       moreFailed: '网络请求失败',
     });
-    controller._handleScroll(900, 1000);
+    controller.handleScroll(900, 1000);
     expect(listCalls).toHaveLength(3);
     controller.retry();
     expect(listCalls.map((call) => call.params.page)).toEqual([1, 2, 2, 2]);
@@ -492,7 +492,7 @@ describe('HomeworkPageController pull to refresh', () => {
     const { controller, listCalls, services } = setup();
     await openWithFirstPage(controller, listCalls);
     let done = false;
-    const refresh = controller._refreshAssignments().then(() => {
+    const refresh = controller.refreshAssignments().then(() => {
       done = true;
     });
     expect(controller.getState()).toMatchObject({ _loading: true, _groups: [] });
@@ -552,7 +552,7 @@ describe('HomeworkPageController opening an assignment', () => {
     };
     return { channel, answers, calls: () => answers.length };
   }
-  const live = (id: number) => HomeworkAssignment._fromItem(HomeworkItem.fromJson(item(id)));
+  const live = (id: number) => HomeworkAssignment.fromItem(HomeworkItem.fromJson(item(id)));
 
   it.each<[string, (answer: Deferred<void>) => void]>([
     ['answered', (answer) => answer.resolve()],
@@ -617,12 +617,12 @@ describe('HomeworkPageController opened again (a view mounted twice)', () => {
     const controller = new HomeworkPageController(sampleServices(), channel, null);
     controller.open();
     await settle();
-    controller._handleScroll(0, 0);
+    controller.handleScroll(0, 0);
     controller.dispose();
     controller.open();
     await settle();
     expect(controller.getState()._loadingMore).toBe(false);
-    controller._handleScroll(0, 0);
+    controller.handleScroll(0, 0);
     await vi.advanceTimersByTimeAsync(SAMPLE_NEXT_PAGE_MS);
     expect(drawnCards(controller).slice(-1)).toEqual(EXTRA_DEMO_ASSIGNMENTS.slice(0, 1));
   });
@@ -647,7 +647,7 @@ describe('HomeworkPageController over the samples', () => {
     expect(controller.getState().demo).toBe(true);
     expect(drawnCards(controller).map((a) => a.title)).toEqual(['07月27日 芭蕾基本功练习']);
     expect(drawnCards(controller)).toEqual([DEMO_ASSIGNMENTS[0]]);
-    controller._handleScroll(1000, 1000);
+    controller.handleScroll(1000, 1000);
     expect(controller.getState()._loadingMore).toBe(true);
     await vi.advanceTimersByTimeAsync(SAMPLE_NEXT_PAGE_MS);
     expect(controller.getState()).toMatchObject({ _loadingMore: false, _hasMore: false });
@@ -671,7 +671,7 @@ describe('HomeworkPageController over the samples', () => {
       await settle();
       expect(drawnCards(controller)).toEqual(after.slice(0, 1));
       expect(controller.getState()._hasMore).toBe(true);
-      controller._handleScroll(1000, 1000);
+      controller.handleScroll(1000, 1000);
       await vi.advanceTimersByTimeAsync(SAMPLE_NEXT_PAGE_MS);
       expect(drawnCards(controller)).toEqual(after);
       expect(controller.getState()).toMatchObject({ _loadingMore: false, _hasMore: false });
@@ -694,10 +694,10 @@ describe('HomeworkPageController over the samples', () => {
     const { controller } = sampleWall();
     controller.open();
     await settle();
-    controller._handleScroll(1000, 1000);
+    controller.handleScroll(1000, 1000);
     await vi.advanceTimersByTimeAsync(SAMPLE_NEXT_PAGE_MS);
     let refreshed = false;
-    void controller._refreshAssignments().then(() => {
+    void controller.refreshAssignments().then(() => {
       refreshed = true;
     });
     await vi.advanceTimersByTimeAsync(SAMPLE_REFRESH_MS - 1);

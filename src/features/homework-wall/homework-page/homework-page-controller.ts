@@ -196,11 +196,11 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
   /** Runs once the first frame is on screen (the view's effect), and again after a remount. */
   protected override onOpen(): void {
     this.channel.listenSubmitToast((teacher) => this._showSubmitToast(teacher));
-    this.unsubscribeLifecycle = this.lifecycle?.onResumed(() => void this._loadHomework()) ?? null;
-    this.settlesOpening(this._loadHomework());
+    this.unsubscribeLifecycle = this.lifecycle?.onResumed(() => void this.loadHomework()) ?? null;
+    this.settlesOpening(this.loadHomework());
     const scroll = this.unopenedScroll;
     this.unopenedScroll = null;
-    if (scroll) this._handleScroll(scroll.position, scroll.maxExtent);
+    if (scroll) this.handleScroll(scroll.position, scroll.maxExtent);
   }
 
   protected override onDispose(): void {
@@ -217,7 +217,7 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
     return this.getState();
   }
 
-  async _loadHomework(): Promise<void> {
+  async loadHomework(): Promise<void> {
     if (!this.isOpen) return;
     await this.contextLoad.run(null);
     // The overview and the list that the context's answer led to.
@@ -289,7 +289,7 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
    */
   retry = (): void => {
     if (!this.isOpen) return;
-    if (this.contextLoad.status.kind !== 'loaded') void this._loadHomework();
+    if (this.contextLoad.status.kind !== 'loaded') void this.loadHomework();
     else if (this.listLoad.status.kind === 'failed') void this.listLoad.retry();
   };
 
@@ -322,7 +322,7 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
    * changed without a scroll: a list that ends within the threshold (shorter than the screen, too)
    * asks for the next page by itself.
    */
-  _handleScroll(position: number, maxExtent: number): void {
+  handleScroll(position: number, maxExtent: number): void {
     const { _loading, _loadingMore, _hasMore } = this.state;
     if (!this.isOpen) {
       // The view checks its first frame before the page opens: a first frame that already holds
@@ -342,19 +342,19 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
     await this._loadList(false);
   }
 
-  async _refreshAssignments(): Promise<void> {
+  async refreshAssignments(): Promise<void> {
     await Promise.all([this._loadOverview(), this._loadList(true)]);
   }
 
-  _changeFilter(kind: 'status' | 'type', index: number): void {
+  changeFilter(kind: 'status' | 'type', index: number): void {
     this.set(kind === 'status' ? { _statusIndex: index } : { _typeIndex: index });
     void this._loadList(true);
   }
 
   /** The tabs' taps; stable, so that the tabs skip redrawing when only the list changed. */
-  changeStatus = (index: number): void => this._changeFilter('status', index);
+  changeStatus = (index: number): void => this.changeFilter('status', index);
 
-  changeType = (index: number): void => this._changeFilter('type', index);
+  changeType = (index: number): void => this.changeFilter('type', index);
 
   _showSubmitToast(teacher: string): void {
     if (!this.isOpen) return;
@@ -364,7 +364,7 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
       this.cancelSubmitToast = null;
       this.set({ _submitToastTeacher: null });
     });
-    void this._loadHomework();
+    void this.loadHomework();
   }
 
   openOrganizationSelector = (): void => {

@@ -23,7 +23,7 @@ export default function HomeworkPage({ controller }: { readonly controller: Home
   // page) pages on by itself, just as a scroll to its end would.
   useEffect(() => {
     const el = scroller.current;
-    if (el && state._hasMore) controller._handleScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+    if (el && state._hasMore) controller.handleScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
   });
 
   return (
@@ -34,13 +34,10 @@ export default function HomeworkPage({ controller }: { readonly controller: Home
         data-testid="homework-scroll"
         onScroll={(event) => {
           const el = event.currentTarget;
-          controller._handleScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+          controller.handleScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
         }}
       >
-        <LazyPullToRefresh
-          onRefresh={() => controller._refreshAssignments()}
-          ready={showsFirstContent(state)}
-        >
+        <LazyPullToRefresh onRefresh={() => controller.refreshAssignments()} ready={showsFirstContent(state)}>
           <div className={styles.content}>
             <HomeworkHeader
               schoolName={state._schoolName}

@@ -193,5 +193,5 @@ export const EXTRA_SAMPLE_ITEMS: readonly HomeworkItem[] = [...SAMPLE_CARDS.keys
 
 /** How the wall draws an item: a sample's item as the sample, a service's item from its fields. */
 export function cardOf(item: HomeworkItem): HomeworkAssignment {
-  return SAMPLE_CARDS.get(item) ?? HomeworkAssignment._fromItem(item);
+  return SAMPLE_CARDS.get(item) ?? HomeworkAssignment.fromItem(item);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { FRAME_ALLOW, FRAME_SANDBOX } from '../../../components/webview-page/frame-fence';
 import { PageTopBar } from '../../../core/ui/page-top-bar';
 import { usePageState } from '../../../shell/app-context';
@@ -96,7 +96,9 @@ function FileCheck({ controller }: Controller) {
 function PopupCheck({ controller }: Controller) {
   const { popupFrame } = usePageState(controller);
   const frame = useRef<HTMLIFrameElement>(null);
-  useEffect(() => {
+  // Listening before the first paint: the frame reports as it loads, which on a fast host can be
+  // before an effect after the paint would run.
+  useLayoutEffect(() => {
     const listen = (event: MessageEvent) => {
       // Only the popup frame's own window; the controller checks its origin and what it says.
       if (!frame.current || event.source !== frame.current.contentWindow) return;

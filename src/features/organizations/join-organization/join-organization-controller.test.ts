@@ -44,8 +44,8 @@ describe('JoinOrganizationController search', () => {
   it('shows the later keyword when the earlier one answers last', async () => {
     const { controller, answers } = setup();
     controller.open();
-    void controller._submitSearch('a');
-    void controller._submitSearch(' b ');
+    void controller.submitSearch('a');
+    void controller.submitSearch(' b ');
     answers.get('b')?.resolve([item('滨江校区')]);
     await settle();
     answers.get('a')?.resolve([item('中心校区'), item('万达广场校区')]);
@@ -57,8 +57,8 @@ describe('JoinOrganizationController search', () => {
   it('an older search of the same keyword that fails last changes nothing, and was given up', async () => {
     const { controller, searches } = setup();
     controller.open();
-    void controller._submitSearch('中心');
-    void controller._submitSearch('中心');
+    void controller.submitSearch('中心');
+    void controller.submitSearch('中心');
     expect(searches.map((search) => search.signal?.aborted)).toEqual([true, false]);
     searches[1]?.resolve([item('中心校区')]);
     await settle();
@@ -73,10 +73,10 @@ describe('JoinOrganizationController search', () => {
     let sent: (() => void) | undefined;
     campus.submitApplication.mockImplementation(() => new Promise<void>((resolve) => (sent = resolve)));
     controller.open();
-    const first = controller._showJoinConfirmation(item('中心校区'));
+    const first = controller.showJoinConfirmation(item('中心校区'));
     controller.answerConfirmation(true);
     await settle();
-    const second = controller._showJoinConfirmation(item('滨江校区'));
+    const second = controller.showJoinConfirmation(item('滨江校区'));
     controller.answerConfirmation(true);
     await second;
     sent?.();
@@ -89,7 +89,7 @@ describe('JoinOrganizationController search', () => {
     let sent: (() => void) | undefined;
     campus.submitApplication.mockImplementation(() => new Promise<void>((resolve) => (sent = resolve)));
     controller.open();
-    const applying = controller._showJoinConfirmation(item('中心校区'));
+    const applying = controller.showJoinConfirmation(item('中心校区'));
     const sentAt = Date.now();
     controller.answerConfirmation(true);
     await settle();
@@ -107,10 +107,10 @@ describe('JoinOrganizationController search', () => {
   it('a field of blanks clears the search and makes no request', async () => {
     const { controller, campus, answers } = setup();
     controller.open();
-    void controller._submitSearch('中心');
+    void controller.submitSearch('中心');
     answers.get('中心')?.resolve([item('中心校区')]);
     await settle();
-    await controller._submitSearch('   ');
+    await controller.submitSearch('   ');
     expect(campus.searchCampuses).toHaveBeenCalledTimes(1);
     expect(controller.getState()).toMatchObject({ _query: '', _results: [], _searchError: null });
   });
@@ -121,8 +121,8 @@ describe('JoinOrganizationController search', () => {
   ])('a failed search shows %s and keeps what was typed', async (_case, failure, text) => {
     const { controller, answers } = setup();
     controller.open();
-    controller._setSearchText('中心 ');
-    void controller._submitSearch();
+    controller.setSearchText('中心 ');
+    void controller.submitSearch();
     answers.get('中心')?.reject(failure);
     await settle();
     expect(controller.getState()).toMatchObject({
@@ -135,9 +135,9 @@ describe('JoinOrganizationController search', () => {
 
   it('the clear button empties the field and the search', () => {
     const { controller } = setup();
-    controller._setSearchText(' ');
+    controller.setSearchText(' ');
     expect(controller.getState()._hasDraft).toBe(true);
-    controller._clearSearch();
+    controller.clearSearch();
     expect(controller.getState()).toMatchObject({ _searchText: '', _hasDraft: false, _query: '' });
   });
 
@@ -150,7 +150,7 @@ describe('JoinOrganizationController applying', () => {
   it('applies after a yes, with the campus, the organization and the student, says so and leaves with true', async () => {
     const { controller, campus, ports } = setup();
     controller.open();
-    const applying = controller._showJoinConfirmation(item('中心校区'));
+    const applying = controller.showJoinConfirmation(item('中心校区'));
     expect(controller.getState()._confirming).toMatchObject({ campusName: '中心校区', orgId: '20' });
     controller.answerConfirmation(true);
     await applying;
@@ -167,7 +167,7 @@ describe('JoinOrganizationController applying', () => {
   it('sends nothing after a no', async () => {
     const { controller, campus } = setup();
     controller.open();
-    const applying = controller._showJoinConfirmation(item('中心校区'));
+    const applying = controller.showJoinConfirmation(item('中心校区'));
     controller.answerConfirmation(false);
     await applying;
     expect(campus.submitApplication).not.toHaveBeenCalled();
@@ -176,7 +176,7 @@ describe('JoinOrganizationController applying', () => {
   it('refuses without a student id', async () => {
     const { controller, campus, ports } = setup('');
     controller.open();
-    const applying = controller._showJoinConfirmation(item('中心校区'));
+    const applying = controller.showJoinConfirmation(item('中心校区'));
     controller.answerConfirmation(true);
     await applying;
     expect(campus.submitApplication).not.toHaveBeenCalled();
@@ -194,7 +194,7 @@ describe('JoinOrganizationController applying', () => {
     const { controller, campus, ports } = setup();
     campus.submitApplication.mockRejectedValueOnce(failure);
     controller.open();
-    const applying = controller._showJoinConfirmation(item('中心校区'));
+    const applying = controller.showJoinConfirmation(item('中心校区'));
     controller.answerConfirmation(true);
     await applying;
     expect(ports.toast).toHaveBeenCalledWith(text);
@@ -220,7 +220,7 @@ describe('JoinOrganizationController opened again (a view mounted twice)', () =>
       () => new Promise((resolve, reject) => pages.push({ resolve, reject })),
     );
     controller.open();
-    const applying = controller._showJoinConfirmation(item('中心校区'));
+    const applying = controller.showJoinConfirmation(item('中心校区'));
     controller.dispose();
     expect(controller.getState()._confirming).toBeNull();
     controller.open();
@@ -243,7 +243,7 @@ describe('JoinOrganizationController opened again (a view mounted twice)', () =>
   it('leaves no spinner for a search the first opening still awaited', async () => {
     const { controller, answers } = setup();
     controller.open();
-    void controller._submitSearch('青禾');
+    void controller.submitSearch('青禾');
     controller.dispose();
     controller.open();
     answers.get('青禾')?.resolve([item('中心校区')]);
@@ -262,7 +262,7 @@ describe('JoinOrganizationController after a failure', () => {
     controller.retryApplications();
     await settle();
     expect(controller.getState()).toMatchObject({ _applicationsError: null, _loadingApplications: false });
-    void controller._submitSearch('中心');
+    void controller.submitSearch('中心');
     answers.get('中心')?.reject(new TypeError('Failed to fetch'));
     await settle();
     expect(controller.getState()._searchError).toBe('搜索机构和校区失败');

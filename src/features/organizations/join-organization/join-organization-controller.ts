@@ -135,7 +135,7 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
   /** "重试" under a search that failed: the same keyword again. */
   retrySearch = (): void => {
     const { _searchError, _searching, _query } = this.getState();
-    if (_searchError !== null && !_searching && _query !== '') void this._submitSearch(_query);
+    if (_searchError !== null && !_searching && _query !== '') void this.submitSearch(_query);
   };
 
   /** "重试" under the applications that could not be loaded. */
@@ -145,12 +145,12 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
   };
 
   /** Every change of the field; typing alone never searches. */
-  _setSearchText = (text: string): void => {
+  setSearchText = (text: string): void => {
     this.set({ _searchText: text, _hasDraft: text !== '' });
   };
 
   /** The keyboard's search action. */
-  _submitSearch = async (text: string = this.getState()._searchText): Promise<void> => {
+  submitSearch = async (text: string = this.getState()._searchText): Promise<void> => {
     const keyword = text.trim();
     if (keyword === '') {
       this.search.cancel({ kind: 'idle' });
@@ -161,7 +161,7 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
     await this.search.run(keyword);
   };
 
-  _clearSearch = (): void => {
+  clearSearch = (): void => {
     this.search.cancel({ kind: 'idle' });
     this.set({
       _searchText: '',
@@ -174,7 +174,7 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
   };
 
   /** Opens the confirmation sheet for a result, and applies when the student says yes. */
-  _showJoinConfirmation = async (result: CampusSearchItem): Promise<void> => {
+  showJoinConfirmation = async (result: CampusSearchItem): Promise<void> => {
     const choice: _JoinResult = {
       orgId: result.orgId,
       campusId: result.campusId,

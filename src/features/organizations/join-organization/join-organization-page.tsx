@@ -188,7 +188,7 @@ function SearchBox({
       className={styles.search}
       onSubmit={(event) => {
         event.preventDefault();
-        void controller._submitSearch();
+        void controller.submitSearch();
       }}
     >
       <span className={styles.searchBox}>
@@ -205,7 +205,7 @@ function SearchBox({
           placeholder="搜索机构 / 校区名称"
           aria-label="搜索机构 / 校区名称"
           value={state._searchText}
-          onValue={controller._setSearchText}
+          onValue={controller.setSearchText}
           data-testid="join-search-field"
         />
         {state._hasDraft ? (
@@ -214,7 +214,7 @@ function SearchBox({
             className={styles.clear}
             aria-label="清除"
             data-testid="join-search-clear"
-            onClick={controller._clearSearch}
+            onClick={controller.clearSearch}
           >
             <svg viewBox="0 0 24 24" aria-hidden="true">
               <path
@@ -251,7 +251,7 @@ export default function JoinOrganizationPage({
         {state._query !== '' ? (
           <SearchBody
             state={state}
-            onApply={(result) => void controller._showJoinConfirmation(result)}
+            onApply={(result) => void controller.showJoinConfirmation(result)}
             onRetry={controller.retrySearch}
           />
         ) : (
