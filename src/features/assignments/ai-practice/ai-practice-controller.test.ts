@@ -20,12 +20,14 @@ import {
   heroTitle,
   pageMode,
 } from './ai-practice-controller';
+import { type AiPracticeSource, SAMPLE_AI_PRACTICE, SERVICE_AI_PRACTICE } from './ai-practice-source';
 
 const detail = (json: Record<string, unknown>) => HomeworkDetail.fromJson({ task_id: 'T1', ...json });
 
 function setup(
   inputs: Partial<AiPracticeInputs> = {},
   options: { campusId?: string; studentId?: string } = {},
+  source: AiPracticeSource = SERVICE_AI_PRACTICE,
 ) {
   const details: Array<Deferred<HomeworkDetail>> = [];
   const comments: Array<Deferred<HomeworkCommentPage>> = [];
@@ -73,6 +75,9 @@ function setup(
     { submitted: false, expired: false, taskId: 'T1', ...inputs },
     services,
     lifecycle,
+    null,
+    null,
+    source,
   );
   return { controller, services, details, comments, resume: () => resumed?.() };
 }
@@ -124,9 +129,9 @@ describe('AiPracticeController loading and modes', () => {
     [{ submitted: true }, 'submitted'],
     [{ submitted: true, expired: true }, 'expired'],
   ])(
-    'without a task id (%j) shows the demo in its mode, and loads nothing, ever',
+    'over the samples, without a task id (%j), shows the demo in its mode, and loads nothing, ever',
     async (inputs, expected) => {
-      const { controller, services, resume } = setup({ ...inputs, taskId: '' });
+      const { controller, services, resume } = setup({ ...inputs, taskId: '' }, {}, SAMPLE_AI_PRACTICE);
       controller.open();
       resume();
       await settle();
@@ -344,14 +349,21 @@ describe('AiPracticeController host calls', () => {
     return { controller, host: base.host };
   }
 
-  function withHost(inputs: Partial<AiPracticeInputs> = {}) {
+  function withHost(inputs: Partial<AiPracticeInputs> = {}, source: AiPracticeSource = SERVICE_AI_PRACTICE) {
     const host = {
       openActionDetail: vi.fn(async () => {}),
       openPracticeReport: vi.fn(async () => {}),
       openMoreRecommendPractice: vi.fn(async () => {}),
     };
     const base = setup(inputs);
-    const controller = new AiPracticeController(base.controller.inputs, null, null, ports(host));
+    const controller = new AiPracticeController(
+      base.controller.inputs,
+      base.services,
+      null,
+      ports(host),
+      null,
+      source,
+    );
     return { controller, host };
   }
 
@@ -418,7 +430,7 @@ describe('AiPracticeController host calls', () => {
   });
 
   it('the demo practises its unfinished move with the demo action, every other argument at its default', () => {
-    const { controller, host } = withHost({ taskId: '' });
+    const { controller, host } = withHost({ taskId: '' }, SAMPLE_AI_PRACTICE);
     expect([controller._hasPracticeLeft(), controller._hasStartedPractice()]).toEqual([true, true]);
     controller._continuePractice();
     expect(host.openActionDetail.mock.calls).toEqual([[4]]);

@@ -21,6 +21,7 @@ import {
 import type { DetailDrafts } from '../shared/drafts/draft-keeper';
 import { practiceIdReady } from '../shared/score-refresh/score-rules';
 import { HomeworkSubmittedSummary } from '../shared/submitted-summary/homework-submitted-summary';
+import { type AiPracticeSource, SERVICE_AI_PRACTICE } from './ai-practice-source';
 import { DEMO_EXERCISES, DEMO_HEADER, type DemoExercise } from './demo-content';
 import {
   _hasStartedPractice,
@@ -33,7 +34,7 @@ import { type SubmitPreview, submitPreview } from './submit-preview';
 export interface AiPracticeInputs {
   readonly submitted: boolean;
   readonly expired: boolean;
-  /** Empty: the demo page, which loads nothing. */
+  /** Empty: the page shows its samples (its route gives it the samples' source). */
   readonly taskId: string;
 }
 
@@ -90,7 +91,7 @@ export function _expired(state: AiPracticeState, inputs: AiPracticeInputs): bool
 }
 
 export function pageMode(state: AiPracticeState, inputs: AiPracticeInputs): AiPracticeMode {
-  if (inputs.taskId !== '' && state._detail === null) return state._error === null ? 'loading' : 'error';
+  if (!state.demo && state._detail === null) return state._error === null ? 'loading' : 'error';
   if (_expired(state, inputs)) return 'expired';
   if (_submitted(state, inputs)) return 'submitted';
   return 'inProgress';
@@ -146,27 +147,24 @@ export class AiPracticeController extends DetailPageController<AiPracticeState> 
 
   constructor(
     readonly inputs: AiPracticeInputs,
-    private readonly services: AiPracticeServices | null,
+    private readonly services: AiPracticeServices,
     lifecycle: AiPracticeLifecycle | null,
     private readonly ports: AiPracticePorts | null = null,
     drafts: DetailDrafts | null = null,
+    private readonly source: AiPracticeSource = SERVICE_AI_PRACTICE,
   ) {
     super(
       { ...INITIAL_DETAIL_STATE, _expandedMoves: new Set([0]), _submitting: false },
       services,
       lifecycle,
       ports,
-      { homeworkType: HOMEWORK_TYPE, taskId: inputs.taskId, firstLoad: 'everyOpening', drafts },
+      { homeworkType: HOMEWORK_TYPE, taskId: inputs.taskId, source, firstLoad: 'everyOpening', drafts },
     );
   }
 
   protected override onDispose(): void {
     super.onDispose();
     this.set({ _submitting: false });
-  }
-
-  get demo(): boolean {
-    return this.inputs.taskId === '';
   }
 
   /** Whether the bottom button still leads to practice rather than to submission. */
@@ -264,24 +262,22 @@ export class AiPracticeController extends DetailPageController<AiPracticeState> 
       return;
     }
     if (answer !== true || !open()) return;
-    if (this.demo) {
-      ports.replace(SUBMITTED_ROUTE);
-      return;
-    }
+    await this.source.handIn({
+      toService: () => this.submitToService(ports, open),
+      showSubmitted: () => ports.replace(SUBMITTED_ROUTE),
+    });
+  }
+
+  private async submitToService(ports: AiPracticePorts, open: () => boolean): Promise<void> {
     const { _campusId: campusId, _studentId: studentId, _detail: detail } = this.getState();
     if (campusId === '' || studentId === '') {
       ports.toast('缺少学员或校区，暂时无法提交作业');
       return;
     }
-    const services = this.services;
-    if (!services) {
-      ports.toast('暂时无法提交作业');
-      return;
-    }
     this.set({ _submitting: true });
     let result: HomeworkSubmitResult;
     try {
-      result = await services.homework.submitAiPractice({
+      result = await this.services.homework.submitAiPractice({
         campusId,
         studentId,
         taskId: this.inputs.taskId,

@@ -5,15 +5,21 @@ import type { HomeworkDetailArgs } from '../../../shell/route-args';
 import { detailRepositories } from '../shared/detail-load/assignment-load';
 import { DETAIL_PAGE_PORTS, detailDrafts, hostChannels } from '../shared/detail-load/detail-page-wiring';
 import { AiPracticeController } from './ai-practice-controller';
+import { SAMPLE_AI_PRACTICE, SERVICE_AI_PRACTICE } from './ai-practice-source';
 import { openSubmitConfirmation } from './submit-confirmation';
 
-/** "/homework-detail": the assignment over the app's repositories and the host's channels. */
+/**
+ * "/homework-detail": the assignment over the app's repositories and the host's channels. Opened
+ * without a task id, the page shows its samples: their source loads and sends nothing, and the
+ * page keeps no draft.
+ */
 export function create(context: PageContext, args: HomeworkDetailArgs): AiPracticeController {
   const { dependencies, lifecycle, navigator } = context;
   const channels = hostChannels(dependencies);
+  const samples = args.taskId === '';
   return new AiPracticeController(
     args,
-    dependencies && detailRepositories(dependencies),
+    detailRepositories(dependencies),
     lifecycle,
     {
       ...DETAIL_PAGE_PORTS,
@@ -29,6 +35,7 @@ export function create(context: PageContext, args: HomeworkDetailArgs): AiPracti
       confirmSubmit: (preview) => openSubmitConfirmation(navigator, preview),
       notifySubmitted: (teacher, close) => channels.homework.notifySubmitted(teacher, close),
     },
-    detailDrafts(dependencies),
+    samples ? null : detailDrafts(dependencies),
+    samples ? SAMPLE_AI_PRACTICE : SERVICE_AI_PRACTICE,
   );
 }

@@ -13,6 +13,7 @@ import {
   type AiPracticePorts,
   type AiPracticeServices,
 } from './ai-practice-controller';
+import { type AiPracticeSource, SAMPLE_AI_PRACTICE, SERVICE_AI_PRACTICE } from './ai-practice-source';
 import { bestMoveLabel, campusText, candyText, submitPreview } from './submit-preview';
 
 const detailJson = {
@@ -22,7 +23,7 @@ const detailJson = {
   moves: [{ move_id: '301', name: '山膀', highest_score: 91, required_count: 1, completed_count: 1 }],
 };
 
-function setup(options: { taskId?: string; campusId?: string; services?: boolean } = {}) {
+function setup(options: { taskId?: string; campusId?: string; source?: AiPracticeSource } = {}) {
   const calls: string[] = [];
   let answer: boolean | null = true;
   let submit: () => Promise<HomeworkSubmitResult> = async () =>
@@ -79,9 +80,11 @@ function setup(options: { taskId?: string; campusId?: string; services?: boolean
   };
   const controller = new AiPracticeController(
     { submitted: false, expired: false, taskId: options.taskId ?? 'T1' },
-    options.services === false ? null : services,
+    services,
     null,
     ports,
+    null,
+    options.source ?? SERVICE_AI_PRACTICE,
   );
   return {
     controller,
@@ -132,17 +135,16 @@ describe('submitting', () => {
     expect(calls).toEqual(['confirm']);
   });
 
-  it('the demo goes straight to the submitted page without a summary or a request', async () => {
-    const { controller, ports, calls } = setup({ taskId: '' });
+  it('the samples go straight to the submitted page without a summary or a request', async () => {
+    const { controller, ports, calls } = setup({ taskId: '', source: SAMPLE_AI_PRACTICE });
     controller.open();
     await controller._showSubmitConfirmation();
     expect(calls).toEqual(['confirm', 'replace /homework-submitted']);
     expect(vi.mocked(ports.replace).mock.calls[0]).toEqual(['/homework-submitted']);
   });
 
-  it.each<[string, { campusId?: string; services?: boolean }, string]>([
+  it.each<[string, { campusId?: string }, string]>([
     ['without a campus', { campusId: '' }, 'toast 缺少学员或校区，暂时无法提交作业'],
-    ['without services', { services: false }, 'toast 缺少学员或校区，暂时无法提交作业'],
   ])('%s refuses with a toast and sends nothing', async (_case, options, toast) => {
     const { controller, calls } = setup(options);
     controller.open();

@@ -25,6 +25,7 @@ import {
   uploadingVideoProgress,
   uploadingVideoTimeLeft,
 } from './dance-segment-controller';
+import { type DanceSegmentSource, SAMPLE_DANCE_SEGMENT, SERVICE_DANCE_SEGMENT } from './dance-segment-source';
 import {
   gridColumns,
   limitDescription,
@@ -57,7 +58,9 @@ function file(name = `f${++fileCount}`): FakeFile {
   };
 }
 
-function setup(options: { taskId?: string; campusId?: string } = {}) {
+type SetupOptions = { taskId?: string; campusId?: string; source?: DanceSegmentSource };
+
+function setup(options: SetupOptions = {}) {
   const picks: Array<Deferred<LocalFile | null>> = [];
   const latePicks: Array<((file: LocalFile) => void) | undefined> = [];
   const uploads: Array<{
@@ -148,7 +151,14 @@ function setup(options: { taskId?: string; campusId?: string } = {}) {
     taskId: options.taskId ?? 'D1',
     teacherLine: '李老师 布置于 07月26日 14:30',
   });
-  const controller = new DanceSegmentController(args, services, null, ports);
+  const controller = new DanceSegmentController(
+    args,
+    services,
+    null,
+    ports,
+    null,
+    options.source ?? SERVICE_DANCE_SEGMENT,
+  );
   return {
     controller,
     services,
@@ -416,7 +426,7 @@ describe('a pick whose wait ran out', () => {
 });
 
 describe('submitting', () => {
-  async function ready(options: { taskId?: string; campusId?: string } = {}) {
+  async function ready(options: SetupOptions = {}) {
     const t = setup(options);
     t.controller.open();
     await settle();
@@ -497,8 +507,8 @@ describe('submitting', () => {
     expect(t.calls).toEqual(['confirm']);
   });
 
-  it('the demo only tells the host', async () => {
-    const t = await ready({ taskId: '' });
+  it('the samples only tell the host', async () => {
+    const t = await ready({ taskId: '', source: SAMPLE_DANCE_SEGMENT });
     await t.controller._submit();
     expect(t.calls).toEqual(['confirm', 'notify 李老师']);
   });
@@ -815,7 +825,7 @@ describe('giving picked files back', () => {
     vi.mocked(t.ports.revokeObjectUrl).mock.calls.map((c) => c[0]);
 
   /** A photo and a video with its still, both uploaded. */
-  async function twoUploaded(options: { taskId?: string } = {}) {
+  async function twoUploaded(options: SetupOptions = {}) {
     const t = setup(options);
     t.controller.open();
     await settle();
@@ -856,13 +866,13 @@ describe('giving picked files back', () => {
     expect(photo.releases).toBe(1);
   });
 
-  it.each([
-    ['the service', 'D1'],
-    ['the demo', ''],
+  it.each<[string, SetupOptions]>([
+    ['the service', { taskId: 'D1' }],
+    ['the samples', { taskId: '', source: SAMPLE_DANCE_SEGMENT }],
   ])(
     'after a successful submit to %s every file is given back; the stills stay while shown',
-    async (_case, taskId) => {
-      const { t, photo, video } = await twoUploaded({ taskId });
+    async (_case, options) => {
+      const { t, photo, video } = await twoUploaded(options);
       await t.controller._submit();
       expect(t.calls.at(-1)).toBe('notify 李老师');
       expect([photo.releases, video.releases]).toEqual([1, 1]);

@@ -17,6 +17,7 @@ import {
   INITIAL_DETAIL_STATE,
 } from '../shared/detail-load/detail-page-controller';
 import type { DetailDrafts } from '../shared/drafts/draft-keeper';
+import { type DanceSegmentSource, SERVICE_DANCE_SEGMENT } from './dance-segment-source';
 import {
   danceState,
   danceValues,
@@ -147,10 +148,11 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
 
   constructor(
     readonly args: DanceSegmentArgs,
-    private readonly services: DanceSegmentServices | null,
+    private readonly services: DanceSegmentServices,
     lifecycle: DanceSegmentLifecycle | null,
     private readonly ports: DanceSegmentPorts,
     drafts: DetailDrafts | null = null,
+    private readonly source: DanceSegmentSource = SERVICE_DANCE_SEGMENT,
   ) {
     super(
       {
@@ -166,7 +168,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
       lifecycle,
       ports,
       // Opened again over the assignment it shows, the page waits for the return to the foreground.
-      { homeworkType: HOMEWORK_TYPE, taskId: args.taskId, firstLoad: 'untilShown', drafts },
+      { homeworkType: HOMEWORK_TYPE, taskId: args.taskId, source, firstLoad: 'untilShown', drafts },
     );
     this.queue = new UploadQueue(
       {
@@ -176,9 +178,8 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
         failed: (text) => ports.toast(text),
         timeLeft,
       },
-      services &&
-        ((file, kind, onProgress, signal) =>
-          services.uploader.uploadFile(file, onProgress, kind === 'video', signal)),
+      (file, kind, onProgress, signal) =>
+        services.uploader.uploadFile(file, onProgress, kind === 'video', signal),
     );
   }
 
@@ -404,7 +405,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
   private async submitConfirmed(open: () => boolean): Promise<void> {
     this.ports.hideKeyboard();
     // What the sheet would count as sent must be there before it opens.
-    if (this.args.taskId !== '' && !this.attachmentsReady()) return;
+    if (!this.source.readyToConfirm(() => this.attachmentsReady())) return;
     let yes = false;
     try {
       yes = await this.ports.confirmSubmit(this.getState()._uploads.length);
@@ -416,24 +417,29 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
     if (!yes || !open()) return;
     const current = this.getState();
     const teacher = teacherNameOf(danceValues(this.args, current._detail).teacherLine);
-    if (this.args.taskId === '') {
-      const told = await this.ports.notifySubmitted(teacher).then(
-        () => true,
-        () => false,
-      );
-      if (told && open()) this.queue.releaseFiles();
-      return;
-    }
+    await this.source.handIn({
+      toService: () => this.submitToService(current, teacher, open),
+      notifyOnly: async () => {
+        const told = await this.ports.notifySubmitted(teacher).then(
+          () => true,
+          () => false,
+        );
+        if (told && open()) this.queue.releaseFiles();
+      },
+    });
+  }
+
+  private async submitToService(
+    current: DanceSegmentState,
+    teacher: string,
+    open: () => boolean,
+  ): Promise<void> {
     if (!this.attachmentsReady()) return;
     if (current._campusId === '' || current._studentId === '') {
       this.ports.toast('缺少学员或校区，暂时无法提交作业');
       return;
     }
     const services = this.services;
-    if (!services) {
-      this.ports.toast('暂时无法提交作业');
-      return;
-    }
     this.set({ _submitting: true });
     try {
       const addresses = (kind: UploadKind) =>

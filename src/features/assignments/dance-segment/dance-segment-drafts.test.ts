@@ -475,19 +475,4 @@ describe('DanceSegmentController drafts', () => {
       expect.objectContaining({ content: '照样提交', imageUrls: ['https://media/p.png'] }),
     );
   });
-
-  it('keeps nothing on the demo page', async () => {
-    const ports = open({ store: new FakeDraftStore() }).ports;
-    const store = new FakeDraftStore();
-    const controller = new DanceSegmentController(decodeDanceSegmentArgs({ taskId: '' }), null, null, ports, {
-      store,
-      onHidden: () => () => {},
-    });
-    controller.open();
-    controller.setDescription('演示');
-    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS);
-    controller.dispose();
-    await settle();
-    expect(store.calls).toBe(0);
-  });
 });

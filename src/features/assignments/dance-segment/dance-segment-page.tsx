@@ -67,7 +67,7 @@ export default function DanceSegmentPage({ controller }: { readonly controller: 
   const state = usePageState(controller);
   const args = controller.args;
 
-  if (args.taskId !== '' && state._detail === null) {
+  if (!state.demo && state._detail === null) {
     return (
       <DetailLoadFrame
         toneClassName={styles.tone}

@@ -7,18 +7,22 @@ import type { DanceSegmentArgs } from '../../../shell/route-args';
 import { detailRepositories } from '../shared/detail-load/assignment-load';
 import { DETAIL_PAGE_PORTS, detailDrafts, hostChannels } from '../shared/detail-load/detail-page-wiring';
 import { DanceSegmentController } from './dance-segment-controller';
+import { SAMPLE_DANCE_SEGMENT, SERVICE_DANCE_SEGMENT } from './dance-segment-source';
 import { openDanceSubmitSheet } from './dance-submit-confirmation';
 
-/** "/dance-segment-detail": the assignment over the app's repositories, uploader and the host's channels. */
+/**
+ * "/dance-segment-detail": the assignment over the app's repositories, uploader and the host's
+ * channels. Opened without a task id, the page shows the route's sample values: their source loads
+ * nothing and its answer only tells the host (the picked files still upload), and the page keeps
+ * no draft.
+ */
 export function create(context: PageContext, args: DanceSegmentArgs): DanceSegmentController {
   const { dependencies, lifecycle, navigator } = context;
   const channels = hostChannels(dependencies);
+  const samples = args.taskId === '';
   return new DanceSegmentController(
     args,
-    dependencies && {
-      ...detailRepositories(dependencies),
-      uploader: dependencies.uploader,
-    },
+    { ...detailRepositories(dependencies), uploader: dependencies.uploader },
     lifecycle,
     {
       ...DETAIL_PAGE_PORTS,
@@ -38,6 +42,7 @@ export function create(context: PageContext, args: DanceSegmentArgs): DanceSegme
       objectUrl: (blob) => URL.createObjectURL(blob),
       revokeObjectUrl: (url) => URL.revokeObjectURL(url),
     },
-    detailDrafts(dependencies),
+    samples ? null : detailDrafts(dependencies),
+    samples ? SAMPLE_DANCE_SEGMENT : SERVICE_DANCE_SEGMENT,
   );
 }

@@ -106,8 +106,7 @@ export class UploadQueue {
 
   constructor(
     private readonly ports: UploadQueuePorts,
-    /** Null on a page with no service to upload to (the demo): files stay waiting. */
-    private readonly run: UploadRun | null,
+    private readonly run: UploadRun,
   ) {
     this.now = ports.now ?? Date.now;
   }
@@ -169,7 +168,7 @@ export class UploadQueue {
   /** The one retry rule: which failed file goes again, and why. */
   retry(id: number, reason: RetryReason): void {
     const entry = this.entries.get(id);
-    if (!entry || !this.run) return;
+    if (!entry) return;
     const { status } = entry.item;
     const goes =
       status.kind === 'failed'
@@ -248,7 +247,7 @@ export class UploadQueue {
   /** The one upload path: the file goes up with its progress, and its status says how it went. */
   private start(entry: Entry): void {
     const run = this.run;
-    if (!run || !this.entries.has(entry.item.id)) return;
+    if (!this.entries.has(entry.item.id)) return;
     entry.upload?.abort();
     const controller = new AbortController();
     entry.upload = controller;

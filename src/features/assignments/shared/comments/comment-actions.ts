@@ -8,12 +8,11 @@ import type {
 } from '../../../../models/homework-models';
 import type { FetchCommentsParams } from '../../../../repository/homework-repository';
 import {
-  buildLocalHomeworkComment,
   type CommentRepository,
   commentReview,
   type HomeworkReplyTarget,
   homeworkCommentIsOwn,
-  publishHomeworkComment,
+  type PublishCommentParams,
   replyTargetOf,
   selfDisplayName,
   sendFailureText,
@@ -74,12 +73,24 @@ export interface CommentPorts {
   sendSettled?(sent: boolean): void;
 }
 
+/** Where the student's comments go: the service, or the samples' thread. */
+export interface CommentSource {
+  /** Why the comment cannot go out now; null when it can. */
+  commentRefusal(state: CommentState): string | null;
+  /** Sends the comment, or the reply, and gives the entry the thread shows. */
+  publishComment(
+    services: CommentServices,
+    params: Omit<PublishCommentParams, 'repository'>,
+  ): Promise<HomeworkComment>;
+}
+
 export class HomeworkComments {
   constructor(
     private readonly page: CommentPage,
     private readonly homeworkType: string,
     private readonly routeTaskId: string,
-    private readonly services: () => CommentServices | null,
+    private readonly services: CommentServices,
+    private readonly source: CommentSource,
     private readonly ports: CommentPorts,
   ) {}
 
@@ -104,22 +115,9 @@ export class HomeworkComments {
     if (text === '' || state._sendingComment) return;
     const target = state._replyTarget;
     const author = selfDisplayName(state._selfNames);
-    if (this.routeTaskId === '') {
-      this.sent(buildLocalHomeworkComment(author, text, target));
-      return;
-    }
-    if (state._campusId === '' || state._studentId === '') {
-      this.ports.toast('缺少学员或校区，暂时无法发表评论');
-      return;
-    }
-    const review = commentReview(state._commentPage, state._detail);
-    if (!review) {
-      this.ports.toast('老师还未点评，暂时无法评论');
-      return;
-    }
-    const services = this.services();
-    if (!services) {
-      this.ports.toast('暂时无法发表评论');
+    const refusal = this.source.commentRefusal(state);
+    if (refusal !== null) {
+      this.ports.toast(refusal);
       return;
     }
     const detailTaskId = state._detail?.taskId.trim() ?? '';
@@ -127,14 +125,13 @@ export class HomeworkComments {
     this.page.set({ _sendingComment: true });
     this.ports.sendStarted?.();
     try {
-      const comment = await publishHomeworkComment({
+      const comment = await this.source.publishComment(this.services, {
         authorName: author,
         campusId: state._campusId,
         content: text,
         homeworkType: this.homeworkType,
         target,
-        repository: services.homework,
-        reviewId: review.reviewId,
+        reviewId: commentReview(state._commentPage, state._detail)?.reviewId ?? '',
         studentId: state._studentId,
         taskId: detailTaskId !== '' ? (state._detail?.taskId ?? '') : this.routeTaskId,
       });
@@ -165,13 +162,11 @@ export class HomeworkComments {
     const state = this.page.getState();
     const held = state._commentPage;
     if (!held || held.comments.length >= held.total || state._loadingMoreComments) return;
-    const services = this.services();
-    if (!services) return;
     const open = this.page.stillOpen();
     const sentBefore = state._localComments.length;
     this.page.set({ _loadingMoreComments: true });
     try {
-      const next = await services.homework.fetchComments({
+      const next = await this.services.homework.fetchComments({
         campusId: state._campusId,
         homeworkType: this.homeworkType,
         page: held.page + 1,

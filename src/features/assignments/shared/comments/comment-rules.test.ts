@@ -12,6 +12,11 @@ import type {
   ReplyToCommentParams,
 } from '../../../../repository/homework-repository';
 import {
+  type AssignmentSource,
+  SAMPLE_ASSIGNMENT,
+  SERVICE_ASSIGNMENT,
+} from '../detail-load/assignment-source';
+import {
   type CommentPage,
   type CommentState,
   HomeworkComments,
@@ -143,7 +148,7 @@ describe('entries of the page', () => {
 });
 
 describe('HomeworkComments', () => {
-  function setup(change: Partial<CommentState> = {}, routeTaskId = 'T1', withServices = true) {
+  function setup(change: Partial<CommentState> = {}, source: AssignmentSource = SERVICE_ASSIGNMENT) {
     let state: CommentState = {
       _detail: HomeworkDetail.fromJson({ task_id: 'T1' }),
       _commentPage: HomeworkCommentPage.fromJson({
@@ -178,27 +183,19 @@ describe('HomeworkComments', () => {
       ),
     };
     const ports = { toast: vi.fn(), focusCommentField: vi.fn(), hideKeyboard: vi.fn() };
-    const comments = new HomeworkComments(
-      page,
-      'ai_practice',
-      routeTaskId,
-      () => (withServices ? { homework } : null),
-      ports,
-    );
+    const comments = new HomeworkComments(page, 'ai_practice', 'T1', { homework }, source, ports);
     return { comments, homework, ports, state: () => state };
   }
 
-  it.each<[string, Partial<CommentState>, boolean, string]>([
-    ['without a campus', { _campusId: '' }, true, '缺少学员或校区，暂时无法发表评论'],
+  it.each<[string, Partial<CommentState>, string]>([
+    ['without a campus', { _campusId: '' }, '缺少学员或校区，暂时无法发表评论'],
     [
       'before a review',
       { _commentPage: HomeworkCommentPage.fromJson({}), _detail: HomeworkDetail.fromJson({}) },
-      true,
       '老师还未点评，暂时无法评论',
     ],
-    ['without services', {}, false, '暂时无法发表评论'],
-  ])('refuses to send %s, keeping the text', async (_case, change, withServices, text) => {
-    const t = setup({ ...change, _commentText: '你好' }, 'T1', withServices);
+  ])('refuses to send %s, keeping the text', async (_case, change, text) => {
+    const t = setup({ ...change, _commentText: '你好' });
     await t.comments._sendComment();
     expect(t.ports.toast).toHaveBeenCalledWith(text);
     expect(t.state()._commentText).toBe('你好');
@@ -244,8 +241,11 @@ describe('HomeworkComments', () => {
     expect(t.ports.hideKeyboard).toHaveBeenCalled();
   });
 
-  it('a page without a task id adds the comment at once, without a request', async () => {
-    const t = setup({ _commentText: '老师辛苦了', _campusId: '' }, '');
+  it('the samples add the comment at once, without a request, a campus or a review', async () => {
+    const t = setup(
+      { _commentText: '老师辛苦了', _campusId: '', _commentPage: null, _detail: null },
+      SAMPLE_ASSIGNMENT,
+    );
     await t.comments._sendComment();
     expect(t.homework.createComment).not.toHaveBeenCalled();
     expect(t.state()._localComments[0]).toMatchObject({ content: '老师辛苦了', authorName: '豆豆妈妈' });

@@ -4,6 +4,7 @@ import { ApiException } from '../../../../core/network/api-exception';
 import { HomeSchoolContext } from '../../../../models/home-school-context';
 import { HomeworkCommentPage, HomeworkDetail } from '../../../../models/homework-models';
 import { AssignmentLoader, type AssignmentLoadServices, MISSING_IDS_TEXT } from './assignment-load';
+import { SERVICE_ASSIGNMENT } from './assignment-source';
 
 const CONTEXT = HomeSchoolContext.fromJson({
   current_campus: { campus_id: 'C1', org_name: '星光舞蹈', campus_name: '南山校区' },
@@ -56,7 +57,7 @@ describe('AssignmentLoader', () => {
   ])('loading, answered %s, it asks once for each and shows the answers', async (_when, answered) => {
     const { services, context, detail, comments } = pendingServices();
     const shown = page();
-    const loader = new AssignmentLoader(shown, services, 'ai_practice', 'T1');
+    const loader = new AssignmentLoader(shown, services, 'ai_practice', 'T1', SERVICE_ASSIGNMENT);
     const answer = async (step: number) => {
       if (step === 0) context.resolve(CONTEXT);
       else {
@@ -111,7 +112,13 @@ describe('AssignmentLoader', () => {
   ])('shows a failure of %s as its own load failure', async (_what, fail, text) => {
     const load = pendingServices();
     const shown = page();
-    const loading = new AssignmentLoader(shown, load.services, 'dance_segment', 'T1').load();
+    const loading = new AssignmentLoader(
+      shown,
+      load.services,
+      'dance_segment',
+      'T1',
+      SERVICE_ASSIGNMENT,
+    ).load();
     fail(load);
     await settle();
     await loading;
@@ -126,7 +133,13 @@ describe('AssignmentLoader', () => {
   ])('when %s, the failure says whether a load again can help', async (_case, error, gone) => {
     const load = pendingServices();
     const shown = page();
-    const loading = new AssignmentLoader(shown, load.services, 'dance_segment', 'T1').load();
+    const loading = new AssignmentLoader(
+      shown,
+      load.services,
+      'dance_segment',
+      'T1',
+      SERVICE_ASSIGNMENT,
+    ).load();
     load.context.resolve(CONTEXT);
     await settle();
     load.detail.reject(error);
@@ -136,7 +149,7 @@ describe('AssignmentLoader', () => {
 
   it('asks again on a reload', async () => {
     const { services, context, detail, comments } = pendingServices();
-    const loader = new AssignmentLoader(page(), services, 'ai_practice', 'T1');
+    const loader = new AssignmentLoader(page(), services, 'ai_practice', 'T1', SERVICE_ASSIGNMENT);
     context.resolve(CONTEXT);
     detail.resolve(DETAIL);
     comments.resolve(COMMENTS);
@@ -149,7 +162,7 @@ describe('AssignmentLoader', () => {
   it('shows nothing on a page closed before the answers came', async () => {
     const { services, context, detail, comments } = pendingServices();
     const shown = page();
-    const loading = new AssignmentLoader(shown, services, 'ai_practice', 'T1').load();
+    const loading = new AssignmentLoader(shown, services, 'ai_practice', 'T1', SERVICE_ASSIGNMENT).load();
     shown.close();
     context.resolve(CONTEXT);
     detail.resolve(DETAIL);

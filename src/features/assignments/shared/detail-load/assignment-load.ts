@@ -44,12 +44,12 @@ export function detailRepositories(dependencies: AppDependencies): DetailReposit
 
 /** The first comment page; a failure means no thread, never a failed load. */
 export async function fetchFirstComments(
-  services: AssignmentLoadServices | null,
+  services: AssignmentLoadServices,
   scope: HomeworkTaskScope,
   signal?: AbortSignal,
 ): Promise<HomeworkCommentPage | null> {
   try {
-    return (await services?.homework.fetchComments({ ...scope, page: 1 }, signal)) ?? null;
+    return await services.homework.fetchComments({ ...scope, page: 1 }, signal);
   } catch {
     return null;
   }
@@ -92,7 +92,27 @@ export interface AssignmentPage {
 }
 
 /** Makes the load the loader runs in: the page's own (`PageController.createLoad`), tied to its life. */
-export type CreateLoad = (options: LoadOptions<null, LoadedAssignment>) => PageLoad<null, LoadedAssignment>;
+export type CreateLoad = (
+  options: LoadOptions<null, LoadedAssignment | null>,
+) => PageLoad<null, LoadedAssignment | null>;
+
+/** Where a load's answer comes from: the service, or the samples (which have nothing to load). */
+export interface AssignmentReader {
+  /** What a load puts on the page; null when there is nothing to load. */
+  read(
+    services: AssignmentLoadServices,
+    request: AssignmentRequest,
+    signal: AbortSignal,
+  ): Promise<LoadedAssignment | null>;
+}
+
+/** What one load asks for. */
+export interface AssignmentRequest {
+  readonly homeworkType: string;
+  readonly taskId: string;
+  /** How many comments the page has sent so far: the first comment page's total counts them. */
+  sentComments(): number;
+}
 
 /** Without a line missing, the context leaves the page nothing to ask for. */
 class MissingIds extends Error {}
@@ -126,49 +146,65 @@ function loadedAssignment(
  * Loads (and reloads) a detail page through one page load: of overlapping loads only the latest
  * one's success applies (the earlier one is aborted), and a failure applies only while nothing is
  * shown: a failed reload keeps the old content. A failed load asks again when the network comes
- * back, unless the service said the assignment is gone.
+ * back, unless the service said the assignment is gone. The samples' source loads nothing, and
+ * the page keeps what it shows.
  */
 export class AssignmentLoader {
-  private readonly pageLoad: PageLoad<null, LoadedAssignment>;
+  private readonly pageLoad: PageLoad<null, LoadedAssignment | null>;
 
   constructor(
     private readonly page: AssignmentPage,
-    private readonly services: AssignmentLoadServices | null,
+    private readonly services: AssignmentLoadServices,
     private readonly homeworkType: string,
     private readonly taskId: string,
+    /** The service's, or the samples' (which load nothing). */
+    private readonly source: AssignmentReader,
     createLoad: CreateLoad = (options) => new PageLoad(options),
     network: NetworkStatus | null = null,
   ) {
     this.pageLoad = createLoad({
       network,
-      fetch: (_key, signal) => this.fetch(signal),
+      fetch: (_key, signal) =>
+        this.source.read(
+          this.services,
+          {
+            homeworkType: this.homeworkType,
+            taskId: this.taskId,
+            sentComments: () => this.page.sentComments(),
+          },
+          signal,
+        ),
       failureText: (error) =>
         error instanceof MissingIds ? MISSING_IDS_TEXT : failureMessage(error, '获取作业详情失败'),
       final: isGone,
       onStatus: (status) => {
         if (!this.page.stillOpen()()) return;
-        if (status.kind === 'loaded') this.page.show(status.data);
-        else if (status.kind === 'failed' && !this.page.hasDetail())
+        if (status.kind === 'loaded') {
+          if (status.data) this.page.show(status.data);
+        } else if (status.kind === 'failed' && !this.page.hasDetail())
           this.page.showError(status.text, status.final === true);
       },
     });
   }
 
   async load(): Promise<void> {
-    if (!this.services) return;
     await this.pageLoad.run(null);
   }
+}
 
-  private async fetch(signal: AbortSignal): Promise<LoadedAssignment> {
-    const services = this.services as AssignmentLoadServices;
-    const studentId = services.studentId;
-    const context = await services.campus.fetchHomeSchoolContext(signal);
-    const scope = assignmentScope(context, studentId, this.homeworkType, this.taskId);
-    if (!scope) throw new MissingIds();
-    const sentBefore = this.page.sentComments();
-    const comments = fetchFirstComments(services, scope, signal);
-    const detail = await services.homework.fetchDetail(scope, signal);
-    const commentPage = await comments;
-    return loadedAssignment(context, studentId, detail, commentPage, sentBefore);
-  }
+/** The service's answer to a load: the school context, then the assignment with its first comments. */
+export async function readAssignment(
+  services: AssignmentLoadServices,
+  request: AssignmentRequest,
+  signal: AbortSignal,
+): Promise<LoadedAssignment> {
+  const studentId = services.studentId;
+  const context = await services.campus.fetchHomeSchoolContext(signal);
+  const scope = assignmentScope(context, studentId, request.homeworkType, request.taskId);
+  if (!scope) throw new MissingIds();
+  const sentBefore = request.sentComments();
+  const comments = fetchFirstComments(services, scope, signal);
+  const detail = await services.homework.fetchDetail(scope, signal);
+  const commentPage = await comments;
+  return loadedAssignment(context, studentId, detail, commentPage, sentBefore);
 }

@@ -8,6 +8,7 @@ import {
   HomeworkCreatedComment,
   HomeworkDetail,
 } from '../../../../models/homework-models';
+import { type AssignmentSource, SAMPLE_ASSIGNMENT, SERVICE_ASSIGNMENT } from './assignment-source';
 import {
   DetailPageController,
   type DetailPageServices,
@@ -22,17 +23,18 @@ class Page extends DetailPageController<DetailPageState> {
     services: DetailPageServices,
     lifecycle: { onResumed(listener: () => void): () => void },
     firstLoad: FirstLoad,
-    taskId: string,
+    source: AssignmentSource,
   ) {
     super(INITIAL_DETAIL_STATE, services, lifecycle, null, {
       homeworkType: 'dance_segment',
-      taskId,
+      taskId: 'T1',
+      source,
       firstLoad,
     });
   }
 }
 
-function setup(firstLoad: FirstLoad, taskId = 'T1') {
+function setup(firstLoad: FirstLoad, source: AssignmentSource = SERVICE_ASSIGNMENT) {
   const details: Array<Deferred<HomeworkDetail>> = [];
   const services: DetailPageServices = {
     studentId: '10001',
@@ -58,9 +60,9 @@ function setup(firstLoad: FirstLoad, taskId = 'T1') {
       return () => listeners.delete(listener);
     },
   };
-  const page = new Page(services, lifecycle, firstLoad, taskId);
+  const page = new Page(services, lifecycle, firstLoad, source);
   const answer = async () => {
-    details.at(-1)?.resolve(HomeworkDetail.fromJson({ task_id: taskId, status: 'pending' }));
+    details.at(-1)?.resolve(HomeworkDetail.fromJson({ task_id: 'T1', status: 'pending' }));
     await settle();
   };
   const resume = () => {
@@ -111,13 +113,13 @@ describe('DetailPageController', () => {
     },
   );
 
-  it('loads nothing without a task id, neither on opening nor on return', async () => {
-    const { page, details, resume } = setup('everyOpening', '');
+  it('over the samples loads nothing, neither on opening nor on return, and says it shows them', async () => {
+    const { page, details, resume } = setup('everyOpening', SAMPLE_ASSIGNMENT);
     page.open();
     resume();
     await settle();
     expect(details).toHaveLength(0);
-    expect(page.getState()).toMatchObject({ _detail: null, _error: null });
+    expect(page.getState()).toMatchObject({ _detail: null, _error: null, demo: true });
   });
 });
 
@@ -153,7 +155,7 @@ describe('the load, as the network and newer loads meet it', () => {
       { ...services, network },
       { onResumed: () => () => {} },
       'everyOpening',
-      'T1',
+      SERVICE_ASSIGNMENT,
     );
     withNetwork.open();
     await settle();

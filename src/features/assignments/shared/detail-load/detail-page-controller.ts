@@ -16,11 +16,17 @@ import type { CommentField } from '../comments/comment-field';
 import { homeworkCommentIsOwn } from '../comments/comment-rules';
 import { type DetailDrafts, DRAFT_NOT_KEPT_TEXT, DraftKeeper } from '../drafts/draft-keeper';
 import { AssignmentLoader, type AssignmentLoadServices, type CreateLoad } from './assignment-load';
+import type { AssignmentSource } from './assignment-source';
 
 /** The longest a back waits for the drafts to be written. */
 const LEAVE_WAIT_MS = 400;
 
 export interface DetailPageState extends CommentState {
+  /**
+   * The page shows its samples (its source is the samples'): the view draws them, and says so,
+   * where a loaded page draws the assignment. Nothing else reads it.
+   */
+  readonly demo: boolean;
   /** The text shown in place of the page when the first load failed. */
   readonly _error: string | null;
   /**
@@ -35,6 +41,7 @@ export interface DetailPageState extends CommentState {
 }
 
 export const INITIAL_DETAIL_STATE: DetailPageState = {
+  demo: false,
   _detail: null,
   _commentPage: null,
   _error: null,
@@ -87,8 +94,10 @@ export type FirstLoad = 'everyOpening' | 'untilShown';
 
 export interface DetailPageOptions {
   readonly homeworkType: string;
-  /** The route's task id; empty on the demo page, which loads and sends nothing. */
+  /** The route's task id. */
   readonly taskId: string;
+  /** Where the assignment comes from: the service, or the samples, which load and send nothing. */
+  readonly source: AssignmentSource;
   readonly firstLoad: FirstLoad;
   /** Where the page keeps the student's unsent work; null keeps nothing. */
   readonly drafts?: DetailDrafts | null;
@@ -109,7 +118,7 @@ class DetailPageData {
 
   constructor(
     private readonly page: DetailPageHolder,
-    services: DetailPageServices | null,
+    services: DetailPageServices,
     private readonly lifecycle: DetailPageLifecycle | null,
     ports: DetailPagePorts | null,
     private readonly options: DetailPageOptions,
@@ -129,8 +138,9 @@ class DetailPageData {
       services,
       options.homeworkType,
       options.taskId,
+      options.source,
       page.createLoad,
-      services?.network ?? null,
+      services.network ?? null,
     );
     const commentPorts: CommentPorts = {
       toast: (text) => ports?.toast(text),
@@ -143,21 +153,21 @@ class DetailPageData {
       page,
       options.homeworkType,
       options.taskId,
-      () => services,
+      services,
+      options.source,
       commentPorts,
     );
   }
 
   /** Returns the opening's load, when it makes one. */
   open(): Promise<void> | undefined {
-    const { taskId, firstLoad } = this.options;
+    const { firstLoad } = this.options;
     this.unsubscribeLifecycle =
       this.lifecycle?.onResumed(() => {
         // Practice and uploads happen on the host's screens: coming back shows what they changed.
-        // A page still loading or showing its failure is left as it is.
-        if (taskId !== '' && this.page.getState()._detail !== null) void this.load();
+        // A page still loading or showing its failure (or its samples) is left as it is.
+        if (this.page.getState()._detail !== null) void this.load();
       }) ?? null;
-    if (taskId === '') return undefined;
     if (firstLoad === 'everyOpening' || this.page.getState()._detail === null) return this.load();
     return undefined;
   }
@@ -201,13 +211,13 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
 
   protected constructor(
     initial: S,
-    private readonly pageServices: DetailPageServices | null,
+    private readonly pageServices: DetailPageServices,
     lifecycle: DetailPageLifecycle | null,
     private readonly pagePorts: DetailPagePorts | null,
     private readonly options: DetailPageOptions,
   ) {
-    super(initial);
-    this.drafts = options.taskId !== '' ? (options.drafts ?? null) : null;
+    super({ ...initial, demo: options.source.demo });
+    this.drafts = options.drafts ?? null;
     this.commentDraft = this.keeper('comment');
     this.data = new DetailPageData(
       {
@@ -234,16 +244,14 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
     this.leaving = false;
     this.commentInFlight = false;
     this.settlesOpening(this.data.open());
-    if (this.options.taskId !== '') {
-      this.whileOpen(
-        followNetwork(
-          this.pageServices?.network,
-          // A failed load asks again by itself (its page load follows the network).
-          () => this.networkCameBack(),
-          () => this.networkWentAway(),
-        ),
-      );
-    }
+    this.whileOpen(
+      followNetwork(
+        this.pageServices.network,
+        // A failed load asks again by itself (its page load follows the network).
+        () => this.networkCameBack(),
+        () => this.networkWentAway(),
+      ),
+    );
     const drafts = this.drafts;
     if (!drafts) return;
     this.whileOpen(this.subscribe(() => this.draftChanged()));

@@ -1,8 +1,8 @@
-// What both detail pages' `create` hand their controllers alike: the host's channels
-// (the shared channel wrappers outside the app root), the comment bar's ports and the drafts.
+// What both detail pages' `create` hand their controllers alike: the host's channels, the
+// comment bar's ports and the drafts.
 
-import { HomeworkChannel } from '../../../../core/bridge/homework-channel';
-import { NativeChannel } from '../../../../core/bridge/native-channel';
+import type { HomeworkChannel } from '../../../../core/bridge/homework-channel';
+import type { NativeChannel } from '../../../../core/bridge/native-channel';
 import { writeChunkedApiLog } from '../../../../core/network/chunked-api-log';
 import { KeyboardDismissOnTap } from '../../../../core/ui/keyboard-dismiss';
 import { showToast } from '../../../../core/ui/toast';
@@ -11,14 +11,11 @@ import { focusCommentFieldSoon } from '../comments/comment-field';
 import type { DetailDrafts } from '../drafts/draft-keeper';
 import type { DetailPagePorts } from './detail-page-controller';
 
-export function hostChannels(dependencies: AppDependencies | null): {
+export function hostChannels(dependencies: AppDependencies): {
   readonly native: NativeChannel;
   readonly homework: HomeworkChannel;
 } {
-  return {
-    native: dependencies?.nativeChannel ?? NativeChannel.instance,
-    homework: dependencies?.homeworkChannel ?? HomeworkChannel.instance,
-  };
+  return { native: dependencies.nativeChannel, homework: dependencies.homeworkChannel };
 }
 
 /** The page's messages, and the comment field's focus and keyboard. */
@@ -29,9 +26,8 @@ export const DETAIL_PAGE_PORTS: DetailPagePorts = {
   log: (message) => writeChunkedApiLog(message),
 };
 
-/** The app's draft store, and the document's hiding; none outside the app root. */
-export function detailDrafts(dependencies: AppDependencies | null): DetailDrafts | null {
-  if (!dependencies) return null;
+/** The app's draft store, and the document's hiding. */
+export function detailDrafts(dependencies: AppDependencies): DetailDrafts {
   return {
     store: dependencies.draftStore,
     onHidden: (listener) => {
