@@ -105,10 +105,9 @@ describe('ContinueImproveScoreController', () => {
     expect(controller.getState()._scores).toEqual([80]);
   });
 
-  it.each<[string, Partial<ContinueImproveInputs>, ReturnType<typeof clientOf> | null]>([
+  it.each<[string, Partial<ContinueImproveInputs>, ReturnType<typeof clientOf>]>([
     ['a missing homework id', { homeworkId: 0 }, clientOf([])],
     ['a missing move id', { actionId: -1 }, clientOf([])],
-    ['no shared services', {}, null],
     ['a failing service', {}, clientOf(new Error('offline'))],
     ['no earlier scores', {}, clientOf([])],
   ])('cannot compare with %s', async (_case, inputs, client) => {

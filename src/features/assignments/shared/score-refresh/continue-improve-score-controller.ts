@@ -53,7 +53,7 @@ export class ContinueImproveScoreController extends PageController<ContinueImpro
 
   constructor(
     private readonly inputs: ContinueImproveInputs,
-    private readonly client: Pick<ApiClient, 'post'> | null,
+    private readonly client: Pick<ApiClient, 'post'>,
     network: NetworkStatus | null = null,
   ) {
     const given = inputs.previousScores.length > 0;
@@ -67,8 +67,7 @@ export class ContinueImproveScoreController extends PageController<ContinueImpro
       network,
       fetch: async () => {
         const { homeworkId, actionId, practiceId, score } = this.inputs;
-        const client = this.client as Pick<ApiClient, 'post'>;
-        const scores = await fetchPreviousPracticeScores(actionId, client, practiceId, homeworkId);
+        const scores = await fetchPreviousPracticeScores(actionId, this.client, practiceId, homeworkId);
         return practiceIdReady(practiceId) ? scores : scoresBeforeCurrentAttempt(scores, score);
       },
       // The card says it in its own words.
@@ -96,7 +95,7 @@ export class ContinueImproveScoreController extends PageController<ContinueImpro
 
   async _loadScores(): Promise<void> {
     const { homeworkId, actionId } = this.inputs;
-    if (homeworkId <= 0 || actionId <= 0 || !this.client) {
+    if (homeworkId <= 0 || actionId <= 0) {
       this.set({ _loadingScores: false, _scoresUnavailable: true });
       return;
     }
