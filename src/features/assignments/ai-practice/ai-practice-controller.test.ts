@@ -389,8 +389,8 @@ describe('AiPracticeController host calls', () => {
 
   it('the move card opens its move with the input task id and tells whether it is complete', () => {
     const { controller, host } = withHost({ taskId: 'T-input' });
-    controller._openMoveDetail(twoMoves.moves[0] as HomeworkMove);
-    controller._openMoveDetail(twoMoves.moves[1] as HomeworkMove);
+    controller.openMoveDetail(twoMoves.moves[0] as HomeworkMove);
+    controller.openMoveDetail(twoMoves.moves[1] as HomeworkMove);
     expect(host.openActionDetail.mock.calls).toEqual([
       [303, { taskId: 50020, homeworkTaskId: 'T-input', previousScores: [80, 85], continueImprove: true }],
       [308, { taskId: 50023, homeworkTaskId: 'T-input', previousScores: [85], continueImprove: false }],
@@ -399,7 +399,7 @@ describe('AiPracticeController host calls', () => {
 
   it('the bottom button continues with the first open move, preferring the detail task id', async () => {
     const { controller, host } = await loaded({ taskId: 'T-input' }, twoMoves);
-    controller._continuePractice();
+    controller.continuePractice();
     expect(host.openActionDetail.mock.calls).toEqual([
       [308, { taskId: 50023, homeworkTaskId: 'T-detail', previousScores: [85] }],
     ]);
@@ -410,9 +410,9 @@ describe('AiPracticeController host calls', () => {
       {},
       detail({ moves: [{ required_count: 1, completed_count: 1 }] }),
     );
-    const submit = vi.spyOn(controller, '_showSubmitConfirmation');
+    const submit = vi.spyOn(controller, 'showSubmitConfirmation');
     expect(controller._hasPracticeLeft()).toBe(false);
-    controller._continuePractice();
+    controller.continuePractice();
     expect(submit).toHaveBeenCalledOnce();
     expect(host.openActionDetail).not.toHaveBeenCalled();
   });
@@ -422,7 +422,7 @@ describe('AiPracticeController host calls', () => {
     ['every move complete', { moves: [{ required_count: 1, completed_count: 1 }] }, 'confirmation'],
   ])('the submit bar with %s leads to %s', async (_case, json, leads) => {
     const { controller, host } = await loaded({}, detail(json));
-    const submit = vi.spyOn(controller, '_showSubmitConfirmation');
+    const submit = vi.spyOn(controller, 'showSubmitConfirmation');
     controller.pressSubmitBar();
     expect([host.openActionDetail.mock.calls.length, submit.mock.calls.length]).toEqual(
       leads === 'practice' ? [1, 0] : [0, 1],
@@ -432,7 +432,7 @@ describe('AiPracticeController host calls', () => {
   it('the demo practises its unfinished move with the demo action, every other argument at its default', () => {
     const { controller, host } = withHost({ taskId: '' }, SAMPLE_AI_PRACTICE);
     expect([controller._hasPracticeLeft(), controller._hasStartedPractice()]).toEqual([true, true]);
-    controller._continuePractice();
+    controller.continuePractice();
     expect(host.openActionDetail.mock.calls).toEqual([[4]]);
   });
 
@@ -441,7 +441,7 @@ describe('AiPracticeController host calls', () => {
     const records = detail({
       moves: [{ records: [{ practice_id: ' P-9 ' }, { practice_id: '0' }, { practice_id: 'null' }] }],
     }).moves[0]?.records;
-    for (const record of records ?? []) controller._openPracticeRecord(record);
+    for (const record of records ?? []) controller.openPracticeRecord(record);
     expect(host.openPracticeReport.mock.calls).toEqual([['P-9', '']]);
   });
 

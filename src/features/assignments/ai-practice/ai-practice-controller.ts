@@ -189,7 +189,7 @@ export class AiPracticeController extends DetailPageController<AiPracticeState> 
   };
 
   /** The move card's button: the host's page of that move, where it is practised and scored. */
-  _openMoveDetail = (move: HomeworkMove): void => {
+  openMoveDetail = (move: HomeworkMove): void => {
     this.fire((host) =>
       host.openActionDetail(moveActionId(move), {
         taskId: move.nativeTaskId,
@@ -206,23 +206,23 @@ export class AiPracticeController extends DetailPageController<AiPracticeState> 
   };
 
   /** A saved attempt's report; attempts whose id is not ready yet cannot be opened. */
-  _openPracticeRecord = (record: HomeworkMoveRecord): void => {
+  openPracticeRecord = (record: HomeworkMoveRecord): void => {
     const practiceId = record.practiceId.trim();
     if (!practiceIdReady(practiceId)) return;
     this.fire((host) => host.openPracticeReport(practiceId, ''));
   };
 
   /** The bottom button while practice is left: the first move still owed practice, else submission. */
-  _continuePractice = (): void => {
+  continuePractice = (): void => {
     const detail = this.getState()._detail;
     if (!detail) {
       if (this._hasPracticeLeft()) this._openActionDetail();
-      else void this._showSubmitConfirmation();
+      else void this.showSubmitConfirmation();
       return;
     }
     const move = nextMoveToPractise(detail);
     if (!move) {
-      void this._showSubmitConfirmation();
+      void this.showSubmitConfirmation();
       return;
     }
     this.fire((host) =>
@@ -236,8 +236,8 @@ export class AiPracticeController extends DetailPageController<AiPracticeState> 
 
   /** The submit bar's button: practice while any is owed, else the confirmation. */
   pressSubmitBar = (): void => {
-    if (this._hasPracticeLeft()) this._continuePractice();
-    else void this._showSubmitConfirmation();
+    if (this._hasPracticeLeft()) this.continuePractice();
+    else void this.showSubmitConfirmation();
   };
 
   submitPreview(): SubmitPreview {
@@ -246,7 +246,7 @@ export class AiPracticeController extends DetailPageController<AiPracticeState> 
   }
 
   /** Asks for confirmation, hands the assignment in, tells the host and shows the submitted page. */
-  async _showSubmitConfirmation(): Promise<void> {
+  async showSubmitConfirmation(): Promise<void> {
     const ports = this.ports;
     if (!ports || this.getState()._submitting) return;
     await this.oneSubmission((open) => this.submitConfirmed(ports, open));

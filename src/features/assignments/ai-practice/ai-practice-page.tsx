@@ -70,8 +70,8 @@ function MoveList({
               position={i}
               open={state._expandedMoves.has(i)}
               onToggle={controller.toggleMove}
-              onPractise={() => controller._openMoveDetail(move)}
-              onOpenRecord={controller._openPracticeRecord}
+              onPractise={() => controller.openMoveDetail(move)}
+              onOpenRecord={controller.openPracticeRecord}
             />
           ))
         : DEMO_EXERCISES.map((exercise, i) => (
@@ -83,7 +83,7 @@ function MoveList({
               open={state._expandedMoves.has(i)}
               onToggle={controller.toggleMove}
               onPractise={() => controller._openActionDetail(exercise)}
-              onOpenRecord={controller._openPracticeRecord}
+              onOpenRecord={controller.openPracticeRecord}
             />
           ))}
     </>

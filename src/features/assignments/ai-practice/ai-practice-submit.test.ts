@@ -110,7 +110,7 @@ describe('submitting', () => {
     const { controller, ports, calls } = setup();
     controller.open();
     await settle();
-    await controller._showSubmitConfirmation();
+    await controller.showSubmitConfirmation();
     expect(calls).toEqual(['confirm', 'submit', 'notify 李老师 false', 'replace /homework-submitted']);
     const summary = vi.mocked(ports.replace).mock.calls[0]?.[1];
     expect(summary).toBeInstanceOf(HomeworkSubmittedSummary);
@@ -131,14 +131,14 @@ describe('submitting', () => {
     controller.open();
     await settle();
     answer(value);
-    await controller._showSubmitConfirmation();
+    await controller.showSubmitConfirmation();
     expect(calls).toEqual(['confirm']);
   });
 
   it('the samples go straight to the submitted page without a summary or a request', async () => {
     const { controller, ports, calls } = setup({ taskId: '', source: SAMPLE_AI_PRACTICE });
     controller.open();
-    await controller._showSubmitConfirmation();
+    await controller.showSubmitConfirmation();
     expect(calls).toEqual(['confirm', 'replace /homework-submitted']);
     expect(vi.mocked(ports.replace).mock.calls[0]).toEqual(['/homework-submitted']);
   });
@@ -149,7 +149,7 @@ describe('submitting', () => {
     const { controller, calls } = setup(options);
     controller.open();
     await settle();
-    await controller._showSubmitConfirmation();
+    await controller.showSubmitConfirmation();
     expect(calls).toEqual(['confirm', toast]);
   });
 
@@ -164,7 +164,7 @@ describe('submitting', () => {
     submitWith(async () => {
       throw failure;
     });
-    await controller._showSubmitConfirmation();
+    await controller.showSubmitConfirmation();
     expect(calls).toEqual(['confirm', 'submit', `toast ${text}`]);
     expect(controller.getState()).toMatchObject({ _submitting: false, _detail: before });
   });
@@ -174,7 +174,7 @@ describe('submitting', () => {
     vi.mocked(ports.notifySubmitted).mockRejectedValueOnce(new Error('not implemented'));
     controller.open();
     await settle();
-    await controller._showSubmitConfirmation();
+    await controller.showSubmitConfirmation();
     expect(calls).toEqual(['confirm', 'submit', 'replace /homework-submitted']);
     expect(vi.mocked(ports.log).mock.calls[0]?.[0]).toContain('not implemented');
   });
@@ -185,8 +185,8 @@ describe('submitting', () => {
     await settle();
     let show!: (answer: boolean) => void;
     vi.mocked(ports.confirmSubmit).mockImplementationOnce(() => new Promise((resolve) => (show = resolve)));
-    const first = controller._showSubmitConfirmation();
-    await controller._showSubmitConfirmation();
+    const first = controller.showSubmitConfirmation();
+    await controller.showSubmitConfirmation();
     controller.pressSubmitBar();
     show(true);
     await first;
@@ -202,9 +202,9 @@ describe('submitting', () => {
     vi.mocked(ports.confirmSubmit).mockRejectedValueOnce(
       new TypeError('Failed to fetch dynamically imported module'),
     );
-    await controller._showSubmitConfirmation();
+    await controller.showSubmitConfirmation();
     expect(calls).toEqual(['toast 提交作业失败']);
-    await controller._showSubmitConfirmation();
+    await controller.showSubmitConfirmation();
     expect(calls.slice(1, 3)).toEqual(['confirm', 'submit']);
   });
 
@@ -214,10 +214,10 @@ describe('submitting', () => {
     await settle();
     let finish!: (result: HomeworkSubmitResult) => void;
     submitWith(() => new Promise((resolve) => (finish = resolve)));
-    const first = controller._showSubmitConfirmation();
+    const first = controller.showSubmitConfirmation();
     await settle();
     expect(controller.getState()._submitting).toBe(true);
-    await controller._showSubmitConfirmation();
+    await controller.showSubmitConfirmation();
     expect(calls).toEqual(['confirm', 'submit']);
     finish(HomeworkSubmitResult.fromJson({}));
     await first;
@@ -230,7 +230,7 @@ describe('submitting', () => {
     await settle();
     let finish!: (result: HomeworkSubmitResult) => void;
     submitWith(() => new Promise((resolve) => (finish = resolve)));
-    const running = controller._showSubmitConfirmation();
+    const running = controller.showSubmitConfirmation();
     await settle();
     controller.dispose();
     finish(HomeworkSubmitResult.fromJson({}));

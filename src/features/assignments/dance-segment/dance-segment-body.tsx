@@ -202,9 +202,9 @@ export function DanceSegmentBody({
           uploads={state._uploads}
           picking={state._picking}
           onDescription={controller.setDescription}
-          onAdd={(kind) => void controller._addUpload(kind)}
-          onOpen={controller._openUpload}
-          onRemove={controller._removeUpload}
+          onAdd={(kind) => void controller.addUpload(kind)}
+          onOpen={controller.openUpload}
+          onRemove={controller.removeUpload}
           onRetry={controller.retryUpload}
         />
         {progress !== null ? (

@@ -184,7 +184,7 @@ afterEach(() => vi.useRealTimers());
 /** Picks one file of the kind and lets its probe answer at once (a video with a still when asked). */
 async function add(t: ReturnType<typeof setup>, kind: 'photo' | 'video', withStill = false) {
   const picked = file();
-  const adding = t.controller._addUpload(kind);
+  const adding = t.controller.addUpload(kind);
   await settle();
   t.picks.at(-1)?.resolve(picked);
   await settle();
@@ -245,7 +245,7 @@ describe('DanceSegmentController opened again (a view mounted twice)', () => {
     const t = setup();
     t.controller.open();
     await settle();
-    void t.controller._addUpload('photo');
+    void t.controller.addUpload('photo');
     await settle();
     expect(state(t.controller)._picking).toBe(true);
     t.controller.dispose();
@@ -261,7 +261,7 @@ describe('picking and uploading', () => {
   it('holds the pick while a video’s still and length are read, then shows them', async () => {
     const t = setup();
     t.controller.open();
-    const adding = t.controller._addUpload('video');
+    const adding = t.controller.addUpload('video');
     await settle();
     expect(state(t.controller)._picking).toBe(true);
     t.picks[0]?.resolve(file('clip.mp4'));
@@ -286,7 +286,7 @@ describe('picking and uploading', () => {
     const t = setup();
     t.controller.open();
     for (const outcome of [null, new Error('denied')]) {
-      const adding = t.controller._addUpload('photo');
+      const adding = t.controller.addUpload('photo');
       await settle();
       if (outcome === null) t.picks.at(-1)?.resolve(null);
       else t.picks.at(-1)?.reject(outcome);
@@ -300,16 +300,16 @@ describe('picking and uploading', () => {
     t.controller.open();
     for (let i = 0; i < MAX_UPLOADS - 1; i++) await add(t, 'photo');
     // Two picks cannot overlap: the second is refused while the first runs.
-    const first = t.controller._addUpload('photo');
+    const first = t.controller.addUpload('photo');
     await settle();
-    await t.controller._addUpload('photo');
+    await t.controller.addUpload('photo');
     expect(t.picks).toHaveLength(MAX_UPLOADS);
     t.picks.at(-1)?.resolve(file());
     await first;
     expect(state(t.controller)._uploads).toHaveLength(MAX_UPLOADS);
-    await t.controller._addUpload('video');
+    await t.controller.addUpload('video');
     expect(t.picks).toHaveLength(MAX_UPLOADS);
-    t.controller._removeUpload(idAt(t.controller, 0));
+    t.controller.removeUpload(idAt(t.controller, 0));
     await add(t, 'photo');
     expect(state(t.controller)._uploads).toHaveLength(MAX_UPLOADS);
   });
@@ -322,7 +322,7 @@ describe('picking and uploading', () => {
     t.uploads[0]?.progress(30);
     t.uploads[1]?.progress(70);
     expect(uploadingVideoProgress(state(t.controller)._uploads)).toBe(30);
-    t.controller._removeUpload(idAt(t.controller, 0));
+    t.controller.removeUpload(idAt(t.controller, 0));
     t.uploads[0]?.progress(90);
     t.uploads[0]?.answer.resolve('https://cdn/late.mp4');
     t.uploads[0]?.answer.reject(new Error('late failure'));
@@ -362,8 +362,8 @@ describe('picking and uploading', () => {
     await add(t, 'photo');
     await add(t, 'video');
     await add(t, 'photo');
-    t.controller._openUpload(idAt(t.controller, 2));
-    t.controller._openUpload(idAt(t.controller, 1));
+    t.controller.openUpload(idAt(t.controller, 2));
+    t.controller.openUpload(idAt(t.controller, 1));
     expect(vi.mocked(t.ports.openImage).mock.calls[0]?.[2]).toBe('图片 2');
     expect(vi.mocked(t.ports.openVideo).mock.calls[0]?.[0]).toBe('视频 1');
   });
@@ -375,7 +375,7 @@ describe('a video the page cannot read', () => {
     t.controller.open();
     const picked = file();
     const release = vi.spyOn(picked, 'release');
-    const adding = t.controller._addUpload('video');
+    const adding = t.controller.addUpload('video');
     await settle();
     t.picks.at(-1)?.resolve(picked);
     await settle();
@@ -398,7 +398,7 @@ describe('a pick whose wait ran out', () => {
     const t = setup();
     t.controller.open();
     await settle();
-    const adding = t.controller._addUpload('photo');
+    const adding = t.controller.addUpload('photo');
     await settle();
     t.picks[0]?.resolve(null);
     await adding;
@@ -671,7 +671,7 @@ describe('the network going and coming back', () => {
     await settle();
     expect(controller.getState()._detail?.taskId).toBe('D1');
 
-    const adding = controller._addUpload('photo');
+    const adding = controller.addUpload('photo');
     await settle();
     t.picks.at(-1)?.resolve(file());
     await adding;
@@ -702,7 +702,7 @@ async function photoUploadingOnNetwork() {
   );
   controller.open();
   await settle();
-  const adding = controller._addUpload('photo');
+  const adding = controller.addUpload('photo');
   await settle();
   t.picks.at(-1)?.resolve(file());
   await adding;
@@ -802,7 +802,7 @@ describe('stopping uploads', () => {
     t.controller.open();
     await add(t, 'video');
     await add(t, 'photo');
-    t.controller._removeUpload(idAt(t.controller, 0));
+    t.controller.removeUpload(idAt(t.controller, 0));
     expect(t.uploads.map((u) => u.signal?.aborted)).toEqual([true, false]);
   });
 
@@ -840,10 +840,10 @@ describe('giving picked files back', () => {
 
   it('a removed item gives back its file and its still at once, and only once', async () => {
     const { t, photo, video } = await twoUploaded();
-    t.controller._removeUpload(idAt(t.controller, 1));
+    t.controller.removeUpload(idAt(t.controller, 1));
     expect([photo.releases, video.releases]).toEqual([0, 1]);
     expect(revoked(t)).toEqual(['blob:still-1']);
-    t.controller._removeUpload(idAt(t.controller, 0));
+    t.controller.removeUpload(idAt(t.controller, 0));
     t.controller.dispose();
     expect([photo.releases, video.releases]).toEqual([1, 1]);
     expect(revoked(t)).toEqual(['blob:still-1']);
@@ -856,7 +856,7 @@ describe('giving picked files back', () => {
     const t = setup();
     t.controller.open();
     const photo = await add(t, 'photo');
-    t.controller._removeUpload(idAt(t.controller, 0));
+    t.controller.removeUpload(idAt(t.controller, 0));
     expect(photo.releases).toBe(0);
     const upload = t.uploads[0];
     if (upload) end(upload.answer);
@@ -880,15 +880,15 @@ describe('giving picked files back', () => {
       expect(state(t.controller)._uploads).toHaveLength(2);
       expect(revoked(t)).toEqual([]);
       // A tile opened now shows the uploaded copy, since the local one is gone.
-      t.controller._openUpload(idAt(t.controller, 0));
-      t.controller._openUpload(idAt(t.controller, 1));
+      t.controller.openUpload(idAt(t.controller, 0));
+      t.controller.openUpload(idAt(t.controller, 1));
       expect(vi.mocked(t.ports.openImage).mock.calls[0]?.[0]).toBe('https://cdn/p1.png');
       expect(vi.mocked(t.ports.openVideo).mock.calls[0]).toEqual([
         '视频 1',
         'https://cdn/v1.mp4',
         'blob:still-1',
       ]);
-      t.controller._removeUpload(idAt(t.controller, 0));
+      t.controller.removeUpload(idAt(t.controller, 0));
       t.controller.dispose();
       expect([photo.releases, video.releases]).toEqual([1, 1]);
       expect(revoked(t)).toEqual(['blob:still-1']);
@@ -911,7 +911,7 @@ describe('giving picked files back', () => {
       'https://cdn/p1.png',
       'https://cdn/v1.mp4',
     ]);
-    t.controller._openUpload(idAt(t.controller, 0));
+    t.controller.openUpload(idAt(t.controller, 0));
     expect(vi.mocked(t.ports.openImage).mock.calls[0]?.[0]).toBe(photo.path);
   });
 
@@ -936,7 +936,7 @@ describe('giving picked files back', () => {
   it('a file picked after the page closed is given back at once', async () => {
     const t = setup();
     t.controller.open();
-    const adding = t.controller._addUpload('photo');
+    const adding = t.controller.addUpload('photo');
     await settle();
     t.controller.dispose();
     const late = file();

@@ -280,7 +280,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
 
   // ---- Uploads ----
 
-  _addUpload = async (kind: UploadKind): Promise<void> => {
+  addUpload = async (kind: UploadKind): Promise<void> => {
     const state = this.getState();
     if (state._picking || state._uploads.length >= MAX_UPLOADS) return;
     const open = this.stillOpen();
@@ -360,7 +360,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
   }
 
   /** A tile's "删除": its file leaves the page, and its transfer stops. */
-  _removeUpload = (id: number): void => {
+  removeUpload = (id: number): void => {
     this.queue.remove(id);
   };
 
@@ -382,7 +382,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
     this.queue.retry(id, 'tap');
   };
 
-  _openUpload = (id: number): void => {
+  openUpload = (id: number): void => {
     const uploads = this.getState()._uploads;
     const item = uploads.find((each) => each.id === id);
     if (!item) return;
@@ -481,7 +481,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
     // assignment as the service now has it, so nobody hands the same answer in again.
     if (!told) {
       this.ports.toast('作业提交成功');
-      void this._loadDetail();
+      void this.loadDetail();
     }
   }
 

@@ -111,7 +111,7 @@ function open({ store, studentId = '10001', status = 'pending', comments = [] }:
     },
     pick: async (kind: 'photo' | 'video') => {
       picked = file();
-      await controller._addUpload(kind);
+      await controller.addUpload(kind);
       return picked;
     },
   };
@@ -412,7 +412,7 @@ describe('DanceSegmentController drafts', () => {
     const first = open({ store, status: 'submitted' });
     await settle();
     first.controller.comments.setText('谢谢老师');
-    first.controller.comments._startReply(
+    first.controller.comments.startReply(
       HomeworkComment.fromJson({
         comment_id: 'c9',
         author_type: 'teacher',

@@ -280,7 +280,7 @@ describe('the primary button asks the host', () => {
       homework: { fetchDetail: () => new Promise<HomeworkDetail>(() => {}) },
     };
     const controller = new TrainingCompletionController(args({ taskId: 'T9', ...route }), unasked, host);
-    controller._continuePractice();
+    controller.continuePractice();
     return host;
   }
 

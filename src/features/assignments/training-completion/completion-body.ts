@@ -6,7 +6,7 @@ import { CompletionAction } from '../../../models/completion-action';
 import type { HomeworkDetail, HomeworkMove } from '../../../models/homework-models';
 import type { TrainingCompletionArgs } from '../../../shell/route-args';
 
-export interface _TrainingCompletionBody {
+export interface TrainingCompletionBody {
   readonly homeworkId: number;
   readonly actionId: number;
   readonly currentIndex: number;
@@ -56,7 +56,7 @@ export function completionActionsFromMoves(
 export function resolveBody(
   args: TrainingCompletionArgs,
   loaded: HomeworkDetail | null,
-): _TrainingCompletionBody {
+): TrainingCompletionBody {
   // The loaded assignment as it is, also when its task id or its moves are not the route's: its
   // progress says whether the homework is complete, and a move it lacks leaves the route's counts.
   const detail = loaded;
@@ -107,7 +107,7 @@ export function resolveBody(
   };
 }
 
-export function currentAction(body: _TrainingCompletionBody): CompletionAction {
+export function currentAction(body: TrainingCompletionBody): CompletionAction {
   return new CompletionAction(
     body.actionId,
     body.homeworkId,
@@ -118,12 +118,12 @@ export function currentAction(body: _TrainingCompletionBody): CompletionAction {
   );
 }
 
-export function isActionComplete(body: _TrainingCompletionBody): boolean {
+export function isActionComplete(body: TrainingCompletionBody): boolean {
   return currentAction(body).isComplete;
 }
 
 /** The move to practise next: this one while open, else the next open one, wrapping round. */
-export function nextIncompleteAction(body: _TrainingCompletionBody): CompletionAction | null {
+export function nextIncompleteAction(body: TrainingCompletionBody): CompletionAction | null {
   if (body.homeworkComplete) return null;
   const current = currentAction(body);
   if (!current.isComplete) return current;
@@ -139,15 +139,15 @@ export function nextIncompleteAction(body: _TrainingCompletionBody): CompletionA
   return null;
 }
 
-function isOtherMove(body: _TrainingCompletionBody, action: CompletionAction): boolean {
+function isOtherMove(body: TrainingCompletionBody, action: CompletionAction): boolean {
   return action.actionId !== body.actionId || action.homeworkId !== body.homeworkId;
 }
 
-function remaining(body: _TrainingCompletionBody): number {
+function remaining(body: TrainingCompletionBody): number {
   return Math.max(body.requiredCount - body.completedCount, 0);
 }
 
-export function primaryButtonText(body: _TrainingCompletionBody): string {
+export function primaryButtonText(body: TrainingCompletionBody): string {
   if (body.continueImprove) return '再练一次·继续提升';
   const next = nextIncompleteAction(body);
   if (!next) return '提交作业';
@@ -155,7 +155,7 @@ export function primaryButtonText(body: _TrainingCompletionBody): string {
   return `继续本动作（还需${remaining(body)}次）`;
 }
 
-export function nextStepText(body: _TrainingCompletionBody): string {
+export function nextStepText(body: TrainingCompletionBody): string {
   if (body.continueImprove) return '动作已达标，继续练习可提升成绩。';
   if (isActionComplete(body)) {
     return nextIncompleteAction(body)
@@ -176,7 +176,7 @@ export type CompletionStep =
   | { readonly kind: 'detail'; readonly actionId: number; readonly taskId: number }
   | { readonly kind: 'close' };
 
-export function continueStep(body: _TrainingCompletionBody): CompletionStep {
+export function continueStep(body: TrainingCompletionBody): CompletionStep {
   if (body.continueImprove) {
     return { kind: 'practice', actionId: body.actionId, homeworkId: body.homeworkId, continueImprove: true };
   }

@@ -7,7 +7,7 @@ import type { HomeworkDetail } from '../../../models/homework-models';
 import type { HomeworkTaskScope } from '../../../repository/homework-repository';
 import type { TrainingCompletionArgs } from '../../../shell/route-args';
 import type { ContinueImproveScoreController } from '../shared/score-refresh/continue-improve-score-controller';
-import { type _TrainingCompletionBody, continueStep, resolveBody } from './completion-body';
+import { continueStep, resolveBody, type TrainingCompletionBody } from './completion-body';
 
 export interface TrainingCompletionServices {
   readonly studentId: string;
@@ -70,7 +70,7 @@ export class TrainingCompletionController extends PageController<TrainingComplet
     this.scoreCard?.dispose();
   }
 
-  body(): _TrainingCompletionBody {
+  body(): TrainingCompletionBody {
     return resolveBody(this.args, this.getState()._detail);
   }
 
@@ -93,7 +93,7 @@ export class TrainingCompletionController extends PageController<TrainingComplet
     );
   }
 
-  _continuePractice = (): void => {
+  continuePractice = (): void => {
     const body = this.body();
     const step = continueStep(body);
     if (step.kind === 'close') this._close();
@@ -110,7 +110,7 @@ export class TrainingCompletionController extends PageController<TrainingComplet
     }
   };
 
-  _viewReport = (): void => {
+  viewReport = (): void => {
     this.fire(() => this.host.openPracticeReport(this.args.practiceId, this.args.savedRecordingLocalPath));
   };
 

@@ -92,7 +92,7 @@ export default function TrainingCompletionPage({
           type="button"
           className={styles.primary}
           data-testid="completion-primary"
-          onClick={controller._continuePractice}
+          onClick={controller.continuePractice}
         >
           {improving ? null : (
             <svg viewBox="0 0 24 24" aria-hidden="true">
@@ -116,7 +116,7 @@ export default function TrainingCompletionPage({
             type="button"
             className={styles.secondary}
             data-testid="completion-report"
-            onClick={controller._viewReport}
+            onClick={controller.viewReport}
           >
             查看报告
           </button>

@@ -6,18 +6,18 @@ import { LollipopRecordsModel, RecordItem } from '../../../models/lollipop-recor
 import type { LollipopSummaryModel } from '../../../models/lollipop-summary-model';
 import { lollipopSummary } from '../shared/testing/summary-fixture';
 import {
-  _directionIndicatesConsumed,
-  _formatTime,
-  _mapRecord,
-  _typeFromIcon,
+  directionIndicatesConsumed,
   type FilterMenuAnchor,
+  formatTime,
   LollipopDetailController,
+  mapRecord,
+  typeFromIcon,
 } from './lollipop-detail-controller';
 import { amountText } from './lollipop-detail-page';
 
 const T = LollipopDetailType;
 
-describe('_typeFromIcon', () => {
+describe('typeFromIcon', () => {
   it.each<[number, string, LollipopDetailType]>([
     [1, 'in', T.signupGift],
     [2, 'in', T.exchange],
@@ -39,11 +39,11 @@ describe('_typeFromIcon', () => {
     [14, '消耗', T.exchange],
     [15, 'income', T.practiceReward],
   ])('icon %i, direction %j', (icon, direction, expected) => {
-    expect(_typeFromIcon(icon, direction)).toBe(expected);
+    expect(typeFromIcon(icon, direction)).toBe(expected);
   });
 
   it('reads the English words only whole, and the Chinese ones anywhere', () => {
-    expect([_directionIndicatesConsumed('outgoing'), _directionIndicatesConsumed('本次兑换')]).toEqual([
+    expect([directionIndicatesConsumed('outgoing'), directionIndicatesConsumed('本次兑换')]).toEqual([
       false,
       true,
     ]);
@@ -62,26 +62,26 @@ function record(json: Record<string, unknown>): RecordItem {
   });
 }
 
-describe('_mapRecord and the amount text', () => {
+describe('mapRecord and the amount text', () => {
   it.each<[Record<string, unknown>, LollipopDetailType, string]>([
     [{ icon_type: 8, amount: 30 }, T.exchange, '-30'],
     [{ icon_type: 0, direction: 'IN', amount: -12 }, T.practiceReward, '+12'],
     [{ icon_type: 1, amount: 0 }, T.signupGift, '0'],
   ])('%j', (json, type, text) => {
-    const mapped = _mapRecord(record(json));
+    const mapped = mapRecord(record(json));
     expect(mapped.type).toBe(type);
     expect(amountText(mapped.amount)).toBe(text);
   });
 });
 
-describe('_formatTime', () => {
+describe('formatTime', () => {
   it.each([
     ['2024-07-06 09:05:00', '2024年7月6日 09:05分'],
     ['2024-12-25 00:05:59', '2024年12月25日 00:05分'],
     ['2024-07-06T23:40:00+08:00', '2024年7月6日 23:40分'],
   ])('%s', (text, expected) => {
     const parts = parseDateTimeAsWritten(text);
-    expect(parts && _formatTime(parts)).toBe(expected);
+    expect(parts && formatTime(parts)).toBe(expected);
   });
 });
 

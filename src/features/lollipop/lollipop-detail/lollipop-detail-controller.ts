@@ -63,12 +63,12 @@ interface RecordsKey {
 const CONSUMED_WORDS = new Set(['out', 'expense', 'consume', 'consumed', '2']);
 const CONSUMED_TEXTS = ['支出', '消耗', '兑换'];
 
-export function _directionIndicatesConsumed(direction: string): boolean {
+export function directionIndicatesConsumed(direction: string): boolean {
   if (CONSUMED_WORDS.has(direction.toLowerCase())) return true;
   return CONSUMED_TEXTS.some((text) => direction.includes(text));
 }
 
-export function _typeFromIcon(iconType: number, direction: string): LollipopDetailType {
+export function typeFromIcon(iconType: number, direction: string): LollipopDetailType {
   switch (iconType) {
     case 1:
       return LollipopDetailType.signupGift;
@@ -84,26 +84,26 @@ export function _typeFromIcon(iconType: number, direction: string): LollipopDeta
     case 7:
       return LollipopDetailType.practiceReward;
     default:
-      return _directionIndicatesConsumed(direction)
+      return directionIndicatesConsumed(direction)
         ? LollipopDetailType.exchange
         : LollipopDetailType.practiceReward;
   }
 }
 
 /** "2024年7月6日 09:05分", from the fields as the service wrote them. */
-export function _formatTime(t: DateTimeParts): string {
+export function formatTime(t: DateTimeParts): string {
   return `${t.year}年${t.month}月${t.day}日 ${twoDigits(t.hour)}:${twoDigits(t.minute)}分`;
 }
 
-export function _mapRecord(item: RecordItem): LollipopDetailRecord {
-  const type = _typeFromIcon(item.iconType, item.direction);
+export function mapRecord(item: RecordItem): LollipopDetailRecord {
+  const type = typeFromIcon(item.iconType, item.direction);
   const size = Math.abs(item.amount);
   return {
     type,
     amount: type === LollipopDetailType.exchange ? -size : size,
     title: item.title,
     subtitle: item.subtitle,
-    timeText: _formatTime(item.createTime),
+    timeText: formatTime(item.createTime),
   };
 }
 
@@ -187,7 +187,7 @@ export class LollipopDetailController extends PageController<LollipopDetailState
       );
     } else if (status.kind === 'loaded') {
       const answer = status.data;
-      const records = [...(first ? [] : this.getState().records), ...answer.list.map(_mapRecord)];
+      const records = [...(first ? [] : this.getState().records), ...answer.list.map(mapRecord)];
       this.set({
         records,
         page: answer.page,

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { ConfirmSheet } from '../../../core/ui/confirm-sheet';
 import { Icon } from '../../../core/ui/icons';
 import styles from './join-confirmation-sheet.module.css';
-import type { _JoinResult } from './join-organization-controller';
+import type { JoinResult } from './join-organization-controller';
 
 const STEPS = [
   ['1', '提交申请'],
@@ -38,7 +38,7 @@ function _JoinSteps() {
 }
 
 export interface JoinConfirmationSheetProps {
-  readonly choice: _JoinResult | null;
+  readonly choice: JoinResult | null;
   readonly onAnswer: (yes: boolean) => void;
 }
 

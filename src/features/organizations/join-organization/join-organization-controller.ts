@@ -18,7 +18,7 @@ export interface JoinOrganizationServices {
 }
 
 /** The choice the confirmation sheet is shown for. */
-export interface _JoinResult {
+export interface JoinResult {
   readonly orgId: string;
   readonly campusId: string;
   readonly orgName: string;
@@ -38,7 +38,7 @@ export interface JoinOrganizationState {
   readonly _applicationsError: string | null;
   readonly _applications: readonly BindingApplication[];
   /** The choice the confirmation sheet is open for; none when it is closed. */
-  readonly _confirming: _JoinResult | null;
+  readonly _confirming: JoinResult | null;
 }
 
 export interface JoinOrganizationPorts {
@@ -175,7 +175,7 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
 
   /** Opens the confirmation sheet for a result, and applies when the student says yes. */
   showJoinConfirmation = async (result: CampusSearchItem): Promise<void> => {
-    const choice: _JoinResult = {
+    const choice: JoinResult = {
       orgId: result.orgId,
       campusId: result.campusId,
       orgName: result.orgName,
@@ -221,7 +221,7 @@ export class JoinOrganizationController extends PageController<JoinOrganizationS
     this.ports.leave(false);
   };
 
-  private askConfirmation(choice: _JoinResult): Promise<boolean> {
+  private askConfirmation(choice: JoinResult): Promise<boolean> {
     // A sheet still open for another choice answers no first.
     this.answerConfirmation(false);
     return new Promise((resolve) => {

@@ -98,7 +98,7 @@ export class HomeworkComments {
     this.page.set({ _commentText: text });
   };
 
-  _startReply = (comment: HomeworkComment): void => {
+  startReply = (comment: HomeworkComment): void => {
     const state = this.page.getState();
     if (homeworkCommentIsOwn(comment, state._studentId, state._selfNames, state._userId)) return;
     this.page.set({ _replyTarget: replyTargetOf(comment) });
@@ -158,7 +158,7 @@ export class HomeworkComments {
     this.ports.hideKeyboard();
   }
 
-  _loadMoreComments = async (): Promise<void> => {
+  loadMoreComments = async (): Promise<void> => {
     const state = this.page.getState();
     const held = state._commentPage;
     if (!held || held.comments.length >= held.total || state._loadingMoreComments) return;

@@ -253,19 +253,19 @@ describe('HomeworkComments', () => {
 
   it('refuses a reply to one’s own comment', () => {
     const t = setup();
-    t.comments._startReply(comment({ author_name: '豆豆妈妈' }));
+    t.comments.startReply(comment({ author_name: '豆豆妈妈' }));
     expect(t.state()._replyTarget).toBeNull();
-    t.comments._startReply(comment({ comment_id: 'a', author_name: '' }));
+    t.comments.startReply(comment({ comment_id: 'a', author_name: '' }));
     expect(t.state()._replyTarget).toEqual({ commentId: 'a', authorName: '用户' });
     expect(t.ports.focusCommentField).toHaveBeenCalledOnce();
   });
 
   it('"查看更多" with no comments ends the paging', async () => {
     const t = setup();
-    await t.comments._loadMoreComments();
+    await t.comments.loadMoreComments();
     expect(t.homework.fetchComments).toHaveBeenCalledWith(expect.objectContaining({ page: 2, taskId: 'T1' }));
     expect(t.state()._commentPage?.hasMore).toBe(false);
-    await t.comments._loadMoreComments();
+    await t.comments.loadMoreComments();
     expect(t.homework.fetchComments).toHaveBeenCalledOnce();
   });
 
@@ -273,7 +273,7 @@ describe('HomeworkComments', () => {
     const t = setup();
     let answer!: (page: HomeworkCommentPage) => void;
     t.homework.fetchComments.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    const loading = t.comments._loadMoreComments();
+    const loading = t.comments.loadMoreComments();
     const reloaded = HomeworkCommentPage.fromJson({
       review: REVIEW,
       total: 1,
@@ -320,12 +320,12 @@ describe('HomeworkComments', () => {
 
     t.comments.setText('谢谢老师');
     await t.comments._sendComment();
-    t.comments._startReply(comment({ comment_id: 's1', author_name: '李老师' }));
+    t.comments.startReply(comment({ comment_id: 's1', author_name: '李老师' }));
     t.comments.setText('好的');
     await t.comments._sendComment();
     expect([shown().total, shown().comments.length]).toEqual([23, 22]);
 
-    await t.comments._loadMoreComments();
+    await t.comments.loadMoreComments();
     const ids = shown().comments.map((c) => c.commentId);
     expect(ids).toEqual([...thread.map((c) => c.comment_id)]);
     expect(shown().total).toBe(23);

@@ -20,8 +20,8 @@ export function CommentThread({
     <HomeworkCommentSection
       page={page}
       loadingMore={state._loadingMoreComments}
-      onLoadMore={canLoadMore ? () => void comments._loadMoreComments() : null}
-      onReply={canReply ? comments._startReply : null}
+      onLoadMore={canLoadMore ? () => void comments.loadMoreComments() : null}
+      onReply={canReply ? comments.startReply : null}
       onCancelReply={comments.cancelReply}
       replyingCommentId={state._replyTarget?.commentId ?? ''}
       selfNames={state._selfNames}

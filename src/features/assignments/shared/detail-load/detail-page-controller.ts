@@ -465,7 +465,7 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
   }
 
   /** Loads or reloads the assignment and its first comments. */
-  _loadDetail(): Promise<void> {
+  loadDetail(): Promise<void> {
     return this.data.load();
   }
 
@@ -480,6 +480,6 @@ export abstract class DetailPageController<S extends DetailPageState> extends Pa
     const state = this.getState();
     if (!this.isOpen || state._detail !== null || state._error === null || state._errorGone) return;
     this.set({ _error: null } as Partial<S>);
-    void this._loadDetail();
+    void this.loadDetail();
   };
 }
