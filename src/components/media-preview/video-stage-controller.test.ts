@@ -92,7 +92,7 @@ describe('VideoStageController', () => {
     expect(controller.getState()._loading).toBe(true);
     controller.open();
     await settle();
-    void controller._start();
+    void controller.start();
     await settle();
     expect(players).toHaveLength(1);
     expect(players[0]?.source).toEqual({ kind: 'network', url: 'https://cdn.example/v.mp4' });
@@ -105,7 +105,7 @@ describe('VideoStageController', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(controller.getState()).toMatchObject({ _firstFrameShown: true, _loading: false, _playing: true });
     // Started for good: a further start does nothing.
-    await controller._start();
+    await controller.start();
     expect(players).toHaveLength(1);
   });
 

@@ -66,7 +66,7 @@ export class VideoStageController extends PageController<VideoStageState> {
     if (this.source === '') return;
     const open = this.stillOpen();
     void this.environment.nextFrame().then(() => {
-      if (open()) void this._start();
+      if (open()) void this.start();
     });
   }
 
@@ -80,7 +80,7 @@ export class VideoStageController extends PageController<VideoStageState> {
     this.set({ _controller: null, _loading: false, _playing: false });
   }
 
-  async _start(): Promise<void> {
+  async start(): Promise<void> {
     if (this._starting || this.getState()._controller?.initialised) return;
     if (this.source === '') {
       if (this.isOpen) this.set({ _loading: false });
@@ -149,6 +149,6 @@ export class VideoStageController extends PageController<VideoStageState> {
       void (player.playing ? player.pause() : player.play()).catch(() => {});
       return;
     }
-    void this._start();
+    void this.start();
   };
 }

@@ -13,13 +13,13 @@ import {
 } from './object-names';
 import { abortableUpload } from './upload-abort';
 import { uploadFailureMessage } from './upload-failure';
-import { _fullUrl, parseUploadBody, readVideoToken, type VideoToken } from './upload-reply';
+import { fullUrl, parseUploadBody, readVideoToken, type VideoToken } from './upload-reply';
 import { FILE_MISSING_TEXT, UPLOAD_TIMEOUT_TEXT, VIDEO_UPLOAD_FAILURE_TEXT } from './upload-texts';
 
 export { buildHomeworkVideoObjectKey, buildQiniuPublicUrl, videoFileName } from './object-names';
 export { isUploadAborted } from './upload-abort';
 export { uploadFailureMessage } from './upload-failure';
-export { _fullUrl, parseUploadBody } from './upload-reply';
+export { fullUrl, parseUploadBody } from './upload-reply';
 
 export type UploadApiClient = Pick<ApiClient, 'post' | 'postMultipart'>;
 export type VideoUploadChannel = Pick<NativeChannel, 'uploadVideo'>;
@@ -160,7 +160,7 @@ export class MediaUploader {
     form.append(COMMON_PART_NAME, content.slice(0, content.size, mimeTypeOf(fileName)), fileName);
     try {
       const progress = onProgress ? wholePercents(onProgress) : undefined;
-      return _fullUrl(parseUploadBody(await this.apiClient.postMultipart(form, progress, signal)));
+      return fullUrl(parseUploadBody(await this.apiClient.postMultipart(form, progress, signal)));
     } catch (error) {
       if (isApiException(error)) throw new ApiException(uploadFailureMessage(error), error.code, error.data);
       throw error;

@@ -61,14 +61,14 @@ function isWebAddress(text: string): boolean {
 }
 
 /** The stored file's public address: "fullurl" when given, else an absolute "url". */
-export function _fullUrl(body: Readonly<Record<string, unknown>>): string {
+export function fullUrl(body: Readonly<Record<string, unknown>>): string {
   if (!isSuccessCode(body.code)) {
     throw new ApiException(textFormOrNull(body.msg) ?? UPLOAD_FAILURE_TEXT, textFormOrNull(body.code), body);
   }
   const data = body.data;
   if (!isJsonObject(data)) throw new ApiException(UPLOAD_FAILURE_TEXT, null, body);
-  const fullUrl = textForm(data.fullurl);
-  if (fullUrl !== '') return fullUrl;
+  const given = textForm(data.fullurl);
+  if (given !== '') return given;
   const url = textForm(data.url);
   if (isWebAddress(url)) return url;
   throw new ApiException(UPLOAD_FAILURE_TEXT, null, data);

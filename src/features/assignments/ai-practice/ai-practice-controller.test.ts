@@ -216,7 +216,7 @@ describe('AiPracticeController foreground refresh', () => {
       HomeworkCreatedComment.fromJson({ comment_id: 'n1', content: '谢谢老师' }),
     );
     controller.comments.setText('谢谢老师');
-    await controller.comments._sendComment();
+    await controller.comments.sendComment();
     resume();
     await settle();
     details[1]?.resolve(detail({ status: 'submitted' }));
@@ -411,7 +411,7 @@ describe('AiPracticeController host calls', () => {
       detail({ moves: [{ required_count: 1, completed_count: 1 }] }),
     );
     const submit = vi.spyOn(controller, 'showSubmitConfirmation');
-    expect(controller._hasPracticeLeft()).toBe(false);
+    expect(controller.hasPracticeLeft()).toBe(false);
     controller.continuePractice();
     expect(submit).toHaveBeenCalledOnce();
     expect(host.openActionDetail).not.toHaveBeenCalled();
@@ -431,7 +431,7 @@ describe('AiPracticeController host calls', () => {
 
   it('the demo practises its unfinished move with the demo action, every other argument at its default', () => {
     const { controller, host } = withHost({ taskId: '' }, SAMPLE_AI_PRACTICE);
-    expect([controller._hasPracticeLeft(), controller._hasStartedPractice()]).toEqual([true, true]);
+    expect([controller.hasPracticeLeft(), controller._hasStartedPractice()]).toEqual([true, true]);
     controller.continuePractice();
     expect(host.openActionDetail.mock.calls).toEqual([[4]]);
   });

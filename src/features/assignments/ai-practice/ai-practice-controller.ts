@@ -168,7 +168,7 @@ export class AiPracticeController extends DetailPageController<AiPracticeState> 
   }
 
   /** Whether the bottom button still leads to practice rather than to submission. */
-  _hasPracticeLeft(): boolean {
+  hasPracticeLeft(): boolean {
     return hasPracticeLeft(this.getState()._detail);
   }
 
@@ -201,7 +201,7 @@ export class AiPracticeController extends DetailPageController<AiPracticeState> 
   };
 
   /** The demo moves' button; the demo has no move of the host's, so every argument keeps its default. */
-  _openActionDetail = (_exercise?: DemoExercise): void => {
+  openActionDetail = (_exercise?: DemoExercise): void => {
     this.fire((host) => host.openActionDetail(4));
   };
 
@@ -216,7 +216,7 @@ export class AiPracticeController extends DetailPageController<AiPracticeState> 
   continuePractice = (): void => {
     const detail = this.getState()._detail;
     if (!detail) {
-      if (this._hasPracticeLeft()) this._openActionDetail();
+      if (this.hasPracticeLeft()) this.openActionDetail();
       else void this.showSubmitConfirmation();
       return;
     }
@@ -236,7 +236,7 @@ export class AiPracticeController extends DetailPageController<AiPracticeState> 
 
   /** The submit bar's button: practice while any is owed, else the confirmation. */
   pressSubmitBar = (): void => {
-    if (this._hasPracticeLeft()) this.continuePractice();
+    if (this.hasPracticeLeft()) this.continuePractice();
     else void this.showSubmitConfirmation();
   };
 

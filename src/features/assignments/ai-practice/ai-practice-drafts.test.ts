@@ -74,7 +74,7 @@ describe('AiPracticeController comment drafts', () => {
       _replyTarget: DRAFT.replyTo,
       _draftRestored: true,
     });
-    await page.controller.comments._sendComment();
+    await page.controller.comments.sendComment();
     await settle();
     expect(page.services.homework.replyToComment).toHaveBeenCalledWith(
       expect.objectContaining({ content: '老师我再练练', replyToCommentId: 'c7' }),
@@ -128,7 +128,7 @@ describe('AiPracticeController comment drafts', () => {
     page.controller.comments.setText('一二');
     await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS);
     expect(page.toast.mock.calls.filter(([text]) => text === DRAFT_NOT_KEPT_TEXT)).toHaveLength(1);
-    await page.controller.comments._sendComment();
+    await page.controller.comments.sendComment();
     expect(page.services.homework.createComment).toHaveBeenCalledWith(
       expect.objectContaining({ content: '一二' }),
     );

@@ -82,7 +82,7 @@ function MoveList({
               position={i}
               open={state._expandedMoves.has(i)}
               onToggle={controller.toggleMove}
-              onPractise={() => controller._openActionDetail(exercise)}
+              onPractise={() => controller.openActionDetail(exercise)}
               onOpenRecord={controller.openPracticeRecord}
             />
           ))}
@@ -251,7 +251,7 @@ export default function AiPracticePage({ controller }: { readonly controller: Ai
             fieldRef={controller.commentField}
             replyTarget={state._replyTarget}
             onText={controller.comments.setText}
-            onSend={() => void controller.comments._sendComment()}
+            onSend={() => void controller.comments.sendComment()}
             onCancelReply={controller.comments.cancelReply}
           />
         ) : (

@@ -16,10 +16,10 @@ import {
 } from './dance-segment-controller';
 import styles from './dance-segment-page.module.css';
 import {
-  _review,
   type DanceState,
   type DanceValues,
   requirementAttachments,
+  review,
   reviewCardTexts,
   reviewStars,
   type StarKind,
@@ -243,7 +243,7 @@ export function DanceSegmentBody({
           ) : null}
         </section>
         {recap}
-        <TeacherReview review={_review(state._commentPage?.review, state._detail)} />
+        <TeacherReview review={review(state._commentPage?.review, state._detail)} />
         <DanceThread controller={controller} state={state} canReply />
       </>
     );

@@ -443,7 +443,7 @@ describe('submitting', () => {
     t.uploads[1]?.answer.resolve('v1');
     t.uploads[2]?.answer.resolve('p2');
     await settle();
-    await t.controller._submit();
+    await t.controller.submit();
     expect(t.services.homework.submitDanceSegment).toHaveBeenCalledWith({
       campusId: '2001',
       content: '第一段更稳了',
@@ -459,7 +459,7 @@ describe('submitting', () => {
 
   it('sends empty lists without attachments', async () => {
     const t = await ready();
-    await t.controller._submit();
+    await t.controller.submit();
     expect(t.services.homework.submitDanceSegment).toHaveBeenCalledWith(
       expect.objectContaining({ imageUrls: [], videoUrls: [] }),
     );
@@ -486,30 +486,30 @@ describe('submitting', () => {
   ])('refuses with %s before the sheet opens', async (_case, arrange, toast) => {
     const t = await ready();
     await arrange(t);
-    await t.controller._submit();
+    await t.controller.submit();
     expect(t.calls).toEqual([toast]);
   });
 
   it('refuses without a campus', async () => {
     const t = await ready({ campusId: '' });
-    await t.controller._submit();
+    await t.controller.submit();
     expect(t.calls).toEqual(['confirm', 'toast 缺少学员或校区，暂时无法提交作业']);
   });
 
   it('does nothing with a blank description, or when the sheet says no', async () => {
     const t = await ready();
     t.controller.setDescription('   ');
-    await t.controller._submit();
+    await t.controller.submit();
     expect(t.calls).toEqual([]);
     t.controller.setDescription('好');
     t.refuse();
-    await t.controller._submit();
+    await t.controller.submit();
     expect(t.calls).toEqual(['confirm']);
   });
 
   it('the samples only tell the host', async () => {
     const t = await ready({ taskId: '', source: SAMPLE_DANCE_SEGMENT });
-    await t.controller._submit();
+    await t.controller.submit();
     expect(t.calls).toEqual(['confirm', 'notify 李老师']);
   });
 
@@ -522,7 +522,7 @@ describe('submitting', () => {
     t.uploads[0]?.answer.resolve('p1');
     await settle();
     vi.mocked(t.services.homework.submitDanceSegment).mockRejectedValueOnce(failure);
-    await t.controller._submit();
+    await t.controller.submit();
     expect(t.calls.at(-1)).toBe(`toast ${text}`);
     expect(state(t.controller)).toMatchObject({ _submitting: false, _description: '  第一段更稳了  ' });
     expect(tile(state(t.controller)._uploads[0]).url).toBe('p1');
@@ -546,7 +546,7 @@ describe('a submission the service accepted', () => {
     const fetchDetail = vi.spyOn(t.services.homework, 'fetchDetail');
     fetchDetail.mockResolvedValue(HomeworkDetail.fromJson({ task_id: 'D1', status: 'submitted' }));
     vi.mocked(t.ports.notifySubmitted).mockRejectedValueOnce(new Error('no host'));
-    await t.controller._submit();
+    await t.controller.submit();
     await settle();
     expect(t.calls).toEqual(['confirm', 'submit', 'toast 作业提交成功']);
     expect(t.ports.notifySubmitted).toHaveBeenCalledWith('李老师');
@@ -566,11 +566,11 @@ describe('a submission the service accepted', () => {
       const { t } = await uploaded();
       arrange(vi.spyOn(t.services.homework, 'fetchDetail'));
       vi.mocked(t.ports.notifySubmitted).mockRejectedValueOnce(new Error('no host'));
-      await t.controller._submit();
+      await t.controller.submit();
       await settle();
       expect(state(t.controller)._handedIn).toBe(true);
       expect(canSubmit(state(t.controller))).toBe(false);
-      await t.controller._submit();
+      await t.controller.submit();
       expect(t.services.homework.submitDanceSegment).toHaveBeenCalledTimes(1);
     },
   );
@@ -582,8 +582,8 @@ describe('a submission the service accepted', () => {
       t.calls.push('confirm');
       return sheet.promise;
     });
-    const first = t.controller._submit();
-    await t.controller._submit();
+    const first = t.controller.submit();
+    await t.controller.submit();
     sheet.resolve(true);
     await first;
     expect(t.ports.confirmSubmit).toHaveBeenCalledTimes(1);
@@ -593,10 +593,10 @@ describe('a submission the service accepted', () => {
   it('a sheet whose code does not come says the submit failed and keeps the answer', async () => {
     const { t } = await uploaded();
     vi.mocked(t.ports.confirmSubmit).mockRejectedValueOnce(new TypeError('import failed'));
-    await t.controller._submit();
+    await t.controller.submit();
     expect(t.calls).toEqual(['toast 提交作业失败']);
     expect(state(t.controller)._description).toBe('第三段');
-    await t.controller._submit();
+    await t.controller.submit();
     expect(t.services.homework.submitDanceSegment).toHaveBeenCalledTimes(1);
   });
 });
@@ -624,7 +624,7 @@ describe('trying a failed upload again', () => {
     expect(tile(state(t.controller)._uploads[0]).progress).toBe(40);
     t.uploads[1]?.answer.resolve('https://cdn/v1.mp4');
     await settle();
-    await t.controller._submit();
+    await t.controller.submit();
     expect(t.services.homework.submitDanceSegment).toHaveBeenCalledWith(
       expect.objectContaining({ videoUrls: ['https://cdn/v1.mp4'] }),
     );
@@ -873,7 +873,7 @@ describe('giving picked files back', () => {
     'after a successful submit to %s every file is given back; the stills stay while shown',
     async (_case, options) => {
       const { t, photo, video } = await twoUploaded(options);
-      await t.controller._submit();
+      await t.controller.submit();
       expect(t.calls.at(-1)).toBe('notify 李老师');
       expect([photo.releases, video.releases]).toEqual([1, 1]);
       // The form stays as it was, and its tiles still show the video's still.
@@ -904,7 +904,7 @@ describe('giving picked files back', () => {
   ])('when %s, the files stay with the form that shows them', async (_case, arrange) => {
     const { t, photo, video } = await twoUploaded();
     arrange(t);
-    await t.controller._submit();
+    await t.controller.submit();
     expect([photo.releases, video.releases]).toEqual([0, 0]);
     expect(revoked(t)).toEqual([]);
     expect(state(t.controller)._uploads.map((item) => tile(item).url)).toEqual([

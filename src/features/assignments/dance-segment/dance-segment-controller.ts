@@ -396,7 +396,7 @@ export class DanceSegmentController extends DetailPageController<DanceSegmentSta
 
   // ---- Submission ----
 
-  _submit = async (): Promise<void> => {
+  submit = async (): Promise<void> => {
     const state = this.getState();
     if (!canSubmit(state) || state._submitting) return;
     await this.oneSubmission((open) => this.submitConfirmed(open));

@@ -222,7 +222,7 @@ describe('DanceSegmentController drafts', () => {
           answer = () => resolve(HomeworkCreatedComment.fromJson({ comment_id: 'n1' }));
         }),
     );
-    const sending = first.controller.comments._sendComment();
+    const sending = first.controller.comments.sendComment();
     await settle();
     first.controller.dispose();
     await settle();
@@ -240,7 +240,7 @@ describe('DanceSegmentController drafts', () => {
     await settle();
     page.controller.comments.setText('再问一次');
     page.sendComment.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    await page.controller.comments._sendComment();
+    await page.controller.comments.sendComment();
     await settle();
     expect(page.controller.getState()._commentText).toBe('再问一次');
     expect(store.comment()?.text).toBe('再问一次');
@@ -356,7 +356,7 @@ describe('DanceSegmentController drafts', () => {
     page.controller.setDescription('交了');
     await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS);
     page.controller.setDescription('交了!');
-    await page.controller._submit();
+    await page.controller.submit();
     await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS * 2);
     page.controller.dispose();
     await settle();
@@ -380,7 +380,7 @@ describe('DanceSegmentController drafts', () => {
       page.controller.setDescription('交了');
       await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS);
       expect(store.answer()).toBeDefined();
-      const submit = page.controller._submit();
+      const submit = page.controller.submit();
       await vi.advanceTimersByTimeAsync(toldAtMs - 1);
       expect(told).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
@@ -431,7 +431,7 @@ describe('DanceSegmentController drafts', () => {
       _replyTarget: { commentId: 'c9' },
       _draftRestored: true,
     });
-    await again.controller.comments._sendComment();
+    await again.controller.comments.sendComment();
     await settle();
     expect(again.controller.getState()._commentText).toBe('');
     expect(store.comment()).toBeUndefined();
@@ -470,7 +470,7 @@ describe('DanceSegmentController drafts', () => {
     expect(page.controller.getState()._description).toBe('照样提交');
     expect(page.toast.mock.calls.filter(([text]) => text === DRAFT_NOT_KEPT_TEXT)).toHaveLength(1);
 
-    await page.controller._submit();
+    await page.controller.submit();
     expect(page.submitDanceSegment).toHaveBeenCalledWith(
       expect.objectContaining({ content: '照样提交', imageUrls: ['https://media/p.png'] }),
     );

@@ -103,7 +103,7 @@ export default function DanceSegmentPage({ controller }: { readonly controller: 
               className={`${base.barButton} ${styles.submitFill}`}
               disabled={!submittable}
               data-testid="dance-submit-button"
-              onClick={() => void controller._submit()}
+              onClick={() => void controller.submit()}
             >
               {state._handedIn ? '已提交' : '提交作业'}
             </button>
@@ -114,7 +114,7 @@ export default function DanceSegmentPage({ controller }: { readonly controller: 
             fieldRef={controller.commentField}
             replyTarget={state._replyTarget}
             onText={controller.comments.setText}
-            onSend={() => void controller.comments._sendComment()}
+            onSend={() => void controller.comments.sendComment()}
             onCancelReply={controller.comments.cancelReply}
             background="#f4faf6"
           />

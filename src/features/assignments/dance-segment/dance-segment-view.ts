@@ -116,7 +116,7 @@ export function submissionAttachments(
 }
 
 /** The review the discussion hangs under: the comment page's, else the detail's. */
-export function _review(
+export function review(
   commentReview: HomeworkReview | null | undefined,
   detail: HomeworkDetail | null,
 ): HomeworkReview | null {

@@ -96,7 +96,7 @@ export class TrainingCompletionController extends PageController<TrainingComplet
   continuePractice = (): void => {
     const body = this.body();
     const step = continueStep(body);
-    if (step.kind === 'close') this._close();
+    if (step.kind === 'close') this.close();
     else if (step.kind === 'practice') {
       this.fire(() =>
         this.host.openActionPractice(step.actionId, step.homeworkId, body.taskId, {
@@ -114,7 +114,7 @@ export class TrainingCompletionController extends PageController<TrainingComplet
     this.fire(() => this.host.openPracticeReport(this.args.practiceId, this.args.savedRecordingLocalPath));
   };
 
-  _close = (): void => {
+  close = (): void => {
     this.fire(() => this.host.closeFlutter());
   };
 

@@ -37,7 +37,7 @@ export default function TrainingCompletionPage({
               className={styles.close}
               aria-label="关闭"
               data-testid="completion-close"
-              onClick={controller._close}
+              onClick={controller.close}
             >
               <Icon name="close" />
             </button>
@@ -107,7 +107,7 @@ export default function TrainingCompletionPage({
               type="button"
               className={styles.secondary}
               data-testid="completion-back"
-              onClick={controller._close}
+              onClick={controller.close}
             >
               返回作业
             </button>

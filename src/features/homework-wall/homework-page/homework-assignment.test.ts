@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HomeworkItem } from '../../../models/homework-list-models';
 import {
-  _openAssignment,
   type AssignmentOpener,
   basicMetaText,
   danceDetailValues,
   HomeworkAssignment,
   type HomeworkAssignmentData,
+  openAssignment,
 } from './homework-assignment';
 import { DEMO_ASSIGNMENTS, EXTRA_DEMO_ASSIGNMENTS } from './homework-samples';
 
@@ -236,7 +236,7 @@ describe('danceDetailValues', () => {
   });
 });
 
-describe('_openAssignment', () => {
+describe('openAssignment', () => {
   function fakeChannel(fail = false) {
     const outcome = () => (fail ? Promise.reject(new Error('E_HOST')) : Promise.resolve());
     return {
@@ -252,7 +252,7 @@ describe('_openAssignment', () => {
     ['', 'an unknown-status', [false, false, 't-1']],
   ])('opens %j (%s) basic item as a basic detail', (statusLabel, _name, args) => {
     const channel = fakeChannel();
-    _openAssignment(assignment({ statusLabel }), channel);
+    openAssignment(assignment({ statusLabel }), channel);
     expect(channel.openBasicDetail).toHaveBeenCalledWith(...args);
     expect(channel.openDanceDetail).not.toHaveBeenCalled();
   });
@@ -260,7 +260,7 @@ describe('_openAssignment', () => {
   it('opens a dance item as a dance detail', () => {
     const channel = fakeChannel();
     const a = assignment(DANCE);
-    _openAssignment(a, channel);
+    openAssignment(a, channel);
     expect(channel.openDanceDetail).toHaveBeenCalledWith(danceDetailValues(a));
     expect(channel.openBasicDetail).not.toHaveBeenCalled();
   });
@@ -270,8 +270,8 @@ describe('_openAssignment', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      expect(() => _openAssignment(assignment(), rejecting)).not.toThrow();
-      expect(() => _openAssignment(assignment(DANCE), rejecting)).not.toThrow();
+      expect(() => openAssignment(assignment(), rejecting)).not.toThrow();
+      expect(() => openAssignment(assignment(DANCE), rejecting)).not.toThrow();
       await new Promise((resolve) => setImmediate(resolve));
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
@@ -286,7 +286,7 @@ describe('_openAssignment', () => {
         throw new Error('not ready');
       },
     };
-    expect(() => _openAssignment(assignment(), throwing)).not.toThrow();
+    expect(() => openAssignment(assignment(), throwing)).not.toThrow();
   });
 });
 

@@ -176,7 +176,7 @@ export type AssignmentOpener = Pick<HomeworkChannel, 'openBasicDetail' | 'openDa
  * and never fails. A failure is dropped: the wall has nothing to show for it, and the student can
  * simply tap again.
  */
-export function _openAssignment(a: HomeworkAssignment, channel: AssignmentOpener): Promise<void> {
+export function openAssignment(a: HomeworkAssignment, channel: AssignmentOpener): Promise<void> {
   try {
     const call = a.isDance
       ? channel.openDanceDetail(danceDetailValues(a))

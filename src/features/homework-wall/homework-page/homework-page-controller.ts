@@ -7,7 +7,7 @@ import type { HomeSchoolContext } from '../../../models/home-school-context';
 import { HomeworkDateGroup, type HomeworkListPage, HomeworkOverview } from '../../../models/homework-models';
 import type { FetchListParams, HomeworkScope } from '../../../repository/homework-repository';
 import type { AppDependencies } from '../../../shell/app-dependencies';
-import { _openAssignment, assignmentKey, type HomeworkAssignment } from './homework-assignment';
+import { assignmentKey, type HomeworkAssignment, openAssignment } from './homework-assignment';
 import { listParams, wallScope } from './wall-requests';
 
 const NEXT_PAGE_THRESHOLD_PX = 160;
@@ -380,6 +380,6 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
     const key = assignmentKey(assignment);
     if (this.opening.has(key)) return;
     this.opening.add(key);
-    void _openAssignment(assignment, this.channel).then(() => this.opening.delete(key));
+    void openAssignment(assignment, this.channel).then(() => this.opening.delete(key));
   };
 }

@@ -96,7 +96,7 @@ describe('OrganizationSelectorController', () => {
     const { controller, services, channel } = setup();
     controller.open();
     await settle();
-    await controller._switchCampus(campus(0));
+    await controller.switchCampus(campus(0));
     expect(services.campus.switchCampus).not.toHaveBeenCalled();
     expect(channel.closeOrganizationSelector).toHaveBeenCalledTimes(1);
   });
@@ -106,9 +106,9 @@ describe('OrganizationSelectorController', () => {
     const { controller, services, channel } = setup(() => new Promise<void>((resolve) => (finish = resolve)));
     controller.open();
     await settle();
-    const first = controller._switchCampus(campus(1));
-    await controller._switchCampus(campus(1));
-    await controller._switchCampus(campus(0));
+    const first = controller.switchCampus(campus(1));
+    await controller.switchCampus(campus(1));
+    await controller.switchCampus(campus(0));
     expect(services.campus.switchCampus).toHaveBeenCalledTimes(1);
     expect(channel.closeOrganizationSelector).not.toHaveBeenCalled();
     finish();
@@ -124,7 +124,7 @@ describe('OrganizationSelectorController', () => {
     const { controller, toast, channel } = setup(() => Promise.reject(failure));
     controller.open();
     await settle();
-    await controller._switchCampus(campus(1));
+    await controller.switchCampus(campus(1));
     expect(controller.getState()).toMatchObject({ _currentCampusId: '2001', _switchingCampusId: '' });
     expect(toast).toHaveBeenCalledWith(text);
     expect(channel.closeOrganizationSelector).not.toHaveBeenCalled();
@@ -217,7 +217,7 @@ describe('OrganizationSelectorController when the student comes back', () => {
         resume();
       },
     ],
-    ['a switch of campus', async ({ controller }) => controller._switchCampus(campus(1))],
+    ['a switch of campus', async ({ controller }) => controller.switchCampus(campus(1))],
   ])('drops a list that answers after %s', async (_what, overtake) => {
     const page = setup();
     const { controller, services } = page;
@@ -247,7 +247,7 @@ describe('OrganizationSelectorController opened again (a view mounted twice)', (
     controller.open();
     lists[0]?.(LIST);
     await settle();
-    const switching = controller._switchCampus(campus(1));
+    const switching = controller.switchCampus(campus(1));
     controller.dispose();
     controller.open();
     expect(lists).toHaveLength(2);
@@ -261,7 +261,7 @@ describe('OrganizationSelectorController opened again (a view mounted twice)', (
     await settle();
     expect(controller.getState()).toMatchObject({ _loading: false, _error: null, _currentCampusId: '2002' });
     expect(controller.getState()._campusList).toBe(second);
-    void controller._switchCampus(campus(0));
+    void controller.switchCampus(campus(0));
     expect(controller.getState()._switchingCampusId).toBe('2001');
     expect(services.campus.switchCampus).toHaveBeenCalledTimes(2);
   });

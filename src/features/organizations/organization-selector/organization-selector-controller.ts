@@ -127,7 +127,7 @@ export class OrganizationSelectorController extends PageController<OrganizationS
     if (_error !== null && !_loading && this.isOpen) void this._loadCampuses();
   };
 
-  _switchCampus = async (campus: CampusItem): Promise<void> => {
+  switchCampus = async (campus: CampusItem): Promise<void> => {
     const state = this.getState();
     if (state._switchingCampusId !== '') return;
     if (campus.campusId === state._currentCampusId) {

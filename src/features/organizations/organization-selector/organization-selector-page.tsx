@@ -155,7 +155,7 @@ export default function OrganizationSelectorPage({
                 key={index}
                 organization={organization}
                 currentCampusId={state._currentCampusId}
-                onSelect={(campus) => void controller._switchCampus(campus)}
+                onSelect={(campus) => void controller.switchCampus(campus)}
               />
             ))
           )}

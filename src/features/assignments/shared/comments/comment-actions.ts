@@ -109,7 +109,7 @@ export class HomeworkComments {
     this.page.set({ _replyTarget: null });
   };
 
-  _sendComment = async (): Promise<void> => {
+  sendComment = async (): Promise<void> => {
     const state = this.page.getState();
     const text = state._commentText.trim();
     if (text === '' || state._sendingComment) return;

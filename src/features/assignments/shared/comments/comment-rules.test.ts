@@ -196,14 +196,14 @@ describe('HomeworkComments', () => {
     ],
   ])('refuses to send %s, keeping the text', async (_case, change, text) => {
     const t = setup({ ...change, _commentText: '你好' });
-    await t.comments._sendComment();
+    await t.comments.sendComment();
     expect(t.ports.toast).toHaveBeenCalledWith(text);
     expect(t.state()._commentText).toBe('你好');
   });
 
   it('sends nothing for blanks', async () => {
     const t = setup({ _commentText: '   ' });
-    await t.comments._sendComment();
+    await t.comments.sendComment();
     expect([t.homework.createComment.mock.calls.length, t.ports.toast.mock.calls.length]).toEqual([0, 0]);
   });
 
@@ -218,7 +218,7 @@ describe('HomeworkComments', () => {
     });
     t.homework.createComment.mockRejectedValueOnce(failure);
     t.homework.replyToComment.mockRejectedValueOnce(failure);
-    await t.comments._sendComment();
+    await t.comments.sendComment();
     expect(t.ports.toast).toHaveBeenCalledWith(text);
     expect(t.state()).toMatchObject({ _commentText: '你好', _sendingComment: false });
     expect(t.state()._replyTarget !== null).toBe(reply);
@@ -226,7 +226,7 @@ describe('HomeworkComments', () => {
 
   it('a sent reply joins the local comments and clears the field and the target', async () => {
     const t = setup({ _commentText: ' 好 ', _replyTarget: { commentId: 'a', authorName: '李老师' } });
-    await t.comments._sendComment();
+    await t.comments.sendComment();
     expect(t.homework.replyToComment).toHaveBeenCalledWith(
       expect.objectContaining({
         content: '好',
@@ -246,7 +246,7 @@ describe('HomeworkComments', () => {
       { _commentText: '老师辛苦了', _campusId: '', _commentPage: null, _detail: null },
       SAMPLE_ASSIGNMENT,
     );
-    await t.comments._sendComment();
+    await t.comments.sendComment();
     expect(t.homework.createComment).not.toHaveBeenCalled();
     expect(t.state()._localComments[0]).toMatchObject({ content: '老师辛苦了', authorName: '豆豆妈妈' });
   });
@@ -319,10 +319,10 @@ describe('HomeworkComments', () => {
     };
 
     t.comments.setText('谢谢老师');
-    await t.comments._sendComment();
+    await t.comments.sendComment();
     t.comments.startReply(comment({ comment_id: 's1', author_name: '李老师' }));
     t.comments.setText('好的');
-    await t.comments._sendComment();
+    await t.comments.sendComment();
     expect([shown().total, shown().comments.length]).toEqual([23, 22]);
 
     await t.comments.loadMoreComments();

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { HomeworkDetail, HomeworkSubmitResult } from '../../../../models/homework-models';
 import {
-  _submittedAtText,
   HomeworkSubmittedSummary,
   monthDayText,
+  submittedAtText,
   submittedSubtitle,
   submittedTitle,
 } from './homework-submitted-summary';
@@ -95,7 +95,7 @@ describe('its texts', () => {
     ['24/09 18:47', '24/09 18:47'],
     ['', ''],
   ])('a submission time of %j reads %j', (text, shown) => {
-    expect(_submittedAtText(text)).toBe(shown);
+    expect(submittedAtText(text)).toBe(shown);
   });
 
   it('reads the month and day, or nothing', () => {

@@ -23,7 +23,7 @@ function readLoosely(text: string) {
 }
 
 /** "09月24日 18:47"; the trimmed text as it stands when it does not read as a date-time. */
-export function _submittedAtText(text: string): string {
+export function submittedAtText(text: string): string {
   const trimmed = text.trim();
   const parts = readLoosely(trimmed);
   if (!parts) return trimmed;
@@ -80,7 +80,7 @@ export class HomeworkSubmittedSummary extends ImmutableRecord<HomeworkSubmittedS
       bestScore: best.score,
       bestMoveName: best.name,
       candyCount: practice?.totalCandy ?? 0,
-      submittedAtText: _submittedAtText(result.submittedAt),
+      submittedAtText: submittedAtText(result.submittedAt),
       taskId: result.taskId !== '' ? result.taskId : (detail?.taskId ?? ''),
     });
   }
