@@ -22,6 +22,19 @@ interface KeptContext {
   readonly data: unknown;
 }
 
+/** The context in the service's own form, with only the fields the module reads. */
+function keptFields(context: HomeSchoolContext): unknown {
+  return {
+    current_campus: {
+      org_name: context.orgName,
+      campus_name: context.campusName,
+      campus_id: context.campusId,
+    },
+    user: { user_id: context.userId, nickname: context.nickname },
+    current_student: { name: context.name },
+  };
+}
+
 export class ContextMemory {
   constructor(
     private readonly storage: ContextStorage | null,
@@ -29,11 +42,19 @@ export class ContextMemory {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Keeps the service's context answer ("data") when it names a campus; an empty one is not kept. */
+  /**
+   * Keeps the service's context answer ("data") when it names a campus, and only what is read of
+   * it; an answer without a campus (the student no longer bound) drops what was kept.
+   */
   remember(data: unknown): void {
     const { studentId, baseUrl } = this.owner;
-    if (studentId === '' || baseUrl === '' || HomeSchoolContext.fromJson(data).campusId === '') return;
-    const kept: KeptContext = { studentId, baseUrl, at: this.now(), data };
+    if (studentId === '' || baseUrl === '') return;
+    const context = HomeSchoolContext.fromJson(data);
+    if (context.campusId === '') {
+      this.forget();
+      return;
+    }
+    const kept: KeptContext = { studentId, baseUrl, at: this.now(), data: keptFields(context) };
     this.write(() => this.storage?.setItem(STORAGE_KEY, JSON.stringify(kept)));
   }
 

@@ -179,6 +179,17 @@ describe('ContextMemory', () => {
     expect(memory.recall()?.campusId ?? null).toBe(campus);
   });
 
+  it('drops what it kept at an answer without a campus, and keeps only the fields it reads', () => {
+    const store = storage();
+    const memory = new ContextMemory(store, { studentId: '10001', baseUrl: 'https://a' });
+    memory.remember({ ...context('C1'), user: { user_id: 'U1', nickname: '豆豆', phone: '13800000000' } });
+    const kept = JSON.parse(store.getItem('kivora/school-context') ?? '{}') as { data: unknown };
+    expect(JSON.stringify(kept.data)).not.toContain('13800000000');
+    expect(memory.recall()).toMatchObject({ campusId: 'C1', userId: 'U1', nickname: '豆豆' });
+    memory.remember(context(''));
+    expect(store.getItem('kivora/school-context')).toBeNull();
+  });
+
   it('recalls nothing for another student or another service, nor from unreadable storage', () => {
     const store = storage();
     new ContextMemory(store, { studentId: '10001', baseUrl: 'https://a' }).remember(context('C1'));
@@ -314,6 +325,37 @@ describe("the wall's first requests", () => {
     expect(
       new ContextMemory(store, { studentId: '10001', baseUrl: 'https://api.example' }).recall()?.campusId,
     ).toBe('C1');
+  });
+});
+
+describe('the wall when its campus goes', () => {
+  it("shows neither the old campus's overview nor its badge once the context names no campus", async () => {
+    const { api } = screen();
+    const channel = { listenSubmitToast: vi.fn(), updatePendingBadge: vi.fn(async () => {}) };
+    const page = new HomeworkPageController(
+      {
+        studentId: '10001',
+        homework: new HomeworkRepository(api),
+        campus: new CampusRepository(api),
+        network: null,
+      },
+      channel as never,
+      null,
+    );
+    page.open();
+    api.answer(api.of('context')[0], context('C1'));
+    await settle();
+    api.answer(api.of('list')[0], list('T1'));
+    await settle();
+    // The overview of C1 is still on its way when a reload finds the student without a campus.
+    void page.loadHomework();
+    api.answer(api.of('context')[1], context(''));
+    await settle();
+    expect(page.getState()._errorText).toBe('缺少学员或校区，暂时无法获取作业');
+    expect(api.of('overview')[0]?.signal?.aborted).toBe(true);
+    api.answer(api.of('overview')[0], { ai_practice_pending_count: 4 });
+    await settle();
+    expect(channel.updatePendingBadge.mock.calls.at(-1)).toEqual([0]);
   });
 });
 

@@ -235,14 +235,19 @@ export class HomeworkPageController extends PageController<HomeworkPageState> {
   private showContext(status: LoadStatus<HomeSchoolContext>): void {
     if (status.kind === 'loading') this.set({ _loading: true, _errorText: null });
     else if (status.kind === 'failed') {
-      this.listLoad.cancel();
+      // The list and overview wait for the next context: asked again by themselves when the
+      // network comes back, they would go out for a campus this failure no longer vouches for.
+      this.listLoad.cancel({ kind: 'idle' });
+      this.overviewLoad.cancel({ kind: 'idle' });
       this.set({ _loading: false, _loadingMore: false, _errorText: status.text });
     } else if (status.kind === 'loaded') {
       const context = status.data;
       this.set({ _schoolName: context.displayName, _campusId: context.campusId, _contextKnown: true });
       if (!wallScope(context, this.state._studentId)) {
-        // A list request of the old campus that is still running must not replace this message.
+        // A list or overview request of the old campus that is still running (or would be asked
+        // again when the network comes back) must not replace this message or its badge.
         this.listLoad.cancel({ kind: 'idle' });
+        this.overviewLoad.cancel({ kind: 'idle' });
         this.set({
           _loading: false,
           _loadingMore: false,

@@ -117,7 +117,16 @@ export interface AssignmentRequest {
 /** Without a line missing, the context leaves the page nothing to ask for. */
 class MissingIds extends Error {}
 
-/** The service's "not found" (its envelope's code, or the status): the assignment is gone. */
+/**
+ * The service's "not found" for the assignment itself (its envelope's code, or the status): the
+ * assignment is gone, and no load again helps. A "not found" of the context read is not this.
+ */
+class AssignmentGone extends Error {
+  constructor(readonly reason: unknown) {
+    super(isApiException(reason) ? reason.message : 'gone');
+  }
+}
+
 function isGone(error: unknown): boolean {
   return isApiException(error) && error.code === '404';
 }
@@ -175,8 +184,10 @@ export class AssignmentLoader {
           signal,
         ),
       failureText: (error) =>
-        error instanceof MissingIds ? MISSING_IDS_TEXT : failureMessage(error, '获取作业详情失败'),
-      final: isGone,
+        error instanceof MissingIds
+          ? MISSING_IDS_TEXT
+          : failureMessage(error instanceof AssignmentGone ? error.reason : error, '获取作业详情失败'),
+      final: (error) => error instanceof AssignmentGone,
       onStatus: (status) => {
         if (!this.page.stillOpen()()) return;
         if (status.kind === 'loaded') {
@@ -204,7 +215,9 @@ export async function readAssignment(
   if (!scope) throw new MissingIds();
   const sentBefore = request.sentComments();
   const comments = fetchFirstComments(services, scope, signal);
-  const detail = await services.homework.fetchDetail(scope, signal);
+  const detail = await services.homework.fetchDetail(scope, signal).catch((error: unknown) => {
+    throw isGone(error) ? new AssignmentGone(error) : error;
+  });
   const commentPage = await comments;
   return loadedAssignment(context, studentId, detail, commentPage, sentBefore);
 }
