@@ -1,11 +1,7 @@
 import type { NetworkStatus } from '../core/platform/network-status';
 
-/** The network as a page's controller follows it; none outside the app root. */
+/** The network as a page's controller follows it. */
 export type PageNetwork = NetworkStatus;
-
-export function pageNetwork(dependencies: { readonly network: NetworkStatus } | null): PageNetwork | null {
-  return dependencies?.network ?? null;
-}
 
 /**
  * What an open page does when the network is back: it starts again what failed for want of it;

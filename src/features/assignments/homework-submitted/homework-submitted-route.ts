@@ -1,4 +1,3 @@
-import { NativeChannel } from '../../../core/bridge/native-channel';
 import type { PageContext } from '../../../shell/page-module';
 import { HomeworkSubmittedSummary } from '../shared/submitted-summary/homework-submitted-summary';
 import { DEMO_SUMMARY } from './demo-summary';
@@ -12,6 +11,6 @@ export function create({ dependencies, navigator }: PageContext, args: unknown):
   return new HomeworkSubmittedController(
     args instanceof HomeworkSubmittedSummary ? args : DEMO_SUMMARY,
     navigator,
-    dependencies?.nativeChannel ?? NativeChannel.instance,
+    dependencies.nativeChannel,
   );
 }

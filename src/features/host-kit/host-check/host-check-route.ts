@@ -45,7 +45,7 @@ export function create({ dependencies }: PageContext, args: HostCheckArgs): Host
   return new HostCheckController(
     new HostProbe(windowMessenger()),
     typeof document === 'undefined' ? null : document,
-    popupFrame(args, dependencies?.config.baseUrl ?? ''),
+    popupFrame(args, dependencies.config.baseUrl),
     args.waitSeconds,
     typeof document === 'undefined' ? null : WINDOW_SURROUNDINGS,
   );

@@ -1,4 +1,3 @@
-import { pageNetwork } from '../../../shell/network-follow';
 import type { PageContext } from '../../../shell/page-module';
 import { lollipopPages } from '../shared/lollipop-pages';
 import { HomeController } from './home-controller';
@@ -9,6 +8,6 @@ export function create(context: PageContext): HomeController {
   return new HomeController(dependencies.lollipopRepository, {
     pages: lollipopPages(context),
     closeModule: () => void dependencies.bridge.closeFlutter().catch(() => {}),
-    network: pageNetwork(dependencies),
+    network: dependencies.network,
   });
 }

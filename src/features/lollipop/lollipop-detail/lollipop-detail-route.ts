@@ -1,4 +1,3 @@
-import { pageNetwork } from '../../../shell/network-follow';
 import type { PageContext } from '../../../shell/page-module';
 import type { LollipopDetailArgs } from '../../../shell/route-args';
 import { lollipopPages } from '../shared/lollipop-pages';
@@ -11,6 +10,6 @@ export function create(context: PageContext, args: LollipopDetailArgs): Lollipop
   return new LollipopDetailController(dependencies.lollipopRepository, args, {
     pages: lollipopPages(context),
     pickFilter: (anchor, current) => openFilterMenu(navigator, anchor, current),
-    network: pageNetwork(dependencies),
+    network: dependencies.network,
   });
 }

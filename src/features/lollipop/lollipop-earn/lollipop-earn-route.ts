@@ -1,4 +1,3 @@
-import { pageNetwork } from '../../../shell/network-follow';
 import type { PageContext } from '../../../shell/page-module';
 import type { LollipopEarnArgs } from '../../../shell/route-args';
 import { lollipopPages } from '../shared/lollipop-pages';
@@ -10,6 +9,6 @@ export function create(context: PageContext, args: LollipopEarnArgs): EarnContro
   return new EarnController(dependencies.lollipopRepository, args.enabled, {
     pages: lollipopPages(context),
     host: dependencies.bridge,
-    network: pageNetwork(dependencies),
+    network: dependencies.network,
   });
 }

@@ -1,5 +1,4 @@
 import { showToast } from '../../../core/ui/toast';
-import { pageNetwork } from '../../../shell/network-follow';
 import { pageBack } from '../../../shell/page-back';
 import type { PageContext } from '../../../shell/page-module';
 import { applicationSentMark } from '../shared/application-mark';
@@ -25,7 +24,7 @@ export function create(context: PageContext): JoinOrganizationController {
         else if (navigator?.canPop) void navigator.pop(true);
         else setTimeout(back, APPLIED_TOAST_READ_MS);
       },
-      network: pageNetwork(dependencies),
+      network: dependencies.network,
       applicationSent: (sentAt) => applicationSentMark().write(sentAt),
     },
   );

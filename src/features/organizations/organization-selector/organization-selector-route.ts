@@ -1,5 +1,4 @@
 import { showToast } from '../../../core/ui/toast';
-import { pageNetwork } from '../../../shell/network-follow';
 import type { PageContext } from '../../../shell/page-module';
 import { applicationSentMark } from '../shared/application-mark';
 import { OrganizationSelectorController } from './organization-selector-controller';
@@ -12,7 +11,7 @@ export function create({ dependencies, navigator, lifecycle }: PageContext): Org
       channel: dependencies.homeworkChannel,
       toast: showToast,
       openJoinPage: () => navigator?.push('/join-organization') ?? Promise.resolve(),
-      network: pageNetwork(dependencies),
+      network: dependencies.network,
       lastApplicationSent: () => applicationSentMark().read(),
     },
     lifecycle,
