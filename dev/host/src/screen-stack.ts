@@ -185,6 +185,8 @@ export class ScreenStack {
 
   private letGo(screen: ModuleScreen, element: HTMLElement): void {
     element.hidden = true;
+    // Out of the stack at once: until it answers "paused" it is no screen's top any more.
+    screen.frame.dataset.testid = 'module-screen-leaving';
     this.leaving.add(screen);
     const gone = () => {
       this.leaving.delete(screen);
